@@ -1,28 +1,63 @@
-import { defineConfig } from "vite";
+import { cp, readdir } from "node:fs/promises";
+import { join, relative } from "node:path";
+import { defineConfig, type Plugin } from "vite";
 
-// assets/ is served and copied as it is, so the paths the content names hold at run time.
+/** Folders under assets/ that only the build tools read. */
+const AUTHORING = ["assets/levels", "assets/tiles"];
+
+async function listPictures(dir = "assets"): Promise<string[]> {
+  const out: string[] = [];
+  let entries;
+  try {
+    entries = await readdir(dir, { withFileTypes: true });
+  } catch {
+    return out;
+  }
+  for (const e of entries) {
+    const path = join(dir, e.name);
+    if (AUTHORING.includes(path)) continue;
+    if (e.isDirectory()) out.push(...(await listPictures(path)));
+    else if (e.name.endsWith(".png")) out.push(relative(".", path).split("\\").join("/"));
+  }
+  return out.sort();
+}
+
+/** Every picture the game may show, for the loading bar to preload. */
+function pictureList(): Plugin {
+  const id = "virtual:tovrel-pictures";
+  return {
+    name: "tovrel-pictures",
+    resolveId: (source) => (source === id ? `\0${id}` : null),
+    load: async (source) =>
+      source === `\0${id}` ? `export default ${JSON.stringify(await listPictures())};` : null,
+  };
+}
+
+/** assets/ is copied as it is, so the paths the content names hold at run time. */
+function copyAssets(): Plugin {
+  return {
+    name: "copy-assets",
+    apply: "build",
+    async writeBundle(options) {
+      const out = options.dir ?? "dist";
+      await cp("assets", `${out}/assets`, {
+        recursive: true,
+        filter: (src) => !AUTHORING.some((a) => src.split("\\").join("/").includes(a)),
+      });
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
   publicDir: false,
   build: {
     outDir: "dist",
+    assetsDir: "js",
     assetsInlineLimit: 0,
     target: "es2020",
   },
-  plugins: [
-    {
-      name: "copy-assets",
-      apply: "build",
-      async writeBundle(options) {
-        const { cp } = await import("node:fs/promises");
-        const out = options.dir ?? "dist";
-        await cp("assets", `${out}/assets`, {
-          recursive: true,
-          filter: (src) => !src.includes("/assets/levels/") && !src.endsWith("/assets/levels"),
-        });
-      },
-    },
-  ],
+  plugins: [pictureList(), copyAssets()],
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, strictPort: false },
 });

@@ -1,0 +1,206 @@
+import type { StackRecord, UnitType } from "../content/unitCatalogue";
+import type { Platform, TimerHandle } from "../platform/Platform";
+import { Director, type Painter } from "../platform/scene/Director";
+import type { Layer } from "../platform/scene/Layer";
+import type { Scene } from "../platform/scene/Scene";
+import { SoundBoard, type SoundOptions } from "../services/SoundBoard";
+import { formatNumber, optionalNumber, readSessionId } from "../services/telemetry";
+import type { TovrelUI } from "../ui/TovrelUI";
+import type { Player } from "../world/Player";
+import { resolveSettings, type Settings } from "./settings";
+import { showSplashScreen, type SplashScreen } from "./splashScreen";
+
+/** The one game object: every constant and type code, the scene host, the hero and the level's state. */
+export class GameObj {
+  readonly GAME_VERSION = "1.0";
+  readonly COMPATIBLE_VERSIONS: readonly string[] = ["1.0"];
+  readonly developmentMode: boolean;
+  readonly initialLevel = "level1";
+  readonly screenWidth = 480;
+  readonly screenHeight = 320;
+  readonly tileSize = 40;
+
+  readonly FREE_TARGET = 1;
+  readonly PLAYER_ARMY = 2;
+  readonly ENEMY_ARMY = 3;
+  readonly PLAYER_UNIT = 4;
+  readonly ENEMY_UNIT = 5;
+  readonly BLOCKED_TARGET = 6;
+  readonly ITEM_TARGET = 7;
+  readonly SHOP_TARGET = 8;
+  readonly CITY_TARGET = 9;
+  readonly QUEST_TARGET = 10;
+
+  readonly HUMAN_SKELLETON = 1;
+  readonly NONHUMAN_SKELLETON = 2;
+  readonly TREE = 3;
+  readonly ROCK = 4;
+
+  readonly PROB_MAP_ARMY_ATTACK = 0.15;
+  readonly API_BATTLE_URL: string;
+  readonly API_EVENT_URL: string;
+  readonly powerNumFactor = 0.3;
+  readonly accuracyProbability = 0.55;
+  readonly screenNumTilesX = 12;
+  readonly screenNumTilesY = 8;
+  readonly fightScenePlayerStartX = 2;
+  readonly fightScenePlayerEndX = 4;
+  readonly fightScenePlayerStartY = 0;
+  readonly fightScenePlayerEndY = 6;
+  readonly fightSceneEnemyStartX = 7;
+  readonly fightSceneEnemyEndX = 9;
+  readonly fightSceneEnemyStartY = 0;
+  readonly fightSceneEnemyEndY = 6;
+  readonly maxRandPercentage = 0.15;
+  readonly shootProbability = 0.8;
+  readonly animationOn = true;
+  /** Seconds of one one-cell move. */
+  readonly movementDuration = 0.2;
+
+  unsavedMinutes = 0;
+  sessionId: string | null = null;
+  timeInCurrentLevel = 0;
+  notifyInterval: TimerHandle | null = null;
+
+  readonly settings: Settings;
+  readonly director: Director;
+  /** The renderer every scene shares: the platform's painter. */
+  readonly renderer: Painter;
+  readonly sounds: SoundBoard;
+  ui!: TovrelUI;
+  player: Player | null = null;
+  unitTypes: Record<string, UnitType> = {};
+  splashScreen: SplashScreen | null = null;
+  currentLevel: string | undefined;
+  gameScene: Scene | null = null;
+  gameLayer: Layer | null = null;
+  darknessLayer: Layer | null = null;
+  completedGame = false;
+
+  constructor(
+    readonly platform: Platform,
+    settings: Settings = resolveSettings(),
+  ) {
+    this.settings = settings;
+    this.developmentMode = settings.developmentMode;
+    this.API_EVENT_URL = `${settings.telemetryHost}/tovrelEvent`;
+    this.API_BATTLE_URL = `${settings.telemetryHost}/tovrelBattle`;
+    this.sounds = new SoundBoard(platform, () => this.isHeroInFight());
+
+    this.sendEvent("GAME_INIT", 1);
+    this.notifyServer();
+
+    this.renderer = platform.painter;
+    this.director = new Director(platform.clock, platform.painter);
+    platform.bindPointer((x, y) => this.director.dispatchPointer(x, y));
+
+    platform.app.on("pause", () => this.sounds.onAppPause());
+    platform.app.on("resume", () => this.sounds.onAppResume());
+  }
+
+  get currentSounds(): SoundBoard["currentSounds"] {
+    return this.sounds.currentSounds;
+  }
+
+  get activeSounds(): string[] {
+    return this.sounds.activeSounds;
+  }
+
+  /** A uniform draw in [0, 1) from the platform. */
+  readonly random = (): number => this.platform.random();
+
+  /** A uniform whole number from `low` to `high`, both included. */
+  randomInt(low: number, high: number): number {
+    return low + Math.floor(this.random() * (high - low + 1));
+  }
+
+  log(line: string): void {
+    this.platform.log(line);
+  }
+
+  /** A new stack record: a copy of the type with its soldiers; the catalogue record is never touched. */
+  cloneUnit(unitType: UnitType, life: number): StackRecord {
+    return { ...unitType, life };
+  }
+
+  /** A later record with an id already present replaces the earlier one. */
+  setUnitTypes(types: readonly UnitType[]): this {
+    this.unitTypes = {};
+    for (const t of types) this.unitTypes[t.typeid] = t;
+    return this;
+  }
+
+  showSplashScreen(): void {
+    this.splashScreen = showSplashScreen(this);
+  }
+
+  /** "NEW": a fresh game from the first level; the level run is not built yet. */
+  newGame(): void {}
+
+  /** "LOAD": restores the saved game; the saved game is not built yet. */
+  loadGame(): void {}
+
+  playSound(name: string, options?: SoundOptions): void {
+    this.sounds.playSound(name, options);
+  }
+
+  pauseSound(name?: string): void {
+    this.sounds.pauseSound(name);
+  }
+
+  stopSound(name?: string): void {
+    this.sounds.stopSound(name);
+  }
+
+  /** Whether the hero is in a battle; the battle sets the hero's flag. */
+  isHeroInFight(): boolean {
+    return (this.player as { inFightScene?: boolean } | null)?.inFightScene === true;
+  }
+
+  /** One play event to the event endpoint; only on a device. */
+  sendEvent(key: string, value?: string | number, strength?: number): void {
+    const device = this.platform.device;
+    if (!device) return;
+    const valueText = typeof value === "number" ? formatNumber(value) : value;
+    this.platform.http.get(
+      this.API_EVENT_URL,
+      [
+        ["platform", device.platform],
+        ["platform_version", device.version],
+        ["device_id", device.uuid],
+        ["key", key],
+        ["value", valueText],
+        ["game_version", this.GAME_VERSION],
+        ["strength", optionalNumber(strength)],
+        ["gold", optionalNumber(this.player?.gold)],
+        ["sessionId", this.sessionId ?? ""],
+        ["level", this.currentLevel],
+        ["unsavedMinutes", formatNumber(this.unsavedMinutes)],
+        ["timeInCurrentLevel", formatNumber(this.timeInCurrentLevel)],
+        ["currTimestamp", formatNumber(this.platform.clock.unixTimeMs())],
+      ],
+      key === "GAME_INIT" || key === "NOTIFY" ? (body) => this.onSessionReply(body) : undefined,
+    );
+  }
+
+  /** The 30-second heartbeat that keeps the play-time counters; only on a device. */
+  notifyServer(): void {
+    if (!this.platform.device) return;
+    this.notifyInterval = this.platform.clock.setInterval(() => {
+      if (this.currentLevel !== undefined) this.timeInCurrentLevel += 0.5;
+      this.unsavedMinutes += 0.5;
+      this.sendEvent("NOTIFY");
+    }, 30000);
+  }
+
+  private onSessionReply(body: string): void {
+    const id = readSessionId(body);
+    if (id === null) {
+      this.log("no session id received");
+      return;
+    }
+    if (this.sessionId === null) this.log(`new sessionId: ${id}`);
+    this.unsavedMinutes = 0;
+    this.sessionId = id;
+  }
+}

@@ -1,0 +1,6 @@
+/// <reference types="vite/client" />
+
+declare module "virtual:tovrel-pictures" {
+  const pictures: string[];
+  export default pictures;
+}

@@ -1,0 +1,92 @@
+import type { FrameSource, Painter } from "./scene/Director";
+
+export type TimerHandle = number;
+
+/** One clock per platform: display frames for animations, one-shot and repeating timers for the game. */
+export interface Clock extends FrameSource {
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearTimer(handle: TimerHandle | null | undefined): void;
+  /** Wall-clock time in Unix milliseconds, for reports. */
+  unixTimeMs(): number;
+}
+
+/** Texts under text keys; a write may throw (a full store, a private-mode browser). */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** A query parameter; `undefined` is a parameter without a value. */
+export type QueryParam = readonly [name: string, value: string | undefined];
+
+export interface HttpClient {
+  /** Fire and forget: every failure is swallowed; `onReply` sees only a successful body. */
+  get(url: string, params: readonly QueryParam[], onReply?: (body: string) => void): void;
+}
+
+export type MediaStatus = "starting" | "running" | "paused" | "stopped";
+
+export interface MediaPlayer {
+  play(): void;
+  pause(): void;
+  stop(): void;
+  setVolume(volume: number): void;
+  onStatus(listener: (status: MediaStatus) => void): void;
+  /** Position in seconds, answered later. */
+  getCurrentPosition(callback: (seconds: number) => void): void;
+}
+
+export interface MediaService {
+  createPlayer(path: string): MediaPlayer;
+}
+
+export interface DeviceInfo {
+  platform: string;
+  version: string;
+  uuid: string;
+  pixelRatio: number;
+}
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+export type AppEvent = "ready" | "pause" | "resume" | "back";
+
+export interface AppService {
+  on(event: AppEvent, handler: () => void): void;
+  hideLaunchImage(): void;
+  exit(): void;
+  /** Starts the application again as on a fresh launch. */
+  restart(): void;
+  /** Opens a web address in a browser window over the application. */
+  openUrl(url: string): void;
+}
+
+/** Pictures known to the painter; preloading makes the first frame complete. */
+export interface ImageStore {
+  preload(paths: readonly string[], onProgress: (loaded: number, total: number) => void): Promise<void>;
+}
+
+export interface Platform {
+  readonly clock: Clock;
+  /** Uniform draw in [0, 1); one call per draw, in the order the rules make them. */
+  random(): number;
+  readonly store: KeyValueStore;
+  readonly http: HttpClient;
+  readonly media: MediaService;
+  /** Absent outside a phone shell (a desktop browser) unless a simulated device is set. */
+  readonly device: DeviceInfo | null;
+  screenSize(): ScreenSize;
+  readonly app: AppService;
+  readonly images: ImageStore;
+  readonly painter: Painter;
+  /** The element the dialog window is built in, above the game view. */
+  readonly overlayRoot: HTMLElement;
+  /** Routes pointer-down (touch or mouse) at a logical screen point to the game. */
+  bindPointer(handler: (x: number, y: number) => void): void;
+  log(line: string): void;
+}

@@ -1,0 +1,56 @@
+import type { MediaPlayer, MediaService, MediaStatus } from "../Platform";
+
+class AudioPlayer implements MediaPlayer {
+  private readonly audio: HTMLAudioElement;
+  private listeners: ((s: MediaStatus) => void)[] = [];
+
+  constructor(path: string) {
+    this.audio = new Audio(path);
+    this.audio.preload = "auto";
+    this.audio.addEventListener("playing", () => this.report("running"));
+    this.audio.addEventListener("pause", () => {
+      if (!this.audio.ended) this.report(this.audio.currentTime === 0 ? "stopped" : "paused");
+    });
+    this.audio.addEventListener("ended", () => this.report("stopped"));
+    this.audio.addEventListener("error", () => this.report("stopped"));
+  }
+
+  play(): void {
+    this.report("starting");
+    // Autoplay refusals and missing files are not errors of the game: it goes on in silence.
+    this.audio.play().catch(() => undefined);
+  }
+
+  pause(): void {
+    this.audio.pause();
+  }
+
+  stop(): void {
+    this.audio.pause();
+    this.audio.currentTime = 0;
+    this.report("stopped");
+  }
+
+  setVolume(volume: number): void {
+    this.audio.volume = Math.max(0, Math.min(1, volume));
+  }
+
+  onStatus(listener: (status: MediaStatus) => void): void {
+    this.listeners.push(listener);
+  }
+
+  getCurrentPosition(callback: (seconds: number) => void): void {
+    const pos = this.audio.currentTime;
+    queueMicrotask(() => callback(pos));
+  }
+
+  private report(status: MediaStatus): void {
+    for (const l of this.listeners) l(status);
+  }
+}
+
+export class AudioMedia implements MediaService {
+  createPlayer(path: string): MediaPlayer {
+    return new AudioPlayer(path);
+  }
+}

@@ -1,0 +1,52 @@
+import type { AppEvent, AppService } from "../Platform";
+
+/**
+ * App events in a browser: visibility gives pause and resume; a phone shell dispatches
+ * "pause", "resume" and "backbutton" on the document and may offer `exitApp`.
+ */
+export class BrowserApp implements AppService {
+  private handlers = new Map<AppEvent, (() => void)[]>();
+
+  constructor() {
+    document.addEventListener("visibilitychange", () => this.emit(document.hidden ? "pause" : "resume"));
+    document.addEventListener("pause", () => this.emit("pause"));
+    document.addEventListener("resume", () => this.emit("resume"));
+    document.addEventListener("backbutton", () => this.emit("back"));
+  }
+
+  on(event: AppEvent, handler: () => void): void {
+    const list = this.handlers.get(event) ?? [];
+    list.push(handler);
+    this.handlers.set(event, list);
+  }
+
+  emit(event: AppEvent): void {
+    for (const h of this.handlers.get(event) ?? []) h();
+  }
+
+  hideLaunchImage(): void {
+    document.getElementById("launch")?.remove();
+  }
+
+  exit(): void {
+    const shell = (window as unknown as { tovrelShell?: { exitApp?: () => void } }).tovrelShell;
+    if (shell?.exitApp) {
+      shell.exitApp();
+      return;
+    }
+    // A page cannot close itself; leave a black page that says how to come back.
+    document.body.replaceChildren();
+    const note = document.createElement("p");
+    note.className = "ended";
+    note.textContent = "Tovrel has closed. Reload the page to play again.";
+    document.body.appendChild(note);
+  }
+
+  restart(): void {
+    window.location.reload();
+  }
+
+  openUrl(url: string): void {
+    window.open(url, "_blank", "noopener");
+  }
+}

@@ -1,0 +1,32 @@
+import type { KeyValueStore } from "../Platform";
+
+/** localStorage; where the browser refuses it entirely, an in-memory store so the game still plays. */
+export class LocalStore implements KeyValueStore {
+  private readonly backing: Storage | null;
+  private readonly memory = new Map<string, string>();
+
+  constructor() {
+    let s: Storage | null = null;
+    try {
+      s = window.localStorage;
+    } catch {
+      s = null;
+    }
+    this.backing = s;
+  }
+
+  getItem(key: string): string | null {
+    if (this.backing) return this.backing.getItem(key);
+    return this.memory.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    if (this.backing) this.backing.setItem(key, value);
+    else this.memory.set(key, value);
+  }
+
+  removeItem(key: string): void {
+    if (this.backing) this.backing.removeItem(key);
+    else this.memory.delete(key);
+  }
+}

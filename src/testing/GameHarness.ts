@@ -1,0 +1,97 @@
+import { loadUnitTypes } from "../content/catalogue";
+import type { UnitType } from "../content/unitCatalogue";
+import type { GameObj } from "../core/GameObj";
+import { DEFAULT_SETTINGS, type Settings } from "../core/settings";
+import { start } from "../core/start";
+import { HeadlessPlatform, type HeadlessOptions } from "../platform/headless/HeadlessPlatform";
+import type { DeviceInfo } from "../platform/Platform";
+
+export const SIMULATED_PHONE: DeviceInfo = {
+  platform: "Android",
+  version: "10.0",
+  uuid: "test-device-1",
+  pixelRatio: 2,
+};
+
+export interface DialogView {
+  open: boolean;
+  header: string;
+  body: string;
+  /** Every button of the row, hidden ones included. */
+  buttons: string[];
+  visibleButtons: string[];
+  help: string;
+}
+
+export interface HarnessOptions extends HeadlessOptions {
+  settings?: Partial<Settings>;
+  unitTypes?: readonly UnitType[];
+}
+
+/** The whole game on the headless platform: taps at logical points, virtual time, the dialog as text. */
+export class GameHarness {
+  readonly platform: HeadlessPlatform;
+  game: GameObj;
+
+  constructor(private readonly options: HarnessOptions = {}) {
+    this.platform = new HeadlessPlatform(options);
+    this.game = this.boot();
+    this.platform.app.onRestart = () => {
+      this.platform.overlayRoot.replaceChildren();
+      this.game = this.boot();
+    };
+  }
+
+  private boot(): GameObj {
+    return start(this.platform, {
+      unitTypes: this.options.unitTypes ?? loadUnitTypes(),
+      settings: { ...DEFAULT_SETTINGS, ...this.options.settings },
+    });
+  }
+
+  tap(x: number, y: number): this {
+    this.platform.pointerHandler?.(x, y);
+    return this;
+  }
+
+  advance(ms: number): this {
+    this.platform.clock.advance(ms);
+    return this;
+  }
+
+  dialog(): DialogView {
+    const root = this.game.ui.root;
+    const text = (cls: string) => root.querySelector(`.${cls}`)?.textContent?.trim() ?? "";
+    const buttons = [...root.querySelectorAll<HTMLButtonElement>(".dialog-actions button")];
+    return {
+      open: !root.hidden,
+      header: text("dialog-header"),
+      body: text("dialog-body"),
+      buttons: buttons.map((b) => b.textContent ?? ""),
+      visibleButtons: buttons
+        .filter((b) => !b.classList.contains("button-hidden"))
+        .map((b) => b.textContent ?? ""),
+      help: text("dialog-help"),
+    };
+  }
+
+  bodyElement(): HTMLElement {
+    return this.game.ui.root.querySelector(".dialog-body") as HTMLElement;
+  }
+
+  /** Clicks the button with this label, as a player would (a hidden button takes no tap). */
+  press(label: string): this {
+    const buttons = [...this.game.ui.root.querySelectorAll<HTMLButtonElement>(".dialog-actions button")];
+    const button = buttons.find((b) => b.textContent === label);
+    if (!button) throw new Error(`no button "${label}" in [${buttons.map((b) => b.textContent).join(", ")}]`);
+    button.click();
+    return this;
+  }
+
+  tapCell(index: number): this {
+    const cell = this.bodyElement().querySelector<HTMLElement>(`[data-index="${index}"]`);
+    if (!cell) throw new Error(`no cell ${index} in the dialog`);
+    cell.click();
+    return this;
+  }
+}

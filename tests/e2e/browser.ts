@@ -1,0 +1,114 @@
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+
+/** Debian's chromium on PATH, or the one named by CHROMIUM_PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH names ${fromEnv}, which does not exist`);
+    return fromEnv;
+  }
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (path) return path;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  });
+}
+
+export interface GamePage {
+  context: BrowserContext;
+  page: Page;
+  /** Page errors and console errors seen so far; every journey ends by expecting none. */
+  errors: string[];
+}
+
+export interface OpenOptions {
+  width?: number;
+  height?: number;
+  deviceScaleFactor?: number;
+  query?: string;
+  /** Set as window.tovrelSettings before the game loads. */
+  settings?: Record<string, unknown>;
+  /** Draws the game takes first, in order, before Math.random goes on. */
+  draws?: number[];
+}
+
+export async function openGame(
+  browser: Browser,
+  baseUrl: string,
+  options: OpenOptions = {},
+): Promise<GamePage> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 960, height: options.height ?? 640 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+  });
+  // Telemetry and video hosts are never reached from tests.
+  await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(`console: ${m.text()}`);
+  });
+  await page.addInitScript(
+    ({ settings, draws }) => {
+      (window as unknown as { tovrelSettings?: unknown }).tovrelSettings = settings;
+      if (draws && draws.length > 0) {
+        const queue = [...draws];
+        const real = Math.random;
+        Math.random = () => (queue.length > 0 ? (queue.shift() as number) : real());
+      }
+    },
+    { settings: options.settings ?? {}, draws: options.draws ?? [] },
+  );
+  await page.goto(baseUrl + (options.query ?? ""));
+  return { context, page, errors };
+}
+
+/** Waits until the loading screen is gone and the title screen is drawn. */
+export async function waitForTitle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !document.getElementById("launch") && (window as { tovrel?: { game?: unknown } }).tovrel?.game,
+  );
+  await page.waitForFunction(() => {
+    const g = (window as unknown as { tovrel: { game: { director: { framesDrawn: number } } } }).tovrel.game;
+    return g.director.framesDrawn > 0;
+  });
+}
+
+/** A tap at a logical point of the 480 × 320 view, through the canvas as a player's finger would. */
+export async function tapLogical(page: Page, x: number, y: number): Promise<void> {
+  const point = await page.evaluate(
+    ([lx, ly]) => {
+      const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement;
+      const rect = canvas.getBoundingClientRect();
+      const scale = Math.min(rect.width / 480, rect.height / 320);
+      const ox = (rect.width - 480 * scale) / 2;
+      const oy = (rect.height - 320 * scale) / 2;
+      return { x: rect.left + ox + lx * scale, y: rect.top + oy + ly * scale };
+    },
+    [x, y],
+  );
+  await page.mouse.click(point.x, point.y);
+}

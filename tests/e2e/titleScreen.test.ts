@@ -1,0 +1,89 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchBrowser, openGame, tapLogical, waitForTitle } from "./browser";
+
+let browser: Browser;
+const baseUrl = inject("baseUrl");
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("the title screen in Chromium", () => {
+  it("shows the loading bar, then a sharp title screen; ABOUT opens and BACK closes the about dialog", async () => {
+    const { page, errors, context } = await openGame(browser, baseUrl, {
+      width: 960,
+      height: 640,
+      deviceScaleFactor: 2,
+    });
+    await waitForTitle(page);
+    const canvas = await page.evaluate(() => {
+      const c = document.querySelector("canvas.game-view") as HTMLCanvasElement;
+      return { w: c.width, h: c.height, cssW: c.clientWidth, cssH: c.clientHeight };
+    });
+    expect([canvas.w, canvas.h]).toEqual([canvas.cssW * 2, canvas.cssH * 2]);
+
+    // The buttons are drawn: their labels' pixels differ from the button picture around them.
+    const drawn = await page.evaluate(() => {
+      const c = document.querySelector("canvas.game-view") as HTMLCanvasElement;
+      const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+      const k = c.width / 480;
+      const sample = (x: number, y: number, w: number, h: number) => {
+        const d = ctx.getImageData(
+          Math.round(x * k),
+          Math.round(y * k),
+          Math.round(w * k),
+          Math.round(h * k),
+        ).data;
+        let lum = 0;
+        let n = 0;
+        const colors = new Set<number>();
+        for (let i = 0; i < d.length; i += 4) {
+          lum += d[i] + d[i + 1] + d[i + 2];
+          n++;
+          colors.add((d[i] >> 4) * 256 + (d[i + 1] >> 4) * 16 + (d[i + 2] >> 4));
+        }
+        return { mean: lum / n / 3, colors: colors.size };
+      };
+      return {
+        background: sample(0, 0, 480, 120),
+        buttons: [160, 216, 272].map((y) => sample(200, y - 10, 80, 20)),
+      };
+    });
+    expect(drawn.background.mean).toBeGreaterThan(10);
+    expect(drawn.background.colors).toBeGreaterThan(20);
+    for (const b of drawn.buttons) expect(b.colors).toBeGreaterThan(4);
+
+    await page.screenshot({ path: "out/e2e-title.png" });
+    await tapLogical(page, 240, 272);
+    const dialog = page.locator(".tovrel-dialog");
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await dialog.locator(".dialog-header").textContent()).toBe("ABOUT TOVREL");
+    expect(await dialog.locator(".dialog-actions button").allTextContents()).toEqual(["BACK", "YOUTUBE"]);
+    await page.screenshot({ path: "out/e2e-about.png" });
+    await dialog.getByRole("button", { name: "BACK" }).click();
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    await tapLogical(page, 240, 272);
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("on an 854 × 480 window the open dialog spans the full height and 720 units of the width, centred", async () => {
+    const { page, errors, context } = await openGame(browser, baseUrl, { width: 854, height: 480 });
+    await waitForTitle(page);
+    await tapLogical(page, 240, 272);
+    const box = await page.locator(".tovrel-dialog").boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeCloseTo(67, 0);
+    expect(box!.y).toBeCloseTo(0, 0);
+    expect(box!.width).toBeCloseTo(720, 0);
+    expect(box!.height).toBeCloseTo(480, 0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -17,7 +17,7 @@ export const UNITS = {
   dwarfaxe: U("dwarf-face", "#e8802c"),
   lion: U("lion", "#e7aa3e"),
   insectman: U("praying-mantis", "#b9dc3e"),
-  troll: U("troll", "#5d9ea3"),
+  troll: U("ogre", "#5d9ea3"),
   orc: U("orc-head", "#4a8a34"),
   centaur: U("centaur", "#a3542e"),
   ritualwarrior: U("ceremonial-mask", "#c23c2c"),

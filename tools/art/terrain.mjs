@@ -97,7 +97,7 @@ export function terrainColour(kind, u, v, rep = 1) {
   }
   if (kind === "stone") {
     // Flagstone cracks along the low ridges of a second noise.
-    const c = fbm(u, v, { base: 3, octaves: 3, seed: 99 });
+    const c = fbm(u, v, { base: 3 * Math.ceil(rep / 2), octaves: 3, seed: 99 });
     if (Math.abs(c - 0.5) < 0.018) n *= 0.55;
   }
   return ramp(t.stops, clamp01((n - 0.2) / 0.6));

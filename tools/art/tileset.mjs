@@ -165,7 +165,7 @@ function marker(colour, glyph) {
 // name → { idx, blocking } for the one-off tiles; pairs and sets are added below.
 function layoutSingles() {
   const s = {};
-  BASES.forEach((k, i) => (s[k] = { idx: i, blocking: k === "water" }));
+  BASES.forEach((k, i) => (s[k] = { idx: i, blocking: k === "water", w: 1, h: 1 }));
   const o = (name, idx, blocking, draw, w = 1, h = 1) => (s[name] = { idx, blocking, draw, w, h });
   o("flowers", 8, false, () =>
     [2, 5, 9, 14, 16, 7]

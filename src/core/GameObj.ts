@@ -6,7 +6,11 @@ import type { Scene } from "../platform/scene/Scene";
 import { SoundBoard, type SoundOptions } from "../services/SoundBoard";
 import { formatNumber, optionalNumber, readSessionId } from "../services/telemetry";
 import type { TovrelUI } from "../ui/TovrelUI";
+import type { EnemyArmy } from "../world/EnemyArmy";
+import type { Item } from "../world/Item";
+import type { Map } from "../world/Map";
 import type { Player } from "../world/Player";
+import type { Shop } from "../world/Shop";
 import { resolveSettings, type Settings } from "./settings";
 import { showSplashScreen, type SplashScreen } from "./splashScreen";
 
@@ -72,6 +76,10 @@ export class GameObj {
   unitTypes: Record<string, UnitType> = {};
   splashScreen: SplashScreen | null = null;
   currentLevel: string | undefined;
+  map: Map | null = null;
+  mapItems: Item[] = [];
+  mapShops: Shop[] = [];
+  enemyArmies: EnemyArmy[] = [];
   gameScene: Scene | null = null;
   gameLayer: Layer | null = null;
   darknessLayer: Layer | null = null;
@@ -154,7 +162,7 @@ export class GameObj {
 
   /** Whether the hero is in a battle; the battle sets the hero's flag. */
   isHeroInFight(): boolean {
-    return (this.player as { inFightScene?: boolean } | null)?.inFightScene === true;
+    return this.player?.inFightScene === true;
   }
 
   /** One play event to the event endpoint; only on a device. */

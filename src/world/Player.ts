@@ -1,11 +1,16 @@
-import type { StackRecord } from "../content/unitCatalogue";
+import { armyPower } from "../battle/power";
+import type { StackRecord, UnitType } from "../content/unitCatalogue";
 import { Character } from "./Character";
+import type { Item } from "./Item";
 
-/** The hero: one object for the whole run, carried from level to level. */
+/** The hero: one object for the whole run, carried from level to level with his army, gold and items. */
 export class Player extends Character {
   maxNumUnits = 8;
   gold = 0;
   units: StackRecord[] = [];
+  /** Copies made by `clone`, never the items that stood on the map. */
+  items: Item[] = [];
+  inFightScene = false;
 
   setMaxNumUnits(n: number): this {
     this.maxNumUnits = n;
@@ -21,4 +26,24 @@ export class Player extends Character {
     this.units = units;
     return this;
   }
+
+  buy(type: UnitType, price: number, count: number): void {
+    this.gold -= price;
+    this.units.push(this.gameObj.cloneUnit(type, count));
+    this.refreshSideBar();
+  }
+
+  buyAdd(stack: StackRecord, price: number, count: number): void {
+    this.gold -= price;
+    stack.life += count;
+    this.refreshSideBar();
+  }
+
+  /** The army power of the hero's stacks. */
+  getPower(): number {
+    return armyPower(this.units, this.gameObj.powerNumFactor);
+  }
+
+  /** The side bar shows gold and goals; it exists only while a level runs. */
+  protected refreshSideBar(): void {}
 }

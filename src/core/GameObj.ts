@@ -1,3 +1,6 @@
+import { fight } from "../battle/fight";
+import { tovrelGameMaps } from "../content/levelRegistry";
+import type { ArmyRecord, ItemRecord, ShopRecord } from "../content/levelTypes";
 import type { StackRecord, UnitType } from "../content/unitCatalogue";
 import type { Platform, TimerHandle } from "../platform/Platform";
 import { Director, type Painter } from "../platform/scene/Director";
@@ -5,12 +8,18 @@ import type { Layer } from "../platform/scene/Layer";
 import type { Scene } from "../platform/scene/Scene";
 import { SoundBoard, type SoundOptions } from "../services/SoundBoard";
 import { formatNumber, optionalNumber, readSessionId } from "../services/telemetry";
+import type { ControlsLayer } from "../ui/ControlsLayer";
+import { authoredHtml } from "../ui/richText";
 import type { TovrelUI } from "../ui/TovrelUI";
+import type { PixelPosition } from "../world/Character";
 import type { EnemyArmy } from "../world/EnemyArmy";
 import type { Item } from "../world/Item";
 import type { Map } from "../world/Map";
 import type { Player } from "../world/Player";
 import type { Shop } from "../world/Shop";
+import { centerCameraTo, runLevel, updateVisiblity } from "./levelRun";
+import { checkQuestCompletion, levelCompleted } from "./quests";
+import { loadGame, saveGame } from "./savedGame";
 import { resolveSettings, type Settings } from "./settings";
 import { showSplashScreen, type SplashScreen } from "./splashScreen";
 
@@ -83,6 +92,12 @@ export class GameObj {
   gameScene: Scene | null = null;
   gameLayer: Layer | null = null;
   darknessLayer: Layer | null = null;
+  controlsLayer: ControlsLayer | null = null;
+  /** Indexed by column, then row: 1 dark, 0 revealed. */
+  darkness: number[][] = [];
+  numRemainingQuests = 0;
+  numRemainingQuestsGoals = 0;
+  goalsCompleted = 0;
   completedGame = false;
 
   constructor(
@@ -142,11 +157,58 @@ export class GameObj {
     this.splashScreen = showSplashScreen(this);
   }
 
-  /** "NEW": a fresh game from the first level; the level run is not built yet. */
-  newGame(): void {}
+  /** "NEW": a fresh game from the first level. */
+  newGame(): void {
+    this.runLevel(this.initialLevel);
+  }
 
-  /** "LOAD": restores the saved game; the saved game is not built yet. */
-  loadGame(): void {}
+  runLevel(
+    levelId: string,
+    position?: PixelPosition,
+    darkness?: number[][],
+    savedItems?: ItemRecord[],
+    savedArmies?: ArmyRecord[],
+    savedShops?: ShopRecord[],
+  ): void {
+    runLevel(this, levelId, position, darkness, savedItems, savedArmies, savedShops);
+  }
+
+  centerCameraTo(x: number, y: number): void {
+    centerCameraTo(this, x, y);
+  }
+
+  updateVisiblity(col: number, row: number): void {
+    updateVisiblity(this, col, row);
+  }
+
+  /** The current level's introduction pages under "LEVEL INTRO". */
+  showQuest(): void {
+    const level = this.currentLevel === undefined ? undefined : tovrelGameMaps.get(this.currentLevel);
+    if (!level) return;
+    this.ui.showSequence("LEVEL INTRO", level.quest.screens.map(authoredHtml));
+  }
+
+  checkQuestCompletion(): void {
+    checkQuestCompletion(this);
+  }
+
+  levelCompleted(): void {
+    levelCompleted(this);
+  }
+
+  saveGame(showMessage: boolean): void {
+    saveGame(this, showMessage);
+  }
+
+  /** "LOAD": restores the saved game. */
+  loadGame(): void {
+    loadGame(this);
+  }
+
+  /** Starts a battle against an army of the world map. */
+  fight(army: EnemyArmy): void {
+    fight(this, army);
+  }
 
   playSound(name: string, options?: SoundOptions): void {
     this.sounds.playSound(name, options);

@@ -1,6 +1,16 @@
 import type { GameObj } from "../core/GameObj";
 import type { DialogAction } from "./DialogAction";
+import type { PurchaseResult, Shop } from "../world/Shop";
 import { showAboutDialog } from "./aboutDialog";
+import { showBattleItemsWindow } from "./battleItemsWindow";
+import { showEndofGameDialog } from "./endOfGameDialogs";
+import {
+  showArrangeUnitsWindow,
+  showExpelUnitsWindow,
+  showItemsWindow,
+  showPlayerInfoWindow,
+  showShopWindow,
+} from "./worldWindows";
 import type { RichText } from "./richText";
 import { setRichText } from "./sanitize";
 
@@ -178,6 +188,34 @@ export class TovrelUI {
 
   showAboutDialog(_gameObj?: GameObj): void {
     showAboutDialog(this);
+  }
+
+  showEndofGameDialog(_gameObj?: GameObj): void {
+    showEndofGameDialog(this);
+  }
+
+  showPlayerInfoWindow(): void {
+    showPlayerInfoWindow(this);
+  }
+
+  showArrangeUnitsWindow(): void {
+    showArrangeUnitsWindow(this);
+  }
+
+  showExpelUnitsWindow(): void {
+    showExpelUnitsWindow(this);
+  }
+
+  showItemsWindow(): void {
+    showItemsWindow(this);
+  }
+
+  showShopWindow(shop: Shop, result?: PurchaseResult): void {
+    showShopWindow(this, shop, result);
+  }
+
+  showBattleItemsWindow(): void {
+    showBattleItemsWindow(this);
   }
 
   private cellElement(index: number): HTMLElement | null {

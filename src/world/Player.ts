@@ -1,6 +1,7 @@
 import { armyPower } from "../battle/power";
 import type { StackRecord, UnitType } from "../content/unitCatalogue";
 import { Character } from "./Character";
+import { resolveCell } from "./encounters";
 import type { Item } from "./Item";
 
 /** The hero: one object for the whole run, carried from level to level with his army, gold and items. */
@@ -25,6 +26,20 @@ export class Player extends Character {
   setUnits(units: StackRecord[]): this {
     this.units = units;
     return this;
+  }
+
+  /** Builds the movement pad on the new level's layer. */
+  init(): this {
+    this.initGamepad();
+    return this;
+  }
+
+  /** The end of a step on the world map: camera, fog, then what stands on the cell 80 ms later. */
+  override playerMoved(): void {
+    this.refreshMapPos();
+    this.gameObj.centerCameraTo(this.x, this.y);
+    this.gameObj.updateVisiblity(this.cell.col, this.cell.row);
+    this.gameObj.platform.clock.setTimeout(() => resolveCell(this), 400 * this.gameObj.movementDuration);
   }
 
   buy(type: UnitType, price: number, count: number): void {

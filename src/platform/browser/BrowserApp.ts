@@ -1,27 +1,17 @@
-import type { AppEvent, AppService } from "../Platform";
+import { AppEventHub } from "../AppEventHub";
+import type { AppService } from "../Platform";
 
 /**
  * App events in a browser: visibility gives pause and resume; a phone shell dispatches
  * "pause", "resume" and "backbutton" on the document and may offer `exitApp`.
  */
-export class BrowserApp implements AppService {
-  private handlers = new Map<AppEvent, (() => void)[]>();
-
+export class BrowserApp extends AppEventHub implements AppService {
   constructor() {
+    super();
     document.addEventListener("visibilitychange", () => this.emit(document.hidden ? "pause" : "resume"));
     document.addEventListener("pause", () => this.emit("pause"));
     document.addEventListener("resume", () => this.emit("resume"));
     document.addEventListener("backbutton", () => this.emit("back"));
-  }
-
-  on(event: AppEvent, handler: () => void): void {
-    const list = this.handlers.get(event) ?? [];
-    list.push(handler);
-    this.handlers.set(event, list);
-  }
-
-  emit(event: AppEvent): void {
-    for (const h of this.handlers.get(event) ?? []) h();
   }
 
   hideLaunchImage(): void {

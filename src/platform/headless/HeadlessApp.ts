@@ -1,23 +1,13 @@
-import type { AppEvent, AppService } from "../Platform";
+import { AppEventHub } from "../AppEventHub";
+import type { AppService } from "../Platform";
 
-export class HeadlessApp implements AppService {
+export class HeadlessApp extends AppEventHub implements AppService {
   exited = false;
   restarts = 0;
   launchImageHidden = false;
   readonly openedUrls: string[] = [];
   /** The harness sets what a restart does (a fresh game on the same store). */
   onRestart: (() => void) | null = null;
-  private handlers = new Map<AppEvent, (() => void)[]>();
-
-  on(event: AppEvent, handler: () => void): void {
-    const list = this.handlers.get(event) ?? [];
-    list.push(handler);
-    this.handlers.set(event, list);
-  }
-
-  emit(event: AppEvent): void {
-    for (const h of this.handlers.get(event) ?? []) h();
-  }
 
   hideLaunchImage(): void {
     this.launchImageHidden = true;

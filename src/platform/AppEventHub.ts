@@ -1,0 +1,16 @@
+import type { AppEvent } from "./Platform";
+
+/** The handlers of the application's events, shared by the browser and the headless app. */
+export class AppEventHub {
+  private handlers = new Map<AppEvent, (() => void)[]>();
+
+  on(event: AppEvent, handler: () => void): void {
+    const list = this.handlers.get(event) ?? [];
+    list.push(handler);
+    this.handlers.set(event, list);
+  }
+
+  emit(event: AppEvent): void {
+    for (const h of this.handlers.get(event) ?? []) h();
+  }
+}

@@ -223,7 +223,19 @@ function decimal(text: string | null, key: SaveKey): number {
   return n;
 }
 
-/** Reads stored texts in the order a load needs them: the level, the version, then every other value. */
+function stack(v: unknown, where: string, types: Record<string, UnitType>): SavedStack {
+  const r = record(v, where);
+  const life = num(r, "life", where, 0);
+  if (life === 0) fail(`${where}.life`, "an empty stack");
+  return { typeid: typeid(r, where, types), life };
+}
+
+/** Reads the JSON list under a key, one element at a time. */
+function listOf<T>(values: SaveValues, key: SaveKey, read: (v: unknown, where: string) => T): T[] {
+  return list(json(values, key), key).map((v, i) => read(v, `${key}[${i}]`));
+}
+
+/** Reads the stored texts: the level id, the version, then every other value, all before anything changes. */
 export function readSaveValues(game: GameObj, values: SaveValues): ReadResult {
   const levelId = values.currentLevel;
   if (levelId === null || levelId === "") return { kind: "empty" };
@@ -234,6 +246,13 @@ export function readSaveValues(game: GameObj, values: SaveValues): ReadResult {
     if (!level) fail("currentLevel", `"${levelId}" is not a level of this game`);
     const grid = levelGrid(level);
     const types = game.unitTypes;
+    const onMap =
+      <T extends object>(read: (v: unknown, where: string) => T) =>
+      (v: unknown, where: string): T => {
+        const r = read(v, where);
+        position(r as Obj, where, grid, game.tileSize);
+        return r;
+      };
     const restore: Restore = {
       levelId,
       position: position(
@@ -244,31 +263,19 @@ export function readSaveValues(game: GameObj, values: SaveValues): ReadResult {
       ),
       darkness: darkness(json(values, "currentDarkness"), grid),
       gold: leadingWhole(values.currentGold, "currentGold"),
-      units: list(json(values, "currentUnits"), "currentUnits").map((v, i) => {
-        const r = record(v, `currentUnits[${i}]`);
-        const where = `currentUnits[${i}]`;
-        const life = num(r, "life", where, 0);
-        if (life === 0) fail(`${where}.life`, "an empty stack");
-        return { typeid: typeid(r, where, types), life };
-      }),
-      inventory: list(json(values, "currentItems"), "currentItems").map((v, i) =>
-        item(v, `currentItems[${i}]`),
+      units: listOf(values, "currentUnits", (v, w) => stack(v, w, types)),
+      inventory: listOf(values, "currentItems", item),
+      mapItems: listOf(values, "mapItems", onMap(item)),
+      enemyArmies: listOf(
+        values,
+        "enemyArmies",
+        onMap((v, w) => army(v, w, types)),
       ),
-      mapItems: list(json(values, "mapItems"), "mapItems").map((v, i) => {
-        const r = item(v, `mapItems[${i}]`);
-        position(r as unknown as Obj, `mapItems[${i}]`, grid, game.tileSize);
-        return r;
-      }),
-      enemyArmies: list(json(values, "enemyArmies"), "enemyArmies").map((v, i) => {
-        const r = army(v, `enemyArmies[${i}]`, types);
-        position(r as unknown as Obj, `enemyArmies[${i}]`, grid, game.tileSize);
-        return r;
-      }),
-      mapShops: list(json(values, "mapShops"), "mapShops").map((v, i) => {
-        const r = shop(v, `mapShops[${i}]`, types);
-        position(r, `mapShops[${i}]`, grid, game.tileSize);
-        return r;
-      }),
+      mapShops: listOf(
+        values,
+        "mapShops",
+        onMap((v, w) => shop(v, w, types)),
+      ),
       timeInCurrentLevel: decimal(values.timeInCurrentLevel, "timeInCurrentLevel"),
     };
     return { kind: "ok", restore };

@@ -159,8 +159,7 @@ function showUnreadable(game: GameObj): void {
 function restore(game: GameObj, r: Restore): void {
   const hero = game.player;
   if (!hero) return;
-  hero.gold = r.gold;
-  hero.units = r.units.map((s) => game.cloneUnit(game.unitTypes[s.typeid], s.life));
+  hero.setGold(r.gold).setUnits(r.units.map((s) => game.cloneUnit(game.unitTypes[s.typeid], s.life)));
   hero.items = [];
   for (const record of r.inventory)
     hero.collect(new Item(game.random).setGameObj(game).setData(record), true);

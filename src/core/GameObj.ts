@@ -9,6 +9,7 @@ import type { Scene } from "../platform/scene/Scene";
 import { SoundBoard, type SoundOptions } from "../services/SoundBoard";
 import { formatNumber, optionalNumber, readSessionId } from "../services/telemetry";
 import type { ControlsLayer } from "../ui/ControlsLayer";
+import { action } from "../ui/DialogAction";
 import { authoredHtml } from "../ui/richText";
 import type { TovrelUI } from "../ui/TovrelUI";
 import type { PixelPosition } from "../world/Character";
@@ -170,6 +171,14 @@ export class GameObj {
     savedArmies?: ArmyRecord[],
     savedShops?: ShopRecord[],
   ): void {
+    // A saved game or a level's `nextLevel` may name a level this build lacks: say so, change nothing.
+    if (!tovrelGameMaps.has(levelId)) {
+      this.log(`no level "${levelId}" in the registry`);
+      this.ui.showDialog("LEVEL NOT AVAILABLE", "This level is not available in this version of the game.", [
+        action("OK"),
+      ]);
+      return;
+    }
     runLevel(this, levelId, position, darkness, savedItems, savedArmies, savedShops);
   }
 
@@ -196,8 +205,9 @@ export class GameObj {
     levelCompleted(this);
   }
 
-  saveGame(showMessage: boolean): void {
-    saveGame(this, showMessage);
+  /** Returns whether the game was saved; `afterFailure` runs when the not-saved message is closed. */
+  saveGame(showMessage: boolean, afterFailure?: () => void): boolean {
+    return saveGame(this, showMessage, afterFailure);
   }
 
   /** "LOAD": restores the saved game. */

@@ -2,17 +2,14 @@ import { action } from "./DialogAction";
 import { html } from "./richText";
 import type { TovrelUI } from "./TovrelUI";
 
-/** The about window, opened from the title screen. */
+/** The about window, opened from the title screen; the body fits the 155-px body area without scrolling. */
 export function showAboutDialog(ui: TovrelUI): void {
   const game = ui.gameObj;
   ui.showDialog(
     "ABOUT TOVREL",
-    html`<p>
-        Tovrel is a small fantasy strategy game, made by a tiny team who love maps, armies and old board
-        games.
-      </p>
-      <p>Watch our video about how the game was made!</p>
-      <p class="credits">Icons made by Lorc, Delapouite, Skoll and others, game-icons.net, CC BY 3.0.</p>`,
+    html`<p>Tovrel is a fantasy strategy game by a small team who love maps.</p>
+      <p>Watch our video on how it was made!</p>
+      <p>Icons by Lorc, Delapouite, Skoll and others (game-icons.net, CC BY 3.0), recoloured.</p>`,
     [action("BACK"), action("YOUTUBE", () => game.platform.app.openUrl(game.settings.aboutVideoUrl))],
   );
 }

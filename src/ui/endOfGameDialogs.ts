@@ -1,4 +1,32 @@
+import { action } from "./DialogAction";
+import { html } from "./richText";
 import type { TovrelUI } from "./TovrelUI";
 
 /** Saves the game, then "YOU HAVE WON THE GAME!" and "WHAT'S NEXT?". */
-export function showEndofGameDialog(_ui: TovrelUI): void {}
+export function showEndofGameDialog(ui: TovrelUI): void {
+  const game = ui.gameObj;
+  // Saved first, so leaving at any point of the closing windows keeps the game on the last level.
+  if (game.saveGame(false, () => showWonDialog(ui))) showWonDialog(ui);
+}
+
+function showWonDialog(ui: TovrelUI): void {
+  ui.showDialog(
+    "YOU HAVE WON THE GAME!",
+    html`<p>The last enemy banner has fallen and the lands of Tovrel are at peace at last.</p>
+      <p>From the first little map to this final battle, your army never gave up.</p>`,
+    [action("NEXT", () => showWhatsNextDialog(ui))],
+  );
+}
+
+function showWhatsNextDialog(ui: TovrelUI): void {
+  const game = ui.gameObj;
+  ui.showDialog(
+    "WHAT'S NEXT?",
+    html`<p>Thank you for playing Tovrel! We hope you had as much fun as we had making it.</p>
+      <p>Follow our video channel to see what we build next.</p>`,
+    [
+      action("YOUTUBE", () => game.platform.app.openUrl(game.settings.channelUrl)),
+      action("PLAY AGAIN!", () => game.platform.app.restart()),
+    ],
+  );
+}

@@ -1,0 +1,420 @@
+import { describe, expect, it, vi } from "vitest";
+import type { ItemFields } from "../content/levelTypes";
+import type { MemoryStore } from "../platform/headless/MemoryStore";
+import { GameHarness } from "../testing/GameHarness";
+import { playLevel, registerTestLevel, stubLevelRun } from "../testing/levelFixture";
+import { Item } from "../world/Item";
+import { Map as WorldMap } from "../world/Map";
+import type { GameObj } from "./GameObj";
+import { BACKUP_KEY, COMMIT_KEY } from "./savedGame";
+import { SAVE_KEYS } from "./saveFormat";
+
+const LOAD = [240, 216] as const;
+
+function giveItem(game: GameObj, record: ItemFields): void {
+  game.player!.collect(new Item(game.random).setGameObj(game).setData(record), true);
+}
+
+/** A game in mid-level whose every saved value differs from the other variant's. */
+function gameInLevel(h: GameHarness, variant: "A" | "B" = "A"): GameObj {
+  const game = h.game;
+  stubLevelRun(game);
+  const a = variant === "A";
+  playLevel(game, registerTestLevel());
+  const hero = game.player!;
+  hero.setPosition(a ? 80 : 120, a ? 40 : 160).refreshMapPos();
+  hero.gold = a ? 345 : 12;
+  hero.units = [
+    game.cloneUnit(game.unitTypes.archer, a ? 12.625 : 3),
+    game.cloneUnit(game.unitTypes[a ? "axeman" : "troll"], a ? 28 : 1.5),
+  ];
+  giveItem(game, { name: "Red key", image: "key-red.png", type: "ITEM.KEY", attribute: a ? "red" : "blue" });
+  if (a)
+    giveItem(game, { name: "Freeze", image: "scroll-paralyze.png", type: "ITEM.PARALYZE-SPELL", numHits: 3 });
+  game.darkness[a ? 1 : 2][a ? 0 : 3] = 0;
+  game.timeInCurrentLevel = a ? 3.5 : 11;
+  (a ? game.mapItems[0] : game.enemyArmies[1]).die();
+  game.mapShops[0].data.units[0].qty = a ? 4 : 1;
+  return game;
+}
+
+interface Loaded {
+  args: unknown[];
+  gold: number;
+  units: [string, number][];
+  items: unknown[];
+  time: number;
+}
+
+/** "LOAD" on a fresh title screen over this store: what reached the hero and the level run, or null. */
+function loadFrom(store: MemoryStore): { loaded: Loaded | null; h: GameHarness } {
+  const h = new GameHarness({ store });
+  const run = stubLevelRun(h.game);
+  h.tap(...LOAD);
+  const hero = h.game.player!;
+  const loaded =
+    run.mock.calls.length === 0
+      ? null
+      : {
+          args: JSON.parse(JSON.stringify(run.mock.calls[0])) as unknown[],
+          gold: hero.gold,
+          units: hero.units.map((u): [string, number] => [u.typeid, u.life]),
+          items: hero.items.map((i) => i.getData()),
+          time: h.game.timeInCurrentLevel,
+        };
+  return { loaded, h };
+}
+
+function copyOf(data: Map<string, string>, keep: (key: string) => boolean = () => true): MemoryStore {
+  const h = new GameHarness();
+  for (const [k, v] of data) if (keep(k)) h.platform.store.data.set(k, v);
+  return h.platform.store;
+}
+
+/** The writes one save makes, recorded and then undone, so a test can replay any prefix of them. */
+function writesOfSave(h: GameHarness): [string, string][] {
+  const store = h.platform.store;
+  const before = new Map(store.data);
+  const writes: [string, string][] = [];
+  const spy = vi.spyOn(store, "setItem").mockImplementation((k, v) => {
+    writes.push([k, v]);
+    store.data.set(k, v);
+  });
+  h.game.saveGame(false);
+  spy.mockRestore();
+  store.data.clear();
+  for (const [k, v] of before) store.data.set(k, v);
+  return writes;
+}
+
+/** Replays the writes up to and including the n-th of the eleven keys: the application killed there. */
+function cutAfter(store: MemoryStore, writes: [string, string][], n: number): void {
+  let seen = 0;
+  for (const [k, v] of writes) {
+    store.data.set(k, v);
+    if ((SAVE_KEYS as readonly string[]).includes(k) && ++seen === n) return;
+  }
+}
+
+describe("saving", () => {
+  it("writes the eleven keys in order and in their forms, then the commit record", () => {
+    const h = new GameHarness();
+    const game = gameInLevel(h);
+    const order: string[] = [];
+    const spy = vi.spyOn(h.platform.store, "setItem");
+    game.saveGame(false);
+    for (const [k] of spy.mock.calls) order.push(k);
+    expect(order.filter((k) => k !== COMMIT_KEY && k !== BACKUP_KEY)).toEqual([...SAVE_KEYS]);
+    expect(order.at(-1)).toBe(COMMIT_KEY);
+
+    const get = (k: string) => h.platform.store.getItem(k);
+    expect(get("currentLevel")).toBe(game.currentLevel);
+    expect(get("currentLocation")).toBe('{"x":80,"y":40}');
+    expect(get("currentGold")).toBe("345");
+    expect(get("currentUnits")).toBe('[{"typeid":"archer","life":12.625},{"typeid":"axeman","life":28}]');
+    expect(JSON.parse(get("currentItems")!)).toEqual([
+      {
+        image: "key-red.png",
+        name: "Red key",
+        type: "ITEM.KEY",
+        x: 0,
+        y: 0,
+        isQuestGoal: false,
+        attribute: "red",
+      },
+      {
+        image: "scroll-paralyze.png",
+        name: "Freeze",
+        type: "ITEM.PARALYZE-SPELL",
+        x: 0,
+        y: 0,
+        numHits: 3,
+        isQuestGoal: false,
+      },
+    ]);
+    expect(Object.keys(JSON.parse(get("mapItems")!)[0])).toEqual([
+      "image",
+      "name",
+      "type",
+      "attack",
+      "x",
+      "y",
+      "isQuestGoal",
+    ]);
+    expect(JSON.parse(get("enemyArmies")!)).toEqual([
+      expect.objectContaining({ image: "orc.png", x: 160, y: 40, isQuestGoal: true }),
+      expect.objectContaining({ image: "peasant.png", x: 200, y: 160, isQuestGoal: false }),
+    ]);
+    expect(JSON.parse(get("mapShops")!)).toEqual([
+      {
+        name: "Barracks",
+        image: "house-1.png",
+        units: [{ typeid: "archer", price: 10, qty: 4 }],
+        x: 80,
+        y: 120,
+      },
+    ]);
+    const dark = JSON.parse(get("currentDarkness")!) as number[][];
+    expect([dark.length, dark[0].length, dark[1][0]]).toEqual([6, 5, 0]);
+    expect(get("timeInCurrentLevel")).toBe("3.5");
+    expect(get("gameVersion")).toBe("1.0");
+  });
+
+  it.each([
+    [true, { open: true, header: "GAME SAVED!", body: "", buttons: ["OK"] }],
+    [false, { open: false }],
+  ])("with the message flag %s shows %o", (flag, dialog) => {
+    const h = new GameHarness();
+    gameInLevel(h).saveGame(flag);
+    expect(h.dialog()).toMatchObject(dialog);
+    expect(h.platform.store.getItem("currentLevel")).toBe(h.game.currentLevel);
+  });
+
+  it.each(Array.from({ length: 13 }, (_, i) => i + 1))(
+    "a write that throws (write %i of 13) leaves the store as it was and says the game was not saved",
+    (failing) => {
+      const h = new GameHarness();
+      const game = gameInLevel(h);
+      game.saveGame(false);
+      game.player!.gold = 999;
+      game.timeInCurrentLevel = 8;
+      const store = h.platform.store;
+      const before = new Map(store.data);
+      const start = store.writes;
+      store.failWrite = (n) => n - start === failing;
+      expect(game.saveGame(true)).toBe(false);
+      store.failWrite = null;
+      expect(store.data).toEqual(before);
+      expect(h.dialog()).toMatchObject({ header: "GAME NOT SAVED", buttons: ["OK"] });
+      expect([game.player!.gold, game.timeInCurrentLevel]).toEqual([999, 8]);
+      expect(loadFrom(store).loaded?.gold).toBe(345);
+    },
+  );
+
+  it("a throw on the fifth key of a first save leaves an empty store: LOAD does nothing", () => {
+    const h = new GameHarness();
+    const game = gameInLevel(h);
+    h.platform.store.failWrite = (_n, key) => key === SAVE_KEYS[4];
+    game.saveGame(false);
+    expect(h.platform.store.data.size).toBe(0);
+    const { loaded, h: fresh } = loadFrom(h.platform.store);
+    expect([loaded, fresh.dialog().open]).toEqual([null, false]);
+  });
+});
+
+describe("loading", () => {
+  it("restores level, cell, gold, exact fractions, inventory, fog, time and the lists left on the map", () => {
+    const h = new GameHarness();
+    const game = gameInLevel(h);
+    game.saveGame(false);
+    const { loaded, h: fresh } = loadFrom(h.platform.store);
+    expect(loaded).not.toBeNull();
+    const [levelId, position, darkness, items, armies, shops] = loaded!.args as [
+      string,
+      unknown,
+      number[][],
+      { type: string }[],
+      unknown[],
+      unknown[],
+    ];
+    expect(levelId).toBe(game.currentLevel);
+    expect(position).toEqual({ x: 80, y: 40 });
+    expect(darkness).toEqual(game.darkness);
+    expect(items.map((i) => i.type)).toEqual(["ITEM.ATTACK-SPELL"]);
+    expect(armies).toHaveLength(2);
+    expect(shops).toEqual([expect.objectContaining({ x: 80, y: 120 })]);
+    expect(loaded!.gold).toBe(345);
+    expect(loaded!.units).toEqual([
+      ["archer", 12.625],
+      ["axeman", 28],
+    ]);
+    expect(loaded!.items).toEqual(game.player!.items.map((i) => i.getData()));
+    expect(loaded!.time).toBe(3.5);
+    expect(fresh.game.player!.cell).toEqual({ col: 2, row: 1 });
+    expect(fresh.game.player!.units[1]).toEqual({ ...game.unitTypes.axeman, life: 28 });
+  });
+
+  it("an empty saved item list places no items and a beaten goal army stays beaten", () => {
+    const h = new GameHarness();
+    const game = gameInLevel(h);
+    for (const item of [...game.mapItems]) item.die();
+    game.enemyArmies[0].die();
+    game.saveGame(false);
+    expect(h.platform.store.getItem("mapItems")).toBe("[]");
+
+    const { h: fresh } = loadFrom(h.platform.store);
+    const g = fresh.game;
+    new WorldMap()
+      .setGameObj(g)
+      .setLevel(g.currentLevel!)
+      .initLevel([], JSON.parse(h.platform.store.getItem("enemyArmies")!));
+    expect(g.mapItems).toEqual([]);
+    g.checkQuestCompletion();
+    expect([g.goalsCompleted, fresh.dialog().header]).toEqual([1, "LEVEL COMPLETED!"]);
+  });
+
+  it("does nothing without a saved game, or with an empty level id", () => {
+    for (const level of [null, ""]) {
+      const store = copyOf(new Map(level === null ? [] : [["currentLevel", level]]));
+      const { loaded, h } = loadFrom(store);
+      expect([loaded, h.dialog().open]).toEqual([null, false]);
+    }
+  });
+
+  it.each([[null], ["0.9"], ["1.0 "], [""]])(
+    "version %j: A NEW JOURNEY AWAITS, nothing restored",
+    (version) => {
+      const h = new GameHarness();
+      gameInLevel(h).saveGame(false);
+      const data = new Map(h.platform.store.data);
+      if (version === null) data.delete("gameVersion");
+      else data.set("gameVersion", version);
+      const store = copyOf(data, (k) => k !== COMMIT_KEY && k !== BACKUP_KEY);
+      const before = new Map(store.data);
+      const { loaded, h: fresh } = loadFrom(store);
+      expect(loaded).toBeNull();
+      expect(fresh.dialog()).toMatchObject({ header: "A NEW JOURNEY AWAITS", buttons: ["OK"] });
+      expect(fresh.dialog().body).toMatch(/^We have drastically improved the gameplay of Tovrel/);
+      expect(store.data).toEqual(before);
+      expect(fresh.game.player!.gold).toBe(120);
+    },
+  );
+
+  it("a save of the eleven keys alone, written by hand, loads as it reads", () => {
+    const level = registerTestLevel();
+    const store = copyOf(
+      new Map([
+        ["currentLevel", level],
+        ["currentLocation", '{"x":40,"y":80}'],
+        ["currentGold", "250 gold"],
+        ["currentUnits", '[{"typeid":"orc","life":4.5}]'],
+        ["currentItems", "[]"],
+        ["mapItems", "[]"],
+        ["enemyArmies", "[]"],
+        ["mapShops", "[]"],
+        ["currentDarkness", JSON.stringify(Array.from({ length: 6 }, () => [1, 1, 1, 1, 1]))],
+        ["timeInCurrentLevel", "2"],
+        ["gameVersion", "1.0"],
+      ]),
+    );
+    const { loaded } = loadFrom(store);
+    expect(loaded).toMatchObject({ gold: 250, units: [["orc", 4.5]], time: 2 });
+    expect(loaded!.args.slice(0, 2)).toEqual([level, { x: 40, y: 80 }]);
+  });
+
+  const damaged: [string, string][] = [
+    ["currentLevel", "level-that-never-was"],
+    ["currentLocation", '{"x":80,'],
+    ["currentLocation", '{"x":"80","y":40}'],
+    ["currentLocation", '{"x":800,"y":40}'],
+    ["currentGold", "lots"],
+    ["currentUnits", '[{"typeid":"dragon","life":3}]'],
+    ["currentUnits", '[{"typeid":"archer","life":"3"}]'],
+    ["currentUnits", '{"typeid":"archer","life":3}'],
+    ["currentItems", "[{"],
+    ["currentItems", '[{"image":"a.png","name":"A","type":"ITEM.CAKE","x":0,"y":0}]'],
+    ["currentItems", '[{"image":"a.png","name":"A","type":"ITEM.GOLD","gold":"5","x":0,"y":0}]'],
+    ["mapItems", "null"],
+    [
+      "enemyArmies",
+      '[{"image":"orc.png","unitsSummary":[[{"typeid":"dragon","power":5,"maxNum":2}]],"background":"b.png","x":0,"y":0}]',
+    ],
+    [
+      "mapShops",
+      '[{"name":"S","image":"s.png","units":[{"typeid":"archer","price":10,"qty":"5"}],"x":0,"y":0}]',
+    ],
+    ["currentDarkness", "[[0,1],[1]]"],
+    ["currentDarkness", JSON.stringify(Array.from({ length: 6 }, () => [1, 1, 2, 1, 1]))],
+    ["timeInCurrentLevel", "soon"],
+  ];
+
+  it.each(damaged)(
+    "a damaged %s (%s) is refused with a message; store and title screen stay",
+    (key, value) => {
+      const h = new GameHarness();
+      gameInLevel(h).saveGame(false);
+      const data = new Map(h.platform.store.data);
+      data.set(key, value);
+      const store = copyOf(data, (k) => k !== COMMIT_KEY && k !== BACKUP_KEY);
+      const before = new Map(store.data);
+      const { loaded, h: fresh } = loadFrom(store);
+      expect(loaded).toBeNull();
+      expect(fresh.dialog()).toMatchObject({ header: "CANNOT LOAD", buttons: ["OK"] });
+      expect(fresh.dialog().body).toContain("cannot be read");
+      expect(store.data).toEqual(before);
+      expect(fresh.game.director.scene).toBe(fresh.game.splashScreen!.scene);
+      expect([fresh.game.player!.gold, fresh.game.player!.units.length]).toEqual([120, 6]);
+    },
+  );
+});
+
+describe("a save cut off between two keys", () => {
+  function twoSaves(previous: "recorded" | "legacy") {
+    const h = new GameHarness();
+    gameInLevel(h, "A").saveGame(false);
+    if (previous === "legacy") {
+      h.platform.store.data.delete(COMMIT_KEY);
+      h.platform.store.data.delete(BACKUP_KEY);
+    }
+    const a = new Map(h.platform.store.data);
+    const hb = new GameHarness({ store: h.platform.store });
+    gameInLevel(hb, "B");
+    return { a, writes: writesOfSave(hb), store: h.platform.store };
+  }
+
+  describe.each(["recorded", "legacy"] as const)("over a %s save", (previous) => {
+    it.each(Array.from({ length: 11 }, (_, i) => i + 1))(
+      "after key %i loads the previous save whole",
+      (n) => {
+        const { a, writes, store } = twoSaves(previous);
+        const expected = loadFrom(copyOf(a)).loaded;
+        cutAfter(store, writes, n);
+        expect(loadFrom(store).loaded).toEqual(expected);
+      },
+    );
+
+    it("completed, loads the new save", () => {
+      const { writes, store } = twoSaves(previous);
+      const fresh = copyOf(new Map());
+      for (const [k, v] of writes) fresh.data.set(k, v);
+      const expected = loadFrom(fresh).loaded;
+      for (const [k, v] of writes) store.data.set(k, v);
+      expect(loadFrom(store).loaded).toEqual(expected);
+      expect(expected?.gold).toBe(12);
+    });
+  });
+
+  it("a second cut-off save keeps falling back to the last complete one", () => {
+    const { a, writes, store } = twoSaves("recorded");
+    const expected = loadFrom(copyOf(a)).loaded;
+    expect(expected?.gold).toBe(345);
+    cutAfter(store, writes, 5);
+    const hc = new GameHarness({ store });
+    gameInLevel(hc, "A").player!.gold = 7;
+    const again = writesOfSave(hc);
+    cutAfter(store, again, 8);
+    expect(loadFrom(store).loaded).toEqual(expected);
+  });
+
+  it.each([1, 6, 11])("a first save cut off after key %i is refused with the message", (n) => {
+    const h = new GameHarness();
+    gameInLevel(h);
+    const writes = writesOfSave(h);
+    cutAfter(h.platform.store, writes, n);
+    const { loaded, h: fresh } = loadFrom(h.platform.store);
+    expect(loaded).toBeNull();
+    expect(fresh.dialog().header).toBe("CANNOT LOAD");
+  });
+});
+
+describe("runLevel with a level the game lacks", () => {
+  it("says the level is not available and leaves the screen as it was", () => {
+    const h = new GameHarness();
+    const scene = h.game.director.scene;
+    expect(() => h.game.runLevel("level-from-the-future")).not.toThrow();
+    expect(h.dialog()).toMatchObject({ open: true, header: "LEVEL NOT AVAILABLE", buttons: ["OK"] });
+    expect([h.game.director.scene, h.game.currentLevel]).toEqual([scene, undefined]);
+    h.press("OK");
+    expect(h.dialog().open).toBe(false);
+  });
+});

@@ -1,0 +1,87 @@
+import { vi } from "vitest";
+import { registerLevel } from "../content/levelRegistry";
+import type { ArmyRecord, ItemRecord, LevelDefinition, ShopRecord } from "../content/levelTypes";
+import type { GameObj } from "../core/GameObj";
+import type { PixelPosition } from "../world/Character";
+import { Map } from "../world/Map";
+
+let serial = 0;
+
+/** A small level under a fresh id: one goal army and one other, a shop, gold and a scroll, a 6 × 5 grid. */
+export function registerTestLevel(overrides: Partial<LevelDefinition> = {}): string {
+  const id = `test-level-${++serial}`;
+  const definition: LevelDefinition = {
+    width: 120,
+    height: 100,
+    image: "assets/images/backgrounds/grass_background.png",
+    playerInitialX: 0,
+    playerInitialY: 0,
+    tiledData: { layers: [{ name: "blocked", width: 6, height: 5, data: new Array<number>(30).fill(0) }] },
+    enemyArmies: [
+      {
+        image: "orc.png",
+        unitsSummary: [[{ typeid: "orc", power: 60, maxNum: 2 }]],
+        background: "grass_background.png",
+        x: 4,
+        y: 1,
+        isQuestGoal: true,
+      },
+      {
+        image: "peasant.png",
+        unitsSummary: [[{ typeid: "peasant", power: 20, maxNum: 2 }]],
+        background: "grass_background.png",
+        x: 5,
+        y: 4,
+        isQuestGoal: false,
+      },
+    ],
+    shops: [
+      {
+        name: "Barracks",
+        image: "house-1.png",
+        units: [{ typeid: "archer", price: 10, qty: 5 }],
+        x: 2,
+        y: 3,
+      },
+    ],
+    items: [
+      { name: "Gold", image: "chest-gold.png", type: "ITEM.GOLD", gold: 100, x: 1, y: 1 },
+      { name: "Fire", image: "scroll-fire.png", type: "ITEM.ATTACK-SPELL", attack: 30, x: 3, y: 0 },
+    ],
+    quest: { screens: ["<p>Beat the orcs.</p>"], goals: [{ type: "QUEST-KILL" }], totalNumGoals: 1 },
+    nextLevel: null,
+    ...overrides,
+  };
+  registerLevel(id, definition);
+  return id;
+}
+
+export interface RestoreValues {
+  position?: PixelPosition;
+  darkness?: number[][];
+  items?: ItemRecord[];
+  armies?: ArmyRecord[];
+  shops?: ShopRecord[];
+}
+
+/**
+ * What the level run leaves behind that a save reads: the level id, a map with its objects, the hero on it
+ * and the fog. No scene and no quest check, so a test sees only the save and its own moves.
+ */
+export function playLevel(game: GameObj, levelId: string, saved: RestoreValues = {}): Map {
+  game.currentLevel = levelId;
+  const map = new Map().setGameObj(game).setLevel(levelId).initLevel(saved.items, saved.armies, saved.shops);
+  game.darkness =
+    saved.darkness ?? Array.from({ length: map.num_cols }, () => new Array<number>(map.num_rows).fill(1));
+  const hero = game.player!;
+  const p = saved.position ?? map.getXYFromColRow(map.playerInitialX, map.playerInitialY);
+  hero.setPosition(p.x, p.y).setMap(map).refreshMapPos();
+  return map;
+}
+
+/** Makes `game.runLevel` build levels with `playLevel`, and returns the spy. */
+export function stubLevelRun(game: GameObj) {
+  return vi.spyOn(game, "runLevel").mockImplementation((id, position, darkness, items, armies, shops) => {
+    playLevel(game, id, { position, darkness, items, armies, shops });
+  });
+}

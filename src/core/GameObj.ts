@@ -68,6 +68,8 @@ export class GameObj {
   readonly maxRandPercentage = 0.15;
   readonly shootProbability = 0.8;
   readonly animationOn = true;
+  /** Items the inventory holds before it refuses any but keys. */
+  readonly maxNumItems = 12;
   /** Seconds of one one-cell move. */
   readonly movementDuration = 0.2;
 

@@ -3,6 +3,8 @@ import type { ArmyRecord, SummaryEntry } from "../content/levelTypes";
 import type { StackRecord } from "../content/unitCatalogue";
 import { Character } from "./Character";
 
+const POWER_EPSILON = 1e-9;
+
 /** An enemy force on the world map; its stacks and reward are composed from its summary at every placing. */
 export class EnemyArmy extends Character {
   image = "";
@@ -39,19 +41,17 @@ export class EnemyArmy extends Character {
         const p1 = stackPower({ ...type, life: 1 });
         const step = (1 + game.powerNumFactor * (c - 1)) * p1;
         const own: StackRecord[] = [];
-        let power = 0;
         for (let i = 0; i < c; i++) {
           const stack = game.cloneUnit(type, 1);
           this.units.push(stack);
           own.push(stack);
-          power += step;
           this.gold += Math.trunc(type.gold * (1 + 0.2 * (game.random() - game.random())));
         }
-        while (power < entry.power) {
+        // Soldiers × step rather than a running sum, whose rounding would add a soldier when N × s = power.
+        for (let n = c; n * step < entry.power - POWER_EPSILON; n++) {
           // Rounding u × (c − 1) makes the end stacks half as likely as each inner one.
           const k = Math.floor(game.random() * (c - 1) + 0.5);
           own[k].life += 1;
-          power += step;
           this.gold += type.gold;
         }
       }

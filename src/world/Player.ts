@@ -1,5 +1,6 @@
 import { armyPower } from "../battle/power";
 import type { StackRecord, UnitType } from "../content/unitCatalogue";
+import { action } from "../ui/DialogAction";
 import { Character } from "./Character";
 import { resolveCell } from "./encounters";
 import type { Item } from "./Item";
@@ -67,6 +68,27 @@ export class Player extends Character {
     return armyPower(this.units, this.gameObj.powerNumFactor);
   }
 
+  /**
+   * Takes a found item: gold into the purse, anything else as a copy into the inventory. Keys are always
+   * taken; other items only below the limit, else the item stays on its cell. `quiet` skips the side bar.
+   */
+  collect(item: Item, quiet = false): void {
+    if (item.type === "ITEM.GOLD") {
+      this.gold += item.gold ?? 0;
+      item.die();
+    } else if (item.type === "ITEM.KEY" || this.items.length < this.gameObj.maxNumItems) {
+      this.items.push(item.clone());
+      item.die();
+    } else {
+      this.gameObj.ui.showDialog("TOO MANY ITEMS!", "You don't have any room for more items..", [
+        action("OK"),
+      ]);
+    }
+    if (!quiet) this.refreshSideBar();
+  }
+
   /** The side bar shows gold and goals; it exists only while a level runs. */
-  protected refreshSideBar(): void {}
+  refreshSideBar(): void {
+    this.gameObj.controlsLayer?.refreshInfo();
+  }
 }

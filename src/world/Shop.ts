@@ -24,6 +24,11 @@ export class Shop extends Character {
     return this;
   }
 
+  /** The shop's window, with the result of the last purchase when there was one. */
+  showDialog(result?: PurchaseResult): void {
+    this.gameObj.ui.showShopWindow(this, result);
+  }
+
   purchase(product: Product): PurchaseResult {
     const hero = this.gameObj.player;
     if (!hero) return { success: 0, msg: "No gold no service mate" };

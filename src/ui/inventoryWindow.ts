@@ -1,0 +1,52 @@
+import type { Item } from "../world/Item";
+import { inventoryText } from "../world/Item";
+import { action } from "./DialogAction";
+import { html } from "./richText";
+import type { TovrelUI } from "./TovrelUI";
+
+/** Beyond this many items the area scrolls. */
+const ITEMS_WITHOUT_SCROLL = 12;
+
+/** "ITEMS" on the world map; its selection lives only as long as this showing of the window. */
+export function showItemsWindow(ui: TovrelUI): void {
+  const items: Item[] = ui.gameObj.player?.items ?? [];
+  let selected: number | null = null;
+  const scrolling = items.length > ITEMS_WITHOUT_SCROLL ? "scrolling" : "";
+  const cells = items.map(
+    (item, i) =>
+      html`<div class="item-cell" data-index="${i}" data-info="${inventoryText(item)}">
+        <img src="assets/images/items/${item.image}" />
+        <div class="unit-name">${item.name}</div>
+      </div>`,
+  );
+  ui.showDialog(
+    "ITEMS",
+    html`<div class="items-area ${scrolling}">${cells}</div>`,
+    [
+      action("BACK"),
+      action(
+        "DROP",
+        () => {
+          if (selected === null) {
+            ui.setDialogHelp("You haven't selected an item to drop");
+          } else if (items[selected].type === "ITEM.KEY") {
+            ui.setDialogHelp("You can't drop keys or may get stuck in the level!");
+          } else {
+            items.splice(selected, 1);
+            showItemsWindow(ui);
+          }
+        },
+        { noHide: true },
+      ),
+    ],
+    "Touch items for info.",
+  );
+  ui.onDialogCellTap((index) => {
+    const item = items[index];
+    if (!item) return;
+    items.forEach((_, i) => ui.highlightDialogCell(i, false));
+    ui.highlightDialogCell(index, true);
+    selected = index;
+    ui.setDialogHelp(inventoryText(item));
+  });
+}

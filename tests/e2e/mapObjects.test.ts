@@ -1,0 +1,203 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchBrowser, openGame, tapLogical, waitForTitle } from "./browser";
+
+let browser: Browser;
+const baseUrl = inject("baseUrl");
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface PageElement {
+  id: number;
+  cell: { col: number; row: number };
+  elementType: number;
+  type?: string;
+}
+
+/** The little of the game object these journeys read through the page. */
+interface PageWindow {
+  tovrel: {
+    game: {
+      player: PageElement & { isGamepadVisible: boolean; items: unknown[] };
+      map: { num_cols: number; num_rows: number; blocked: number[][]; elements: PageElement[] };
+      gameLayer: { x: number; y: number };
+      ui: { isOpen: boolean };
+      controlsLayer: { goldValue: { text: string } };
+      mapItems: { clone(): { setData(record: object): unknown } }[];
+      ENEMY_ARMY: number;
+    };
+  };
+}
+
+interface MapView {
+  cols: number;
+  rows: number;
+  blocked: number[][];
+  hero: [number, number];
+  elements: { col: number; row: number; kind: number; itemType: string | null }[];
+  ENEMY_ARMY: number;
+}
+
+/** Eight directions in the pad's order. */
+const DIRS: [number, number][] = [
+  [0, -1],
+  [0, 1],
+  [-1, 0],
+  [1, 0],
+  [1, -1],
+  [-1, 1],
+  [-1, -1],
+  [1, 1],
+];
+
+function readMap(page: Page): Promise<MapView> {
+  return page.evaluate(() => {
+    const g = (window as unknown as PageWindow).tovrel.game;
+    const hero = g.player;
+    return {
+      cols: g.map.num_cols,
+      rows: g.map.num_rows,
+      blocked: g.map.blocked,
+      hero: [hero.cell.col, hero.cell.row],
+      elements: g.map.elements
+        .filter((e) => e.id !== hero.id)
+        .map((e) => ({
+          col: e.cell.col,
+          row: e.cell.row,
+          kind: e.elementType,
+          itemType: e.type ?? null,
+        })),
+      ENEMY_ARMY: g.ENEMY_ARMY,
+    };
+  });
+}
+
+/** A shortest walk to the nearest cell the predicate accepts, around every other object and the armies' neighbours. */
+function pathTo(view: MapView, wanted: (e: MapView["elements"][number]) => boolean): [number, number][] {
+  const key = (c: number, r: number) => r * view.cols + c;
+  const targets = new Set(view.elements.filter(wanted).map((e) => key(e.col, e.row)));
+  const avoid = new Set<number>();
+  for (const e of view.elements) {
+    if (!targets.has(key(e.col, e.row))) avoid.add(key(e.col, e.row));
+    if (e.kind === view.ENEMY_ARMY) for (const [dc, dr] of DIRS) avoid.add(key(e.col + dc, e.row + dr));
+  }
+  const from = new Map<number, number>();
+  const start = key(...view.hero);
+  const queue = [start];
+  from.set(start, -1);
+  while (queue.length > 0) {
+    const k = queue.shift()!;
+    if (targets.has(k)) {
+      const path: [number, number][] = [];
+      for (let at = k; at !== start; at = from.get(at)!)
+        path.unshift([at % view.cols, Math.floor(at / view.cols)]);
+      return path;
+    }
+    const c = k % view.cols;
+    const r = Math.floor(k / view.cols);
+    for (const [dc, dr] of DIRS) {
+      const nc = c + dc;
+      const nr = r + dr;
+      const nk = key(nc, nr);
+      if (nc < 0 || nr < 0 || nc >= view.cols || nr >= view.rows || view.blocked[nr][nc] || from.has(nk))
+        continue;
+      if (avoid.has(nk) && !targets.has(nk)) continue;
+      from.set(nk, k);
+      queue.push(nk);
+    }
+  }
+  throw new Error("no safe walk to the wanted object");
+}
+
+/** Taps the pad one cell at a time, waiting after each step until the hero is at rest or a window opens. */
+async function walk(page: Page, path: [number, number][]): Promise<void> {
+  for (const [col, row] of path) {
+    const point = await page.evaluate(
+      ([c, r]) => {
+        const g = (window as unknown as PageWindow).tovrel.game;
+        return { x: c * 40 + 20 + g.gameLayer.x, y: r * 40 + 20 + g.gameLayer.y };
+      },
+      [col, row],
+    );
+    await tapLogical(page, point.x, point.y);
+    await page.waitForFunction(
+      ([c, r]) => {
+        const g = (window as unknown as PageWindow).tovrel.game;
+        const atCell = g.player.cell.col === c && g.player.cell.row === r;
+        return atCell && (g.player.isGamepadVisible || g.ui.isOpen);
+      },
+      [col, row],
+    );
+  }
+}
+
+const sideBarGold = (page: Page) =>
+  page.evaluate(() => (window as unknown as PageWindow).tovrel.game.controlsLayer.goldValue.text);
+
+describe("what stands on level 1, in Chromium", () => {
+  it("gold dialog and side bar, the army windows and DROP", async () => {
+    const { page, errors, context } = await openGame(browser, baseUrl);
+    await waitForTitle(page);
+    await tapLogical(page, 240, 160);
+    const dialog = page.locator(".tovrel-dialog");
+    const header = dialog.locator(".dialog-header");
+    await expect.poll(() => header.textContent()).toBe("LEVEL INTRO");
+    while (await dialog.isVisible()) await dialog.getByRole("button", { name: "OK" }).click();
+
+    // Gold: its amount in the dialog, the side bar's gold raised after OK.
+    expect(await sideBarGold(page)).toBe("120");
+    await walk(
+      page,
+      pathTo(await readMap(page), (e) => e.itemType === "ITEM.GOLD"),
+    );
+    await expect.poll(() => header.textContent()).toBe("Gold");
+    const body = (await dialog.locator(".dialog-body").textContent())!;
+    const amount = Number(/You've found (\d+)pieces of gold\./.exec(body)![1]);
+    expect(amount).toBeGreaterThanOrEqual(40);
+    await page.screenshot({ path: "out/e2e-gold.png" });
+    await dialog.getByRole("button", { name: "OK" }).click();
+    expect(await sideBarGold(page)).toBe(String(120 + amount));
+
+    // The army windows from the side bar: merge the two archers, then expel the first stack.
+    await tapLogical(page, 460, 20);
+    await expect.poll(() => header.textContent()).toBe("MY ARMY");
+    const cells = dialog.locator(".unit-cell");
+    expect(await cells.count()).toBe(6);
+    await dialog.getByRole("button", { name: "MERGE" }).click();
+    await cells.nth(0).click();
+    await cells.nth(1).click();
+    expect(await cells.count()).toBe(5);
+    expect(await cells.nth(0).locator(".unit-count").textContent()).toBe("35");
+    await dialog.getByRole("button", { name: "BACK" }).click();
+    await dialog.getByRole("button", { name: "EXPEL" }).click();
+    await cells.nth(0).click();
+    await dialog.getByRole("button", { name: "EXPEL UNIT" }).click();
+    expect(await cells.count()).toBe(4);
+    await page.screenshot({ path: "out/e2e-expel.png" });
+    await dialog.getByRole("button", { name: "BACK" }).click();
+    await dialog.getByRole("button", { name: "BACK" }).click();
+
+    // Level 1 holds no key, so one is handed to the hero to see DROP refuse it.
+    await page.evaluate(() => {
+      const g = (window as unknown as PageWindow).tovrel.game;
+      const key = g.mapItems[0].clone();
+      key.setData({ name: "Red key", image: "key-red.png", type: "ITEM.KEY", attribute: "red" });
+      g.player.items.push(key);
+    });
+    await tapLogical(page, 460, 60);
+    await expect.poll(() => header.textContent()).toBe("ITEMS");
+    await dialog.locator(".item-cell").last().click();
+    await dialog.getByRole("button", { name: "DROP" }).click();
+    expect(await dialog.locator(".dialog-help").textContent()).toBe(
+      "You can't drop keys or may get stuck in the level!",
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -9,7 +9,7 @@ import { Map } from "../world/Map";
 import type { Player } from "../world/Player";
 import { GameHarness, type HarnessOptions } from "./GameHarness";
 
-export interface WorldSpec extends HarnessOptions {
+export interface WorldOptions extends HarnessOptions {
   cols?: number;
   rows?: number;
   /** Blocked cells as [col, row]. */
@@ -19,6 +19,7 @@ export interface WorldSpec extends HarnessOptions {
   shops?: ShopRecord[];
   enemyArmies?: ArmyRecord[];
   totalNumGoals?: number;
+  goals?: { type: string }[];
   /** Saved lists, positions in pixels; an absent list falls back to the level's own. */
   saved?: { items?: ItemRecord[]; armies?: ArmyRecord[]; shops?: ShopRecord[] };
 }
@@ -35,22 +36,27 @@ export interface World {
 let fixtureCount = 0;
 
 /** A small level definition under a fresh id, so fixtures never meet each other or the shipped levels. */
-export function fixtureLevel(spec: WorldSpec): { id: string; level: LevelDefinition } {
-  const cols = spec.cols ?? 8;
-  const rows = spec.rows ?? 6;
+export function fixtureLevel(options: WorldOptions): { id: string; level: LevelDefinition } {
+  const cols = options.cols ?? 8;
+  const rows = options.rows ?? 6;
   const data = new Array<number>(cols * rows).fill(0);
-  for (const [c, r] of spec.blocked ?? []) data[r * cols + c] = 193;
+  for (const [c, r] of options.blocked ?? []) data[r * cols + c] = 193;
   const level: LevelDefinition = {
     width: cols * 20,
     height: rows * 20,
     image: "assets/images/backgrounds/grass_background.png",
-    playerInitialX: spec.hero?.[0] ?? 0,
-    playerInitialY: spec.hero?.[1] ?? 0,
+    playerInitialX: options.hero?.[0] ?? 0,
+    playerInitialY: options.hero?.[1] ?? 0,
     tiledData: { layers: [{ name: "blocked", width: cols, height: rows, data }] },
-    enemyArmies: spec.enemyArmies ?? [],
-    shops: spec.shops ?? [],
-    items: spec.items ?? [],
-    quest: { screens: ["fixture quest"], goals: [], totalNumGoals: spec.totalNumGoals ?? 0 },
+    enemyArmies: options.enemyArmies ?? [],
+    shops: options.shops ?? [],
+    items: options.items ?? [],
+    // A goal no evaluation meets, so a fixture level never ends under a test unless it asks to.
+    quest: {
+      screens: ["fixture quest"],
+      goals: options.goals ?? [{ type: "NEVER" }],
+      totalNumGoals: options.totalNumGoals ?? 0,
+    },
     nextLevel: null,
   };
   const id = `fixture-world-${++fixtureCount}`;
@@ -62,10 +68,10 @@ export function fixtureLevel(spec: WorldSpec): { id: string; level: LevelDefinit
  * The world map of a small level without the level run: scene and layers, the map with its placed
  * objects, the hero at rest with his pad, and the side bar.
  */
-export function buildWorld(spec: WorldSpec = {}): World {
-  const h = new GameHarness(spec);
+export function buildWorld(options: WorldOptions = {}): World {
+  const h = new GameHarness(options);
   const game = h.game;
-  const { id, level } = fixtureLevel(spec);
+  const { id, level } = fixtureLevel(options);
   game.currentLevel = id;
   const scene = new Scene();
   game.gameScene = scene;
@@ -77,7 +83,7 @@ export function buildWorld(spec: WorldSpec = {}): World {
     .setGameObj(game)
     .setLevel(id)
     .init()
-    .initLevel(spec.saved?.items, spec.saved?.armies, spec.saved?.shops);
+    .initLevel(options.saved?.items, options.saved?.armies, options.saved?.shops);
   const hero = game.player as Player;
   hero
     .setPosition(level.playerInitialX * game.tileSize, level.playerInitialY * game.tileSize)

@@ -18,12 +18,27 @@ describe("text from items, saved lists and shop records reaches the window as te
       "an item's name in its pickup dialog",
       { name: EVIL, image: "scroll-fire.png", type: "ITEM.ATTACK-SPELL", attack: 9 },
     ],
-    ["a landmark's text", { name: "Shrine", image: "shrine.png", type: "ITEM.LANDMARK", text: EVIL }],
     ["a key's colour", { name: "Key", image: "key-red.png", type: "ITEM.KEY", attribute: EVIL }],
   ] as const)("%s", (_case, record) => {
     const world = buildWorld({ hero: [1, 1], items: [itemAt(2, 1, record)] });
     step(world, RIGHT);
     expectLiteral(world);
+  });
+
+  it("a landmark's text is the author's markup, sanitised", () => {
+    const text = `The old shrine.<br><b>Rest here.</b>${EVIL}<script>alert(2)</script>`;
+    const world = buildWorld({
+      hero: [1, 1],
+      items: [itemAt(2, 1, { name: "Shrine", image: "shrine.png", type: "ITEM.LANDMARK", text })],
+    });
+    step(world, RIGHT);
+    const body = world.h.bodyElement();
+    expect(body.querySelector(".centered b")?.textContent).toBe("Rest here.");
+    expect(body.querySelectorAll("script, [onerror]")).toHaveLength(0);
+    expect([...body.querySelectorAll("img")].map((i) => i.getAttribute("src"))).toEqual([
+      "assets/images/items/shrine.png",
+      null,
+    ]);
   });
 
   it("a saved item's name and image in ITEMS", () => {

@@ -43,14 +43,6 @@ export class Player extends Character {
     this.gameObj.platform.clock.setTimeout(() => resolveCell(this), 400 * this.gameObj.movementDuration);
   }
 
-  /** Takes an item into the hero's possession; `quiet` leaves the side bar alone (the saved-game restore). */
-  collect(item: Item, quiet = false): void {
-    if (item.type === "ITEM.GOLD") this.gold += item.gold ?? 0;
-    else this.items.push(item.clone());
-    item.die();
-    if (!quiet) this.refreshSideBar();
-  }
-
   buy(type: UnitType, price: number, count: number): void {
     this.gold -= price;
     this.units.push(this.gameObj.cloneUnit(type, count));

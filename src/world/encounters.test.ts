@@ -148,7 +148,7 @@ describe("the end of the hero's step", () => {
   );
 
   it("greets the hero at a landmark on every visit; it stays on the map", () => {
-    const text = "Old stones.\nA second line.";
+    const text = "Old stones.<br>A second line.";
     const world = buildWorld({
       hero: [1, 1],
       items: [itemAt(2, 1, { name: "Ruin", image: "shrine.png", type: "ITEM.LANDMARK", text })],

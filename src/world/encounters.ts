@@ -1,6 +1,6 @@
 import { MoveTo } from "../platform/scene/Action";
 import { action } from "../ui/DialogAction";
-import { html, type SafeHtml } from "../ui/richText";
+import { authoredHtml, html, type SafeHtml } from "../ui/richText";
 import type { Cell, Character } from "./Character";
 import type { EnemyArmy } from "./EnemyArmy";
 import { pickupText, type Item } from "./Item";
@@ -64,7 +64,9 @@ function meetItem(hero: Player, item: Item): boolean {
       hero.playerMoved();
     }
   }
-  game.ui.showDialog(item.name, pickupBody(item, pickupText(item, opened)), [
+  const body =
+    item.type === "ITEM.LANDMARK" ? landmarkBody(item) : pickupBody(item, pickupText(item, opened));
+  game.ui.showDialog(item.name, body, [
     action("OK", () => {
       if (item.type === "ITEM.LANDMARK" || opened) {
         if (item.isQuestGoal) game.levelCompleted();
@@ -83,6 +85,12 @@ export function pickupBody(item: Pick<Item, "image">, message: string): SafeHtml
   const lines = message.split("\n").map((line, i) => (i === 0 ? line : [html`<br />`, line]));
   return html`<div class="item-img"><img src="assets/images/items/${item.image}" /></div>
     <div class="centered">${lines}</div>`;
+}
+
+/** A landmark's text is the level author's rich text: markup, sanitised like the level pages. */
+function landmarkBody(item: Item): SafeHtml {
+  return html`<div class="item-img"><img src="assets/images/items/${item.image}" /></div>
+    <div class="centered">${authoredHtml(item.text ?? "")}</div>`;
 }
 
 /** A neighbouring army may attack: one draw for the whole step, whatever the number of armies around. */

@@ -1,17 +1,10 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser, openGame, tapLogical, waitForTitle } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { openGame, tapLogical, waitForTitle } from "./browser";
+import { useBrowser } from "./useBrowser";
 
-let browser: Browser;
+const browser = useBrowser();
 const baseUrl = inject("baseUrl");
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 interface PageElement {
   id: number;
@@ -142,7 +135,7 @@ const sideBarGold = (page: Page) =>
 
 describe("what stands on level 1, in Chromium", () => {
   it("gold dialog and side bar, the army windows and DROP", async () => {
-    const { page, errors, context } = await openGame(browser, baseUrl);
+    const { page, errors, context } = await openGame(browser(), baseUrl);
     await waitForTitle(page);
     await tapLogical(page, 240, 160);
     const dialog = page.locator(".tovrel-dialog");

@@ -1,21 +1,13 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser, openGame, tapLogical, waitForTitle } from "./browser";
+import { describe, expect, inject, it } from "vitest";
+import { openGame, tapLogical, waitForTitle } from "./browser";
+import { useBrowser } from "./useBrowser";
 
-let browser: Browser;
+const browser = useBrowser();
 const baseUrl = inject("baseUrl");
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 describe("the title screen in Chromium", () => {
   it("shows the loading bar, then a sharp title screen; ABOUT opens and BACK closes the about dialog", async () => {
-    const { page, errors, context } = await openGame(browser, baseUrl, {
+    const { page, errors, context } = await openGame(browser(), baseUrl, {
       width: 960,
       height: 640,
       deviceScaleFactor: 2,
@@ -74,7 +66,7 @@ describe("the title screen in Chromium", () => {
   });
 
   it("on an 854 × 480 window the open dialog spans the full height and 720 units of the width, centred", async () => {
-    const { page, errors, context } = await openGame(browser, baseUrl, { width: 854, height: 480 });
+    const { page, errors, context } = await openGame(browser(), baseUrl, { width: 854, height: 480 });
     await waitForTitle(page);
     await tapLogical(page, 240, 272);
     const box = await page.locator(".tovrel-dialog").boundingBox();

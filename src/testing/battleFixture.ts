@@ -1,0 +1,89 @@
+import type { FightEngine } from "../battle/FightEngine";
+import type { Unit } from "../battle/Unit";
+import type { SummaryEntry } from "../content/levelTypes";
+import type { GameObj } from "../core/GameObj";
+import { EnemyArmy } from "../world/EnemyArmy";
+import { Item } from "../world/Item";
+import type { ItemFields } from "../content/levelTypes";
+
+export type Stacks = readonly (readonly [typeid: string, life: number])[];
+export type CellAt = readonly [col: number, row: number];
+
+/** An army of the world map without the map: given stacks and gold, or composed from a summary. */
+export function makeArmy(
+  game: GameObj,
+  stacks: Stacks,
+  gold = 0,
+  background = "grass_background.png",
+): EnemyArmy {
+  const army = new EnemyArmy(game.random).setGameObj(game);
+  army.setRecord({ image: "wolf.png", isQuestGoal: false, unitsSummary: [], background });
+  army.units = stacks.map(([id, life]) => game.cloneUnit(game.unitTypes[id], life));
+  army.gold = gold;
+  game.enemyArmies.push(army);
+  return army;
+}
+
+export function composedArmy(game: GameObj, summary: SummaryEntry[]): EnemyArmy {
+  const army = new EnemyArmy(game.random)
+    .setGameObj(game)
+    .setRecord({
+      image: summary[0].typeid + ".png",
+      isQuestGoal: false,
+      unitsSummary: [summary],
+      background: "grass_background.png",
+    })
+    .init();
+  game.enemyArmies.push(army);
+  return army;
+}
+
+export function setHeroArmy(game: GameObj, stacks: Stacks): void {
+  const hero = game.player;
+  if (!hero) throw new Error("no hero");
+  hero.units = stacks.map(([id, life]) => game.cloneUnit(game.unitTypes[id], life));
+}
+
+export function giveItems(game: GameObj, items: ItemFields[]): void {
+  const hero = game.player;
+  if (!hero) throw new Error("no hero");
+  for (const fields of items) hero.items.push(new Item(game.random).setGameObj(game).setData(fields));
+}
+
+/** A draw that lands `i` of `n` equal slots, in the middle of the slot. */
+function slot(i: number, n: number): number {
+  return (i + 0.5) / n;
+}
+
+export interface Placed {
+  cell: CellAt;
+  readiness: number;
+}
+
+/**
+ * The draws the set-up makes for stacks placed on the given cells: column, row, identity, readiness.
+ * The enemy's zone spans 2.99 × 6.99 draws.
+ */
+export function placementDraws(hero: readonly Placed[], enemy: readonly Placed[]): number[] {
+  const out: number[] = [];
+  for (const p of hero) out.push(slot(p.cell[0] - 2, 3), slot(p.cell[1], 7), 0.5, p.readiness);
+  for (const p of enemy) out.push((p.cell[0] - 7 + 0.5) / 2.99, (p.cell[1] + 0.5) / 6.99, 0.5, p.readiness);
+  return out;
+}
+
+export function battle(game: GameObj): FightEngine {
+  const engine = game.fightEngine;
+  if (!engine) throw new Error("no battle");
+  return engine;
+}
+
+export function cellOf(unit: Unit): CellAt {
+  return [unit.x / 40, unit.y / 40];
+}
+
+/** The logical point at the middle of a battle cell. */
+export function cellPoint(col: number, row: number): [number, number] {
+  return [col * 40 + 20, row * 40 + 20];
+}
+
+export const BUTTONS = { PASS: [60, 300], ITEMS: [168, 300] } as const;

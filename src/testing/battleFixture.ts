@@ -62,12 +62,15 @@ export interface Placed {
 
 /**
  * The draws the set-up makes for stacks placed on the given cells: column, row, identity, readiness.
- * The enemy's zone spans 2.99 × 6.99 draws.
+ * The enemy's zone spans 2.99 × 6.99 draws. A pile or raised stack drawing 0.5 as its identity stays distinct.
  */
 export function placementDraws(hero: readonly Placed[], enemy: readonly Placed[]): number[] {
   const out: number[] = [];
-  for (const p of hero) out.push(slot(p.cell[0] - 2, 3), slot(p.cell[1], 7), 0.5, p.readiness);
-  for (const p of enemy) out.push((p.cell[0] - 7 + 0.5) / 2.99, (p.cell[1] + 0.5) / 6.99, 0.5, p.readiness);
+  // Distinct identities: the grid and the lists find stacks by them.
+  let id = 0;
+  for (const p of hero) out.push(slot(p.cell[0] - 2, 3), slot(p.cell[1], 7), ++id / 64, p.readiness);
+  for (const p of enemy)
+    out.push((p.cell[0] - 7 + 0.5) / 2.99, (p.cell[1] + 0.5) / 6.99, ++id / 64, p.readiness);
   return out;
 }
 
@@ -87,3 +90,35 @@ export function cellPoint(col: number, row: number): [number, number] {
 }
 
 export const BUTTONS = { PASS: [60, 300], ITEMS: [168, 300] } as const;
+
+export interface BattleSetup {
+  hero: Stacks;
+  heroCells: readonly CellAt[];
+  enemy: Stacks;
+  enemyCells: readonly CellAt[];
+  gold?: number;
+  /** Draws queued right after the set-up's own, usually the first readiness choice. */
+  then?: readonly number[];
+}
+
+/** A battle against a fixed army with every stack on a given cell and every readiness 0. */
+export function startBattle(
+  game: GameObj,
+  rng: { push(...d: number[]): unknown },
+  setup: BattleSetup,
+): FightEngine {
+  setHeroArmy(game, setup.hero);
+  const army = makeArmy(game, setup.enemy, setup.gold ?? 0);
+  const at = (cells: readonly CellAt[]) => cells.map((cell) => ({ cell, readiness: 0 }));
+  rng.push(...placementDraws(at(setup.heroCells), at(setup.enemyCells)), ...(setup.then ?? []));
+  game.fight(army);
+  return battle(game);
+}
+
+/**
+ * The draws of one readiness choice won by the stack at `winner`, counted over the hero's side and
+ * then the enemy's. Works while every other stack stands at readiness 0.
+ */
+export function choiceDraws(stacks: number, winner: number): number[] {
+  return Array.from({ length: stacks }, (_, i) => (i === winner ? 0.99 : 0));
+}

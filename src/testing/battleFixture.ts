@@ -4,6 +4,7 @@ import type { SummaryEntry } from "../content/levelTypes";
 import type { GameObj } from "../core/GameObj";
 import { EnemyArmy } from "../world/EnemyArmy";
 import { Item } from "../world/Item";
+import type { GameHarness } from "./GameHarness";
 import type { ItemFields } from "../content/levelTypes";
 
 export type Stacks = readonly (readonly [typeid: string, life: number])[];
@@ -121,4 +122,18 @@ export function startBattle(
  */
 export function choiceDraws(stacks: number, winner: number): number[] {
   return Array.from({ length: stacks }, (_, i) => (i === winner ? 0.99 : 0));
+}
+
+export function scroll(type: ItemFields["type"], value: number, name = "scroll"): ItemFields {
+  const image = "scroll-fire.png";
+  return type === "ITEM.ATTACK-SPELL"
+    ? { name, image, type, attack: value }
+    : { name, image, type, numHits: value };
+}
+
+/** "ITEMS", a tap on the scroll's cell, "USE ITEM", then a tap on the target's cell, as a player does it. */
+export function useScrollOn(h: GameHarness, index: number, target: CellAt): void {
+  h.tap(...BUTTONS.ITEMS);
+  h.tapCell(index).press("USE ITEM");
+  h.tap(...cellPoint(...target));
 }

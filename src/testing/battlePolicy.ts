@@ -1,9 +1,16 @@
 import type { FightEngine } from "../battle/FightEngine";
 import type { Unit } from "../battle/Unit";
+import type { SummaryEntry } from "../content/levelTypes";
 import type { GameObj } from "../core/GameObj";
 import type { HeadlessPlatform } from "../platform/headless/HeadlessPlatform";
 
 export type Outcome = "won" | "lost" | "stuck";
+
+/** The summaries of level 1's armies: one of wolves, two alike of snakes. */
+export const LEVEL1_ARMIES: readonly SummaryEntry[] = [
+  { typeid: "wolf", power: 350, maxNum: 4 },
+  { typeid: "snake", power: 350, maxNum: 5 },
+];
 
 function tapAt(platform: HeadlessPlatform, x: number, y: number): void {
   platform.pointerHandler?.(x + 20, y + 20);

@@ -1,5 +1,10 @@
 import type { GameObj } from "../core/GameObj";
 import type { EnemyArmy } from "../world/EnemyArmy";
+import { FightEngine } from "./FightEngine";
 
-/** Starts a battle against an army of the world map. */
-export function fight(_game: GameObj, _army: EnemyArmy): void {}
+/** Starts a battle: the world-map music waits paused, the battle music starts from the beginning. */
+export function fight(game: GameObj, army: EnemyArmy): void {
+  game.pauseSound("royal-jester.ogg");
+  game.playSound("enemy-offense.ogg", { loop: true });
+  new FightEngine().setGameObj(game).setEnemyArmy(army).init();
+}

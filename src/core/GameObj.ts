@@ -1,4 +1,5 @@
 import { fight } from "../battle/fight";
+import type { FightEngine } from "../battle/FightEngine";
 import { tovrelGameMaps } from "../content/levelRegistry";
 import type { ArmyRecord, ItemRecord, ShopRecord } from "../content/levelTypes";
 import type { StackRecord, UnitType } from "../content/unitCatalogue";
@@ -102,6 +103,8 @@ export class GameObj {
   numRemainingQuestsGoals = 0;
   goalsCompleted = 0;
   completedGame = false;
+  /** The current or last battle; replaced by the next one. */
+  fightEngine: FightEngine | null = null;
 
   constructor(
     readonly platform: Platform,

@@ -1,4 +1,42 @@
+import { battleText } from "../world/Item";
+import { action } from "./DialogAction";
+import { html } from "./richText";
 import type { TovrelUI } from "./TovrelUI";
 
-/** The battle's "ITEMS" window. */
-export function showBattleItemsWindow(_ui: TovrelUI): void {}
+/** The battle's "ITEMS" window: every item but the keys, each cell carrying its place in the whole inventory. */
+export function showBattleItemsWindow(ui: TovrelUI): void {
+  const items = ui.gameObj.player?.items ?? [];
+  const cells = items.map((item, index) =>
+    item.type === "ITEM.KEY"
+      ? ""
+      : html`<div class="item-cell" data-index="${index}">
+          <img src="assets/images/items/${item.image}" />
+          <div class="unit-name">${item.name}</div>
+        </div>`,
+  );
+  const area = items.length > 12 ? "items-area scrolling" : "items-area";
+  ui.showDialog(
+    "ITEMS",
+    html`<div class="${area}">${cells}</div>`,
+    [
+      action("BACK", () => {
+        ui.selectedItem = null;
+      }),
+      action(
+        "USE ITEM",
+        () => {
+          if (ui.selectedItem !== null) ui.gameObj.fightEngine?.showItemTargets();
+        },
+        { btnClass: "button-hidden" },
+      ),
+    ],
+    "Touch items for info and usage.",
+  );
+  ui.onDialogCellTap((index) => {
+    if (ui.selectedItem !== null) ui.highlightDialogCell(ui.selectedItem, false);
+    ui.selectedItem = index;
+    ui.highlightDialogCell(index, true);
+    ui.revealDialogButton(1);
+    ui.setDialogHelp(battleText(items[index]));
+  });
+}

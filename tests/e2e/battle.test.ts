@@ -1,17 +1,10 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser, openGame, tapLogical, waitForTitle } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { openGame, tapLogical, waitForTitle } from "./browser";
+import { useBrowser } from "./useBrowser";
 
-let browser: Browser;
+const browser = useBrowser();
 const baseUrl = inject("baseUrl");
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 type Tap = { x: number; y: number } | "PASS" | null;
 
@@ -89,7 +82,7 @@ async function battleChoice(page: Page): Promise<Tap> {
 
 describe("a battle in Chromium", () => {
   it("on level 1, stepping onto an army opens the battle, which is fought to its end", async () => {
-    const { page, errors, context } = await openGame(browser, baseUrl, { width: 960, height: 640 });
+    const { page, errors, context } = await openGame(browser(), baseUrl, { width: 960, height: 640 });
     await waitForTitle(page);
     await tapLogical(page, 240, 160);
     await page.waitForFunction(() => document.querySelector(".dialog-header")?.textContent === "LEVEL INTRO");

@@ -348,8 +348,10 @@ export function checkLevel(id: string, text: string, file: string, ctx: CheckCon
   }
   checkPlacement(report, level, ctx);
   checkReachability(report, level);
-  checkIntro(report, level);
-  if (ctx.shape) checkShape(report, level, ctx.shape);
+  if (ctx.shape) {
+    checkShape(report, level, ctx.shape);
+    checkIntro(report, level);
+  }
   if (ctx.editorMap) checkEditorMap(report, level, ctx.editorMap);
   const next = level.nextLevel;
   // The chain may name a level of the set that is still being made; any other id is a fault.

@@ -7,9 +7,6 @@ import type { PixelPosition } from "../world/Character";
 import { Map } from "../world/Map";
 import type { GameObj } from "./GameObj";
 
-/** Screen columns left of the side bar; the twelfth lies under it and is never darkened. */
-const FOG_COLUMNS = 11;
-
 /** Builds and shows the world map of a level: fresh from its definition, or restored with saved values. */
 export function runLevel(
   game: GameObj,
@@ -83,8 +80,11 @@ export function updateVisiblity(game: GameObj, col: number, row: number): void {
   layer.removeAllChildren();
   layer.setPosition(0, 0);
   const t = game.tileSize;
-  const c0 = -(game.gameLayer?.x ?? 0) / t;
-  const r0 = -(game.gameLayer?.y ?? 0) / t;
+  // Whole at rest; flooring keeps a stray position from reading outside the grid.
+  const c0 = Math.floor(-(game.gameLayer?.x ?? 0) / t);
+  const r0 = Math.floor(-(game.gameLayer?.y ?? 0) / t);
+  // The last screen column lies under the side bar and is never darkened.
+  const fogColumns = game.screenNumTilesX - 1;
   const rect = (start: number, end: number, i: number) =>
     layer.addChild(
       new ImageNode()
@@ -105,6 +105,6 @@ export function updateVisiblity(game: GameObj, col: number, row: number): void {
         start = null;
       }
     }
-    if (start !== null && start < FOG_COLUMNS) rect(start, FOG_COLUMNS, i);
+    if (start !== null && start < fogColumns) rect(start, fogColumns, i);
   }
 }

@@ -2,6 +2,7 @@ import "./style.css";
 import pictures from "virtual:tovrel-pictures";
 import { loadUnitTypes } from "./content/catalogue";
 import { ContentError } from "./content/ContentError";
+import { loadLevels, registerLevels } from "./content/levels";
 import { start } from "./core/start";
 import { BrowserPlatform } from "./platform/browser/BrowserPlatform";
 
@@ -20,6 +21,7 @@ async function boot(): Promise<void> {
   const platform = new BrowserPlatform(host);
   // Content is read before the game's own code runs, so a broken file stops here with a message.
   const unitTypes = loadUnitTypes();
+  registerLevels(loadLevels());
   (globalThis as { tovrel?: object }).tovrel = {
     start: () => {
       const game = start(platform, { unitTypes });

@@ -1,4 +1,6 @@
 import { loadUnitTypes } from "../content/catalogue";
+import { loadLevels, registerLevels } from "../content/levels";
+import type { LevelDefinition } from "../content/levelTypes";
 import type { UnitType } from "../content/unitCatalogue";
 import type { GameObj } from "../core/GameObj";
 import { DEFAULT_SETTINGS, type Settings } from "../core/settings";
@@ -26,6 +28,8 @@ export interface DialogView {
 export interface HarnessOptions extends HeadlessOptions {
   settings?: Partial<Settings>;
   unitTypes?: readonly UnitType[];
+  /** Fixture levels registered beside fresh copies of the shipped ones. */
+  levels?: Record<string, LevelDefinition>;
 }
 
 /** The whole game on the headless platform: taps at logical points, virtual time, the dialog as text. */
@@ -43,6 +47,8 @@ export class GameHarness {
   }
 
   private boot(): GameObj {
+    // Fresh copies each boot: a running level changes its shops' stock in place.
+    registerLevels({ ...loadLevels(), ...structuredClone(this.options.levels ?? {}) });
     return start(this.platform, {
       unitTypes: this.options.unitTypes ?? loadUnitTypes(),
       settings: { ...DEFAULT_SETTINGS, ...this.options.settings },

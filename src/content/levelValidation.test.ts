@@ -1,0 +1,96 @@
+import { describe, expect, it } from "vitest";
+import { GameHarness } from "../testing/GameHarness";
+import { fixtureLevel, goldItem } from "../testing/levelFixtures";
+import { ContentError } from "./ContentError";
+import { tovrelGameMaps } from "./levelRegistry";
+import { loadLevels } from "./levels";
+import { parseLevel } from "./levelValidation";
+
+type Tree = Record<string, unknown>;
+
+function broken(edit: (level: Tree) => void): string {
+  const level = structuredClone(fixtureLevel(["...", "..."], { items: [goldItem(1, 1)] })) as unknown as Tree;
+  edit(level);
+  try {
+    parseLevel(JSON.stringify(level), "levels/bad.json");
+  } catch (e) {
+    expect(e).toBeInstanceOf(ContentError);
+    return (e as Error).message;
+  }
+  return "accepted";
+}
+
+const at = (tree: Tree, ...path: (string | number)[]): Tree =>
+  path.reduce<Tree>((t, k) => (t as Record<string | number, Tree>)[k], tree);
+
+describe("reading a level file", () => {
+  it("accepts the form of a level definition", () => {
+    expect(broken(() => {})).toBe("accepted");
+  });
+
+  it.each<[string, (l: Tree) => void, string]>([
+    ["a missing field", (l) => delete l.shops, "shops must be a list"],
+    [
+      "a start that is no whole number",
+      (l) => (l.playerInitialX = 1.5),
+      "playerInitialX must be a whole number",
+    ],
+    [
+      "no blocked layer",
+      (l) => (at(l, "tiledData", "layers", 0).name = "map1"),
+      'tiledData.layers has no layer named "blocked"',
+    ],
+    [
+      "a layer of the wrong length",
+      (l) => (at(l, "tiledData", "layers", 0).data as number[]).pop(),
+      "tiledData.layers[0].data holds 5 tiles, not 3 × 2 = 6",
+    ],
+    [
+      "gold without its amount",
+      (l) => delete at(l, "items", 0).gold,
+      "items[0].gold is needed by an item of type ITEM.GOLD",
+    ],
+    ["an unknown item type", (l) => (at(l, "items", 0).type = "ITEM.CAKE"), "items[0].type must be one of"],
+    [
+      "an army that may hold no stack",
+      (l) =>
+        (l.enemyArmies = [
+          {
+            isQuestGoal: true,
+            x: 0,
+            y: 0,
+            image: "wolf.png",
+            background: "g.png",
+            unitsSummary: [[{ typeid: "wolf", power: 1, maxNum: 0 }]],
+          },
+        ]),
+      "enemyArmies[0].unitsSummary[0][0].maxNum must be a whole number of at least 1",
+    ],
+    ["a page that is no text", (l) => (at(l, "quest").screens = [3]), "quest.screens[0] must be a text"],
+    ["no nextLevel", (l) => delete l.nextLevel, "nextLevel is missing (null for the last level)"],
+  ])("names the file and the field for %s", (_name, edit, message) => {
+    expect(broken(edit)).toContain(`levels/bad.json: ${message}`);
+  });
+
+  it("names the file when it is no JSON at all", () => {
+    expect(() => parseLevel("{ width: 1", "levels/bad.json")).toThrow(
+      /^levels\/bad\.json: \(file\) does not parse as JSON/,
+    );
+  });
+});
+
+describe("the shipped levels", () => {
+  it("come as fresh copies on every load", () => {
+    const a = loadLevels();
+    a.level1.items[0].gold = 1;
+    expect(loadLevels().level1.items[0].gold).not.toBe(1);
+  });
+
+  it("each harness registers its own copies, beside the fixtures it is given", () => {
+    new GameHarness({ levels: { extra: fixtureLevel(["."]) } });
+    tovrelGameMaps.get("level1")!.items[0].gold = 1;
+    new GameHarness();
+    expect(tovrelGameMaps.get("level1")!.items[0].gold).not.toBe(1);
+    expect(tovrelGameMaps.has("extra")).toBe(true);
+  });
+});

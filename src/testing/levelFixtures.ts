@@ -8,6 +8,8 @@ export interface FixtureOptions {
   items?: ItemRecord[];
   screens?: string[];
   totalNumGoals?: number;
+  /** By default a goal no evaluation meets, so the level never ends under a test by itself. */
+  goals?: { type: string }[];
   nextLevel?: string | null;
 }
 
@@ -32,7 +34,7 @@ export function fixtureLevel(rows: string[], options: FixtureOptions = {}): Leve
     items: options.items ?? [],
     quest: {
       screens: options.screens ?? ["<p>fixture</p>"],
-      goals: [{ type: "QUEST-KILL" }],
+      goals: options.goals ?? [{ type: "NEVER" }],
       totalNumGoals: options.totalNumGoals ?? 0,
     },
     nextLevel: options.nextLevel ?? null,

@@ -28,6 +28,10 @@ const door = (x: number, y: number, colour = "purple"): ItemRecord => ({
   image: `door-${colour}.png`,
 });
 
+/** A fixture the checker can pass: its quest has a goal of a known type. */
+const checkable = (rows: string[], options: Parameters<typeof fixtureLevel>[1] = {}) =>
+  fixtureLevel(rows, { goals: [{ type: "QUEST-KILL" }], ...options });
+
 // A corridor: the start on the left, a wall with one gap at column 3.
 const CORRIDOR = ["......", "###.##", "......"];
 
@@ -40,7 +44,7 @@ describe("the level checker", () => {
   });
 
   it("passes a sound fixture: a door whose key lies on the near side", () => {
-    const level = fixtureLevel(CORRIDOR, { items: [key(5, 0), door(3, 1), goldItem(0, 2)] });
+    const level = checkable(CORRIDOR, { items: [key(5, 0), door(3, 1), goldItem(0, 2)] });
     expect(check(level)).toEqual([]);
   });
 
@@ -100,11 +104,11 @@ describe("the level checker", () => {
       ['fixture: nextLevel "level99" is neither shipped nor a level of the set'],
     ],
   ])("names the level and the cell for %s", (_name, options, expected) => {
-    expect(check(fixtureLevel(CORRIDOR, options))).toEqual(expected);
+    expect(check(checkable(CORRIDOR, options))).toEqual(expected);
   });
 
   it("reports a file that breaks the form by its field, and nothing else", () => {
-    const level = fixtureLevel(CORRIDOR) as unknown as Record<string, unknown>;
+    const level = checkable(CORRIDOR) as unknown as Record<string, unknown>;
     delete level.quest;
     expect(check(level as unknown as LevelDefinition)).toEqual([
       "fixture: fixture.json: quest must be a record",

@@ -91,7 +91,7 @@ describe("levelCompleted", () => {
     expect(h.dialog().open).toBe(false);
   });
 
-  it("NEXT LEVEL towards a level the game lacks says so and saves nothing", () => {
+  it("NEXT LEVEL towards a level the game lacks keeps the finished level saved and says so", () => {
     const h = new GameHarness();
     const game = inLevel(h, {}, 0, "level-not-shipped");
     const before = game.currentLevel;
@@ -99,7 +99,7 @@ describe("levelCompleted", () => {
     h.press("NEXT LEVEL");
     expect(h.dialog().header).toBe("LEVEL NOT AVAILABLE");
     expect(game.currentLevel).toBe(before);
-    expect(h.platform.store.data.size).toBe(0);
+    expect(h.platform.store.getItem("currentLevel")).toBe(before);
   });
 
   it("a save that fails on NEXT LEVEL says so, and the new level's intro follows", () => {

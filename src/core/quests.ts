@@ -53,11 +53,15 @@ export function levelCompleted(game: GameObj): void {
 
 function toNextLevel(game: GameObj, levelId: string, next: string | null): void {
   if (next !== null) {
-    // Only a level that was actually built is saved; a missing one leaves the game where it was.
-    const available = tovrelGameMaps.has(next);
-    game.runLevel(next);
-    // A not-saved message replaces the new level's intro; the intro follows once it is closed.
-    if (available) game.saveGame(false, () => game.showQuest());
+    if (tovrelGameMaps.has(next)) {
+      game.runLevel(next);
+      // A not-saved message replaces the new level's intro; the intro follows once it is closed.
+      game.saveGame(false, () => game.showQuest());
+    } else if (game.saveGame(false, () => game.runLevel(next))) {
+      // This build lacks the next level: the finished one is kept saved so the progress is not lost
+      // (loading it completes the level again at once), and the player is told.
+      game.runLevel(next);
+    }
     return;
   }
   if (!game.completedGame) {

@@ -1,0 +1,79 @@
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { openGame, tapLogical, waitForTitle } from "./browser";
+import { dialogHeader, fightToOutcome, press, startNewGame, walkIntoBattle } from "./journeys";
+import { useBrowser } from "./useBrowser";
+
+const browser = useBrowser();
+const baseUrl = inject("baseUrl");
+
+interface HeroState {
+  level: string;
+  cell: [number, number];
+  gold: number;
+  army: [string, number][];
+  items: string[];
+  darkness: number[][];
+  armiesLeft: number;
+}
+
+function heroState(page: Page): Promise<HeroState> {
+  return page.evaluate(() => {
+    const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+    return {
+      level: g.currentLevel,
+      cell: [g.player.x / 40, g.player.y / 40],
+      gold: g.player.gold,
+      army: g.player.units.map((u: { typeid: string; life: number }) => [u.typeid, u.life]),
+      items: g.player.items.map((i: { name: string; type: string }) => `${i.type} ${i.name}`),
+      darkness: g.darkness,
+      armiesLeft: g.enemyArmies.length,
+    };
+  });
+}
+
+describe("a whole level in Chromium, saved and loaded", () => {
+  it("beats level 1's three armies, NEXT LEVEL saves, and a fresh page's LOAD restores it all", async () => {
+    const { page, errors, context } = await openGame(browser(), baseUrl, { width: 960, height: 640 });
+    await waitForTitle(page);
+    await startNewGame(page);
+    for (let army = 0; army < 3; army++) {
+      await walkIntoBattle(page);
+      expect(await fightToOutcome(page)).toBe("YOU HAVE WON!");
+      await press(page, "OK");
+    }
+    await page.waitForFunction(
+      () => document.querySelector(".dialog-header")?.textContent === "LEVEL COMPLETED!",
+    );
+    const won = await heroState(page);
+    expect(won.armiesLeft).toBe(0);
+    // A fraction of a soldier left by the battles must survive the save exactly.
+    expect(won.army.some(([, life]) => !Number.isInteger(life))).toBe(true);
+
+    await press(page, "NEXT LEVEL");
+    // The chain's second level is not shipped yet: the finished level stays saved and the player is told.
+    expect(await dialogHeader(page)).toBe("LEVEL NOT AVAILABLE");
+    await press(page, "OK");
+    const saved = await page.evaluate(() => localStorage.getItem("currentLevel"));
+    expect(saved).toBe("level1");
+
+    const fresh = await context.newPage();
+    fresh.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
+    fresh.on("console", (m) => {
+      if (m.type() === "error") errors.push(`console: ${m.text()}`);
+    });
+    await fresh.goto(baseUrl);
+    await waitForTitle(fresh);
+    await tapLogical(fresh, 240, 216);
+    await fresh.waitForFunction(() => {
+      const g = (window as unknown as { tovrel: { game: { currentLevel?: string } } }).tovrel.game;
+      return g.currentLevel === "level1";
+    });
+    // No intro on a restored level; its quest is met already, so it completes at once.
+    expect(await dialogHeader(fresh)).toBe("LEVEL COMPLETED!");
+    const restored = await heroState(fresh);
+    expect(restored).toEqual(won);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 300_000);
+});

@@ -26,6 +26,8 @@ export function shownCount(life: number): number {
 }
 
 /** One stack of soldiers of a single type on the battle field. */
+const LABEL_FONT = "Georgia, 'Times New Roman', serif";
+
 export class Unit extends Character {
   declare fightEngine: FightEngine | null;
   typeid = "";
@@ -69,7 +71,8 @@ export class Unit extends Character {
     this.currentBattleSpells = (record.spells ?? []).map((s) => ({ ...s }));
     this.isPlayerSide = playerSide;
     this.lifeBar = new TextLabel(String(shownCount(this.life)))
-      .setFontSize(16)
+      .setFont(LABEL_FONT, 16, "bold")
+      .setOutline("#1a1008")
       .setColor(playerSide ? "#FFFFFF" : "#FF0000")
       .setPosition(28, 24);
     this.addChild(this.lifeBar);

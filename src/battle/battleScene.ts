@@ -62,6 +62,7 @@ export function buildBattleScene(battle: FightEngine): void {
   battle.infoText = new TextLabel("")
     .setFont(BAR_FONT, 16, "bold")
     .setColor("#E9DDB9")
+    .setOutline("#1a1008")
     .setAnchor("center")
     .setPosition(msg.x, msg.y);
   battle.fightUILayer.addChild(battle.infoText);

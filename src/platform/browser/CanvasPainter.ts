@@ -111,6 +111,12 @@ export class CanvasPainter implements Painter {
         ctx.font = `${node.fontWeight} ${node.fontSize}px ${node.fontFamily}`;
         ctx.textAlign = node.anchor === "center" ? "center" : "left";
         ctx.textBaseline = node.anchor === "center" ? "middle" : "top";
+        if (node.outlineColor) {
+          ctx.strokeStyle = node.outlineColor;
+          ctx.lineWidth = Math.max(2, node.fontSize / 5);
+          ctx.lineJoin = "round";
+          ctx.strokeText(node.text, node.x + originX, node.y + originY);
+        }
         ctx.fillText(node.text, node.x + originX, node.y + originY);
       }
     }

@@ -6,6 +6,8 @@ export class TextLabel extends Node {
   fontSize = 16;
   color = "#FFFFFF";
   fontWeight: "normal" | "bold" = "normal";
+  /** A dark edge drawn under the letters so small text stays readable on busy pictures. */
+  outlineColor: string | null = null;
 
   constructor(text = "") {
     super();
@@ -36,6 +38,12 @@ export class TextLabel extends Node {
 
   setColor(color: string): this {
     this.color = color;
+    this.markDirty();
+    return this;
+  }
+
+  setOutline(color: string | null): this {
+    this.outlineColor = color;
     this.markDirty();
     return this;
   }

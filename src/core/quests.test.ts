@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Quest } from "../content/levelTypes";
 import { RecordingHttp } from "../platform/headless/RecordingHttp";
 import { GameHarness, SIMULATED_PHONE } from "../testing/GameHarness";
-import { playLevel, registerTestLevel, stubLevelRun } from "../testing/levelFixture";
+import { playLevel, registerTestLevel, stubLevelRun } from "../testing/saveFixture";
 import type { GameObj } from "./GameObj";
 
 function events(h: GameHarness, key: string) {

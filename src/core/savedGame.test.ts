@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { ItemFields } from "../content/levelTypes";
 import type { MemoryStore } from "../platform/headless/MemoryStore";
 import { GameHarness } from "../testing/GameHarness";
-import { playLevel, registerTestLevel, stubLevelRun } from "../testing/levelFixture";
+import { playLevel, registerTestLevel, stubLevelRun } from "../testing/saveFixture";
 import { Item } from "../world/Item";
 import { Map as WorldMap } from "../world/Map";
 import type { GameObj } from "./GameObj";

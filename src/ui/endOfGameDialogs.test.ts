@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BODY_HEIGHT, bodyHeight } from "../testing/dialogFit";
 import { GameHarness } from "../testing/GameHarness";
-import { playLevel, registerTestLevel, stubLevelRun } from "../testing/levelFixture";
+import { playLevel, registerTestLevel, stubLevelRun } from "../testing/saveFixture";
 
 function atTheEnd(): GameHarness {
   const h = new GameHarness({ settings: { channelUrl: "https://videos.example/channel" } });

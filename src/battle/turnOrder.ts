@@ -1,4 +1,5 @@
 import type { FightEngine } from "./FightEngine";
+import type { Unit } from "./Unit";
 
 /**
  * The readiness race: every stack gains a fresh draw, hero's side first, each list in order; a later
@@ -9,24 +10,19 @@ export function updateNextMovingUnits(battle: FightEngine): void {
   if (battle.remainingMoves === 0 && battle.currentUnit) battle.currentUnit.readiness = 0;
   if (battle.remainingMoves !== 0) return;
   let best = -99;
-  battle.playerUnits.forEach((u, i) => {
-    u.readiness += random();
-    if (u.readiness > best) {
-      best = u.readiness;
-      battle.currentPlayerIndex = i;
-      battle.playerMoves = true;
-      battle.remainingMoves = u.movements;
-    }
-  });
-  battle.enemyUnits.forEach((u, i) => {
-    u.readiness += random();
-    if (u.readiness > best) {
-      best = u.readiness;
-      battle.currentEnemyIndex = i;
-      battle.playerMoves = false;
-      battle.remainingMoves = u.movements;
-    }
-  });
+  const race = (units: readonly Unit[], hero: boolean) =>
+    units.forEach((u, i) => {
+      u.readiness += random();
+      if (u.readiness > best) {
+        best = u.readiness;
+        if (hero) battle.currentPlayerIndex = i;
+        else battle.currentEnemyIndex = i;
+        battle.playerMoves = hero;
+        battle.remainingMoves = u.movements;
+      }
+    });
+  race(battle.playerUnits, true);
+  race(battle.enemyUnits, false);
 }
 
 /** A paralysed stack loses the whole turn; the last lost turn says the effect is up. */

@@ -44,6 +44,12 @@ export interface PadBattle {
   clearRangeTargets(): void;
 }
 
+/** Takes the one with this identity out of a list, if it is there. */
+export function removeById(list: { id: number }[], id: number): void {
+  const i = list.findIndex((e) => e.id === id);
+  if (i >= 0) list.splice(i, 1);
+}
+
 /** The base of everything that stands on one grid cell: a tile-sized picture with an identity and a pad. */
 export class Character extends ImageNode {
   /** Drawn once; lists find and remove a character by it. No uniqueness check is made. */

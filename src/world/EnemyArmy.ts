@@ -1,7 +1,7 @@
 import { stackPower } from "../battle/power";
 import type { ArmyRecord, SummaryEntry } from "../content/levelTypes";
 import type { StackRecord } from "../content/unitCatalogue";
-import { Character } from "./Character";
+import { Character, removeById } from "./Character";
 
 const POWER_EPSILON = 1e-9;
 
@@ -60,9 +60,7 @@ export class EnemyArmy extends Character {
 
   override die(): void {
     super.die();
-    const list = this.gameObj.enemyArmies;
-    const i = list.findIndex((a) => a.id === this.id);
-    if (i >= 0) list.splice(i, 1);
+    removeById(this.gameObj.enemyArmies, this.id);
   }
 
   getData(): ArmyRecord {

@@ -1,7 +1,7 @@
 import type { ItemFields, ItemRecord } from "../content/levelTypes";
 import type { Inanimated } from "../battle/Inanimated";
 import type { Unit } from "../battle/Unit";
-import { Character } from "./Character";
+import { Character, removeById } from "./Character";
 
 const FIELDS = [
   "name",
@@ -127,9 +127,7 @@ export class Item extends Character implements ItemFields {
 
   override die(): void {
     super.die();
-    const list = this.gameObj.mapItems;
-    const i = list.findIndex((it) => it.id === this.id);
-    if (i >= 0) list.splice(i, 1);
+    removeById(this.gameObj.mapItems, this.id);
   }
 
   fields(): ItemFields {

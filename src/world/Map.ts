@@ -2,7 +2,7 @@ import type { GameObj } from "../core/GameObj";
 import { tovrelGameMaps } from "../content/levelRegistry";
 import type { ArmyRecord, ItemRecord, LevelDefinition, ShopRecord, TiledData } from "../content/levelTypes";
 import { ImageNode } from "../platform/scene/ImageNode";
-import type { Cell, Character, PixelPosition } from "./Character";
+import { removeById, type Cell, type Character, type PixelPosition } from "./Character";
 import { EnemyArmy } from "./EnemyArmy";
 import { Item } from "./Item";
 import { Shop } from "./Shop";
@@ -163,8 +163,7 @@ export class Map {
   }
 
   removeElement(character: Character): this {
-    const i = this.elements.findIndex((e) => e.id === character.id);
-    if (i >= 0) this.elements.splice(i, 1);
+    removeById(this.elements, character.id);
     return this;
   }
 

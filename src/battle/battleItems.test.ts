@@ -7,7 +7,7 @@ import {
   choiceDraws,
   giveItems,
   scroll,
-  startBattle,
+  startDuel,
   useScrollOn,
 } from "../testing/battleFixture";
 import type { ItemFields } from "../content/levelTypes";
@@ -16,15 +16,9 @@ const KEY: ItemFields = { name: "red key", image: "key-red.png", type: "ITEM.KEY
 
 function heroToPlay(items: ItemFields[], hero: [string, number] = ["axeman", 5]) {
   const h = new GameHarness();
-  const b = startBattle(h.game, h.platform.rng, {
-    hero: [hero],
-    heroCells: [[2, 3]],
-    enemy: [["dwarfaxe", 30]],
-    enemyCells: [[9, 3]],
-    then: choiceDraws(2, 0),
-  });
+  const duel = startDuel(h, [hero], [["dwarfaxe", 30]]);
   giveItems(h.game, items);
-  return { h, b, mine: b.playerUnits[0], theirs: b.enemyUnits[0] };
+  return { h, ...duel };
 }
 
 describe("the battle items window", () => {

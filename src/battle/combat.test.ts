@@ -1,20 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { GameHarness } from "../testing/GameHarness";
-import { cellPoint, choiceDraws, startBattle, type Stacks } from "../testing/battleFixture";
+import { cellPoint, choiceDraws, startBattle, startDuel, type Stacks } from "../testing/battleFixture";
 import { stackPower } from "./power";
 import type { Unit } from "./Unit";
 
-/** One hero's stack at (2, 3) against one enemy stack at (9, 3); the hero's stack has the first turn. */
 function duel(hero: Stacks, enemy: Stacks) {
   const h = new GameHarness();
-  const b = startBattle(h.game, h.platform.rng, {
-    hero,
-    heroCells: [[2, 3]],
-    enemy,
-    enemyCells: [[9, 3]],
-    then: choiceDraws(2, 0),
-  });
-  return { h, b, mine: b.playerUnits[0], theirs: b.enemyUnits[0] };
+  return { h, ...startDuel(h, hero, enemy) };
 }
 
 const lastBrief = (h: GameHarness) => h.game.fightEngine?.infoText.text;

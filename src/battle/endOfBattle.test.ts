@@ -6,6 +6,7 @@ import {
   giveItems,
   scroll,
   startBattle,
+  startDuel,
   useScrollOn,
   type CellAt,
   type Stacks,
@@ -145,14 +146,9 @@ describe("victory", () => {
 describe("defeat", () => {
   it("reports with nothing left, shows the world map with an empty army and GAME OVER; TRY AGAIN restarts", () => {
     const h = new GameHarness({ device: SIMULATED_PHONE });
-    const b = startBattle(h.game, h.platform.rng, {
-      hero: [["axeman", 0.1]],
-      heroCells: [[2, 3]],
-      enemy: [["archer", 5]],
-      enemyCells: [[9, 3]],
-      // The archer shoots and hits; the axeman's pile draws its identity.
-      then: [...choiceDraws(2, 1), 0.5, 0.1, 0, 0.1, 0, 0.5],
-    });
+    // The archer shoots and hits; the axeman's pile draws its identity.
+    const shot = [...choiceDraws(2, 1), 0.5, 0.1, 0, 0.1, 0, 0.5];
+    const { b } = startDuel(h, [["axeman", 0.1]], [["archer", 5]], shot);
     h.advance(700);
     expect(param(battleReports(h)[0].params, "pe")).toBe("0");
     expect(h.game.player?.units).toEqual([]);
@@ -169,24 +165,12 @@ describe("defeat", () => {
 describe("the development buttons", () => {
   it("KILL wins at the next check; Run leaves with no report and the army still on the map", () => {
     const kill = new GameHarness({ device: SIMULATED_PHONE, settings: { developmentMode: true } });
-    startBattle(kill.game, kill.platform.rng, {
-      hero: [["axeman", 5]],
-      heroCells: [[2, 3]],
-      enemy: [["wolf", 5]],
-      enemyCells: [[9, 3]],
-      then: [...choiceDraws(2, 0), 0.5],
-    });
+    startDuel(kill, [["axeman", 5]], [["wolf", 5]], [...choiceDraws(2, 0), 0.5]);
     kill.tap(360, 300);
     expect(kill.dialog().header).toBe("YOU HAVE WON!");
 
     const run = new GameHarness({ device: SIMULATED_PHONE, settings: { developmentMode: true } });
-    const b = startBattle(run.game, run.platform.rng, {
-      hero: [["axeman", 5]],
-      heroCells: [[2, 3]],
-      enemy: [["wolf", 5]],
-      enemyCells: [[9, 3]],
-      then: choiceDraws(2, 0),
-    });
+    const { b } = startDuel(run, [["axeman", 5]], [["wolf", 5]]);
     run.tap(60, 310);
     expect([
       battleReports(run).length,

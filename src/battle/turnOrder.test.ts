@@ -8,6 +8,7 @@ import {
   giveItems,
   scroll,
   startBattle,
+  startDuel,
   useScrollOn,
 } from "../testing/battleFixture";
 
@@ -96,14 +97,12 @@ describe("the user's turn", () => {
 
   it("ignores the buttons while an enemy stack acts", () => {
     const h = new GameHarness();
-    const b = startBattle(h.game, h.platform.rng, {
-      hero: [["axeman", 5]],
-      heroCells: [[2, 3]],
-      enemy: [["axeman", 5]],
-      enemyCells: [[9, 3]],
-      then: [...choiceDraws(2, 1), 0.5, 0.5, 0],
-    });
-    const enemy = b.enemyUnits[0];
+    const { b, theirs: enemy } = startDuel(
+      h,
+      [["axeman", 5]],
+      [["axeman", 5]],
+      [...choiceDraws(2, 1), 0.5, 0.5, 0],
+    );
     h.advance(100);
     h.tap(...BUTTONS.PASS).tap(...BUTTONS.ITEMS);
     expect([b.currentUnit, b.remainingMoves, h.dialog().open]).toEqual([enemy, 1, false]);
@@ -116,15 +115,8 @@ describe("the user's turn", () => {
 describe("lasting effects and the turn driver", () => {
   it("a stack paralysed for 2 loses two turns, the last with its end message, then acts", () => {
     const h = new GameHarness();
-    const b = startBattle(h.game, h.platform.rng, {
-      hero: [["axeman", 5]],
-      heroCells: [[2, 3]],
-      enemy: [["axeman", 5]],
-      enemyCells: [[9, 3]],
-      then: choiceDraws(2, 0),
-    });
+    const { b, theirs: enemy } = startDuel(h, [["axeman", 5]], [["axeman", 5]]);
     giveItems(h.game, [scroll("ITEM.PARALYZE-SPELL", 2)]);
-    const enemy = b.enemyUnits[0];
     const from = h.platform.logLines.length;
     // Three choices won by the enemy, then its turn step: spell draw, shot draw, target.
     h.platform.rng.push(0.1, 0.8, 0.1, 0.8, 0.1, 0.8, 0.5, 0.5, 0);

@@ -116,6 +116,23 @@ export function startBattle(
   return battle(game);
 }
 
+/** One hero's stack at (2, 3) against one enemy stack at (9, 3); unless told otherwise, the hero's stack acts first. */
+export function startDuel(
+  h: GameHarness,
+  hero: Stacks,
+  enemy: Stacks,
+  then: readonly number[] = choiceDraws(2, 0),
+): { b: FightEngine; mine: Unit; theirs: Unit } {
+  const b = startBattle(h.game, h.platform.rng, {
+    hero,
+    heroCells: [[2, 3]],
+    enemy,
+    enemyCells: [[9, 3]],
+    then,
+  });
+  return { b, mine: b.playerUnits[0], theirs: b.enemyUnits[0] };
+}
+
 /**
  * The draws of one readiness choice won by the stack at `winner`, counted over the hero's side and
  * then the enemy's. Works while every other stack stands at readiness 0.

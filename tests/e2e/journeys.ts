@@ -3,6 +3,18 @@ import { tapLogical } from "./browser";
 
 export type Tap = { x: number; y: number } | "PASS" | null;
 
+/** The eight steps of the world map's pad, in the order of its arrows. */
+export const PAD_DIRECTIONS: readonly (readonly [dx: number, dy: number])[] = [
+  [0, -1],
+  [0, 1],
+  [-1, 0],
+  [1, 0],
+  [1, -1],
+  [-1, 1],
+  [-1, -1],
+  [1, 1],
+];
+
 export async function dialogHeader(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const root = document.querySelector(".tovrel-dialog") as HTMLElement | null;

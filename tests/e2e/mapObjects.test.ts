@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { openGame, tapLogical, waitForTitle } from "./browser";
+import { PAD_DIRECTIONS, startNewGame } from "./journeys";
 import { useBrowser } from "./useBrowser";
 
 const browser = useBrowser();
@@ -37,18 +38,6 @@ interface MapView {
   ENEMY_ARMY: number;
 }
 
-/** Eight directions in the pad's order. */
-const DIRS: [number, number][] = [
-  [0, -1],
-  [0, 1],
-  [-1, 0],
-  [1, 0],
-  [1, -1],
-  [-1, 1],
-  [-1, -1],
-  [1, 1],
-];
-
 function readMap(page: Page): Promise<MapView> {
   return page.evaluate(() => {
     const g = (window as unknown as PageWindow).tovrel.game;
@@ -78,7 +67,8 @@ function pathTo(view: MapView, wanted: (e: MapView["elements"][number]) => boole
   const avoid = new Set<number>();
   for (const e of view.elements) {
     if (!targets.has(key(e.col, e.row))) avoid.add(key(e.col, e.row));
-    if (e.kind === view.ENEMY_ARMY) for (const [dc, dr] of DIRS) avoid.add(key(e.col + dc, e.row + dr));
+    if (e.kind === view.ENEMY_ARMY)
+      for (const [dc, dr] of PAD_DIRECTIONS) avoid.add(key(e.col + dc, e.row + dr));
   }
   const from = new Map<number, number>();
   const start = key(...view.hero);
@@ -94,7 +84,7 @@ function pathTo(view: MapView, wanted: (e: MapView["elements"][number]) => boole
     }
     const c = k % view.cols;
     const r = Math.floor(k / view.cols);
-    for (const [dc, dr] of DIRS) {
+    for (const [dc, dr] of PAD_DIRECTIONS) {
       const nc = c + dc;
       const nr = r + dr;
       const nk = key(nc, nr);
@@ -137,11 +127,9 @@ describe("what stands on level 1, in Chromium", () => {
   it("gold dialog and side bar, the army windows and DROP", async () => {
     const { page, errors, context } = await openGame(browser(), baseUrl);
     await waitForTitle(page);
-    await tapLogical(page, 240, 160);
+    await startNewGame(page);
     const dialog = page.locator(".tovrel-dialog");
     const header = dialog.locator(".dialog-header");
-    await expect.poll(() => header.textContent()).toBe("LEVEL INTRO");
-    while (await dialog.isVisible()) await dialog.getByRole("button", { name: "OK" }).click();
 
     // Gold: its amount in the dialog, the side bar's gold raised after OK.
     expect(await sideBarGold(page)).toBe("120");

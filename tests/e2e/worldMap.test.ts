@@ -1,9 +1,11 @@
 import { readFileSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser, openGame, tapLogical, waitForTitle } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { openGame, tapLogical, waitForTitle } from "./browser";
+import { PAD_DIRECTIONS } from "./journeys";
+import { useBrowser } from "./useBrowser";
 
-let browser: Browser;
+const browser = useBrowser();
 const baseUrl = inject("baseUrl");
 
 // Read from the level file itself, so the journey does not trust the game's own grid.
@@ -13,16 +15,6 @@ const level1 = JSON.parse(readFileSync("src/content/levels/level1.json", "utf8")
 const grid = level1.tiledData.layers.find((l) => l.name === "blocked")!;
 const blocked = (c: number, r: number) =>
   c < 0 || r < 0 || c >= grid.width || r >= grid.height || grid.data[r * grid.width + c] > 0;
-const DIRS = [
-  [0, -1],
-  [0, 1],
-  [-1, 0],
-  [1, 0],
-  [1, -1],
-  [-1, 1],
-  [-1, -1],
-  [1, 1],
-];
 
 interface View {
   hero: { x: number; y: number; col: number; row: number };
@@ -65,10 +57,15 @@ async function view(page: Page): Promise<View> {
 /** What a player at rest must see: the camera on him, arrows onto exactly the open neighbours. */
 function expectAtRest(v: View): void {
   expect(v.layer).toEqual({ x: Math.min(0, 200 - v.hero.x), y: Math.min(0, 160 - v.hero.y) });
-  const open = DIRS.flatMap(([dx, dy], i) => (blocked(v.hero.col + dx, v.hero.row + dy) ? [] : [i]));
+  const open = PAD_DIRECTIONS.flatMap(([dx, dy], i) =>
+    blocked(v.hero.col + dx, v.hero.row + dy) ? [] : [i],
+  );
   expect(v.arrows.map((a) => a.i)).toEqual(open);
   for (const a of v.arrows)
-    expect([a.x, a.y]).toEqual([v.hero.x + 40 * DIRS[a.i][0], v.hero.y + 40 * DIRS[a.i][1]]);
+    expect([a.x, a.y]).toEqual([
+      v.hero.x + 40 * PAD_DIRECTIONS[a.i][0],
+      v.hero.y + 40 * PAD_DIRECTIONS[a.i][1],
+    ]);
 }
 
 /** Taps arrow i where it is drawn and waits for the step to end. */
@@ -77,7 +74,7 @@ async function walk(page: Page, i: number): Promise<View> {
   const arrow = before.arrows.find((a) => a.i === i);
   expect(arrow, `arrow ${i} is offered`).toBeDefined();
   await tapLogical(page, arrow!.x + before.layer.x + 20, arrow!.y + before.layer.y + 20);
-  const [dx, dy] = DIRS[i];
+  const [dx, dy] = PAD_DIRECTIONS[i];
   await page.waitForFunction(
     ([x, y]) => {
       const p = (window as unknown as { tovrel: { game: PageGame } }).tovrel.game.player;
@@ -116,17 +113,9 @@ async function cellBrightness(page: Page, col: number, row: number): Promise<num
   );
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 describe("the world map of level 1 in Chromium", () => {
   it('"NEW" shows the intro, then the hero walks with the pad, the camera follows and the fog stays lifted', async () => {
-    const { page, errors, context } = await openGame(browser, baseUrl, { width: 960, height: 640 });
+    const { page, errors, context } = await openGame(browser(), baseUrl, { width: 960, height: 640 });
     await waitForTitle(page);
     await tapLogical(page, 240, 160);
 

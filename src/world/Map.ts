@@ -170,6 +170,7 @@ export class Map {
   getTargetType(col: number, row: number): number {
     const element = this.getTargetElement(col, row);
     if (element && element.elementType !== undefined) return element.elementType;
+    // Only the hero has no element type, and he never stands on the battle field where this is asked.
     if (element) return this.gameObj.FREE_TARGET;
     return this.isCellBlocked(col, row) ? this.gameObj.BLOCKED_TARGET : this.gameObj.FREE_TARGET;
   }

@@ -147,6 +147,7 @@ function position(r: Obj, where: string, grid: Grid, tile: number): PixelPositio
   const x = num(r, "x", where, 0);
   const y = num(r, "y", where, 0);
   if (x >= grid.cols * tile || y >= grid.rows * tile) fail(where, "outside the map");
+  if (x % tile !== 0 || y % tile !== 0) fail(where, "not on a cell");
   return { x, y };
 }
 
@@ -168,7 +169,10 @@ function army(v: unknown, where: string, types: Record<string, UnitType>): ArmyR
   text(r, "image", where);
   text(r, "background", where);
   optional(r, "isQuestGoal", "boolean", where);
-  list(r.unitsSummary, `${where}.unitsSummary`).forEach((group, g) =>
+  const groups = list(r.unitsSummary, `${where}.unitsSummary`);
+  // An army of no soldiers would be a battle won before it starts.
+  if (groups.flat().length === 0) fail(`${where}.unitsSummary`, "an army of nobody");
+  groups.forEach((group, g) =>
     list(group, `${where}.unitsSummary[${g}]`).forEach((e, i) => {
       const w = `${where}.unitsSummary[${g}][${i}]`;
       const entry = record(e, w);
@@ -230,6 +234,13 @@ function stack(v: unknown, where: string, types: Record<string, UnitType>): Save
   return { typeid: typeid(r, where, types), life };
 }
 
+/** The hero's army as this game saves it: one stack at least (the last cannot be expelled), at most the limit. */
+function army1to8(units: SavedStack[], max: number): SavedStack[] {
+  if (units.length === 0) fail("currentUnits", "an empty army");
+  if (units.length > max) fail("currentUnits", `more than ${max} stacks`);
+  return units;
+}
+
 /** Reads the JSON list under a key, one element at a time. */
 function listOf<T>(values: SaveValues, key: SaveKey, read: (v: unknown, where: string) => T): T[] {
   return list(json(values, key), key).map((v, i) => read(v, `${key}[${i}]`));
@@ -263,7 +274,10 @@ export function readSaveValues(game: GameObj, values: SaveValues): ReadResult {
       ),
       darkness: darkness(json(values, "currentDarkness"), grid),
       gold: leadingWhole(values.currentGold, "currentGold"),
-      units: listOf(values, "currentUnits", (v, w) => stack(v, w, types)),
+      units: army1to8(
+        listOf(values, "currentUnits", (v, w) => stack(v, w, types)),
+        game.player?.maxNumUnits ?? 8,
+      ),
       inventory: listOf(values, "currentItems", item),
       mapItems: listOf(values, "mapItems", onMap(item)),
       enemyArmies: listOf(

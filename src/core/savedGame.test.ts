@@ -326,6 +326,10 @@ describe("loading", () => {
     ["currentDarkness", "[[0,1],[1]]"],
     ["currentDarkness", JSON.stringify(Array.from({ length: 6 }, () => [1, 1, 2, 1, 1]))],
     ["timeInCurrentLevel", "soon"],
+    ["currentLocation", '{"x":20,"y":40}'],
+    ["currentUnits", "[]"],
+    ["currentUnits", JSON.stringify(new Array(9).fill({ typeid: "archer", life: 3 }))],
+    ["enemyArmies", '[{"image":"orc.png","unitsSummary":[[]],"background":"b.png","x":0,"y":0}]'],
   ];
 
   it.each(damaged)(
@@ -346,6 +350,33 @@ describe("loading", () => {
       expect([fresh.game.player!.gold, fresh.game.player!.units.length]).toEqual([120, 6]);
     },
   );
+});
+
+describe("what other writers leave", () => {
+  it("keys rewritten without the record after this game saved load as they read", () => {
+    const h = new GameHarness();
+    const game = gameInLevel(h);
+    game.saveGame(false);
+    game.player!.gold = 50;
+    game.saveGame(false);
+    h.platform.store.setItem("currentGold", "77");
+    expect(loadFrom(h.platform.store).loaded?.gold).toBe(77);
+  });
+
+  it("a failed write whose put-back fails too still loads the save it replaced", () => {
+    const h = new GameHarness();
+    const game = gameInLevel(h);
+    game.saveGame(false);
+    game.player!.gold = 999;
+    const store = h.platform.store;
+    // Darkness cannot be written; then putting the gold back fails as well, as a full store may do.
+    store.failWrite = (_n, key) =>
+      key === "currentDarkness" || (key === "currentGold" && store.getItem(key) === "999");
+    expect(game.saveGame(false)).toBe(false);
+    store.failWrite = null;
+    expect(store.getItem("currentGold")).toBe("999");
+    expect(loadFrom(store).loaded?.gold).toBe(345);
+  });
 });
 
 describe("a save cut off between two keys", () => {

@@ -81,7 +81,9 @@ export function storedSave(store: KeyValueStore): StoredSave {
   if (digest(keys) === named) return { from: "keys", values: keys };
   const backup = backupValues(store);
   if (backup && digest(backup) === named) return { from: "backup", values: backup };
-  return { from: "broken" };
+  // A save cut off by this game always leaves a backup that matches the record, so keys that match
+  // neither were written without the record (an earlier build, a tool, a hand-made save).
+  return { from: "keys", values: keys };
 }
 
 function commitRecord(d: string | null): string {
@@ -106,7 +108,11 @@ function savePlan(store: KeyValueStore, values: SaveValues): [string, string][] 
   return plan;
 }
 
-/** Writes the plan; on a throw puts every written key back, newest first, and reports false. */
+/**
+ * Writes the plan; on a throw puts every written key back, newest first, and reports false. A put-back
+ * that fails too stops there: what is left (backup, then the record naming it) still leads a load to
+ * the replaced save.
+ */
 function writeAll(store: KeyValueStore, plan: [string, string][]): boolean {
   const before: [string, string | null][] = [];
   try {
@@ -122,7 +128,7 @@ function writeAll(store: KeyValueStore, plan: [string, string][]): boolean {
         if (old === null) store.removeItem(key);
         else store.setItem(key, old);
       } catch {
-        // The commit record still names the replaced save, so a load falls back to it.
+        break;
       }
     }
     return false;

@@ -25,15 +25,19 @@ async function boot(): Promise<void> {
   (globalThis as { tovrel?: object }).tovrel = {
     start: () => {
       const game = start(platform, { unitTypes });
-      window.addEventListener("resize", () => game.ui.refit());
+      // A desktop window changes size and the canvas refits; a phone keeps its first fit.
+      if (!platform.device) window.addEventListener("resize", () => game.ui.refit());
       // Kept for the browser tests and for looking around in the developer tools.
       (globalThis as { tovrel?: { game?: unknown } }).tovrel!.game = game;
       return game;
     },
   };
-  await platform.images.preload(pictures, (loaded, total) => {
-    fill.style.width = `${total === 0 ? 100 : (100 * loaded) / total}%`;
-  });
+  await Promise.all([
+    platform.images.preload(pictures, (loaded, total) => {
+      fill.style.width = `${total === 0 ? 100 : (100 * loaded) / total}%`;
+    }),
+    platform.app.whenReady(),
+  ]);
   if (platform.images.missing.length > 0)
     console.warn(`missing pictures: ${platform.images.missing.join(", ")}`);
   platform.app.hideLaunchImage();

@@ -17,8 +17,15 @@ class AudioPlayer implements MediaPlayer {
 
   play(): void {
     this.report("starting");
-    // Autoplay refusals and missing files are not errors of the game: it goes on in silence.
-    this.audio.play().catch(() => undefined);
+    this.audio.play().catch((e: unknown) => {
+      // A browser refuses sound before the first touch: try again at that touch. Missing files stay silent.
+      if (e instanceof DOMException && e.name === "NotAllowedError") {
+        const retry = () => {
+          if (this.audio.paused) this.audio.play().catch(() => undefined);
+        };
+        document.addEventListener("pointerdown", retry, { once: true, capture: true });
+      }
+    });
   }
 
   pause(): void {

@@ -1,17 +1,39 @@
 import { AppEventHub } from "../AppEventHub";
-import type { AppService } from "../Platform";
+import type { AppEvent, AppService } from "../Platform";
+import { phoneShell } from "./shell";
 
 /**
- * App events in a browser: visibility gives pause and resume; a phone shell dispatches
- * "pause", "resume" and "backbutton" on the document and may offer `exitApp`.
+ * App events in a browser: visibility gives pause and resume; a phone shell (`phoneShell()`)
+ * dispatches "deviceready", "pause", "resume" and "backbutton" on the document and may offer `exitApp`.
+ * A plain browser is ready at once.
  */
 export class BrowserApp extends AppEventHub implements AppService {
+  private ready = false;
+
   constructor() {
     super();
     document.addEventListener("visibilitychange", () => this.emit(document.hidden ? "pause" : "resume"));
     document.addEventListener("pause", () => this.emit("pause"));
     document.addEventListener("resume", () => this.emit("resume"));
     document.addEventListener("backbutton", () => this.emit("back"));
+    if (phoneShell()) document.addEventListener("deviceready", () => this.becomeReady(), { once: true });
+    else queueMicrotask(() => this.becomeReady());
+  }
+
+  /** Ready is a state: a handler that comes after it runs at once. */
+  override on(event: AppEvent, handler: () => void): void {
+    if (event === "ready" && this.ready) handler();
+    else super.on(event, handler);
+  }
+
+  whenReady(): Promise<void> {
+    return new Promise((resolve) => this.on("ready", resolve));
+  }
+
+  private becomeReady(): void {
+    if (this.ready) return;
+    this.ready = true;
+    this.emit("ready");
   }
 
   hideLaunchImage(): void {
@@ -19,7 +41,7 @@ export class BrowserApp extends AppEventHub implements AppService {
   }
 
   exit(): void {
-    const shell = (window as unknown as { tovrelShell?: { exitApp?: () => void } }).tovrelShell;
+    const shell = phoneShell();
     if (shell?.exitApp) {
       shell.exitApp();
       return;

@@ -16,15 +16,20 @@ export class BrowserPlatform implements Platform {
   readonly app = new BrowserApp();
   readonly images = new BrowserImages();
   readonly painter: CanvasPainter;
-  readonly device: DeviceInfo | null;
+  private deviceInfo: DeviceInfo | null | undefined;
   readonly overlayRoot: HTMLElement;
 
   constructor(host: HTMLElement) {
-    this.device = readBrowserDevice();
     this.painter = new CanvasPainter(host, this.images);
     this.overlayRoot = document.createElement("div");
     this.overlayRoot.className = "overlay";
     host.appendChild(this.overlayRoot);
+  }
+
+  /** Read on first use, after the ready event: a phone shell fills in the device only then. */
+  get device(): DeviceInfo | null {
+    if (this.deviceInfo === undefined) this.deviceInfo = readBrowserDevice();
+    return this.deviceInfo;
   }
 
   random(): number {

@@ -1,8 +1,9 @@
 import type { DeviceInfo } from "../Platform";
+import { phoneShell } from "./shell";
 
 /**
  * A simulated device for tests and demos: `?device=Android,10,some-id,2` in the address, or the same text
- * under the store key "tovrel.device". A phone shell instead sets `window.tovrelShell.device`.
+ * under the store key "tovrel.device". A phone shell instead sets `phoneShell().device`.
  */
 export function parseDeviceSetting(text: string | null | undefined): DeviceInfo | null {
   if (!text) return null;
@@ -18,7 +19,7 @@ export function parseDeviceSetting(text: string | null | undefined): DeviceInfo 
 }
 
 export function readBrowserDevice(): DeviceInfo | null {
-  const shell = (window as unknown as { tovrelShell?: { device?: DeviceInfo } }).tovrelShell;
+  const shell = phoneShell();
   if (shell?.device) return shell.device;
   const fromQuery = new URLSearchParams(window.location.search).get("device");
   let fromStore: string | null = null;

@@ -230,7 +230,9 @@ export class Unit extends Character {
     this.effectSprite = new ImageNode()
       .setColor(TINTS[tint].color)
       .setOpacity(TINTS[tint].opacity)
-      .setSize(t, t);
+      .setSize(t, t)
+      // Under the soldier count, so a frozen stack still shows how many it holds.
+      .setZOrder(-1);
     this.addChild(this.effectSprite);
     this.fightEngine?.showBrief(message, this.getCenter());
   }

@@ -26,7 +26,8 @@ async function boot(): Promise<void> {
     start: () => {
       const game = start(platform, { unitTypes });
       // A desktop window changes size and the canvas refits; a phone keeps its first fit.
-      if (!platform.device) window.addEventListener("resize", () => game.ui.refit());
+      if (!platform.device)
+        window.addEventListener("resize", () => game.ui.refit(), { signal: platform.lifetime });
       // Kept for the browser tests and for looking around in the developer tools.
       (globalThis as { tovrel?: { game?: unknown } }).tovrel!.game = game;
       return game;

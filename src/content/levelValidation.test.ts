@@ -86,11 +86,13 @@ describe("the shipped levels", () => {
     expect(loadLevels().level1.items[0].gold).not.toBe(1);
   });
 
-  it("each harness registers its own copies, beside the fixtures it is given", () => {
+  it("are registered frozen, beside the fixtures a harness is given", () => {
     new GameHarness({ levels: { extra: fixtureLevel(["."]) } });
-    tovrelGameMaps.get("level1")!.items[0].gold = 1;
-    new GameHarness();
-    expect(tovrelGameMaps.get("level1")!.items[0].gold).not.toBe(1);
+    const level1 = tovrelGameMaps.get("level1")!;
+    expect(() => {
+      level1.items[0].gold = 1;
+    }).toThrow(TypeError);
+    expect(level1).toEqual(loadLevels().level1);
     expect(tovrelGameMaps.has("extra")).toBe(true);
   });
 });

@@ -237,6 +237,14 @@ export class GameObj {
     this.sounds.stopSound(name);
   }
 
+  /** Ends the application: music, heartbeat and every other timer, requests and listeners stop first. */
+  exit(): void {
+    this.sounds.stopSound();
+    this.notifyInterval = null;
+    this.platform.shutdown();
+    this.platform.app.exit();
+  }
+
   /** Whether the hero is in a battle; the battle sets the hero's flag. */
   isHeroInFight(): boolean {
     return this.player?.inFightScene === true;

@@ -3,6 +3,7 @@ import type { MediaPlayer, MediaService, MediaStatus } from "../Platform";
 class AudioPlayer implements MediaPlayer {
   private readonly audio: HTMLAudioElement;
   private listeners: ((s: MediaStatus) => void)[] = [];
+  closed = false;
 
   constructor(path: string) {
     this.audio = new Audio(path);
@@ -16,12 +17,13 @@ class AudioPlayer implements MediaPlayer {
   }
 
   play(): void {
+    if (this.closed) return;
     this.report("starting");
     this.audio.play().catch((e: unknown) => {
       // A browser refuses sound before the first touch: try again at that touch. Missing files stay silent.
       if (e instanceof DOMException && e.name === "NotAllowedError") {
         const retry = () => {
-          if (this.audio.paused) this.audio.play().catch(() => undefined);
+          if (this.audio.paused && !this.closed) this.audio.play().catch(() => undefined);
         };
         document.addEventListener("pointerdown", retry, { once: true, capture: true });
       }
@@ -51,13 +53,33 @@ class AudioPlayer implements MediaPlayer {
     queueMicrotask(() => callback(pos));
   }
 
+  /** Silent for good: paused, its file let go, no report to anyone. */
+  close(): void {
+    this.closed = true;
+    this.listeners = [];
+    this.audio.pause();
+    this.audio.removeAttribute("src");
+    this.audio.load();
+  }
+
   private report(status: MediaStatus): void {
     for (const l of this.listeners) l(status);
   }
 }
 
 export class AudioMedia implements MediaService {
+  private readonly players: AudioPlayer[] = [];
+  private closed = false;
+
   createPlayer(path: string): MediaPlayer {
-    return new AudioPlayer(path);
+    const player = new AudioPlayer(path);
+    player.closed = this.closed;
+    this.players.push(player);
+    return player;
+  }
+
+  closeAll(): void {
+    this.closed = true;
+    for (const p of this.players) p.close();
   }
 }

@@ -9,18 +9,21 @@ import { FetchHttp } from "./FetchHttp";
 import { LocalStore } from "./LocalStore";
 
 export class BrowserPlatform implements Platform {
+  private readonly ending = new AbortController();
+  /** Aborted when the application ends; every listener of the page is added with it. */
+  readonly lifetime = this.ending.signal;
   readonly clock = new BrowserClock();
   readonly store = new LocalStore();
   readonly http = new FetchHttp();
   readonly media = new AudioMedia();
-  readonly app = new BrowserApp();
+  readonly app = new BrowserApp(this.lifetime);
   readonly images = new BrowserImages();
   readonly painter: CanvasPainter;
   private deviceInfo: DeviceInfo | null | undefined;
   readonly overlayRoot: HTMLElement;
 
   constructor(host: HTMLElement) {
-    this.painter = new CanvasPainter(host, this.images);
+    this.painter = new CanvasPainter(host, this.images, this.lifetime);
     this.overlayRoot = document.createElement("div");
     this.overlayRoot.className = "overlay";
     host.appendChild(this.overlayRoot);
@@ -42,14 +45,26 @@ export class BrowserPlatform implements Platform {
 
   bindPointer(handler: (x: number, y: number) => void): void {
     // pointerdown acts at once for touch and mouse; no click delay.
-    this.painter.canvas.addEventListener("pointerdown", (e) => {
-      e.preventDefault();
-      const p = this.painter.toLogical(e.clientX, e.clientY);
-      handler(p.x, p.y);
-    });
+    this.painter.canvas.addEventListener(
+      "pointerdown",
+      (e) => {
+        e.preventDefault();
+        const p = this.painter.toLogical(e.clientX, e.clientY);
+        handler(p.x, p.y);
+      },
+      { signal: this.lifetime },
+    );
   }
 
   log(line: string): void {
     console.info(`[tovrel] ${line}`);
+  }
+
+  shutdown(): void {
+    this.clock.stopAll();
+    this.media.closeAll();
+    this.http.close();
+    this.app.removeAll();
+    this.ending.abort();
   }
 }

@@ -29,6 +29,7 @@ export class CanvasPainter implements Painter {
   constructor(
     host: HTMLElement,
     private readonly images: BrowserImages,
+    lifetime?: AbortSignal,
   ) {
     this.canvas = document.createElement("canvas");
     this.canvas.className = "game-view";
@@ -37,7 +38,7 @@ export class CanvasPainter implements Painter {
     if (!ctx) throw new Error("This browser cannot draw on a canvas.");
     this.ctx = ctx;
     this.resize();
-    window.addEventListener("resize", () => this.resize());
+    window.addEventListener("resize", () => this.resize(), { signal: lifetime });
   }
 
   resize(): void {

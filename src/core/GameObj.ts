@@ -1,6 +1,7 @@
 import { fight } from "../battle/fight";
 import type { FightEngine } from "../battle/FightEngine";
 import { tovrelGameMaps } from "../content/levelRegistry";
+import { LIMITS } from "../content/limits";
 import type { ArmyRecord, ItemRecord, ShopRecord } from "../content/levelTypes";
 import type { StackRecord, UnitType } from "../content/unitCatalogue";
 import type { Platform, TimerHandle } from "../platform/Platform";
@@ -280,7 +281,8 @@ export class GameObj {
   notifyServer(): void {
     if (!this.platform.device) return;
     this.notifyInterval = this.platform.clock.setInterval(() => {
-      if (this.currentLevel !== undefined) this.timeInCurrentLevel += 0.5;
+      if (this.currentLevel !== undefined)
+        this.timeInCurrentLevel = Math.min(LIMITS.MAX_LEVEL_MINUTES, this.timeInCurrentLevel + 0.5);
       this.unsavedMinutes += 0.5;
       this.sendEvent("NOTIFY");
     }, 30000);

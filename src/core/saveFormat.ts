@@ -268,6 +268,16 @@ function stack(v: unknown, where: string, types: Record<string, UnitType>): Save
   return { typeid: typeid(r, where, types), life };
 }
 
+/** Every item fits as the load takes them in order: keys always, gold into the purse, others while there is room. */
+function roomFor(inventory: ItemRecord[], max: number): void {
+  let carried = 0;
+  inventory.forEach((i, n) => {
+    if (i.type === "ITEM.GOLD") return;
+    if (i.type !== "ITEM.KEY" && carried >= max) fail(`currentItems[${n}]`, `no room beside ${max} items`);
+    carried++;
+  });
+}
+
 /** The hero's army as this game saves it: one stack at least (the last cannot be expelled), at most the limit. */
 function army1to8(units: SavedStack[], max: number): SavedStack[] {
   if (units.length === 0) fail("currentUnits", "an empty army");
@@ -308,6 +318,7 @@ export function readSaveValues(game: GameObj, values: SaveValues): ReadResult {
         return r;
       };
     const inventory = listOf(values, "currentItems", LIMITS.MAX_INVENTORY, item);
+    roomFor(inventory, game.maxNumItems);
     const restore: Restore = {
       levelId,
       position: position(

@@ -1,6 +1,6 @@
 /**
  * Properties of the saved game, the army composition and the battle over values built at random from the
- * saved forms, valid and damaged. `TOVREL_PROPERTY_RUNS` multiplies the case counts for a long run.
+ * saved forms, valid and damaged. `TOVREL_PROPERTY_RUNS=n` runs each property n times over, for a long run.
  */
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
@@ -20,6 +20,8 @@ const SCALE = Number(process.env.TOVREL_PROPERTY_RUNS ?? 1);
 const SAVE_CASES = 300;
 const ARMY_CASES = 500;
 const BATTLE_CASES = 40;
+/** Room for one part on a busy machine; a case that would hang fails on its draws first. */
+const TIMEOUT_MS = 120_000;
 
 const TYPES = loadUnitTypes();
 const TYPE_IDS = TYPES.map((t) => t.typeid);
@@ -164,18 +166,28 @@ function drawBudget(values: SaveValues): number {
   return budget;
 }
 
-/** A harness whose draws stop with an error past the budget, so a load that would hang fails instead. */
-function harnessOver(data: Map<string, string>, budget: number): GameHarness {
-  const h = new GameHarness();
-  for (const [k, v] of data) h.platform.store.data.set(k, v);
-  const rng = h.platform.rng;
-  const next = rng.next.bind(rng);
-  let left = budget;
-  rng.next = () => {
-    if (--left < 0) throw new Error(`more than ${budget} draws`);
-    return next();
-  };
-  return h;
+/**
+ * One harness for every case, its game started afresh on the store of each case, as "TRY AGAIN" does:
+ * thousands of harnesses would keep thousands of windows. Its draws stop with an error past the case's
+ * budget, so a load that would hang fails instead.
+ */
+const shared = new GameHarness();
+let drawsLeft = Infinity;
+const realNext = shared.platform.rng.next.bind(shared.platform.rng);
+shared.platform.rng.next = () => {
+  if (--drawsLeft < 0) throw new Error("more draws than the values allow");
+  return realNext();
+};
+
+function freshGame(data: Map<string, string>, budget: number): GameHarness {
+  // The last game's handlers go with it; a real restart reloads the page.
+  shared.platform.app.removeAll();
+  shared.platform.store.data.clear();
+  for (const [k, v] of data) shared.platform.store.data.set(k, v);
+  drawsLeft = Infinity;
+  shared.platform.app.restart();
+  drawsLeft = budget;
+  return shared;
 }
 
 function storeOf(values: SaveValues): Map<string, string> {
@@ -200,12 +212,20 @@ function comparable(game: GameObj, values: SaveValues) {
 
 const LOAD = [240, 216] as const;
 
+/**
+ * A property in parts of `cases` cases, `SCALE` parts in all, each part a test of its own.
+ */
+function inParts(name: string, cases: number, check: () => void): void {
+  for (let part = 1; part <= SCALE; part++)
+    it(`${name} (${cases} cases${SCALE > 1 ? `, part ${part} of ${SCALE}` : ""})`, check, TIMEOUT_MS);
+}
+
 describe("any saved values", () => {
-  it(`load or are refused, within their draws, leaving a refused store untouched (${SAVE_CASES} cases)`, () => {
+  inParts("load or are refused, within their draws, leaving a refused store untouched", SAVE_CASES, () =>
     fc.assert(
       fc.property(damagedValues, (values) => {
         const data = storeOf(values);
-        const h = harnessOver(data, drawBudget(values));
+        const h = freshGame(data, drawBudget(values));
         const verdict = readSaveValues(h.game, values).kind;
         h.tap(...LOAD);
         if (verdict === "ok") expect(h.game.currentLevel).toBe(LEVEL);
@@ -214,28 +234,28 @@ describe("any saved values", () => {
           expect(h.platform.store.data).toEqual(data);
         }
       }),
-      { numRuns: SAVE_CASES * SCALE },
-    );
-  });
+      { numRuns: SAVE_CASES },
+    ),
+  );
 
-  it(`that load save again as values that load back equal (${SAVE_CASES} cases)`, () => {
+  inParts("that load save again as values that load back equal", SAVE_CASES, () =>
     fc.assert(
       fc.property(wellFormed, (values) => {
-        const first = harnessOver(storeOf(values), drawBudget(values));
+        const first = freshGame(storeOf(values), drawBudget(values));
         fc.pre(readSaveValues(first.game, values).kind === "ok");
         first.tap(...LOAD);
         first.game.saveGame(false);
         const saved = valuesOf(first);
-        const again = harnessOver(storeOf(saved), drawBudget(saved));
-        again.tap(...LOAD);
-        again.game.saveGame(false);
         const expected = comparable(first.game, saved);
         expect(expected).toMatchObject({ levelId: LEVEL });
+        const again = freshGame(storeOf(saved), drawBudget(saved));
+        again.tap(...LOAD);
+        again.game.saveGame(false);
         expect(comparable(again.game, valuesOf(again))).toEqual(expected);
       }),
-      { numRuns: SAVE_CASES * SCALE },
-    );
-  });
+      { numRuns: SAVE_CASES },
+    ),
+  );
 });
 
 const allowedSummary = fc
@@ -250,9 +270,9 @@ const allowedSummary = fc
   .filter((entries) => entries.reduce((n, e) => n + e.maxNum, 0) <= LIMITS.MAX_ARMY_STACKS);
 
 describe("any army summary the limits allow", () => {
-  it(`composes within its draws, at most 21 stacks, each entry reaching its power (${ARMY_CASES} cases)`, () => {
-    const h = new GameHarness();
-    const game = h.game;
+  const h = new GameHarness();
+  const game = h.game;
+  inParts("composes within its draws, at most 21 stacks, a whole reward", ARMY_CASES, () =>
     fc.assert(
       fc.property(allowedSummary, fc.integer(), (summary, seed) => {
         h.platform.rng.reseed(seed);
@@ -269,9 +289,9 @@ describe("any army summary the limits allow", () => {
         expect(Number.isSafeInteger(army.gold)).toBe(true);
         game.enemyArmies = [];
       }),
-      { numRuns: ARMY_CASES * SCALE },
-    );
-  });
+      { numRuns: ARMY_CASES },
+    ),
+  );
 });
 
 const heroArmy = fc.array(fc.tuple(fc.constantFrom(...TYPE_IDS), fc.integer({ min: 1, max: 500 })), {
@@ -280,20 +300,21 @@ const heroArmy = fc.array(fc.tuple(fc.constantFrom(...TYPE_IDS), fc.integer({ mi
 });
 
 describe("any battle between armies the rules allow", () => {
-  it(`ends in a victory or a defeat (${BATTLE_CASES} cases)`, () => {
+  inParts("ends in a victory or a defeat", BATTLE_CASES, () =>
     fc.assert(
       fc.property(
         heroArmy,
         allowedSummary.map((s) => s.map((e) => ({ ...e, power: Math.min(e.power, 5_000) }))),
         fc.integer(),
         (hero, summary, seed) => {
-          const h = new GameHarness({ seed });
+          const h = freshGame(new Map(), Infinity);
+          h.platform.rng.reseed(seed);
           setHeroArmy(h.game, hero);
           h.game.fight(composedArmy(h.game, summary));
           expect(playBattle(h.game, h.platform)).not.toBe("stuck");
         },
       ),
-      { numRuns: BATTLE_CASES * SCALE },
-    );
-  });
+      { numRuns: BATTLE_CASES },
+    ),
+  );
 });

@@ -1,0 +1,26 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { soak, startEndpoint, summary } from "../../tools/soak/monkey";
+import { useBrowser } from "./useBrowser";
+
+const browser = useBrowser();
+const baseUrl = inject("baseUrl");
+let endpoint: Awaited<ReturnType<typeof startEndpoint>>;
+
+beforeAll(async () => {
+  endpoint = await startEndpoint();
+});
+
+afterAll(async () => {
+  await endpoint.close();
+});
+
+describe("the random-tap monkey, a short run", () => {
+  it("three seeds of 200 taps, by touch and by mouse: no page error, no unhandled rejection, never stuck", async () => {
+    const reports = [];
+    for (const seed of [101, 102, 103])
+      reports.push(await soak(browser(), baseUrl, { seed, taps: 200, telemetryHost: endpoint.host }));
+    expect(reports.map((r) => [...r.pageErrors, ...r.rejections, ...r.stuck])).toEqual([[], [], []]);
+    expect(summary(reports)).toEqual({ errors: 0, rejections: 0, stuck: 0 });
+    expect(reports.every((r) => r.taps > 150 && (r.screens.map ?? 0) > 0)).toBe(true);
+  }, 300_000);
+});

@@ -3,6 +3,7 @@ import { LEVEL_SET } from "../../tools/levels/levelSet";
 import { stackPower } from "../battle/power";
 import { STARTING_GOLD } from "../core/start";
 import { GameHarness } from "../testing/GameHarness";
+import { Item } from "../world/Item";
 import { loadUnitTypes } from "./catalogue";
 import { loadLevels } from "./levels";
 import type { LevelDefinition, SummaryEntry } from "./levelTypes";
@@ -77,13 +78,16 @@ describe("the purse's limit", () => {
       expect(Number.isSafeInteger(LIMITS.MAX_GOLD + added)).toBe(true);
   });
 
-  it.each([
-    ["a gold item", LIMITS.MAX_ITEM_GOLD],
-    ["a battle's reward", 3_000_000],
-  ])("a full purse takes %s and stays at the limit", (_what, amount) => {
-    const hero = new GameHarness().game.player!;
+  it("a full purse takes a gold item or a battle's reward and stays at the limit", () => {
+    const game = new GameHarness().game;
+    const hero = game.player!;
     hero.gold = LIMITS.MAX_GOLD - 1;
-    hero.earn(amount);
+    const item = new Item(game.random)
+      .setGameObj(game)
+      .setData({ name: "Gold", image: "g.png", type: "ITEM.GOLD", gold: 500 });
+    hero.collect(item, true);
+    expect(hero.gold).toBe(LIMITS.MAX_GOLD);
+    hero.earn(3_000_000);
     expect(hero.gold).toBe(LIMITS.MAX_GOLD);
   });
 });

@@ -330,6 +330,13 @@ describe("loading", () => {
     ["currentUnits", "[]"],
     ["currentUnits", JSON.stringify(new Array(9).fill({ typeid: "archer", life: 3 }))],
     ["enemyArmies", '[{"image":"orc.png","unitsSummary":[[]],"background":"b.png","x":0,"y":0}]'],
+    // One scroll more than the inventory takes: the load would drop it.
+    [
+      "currentItems",
+      JSON.stringify(
+        new Array(13).fill({ image: "s.png", name: "S", type: "ITEM.DEFENSE-SPELL", numHits: 3, x: 0, y: 0 }),
+      ),
+    ],
   ];
 
   it.each(damaged)(

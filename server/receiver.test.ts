@@ -177,7 +177,8 @@ describe.each([sqliteBackend(), postgresBackend()])("the receiver on $name", (ba
     return receiver;
   }
   afterEach(async () => {
-    await receiver?.close();
+    // A test may have closed the store under the receiver already.
+    await receiver?.close().catch(() => undefined);
     receiver = undefined;
   });
 
@@ -436,5 +437,14 @@ describe.each([sqliteBackend(), postgresBackend()])("the receiver on $name", (ba
       await count("sessions"),
     ]).toEqual([FIXTURE.events.filter((e) => e.receivedMs > T0).length, 0, 0, 0]);
     expect(await count("schema_migrations")).toBe(1);
+  });
+
+  it("answers 503 while its storage is down, and stays up", async () => {
+    const r = await open();
+    const { init, battle } = gameRequests();
+    await r.store.close();
+    expect((await get(r.url, "/tovrelEvent", init)).status).toBe(503);
+    expect((await get(r.url, "/tovrelBattle", battle)).status).toBe(503);
+    expect((await fetch(`${r.url}/healthz`)).status).toBe(503);
   });
 });

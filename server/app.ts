@@ -154,6 +154,8 @@ export function createReceiver(options: ReceiverOptions): Hono<Env> {
   });
 
   const assets = dashboardAssets();
+  // Browsers ask for it on every page; an empty answer keeps their consoles clean.
+  app.get("/favicon.ico", (c) => c.body(null, 204));
   app.get("/dashboard", (c) => c.redirect("/dashboard/"));
   app.get("/dashboard/", async (c) => c.html(await assets.html()));
   app.get("/dashboard/page.js", async (c) =>

@@ -23,12 +23,17 @@ function cell(row: HTMLTableRowElement, text: string, field?: string): HTMLTable
   return td;
 }
 
-const bars = uPlot.paths.bars?.({ size: [0.7, 60] });
+/** Side by side: with two series the first stands left of its tick and the second right. */
+function bars(index: number, count: number): uPlot.Series.PathBuilder | undefined {
+  if (count === 1) return uPlot.paths.bars?.({ size: [0.7, 60] });
+  return uPlot.paths.bars?.({ size: [0.35, 30], align: index === 0 ? -1 : 1 });
+}
 
 /** Bars over categories: the x axis counts 0..n-1 and is labelled with the category names. */
 function barChart(
   target: HTMLElement,
   title: string,
+  category: string,
   names: string[],
   series: { label: string; color: string; values: (number | null)[]; format?: (v: number) => string }[],
 ): void {
@@ -37,15 +42,27 @@ function barChart(
     title,
     width: WIDTH,
     height: HEIGHT,
-    scales: { x: { time: false, range: [-0.5, Math.max(0.5, names.length - 0.5)] } },
-    axes: [{ values: (_u, ticks) => ticks.map((t) => names[t] ?? ""), incrs: [1] }, {}],
+    scales: {
+      x: { time: false, range: [-0.5, Math.max(0.5, names.length - 0.5)] },
+      // Counts and rates read against zero.
+      y: { range: (_u, _min, max) => [0, max > 0 ? max * 1.1 : 1] },
+    },
+    axes: [
+      {
+        values: (_u, ticks) => ticks.map((t) => names[t] ?? ""),
+        incrs: [1],
+        space: 20,
+        font: "11px system-ui",
+      },
+      {},
+    ],
     series: [
-      { label: "", value: (_u, v) => (v === null ? "" : (names[v] ?? "")) },
-      ...series.map((s) => ({
+      { label: category, value: (_u, v) => (v === null ? "" : (names[v] ?? "")) },
+      ...series.map((s, i) => ({
         label: s.label,
         stroke: s.color,
         fill: `${s.color}99`,
-        paths: bars,
+        paths: bars(i, series.length),
         points: { show: false },
         value: (_u: uPlot, v: number | null) => (v === null ? "–" : s.format ? s.format(v) : String(v)),
       })),
@@ -118,15 +135,15 @@ function render(data: DashboardData): void {
   const names = data.levels.map((f) => f.level);
   for (const id of ["funnel", "minutes", "winrates", "ratios"]) byId(id).replaceChildren();
   if (names.length > 0) {
-    barChart(byId("funnel"), "Sessions per level", names, [
+    barChart(byId("funnel"), "Sessions per level", "level", names, [
       { label: "reached", color: COLORS.sim, values: data.levels.map((f) => f.reached) },
       { label: "completed", color: COLORS.won, values: data.levels.map((f) => f.completed) },
     ]);
-    barChart(byId("minutes"), "Median minutes to complete", names, [
+    barChart(byId("minutes"), "Median minutes to complete", "level", names, [
       { label: "minutes", color: COLORS.main, values: data.levels.map((f) => f.medianMinutes) },
     ]);
     const pct = (v: number) => `${v.toFixed(1)}%`;
-    barChart(byId("winrates"), "Win rate: players and simulation", names, [
+    barChart(byId("winrates"), "Win rate: players and simulation", "level", names, [
       {
         label: "players",
         color: COLORS.won,
@@ -144,7 +161,7 @@ function render(data: DashboardData): void {
   const bins = data.ratioEdges.length + 1;
   const binNames = Array.from({ length: bins }, (_, i) => ratioLabel(data.ratioEdges, i));
   for (const f of data.levels.filter((l) => l.fought > 0)) {
-    barChart(byId("ratios"), `${f.level}: ${f.fought} battles`, binNames, [
+    barChart(byId("ratios"), `${f.level}: ${f.fought} battles`, "ps/es", binNames, [
       { label: "won", color: COLORS.won, values: f.ratioWon },
       { label: "lost", color: COLORS.lost, values: f.ratioLost },
     ]);

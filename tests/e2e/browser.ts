@@ -52,6 +52,8 @@ export interface OpenOptions {
   settings?: Record<string, unknown>;
   /** Draws the game takes first, in order, before Math.random goes on. */
   draws?: number[];
+  /** Called with the page before it loads the game, to watch its first requests. */
+  onPage?: (page: Page) => void;
 }
 
 export async function openGame(
@@ -82,6 +84,7 @@ export async function openGame(
     },
     { settings: options.settings ?? {}, draws: options.draws ?? [] },
   );
+  options.onPage?.(page);
   await page.goto(baseUrl + (options.query ?? ""));
   return { context, page, errors };
 }

@@ -164,6 +164,13 @@ export function createReceiver(options: ReceiverOptions): Hono<Env> {
   app.get("/dashboard/uPlot.min.css", async (c) =>
     c.body(await assets.chartStyle(), 200, { "Content-Type": "text/css; charset=utf-8" }),
   );
+  // Each reading runs every dashboard query: limited like the reports.
+  app.use("/dashboard/data.json", async (c, next) => {
+    if (!limiter.take(clientAddress(c, options.trustProxy), now())) {
+      return c.json({ error: "too many requests" }, 429);
+    }
+    await next();
+  });
   app.get("/dashboard/data.json", async (c) =>
     c.json(await dashboardData(store, await readSimulatedRates(options.balanceFile))),
   );

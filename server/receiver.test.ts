@@ -447,4 +447,23 @@ describe.each([sqliteBackend(), postgresBackend()])("the receiver on $name", (ba
     expect((await get(r.url, "/tovrelBattle", battle)).status).toBe(503);
     expect((await fetch(`${r.url}/healthz`)).status).toBe(503);
   });
+
+  it("two receivers on one database agree on sessions and keep every report", async () => {
+    const a = await open();
+    const b = await serveReceiver(await backend.again());
+    try {
+      const { init, notify, battle } = gameRequests();
+      const id = (await get(a.url, "/tovrelEvent", init)).body.sessionId;
+      expect((await get(b.url, "/tovrelEvent", altered(notify, { sessionId: String(id) }))).body).toEqual({
+        sessionId: id,
+      });
+      const replies = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => get(i % 2 ? a.url : b.url, "/tovrelBattle", battle)),
+      );
+      expect(replies.every((r) => r.status === 200)).toBe(true);
+      expect(await a.store.query("SELECT COUNT(*) AS n FROM battles")).toEqual([{ n: 40 }]);
+    } finally {
+      await b.close();
+    }
+  });
 });

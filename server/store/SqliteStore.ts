@@ -32,7 +32,8 @@ export class SqliteStore implements TelemetryStore {
     if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
     this.db = new Database(path);
     this.db.pragma("journal_mode = WAL");
-    this.db.pragma("synchronous = NORMAL");
+    // An answered report is on disk, power cut included; writing in batches pays for the syncs.
+    this.db.pragma("synchronous = FULL");
     this.db.pragma("busy_timeout = 5000");
   }
 

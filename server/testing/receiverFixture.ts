@@ -18,6 +18,8 @@ export interface Backend {
   name: "sqlite" | "postgres";
   setUp(): Promise<void>;
   open(): Promise<TelemetryStore>;
+  /** Another connection to the database `open` made last, as a second receiver would hold. */
+  again(): Promise<TelemetryStore>;
   tearDown(): Promise<void>;
 }
 
@@ -34,6 +36,11 @@ export function sqliteBackend(): Backend {
       await store.migrate();
       return store;
     },
+    again: async () => {
+      const store = new SqliteStore(join(dir, `telemetry-${serial}.sqlite`));
+      await store.migrate();
+      return store;
+    },
     tearDown: async () => rmSync(dir, { recursive: true, force: true }),
   };
 }
@@ -41,19 +48,27 @@ export function sqliteBackend(): Backend {
 export function postgresBackend(): Backend {
   let cluster: PgCluster | undefined;
   let serial = 0;
+  const urlOf = (db: string) => {
+    if (!cluster) throw new Error("the cluster is not running");
+    return cluster.url.replace("/postgres?", `/${db}?`);
+  };
   return {
     name: "postgres",
     setUp: async () => {
       cluster = await startPgCluster({ fast: true });
     },
     open: async () => {
-      if (!cluster) throw new Error("the cluster is not running");
       // A database per test keeps the tests apart.
-      const admin = new PostgresStore(cluster.url, 1);
+      const admin = new PostgresStore(urlOf("postgres"), 1);
       const db = `test_${++serial}`;
       await admin.query(`CREATE DATABASE ${db}`);
       await admin.close();
-      const store = new PostgresStore(cluster.url.replace("/postgres?", `/${db}?`));
+      const store = new PostgresStore(urlOf(db));
+      await store.migrate();
+      return store;
+    },
+    again: async () => {
+      const store = new PostgresStore(urlOf(`test_${serial}`));
       await store.migrate();
       return store;
     },

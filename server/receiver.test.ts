@@ -1,3 +1,4 @@
+import { request } from "node:http";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { QueryParam } from "../src/platform/Platform";
 import { GameHarness, SIMULATED_PHONE } from "../src/testing/GameHarness";
@@ -60,6 +61,18 @@ function gameRequests(): { init: QueryParam[]; notify: QueryParam[]; battle: Que
 async function get(url: string, path: string, params: readonly QueryParam[]) {
   const res = await fetch(`${url}${path}?${encodeQuery(params)}`);
   return { status: res.status, body: (await res.json()) as Record<string, unknown>, headers: res.headers };
+}
+
+/** A GET that carries a body, which fetch will not send. */
+function statusWithBody(url: string, body: string): Promise<number> {
+  return new Promise((ok, fail) => {
+    const req = request(url, { method: "GET", headers: { "Content-Length": String(body.length) } }, (res) => {
+      res.resume();
+      ok(res.statusCode ?? 0);
+    });
+    req.on("error", fail);
+    req.end(body);
+  });
 }
 
 async function tableText(store: TelemetryStore): Promise<string> {
@@ -355,6 +368,7 @@ describe.each([sqliteBackend(), postgresBackend()])("the receiver on $name", (ba
     expect([preflight.status, preflight.headers.get("access-control-allow-origin")]).toEqual([204, "*"]);
     const long = altered(battle, { platform_version: "9".repeat(RECEIVER.MAX_URL_BYTES) });
     expect((await get(r.url, "/tovrelBattle", long)).status).toBe(414);
+    expect(await statusWithBody(`${r.url}/tovrelBattle?${encodeQuery(battle)}`, "x".repeat(100))).toBe(413);
     const statuses = [];
     for (let i = 0; i < 2; i++) statuses.push((await get(r.url, "/tovrelBattle", battle)).status);
     expect(statuses).toEqual([200, 429]);

@@ -44,6 +44,8 @@ export interface MediaPlayer {
 
 export interface MediaService {
   createPlayer(path: string): MediaPlayer;
+  /** A browser plays music itself; a phone's media plugin plays only where the device is known. */
+  readonly playsWithoutDevice: boolean;
   /** Stops every player; none plays again, made before or after. */
   closeAll(): void;
 }

@@ -1,5 +1,6 @@
 /**
- * The random-tap monkey: a seeded player that taps what the screen offers and anywhere else, presses the
+ * The random-tap monkey: a seeded player that taps what the screen offers (on the world map often the
+ * next step towards the nearest army or item, so it reaches battles) and anywhere else, presses the
  * device's back button, sends the app to the background and back, and reports what went wrong: page
  * errors, unhandled rejections and stuck states (nothing to tap and nothing moving for a while).
  */
@@ -51,6 +52,8 @@ interface Look {
   view: { ox: number; oy: number; scale: number };
   /** Logical points of what the screen offers to tap. */
   targets: [number, number][];
+  /** On the world map, the arrow of a shortest walk to the nearest army or item; null elsewhere. */
+  toward: [number, number] | null;
   /** Changes whenever the game moves on. */
   signature: string;
   closed: boolean;
@@ -63,16 +66,17 @@ function look(): Look {
   const w = window as any;
   const none = { ox: 0, oy: 0, scale: 1 };
   if (document.querySelector("p.ended"))
-    return { screen: "closed", view: none, targets: [], signature: "closed", closed: true };
+    return { screen: "closed", view: none, targets: [], toward: null, signature: "closed", closed: true };
   const g = w.tovrel?.game;
   const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement | null;
   if (!g || !canvas)
-    return { screen: "loading", view: none, targets: [], signature: "loading", closed: false };
+    return { screen: "loading", view: none, targets: [], toward: null, signature: "loading", closed: false };
   const rect = canvas.getBoundingClientRect();
   const scale = Math.min(rect.width / 480, rect.height / 320);
   const ox = rect.left + (rect.width - 480 * scale) / 2;
   const oy = rect.top + (rect.height - 320 * scale) / 2;
   const targets: [number, number][] = [];
+  let toward: [number, number] | null = null;
   const dialog = document.querySelector(".tovrel-dialog") as HTMLElement | null;
   const open = dialog !== null && !dialog.hidden;
   const centre = (n: N): [number, number] => [n.screenLeft() + 20, n.screenTop() + 20];
@@ -102,8 +106,39 @@ function look(): Look {
     }
   } else {
     screen = `map ${g.currentLevel}`;
-    if (g.player?.isGamepadVisible)
+    if (g.player?.isGamepadVisible) {
       for (const p of g.player.movementTargets) if (!p.node.hidden) targets.push(centre(p.node));
+      // A breadth-first walk from the hero to the first army or item it meets; its first step is the arrow.
+      const key = (c: number, r: number) => `${c},${r}`;
+      const goals = new Set([...g.enemyArmies, ...g.mapItems].map((o: any) => key(o.x / 40, o.y / 40)));
+      const start = key(g.player.x / 40, g.player.y / 40);
+      const first = new Map<string, string>();
+      const queue: [number, number][] = [[g.player.x / 40, g.player.y / 40]];
+      const seen = new Set([start]);
+      let found: string | null = null;
+      while (queue.length > 0 && found === null) {
+        const [c, r] = queue.shift() as [number, number];
+        for (let dc = -1; dc <= 1 && found === null; dc++)
+          for (let dr = -1; dr <= 1; dr++) {
+            const k = key(c + dc, r + dr);
+            if (seen.has(k) || g.map.isCellBlocked(c + dc, r + dr)) continue;
+            seen.add(k);
+            first.set(k, key(c, r) === start ? k : (first.get(key(c, r)) as string));
+            if (goals.has(k)) {
+              found = first.get(k) as string;
+              break;
+            }
+            queue.push([c + dc, r + dr]);
+          }
+      }
+      if (found !== null) {
+        const [c, r] = found.split(",").map(Number);
+        const arrow = g.player.movementTargets.find(
+          (p: { node: N }) => !p.node.hidden && p.node.x === c * 40 && p.node.y === r * 40,
+        );
+        if (arrow) toward = centre(arrow.node);
+      }
+    }
   }
   const b = g.player?.inFightScene ? g.fightEngine : null;
   const units = b
@@ -119,7 +154,7 @@ function look(): Look {
     b?.remainingMoves,
     g.director.hasRunningActions(),
   ].join("|");
-  return { screen, view: { ox, oy, scale }, targets, signature, closed: false };
+  return { screen, view: { ox, oy, scale }, targets, toward, signature, closed: false };
   /* eslint-enable @typescript-eslint/no-explicit-any */
 }
 
@@ -243,12 +278,14 @@ export async function soak(browser: Browser, baseUrl: string, options: SoakOptio
 
     const r = rand();
     report.taps++;
-    if (r < 0.55 && seen.targets.length > 0) {
+    if (r < 0.3 && seen.toward) {
+      await tapAt(seen.view, ...seen.toward);
+    } else if (r < 0.65 && seen.targets.length > 0) {
       const [x, y] = seen.targets[Math.floor(rand() * seen.targets.length)];
       await tapAt(seen.view, x, y);
-    } else if (r < 0.9) {
+    } else if (r < 0.925) {
       await tapAt(seen.view, rand() * 480, rand() * 320);
-    } else if (r < 0.92) {
+    } else if (r < 0.93) {
       report.exits++;
       await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
     } else if (r < 0.96) {

@@ -55,6 +55,8 @@ export class FakeMedia implements MediaService {
 
   private closed = false;
 
+  constructor(readonly playsWithoutDevice = false) {}
+
   createPlayer(path: string): FakePlayer {
     const p = new FakePlayer(path);
     p.closed = this.closed;

@@ -4,6 +4,8 @@ import { defineConfig, type Plugin } from "vite";
 
 /** Folders under assets/ that only the build tools read. */
 const AUTHORING = ["assets/levels", "assets/tiles"];
+/** The page's and the installed app's icons: shipped, but never drawn by the game. */
+const ICONS = "assets/icons";
 
 async function listPictures(dir = "assets"): Promise<string[]> {
   const out: string[] = [];
@@ -15,7 +17,7 @@ async function listPictures(dir = "assets"): Promise<string[]> {
   }
   for (const e of entries) {
     const path = join(dir, e.name);
-    if (AUTHORING.includes(path)) continue;
+    if (AUTHORING.includes(path) || path === ICONS) continue;
     if (e.isDirectory()) out.push(...(await listPictures(path)));
     else if (e.name.endsWith(".png")) out.push(relative(".", path).split("\\").join("/"));
   }

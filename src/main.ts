@@ -19,6 +19,7 @@ function fail(message: string): void {
 async function boot(): Promise<void> {
   const host = document.getElementById("app") as HTMLElement;
   const platform = new BrowserPlatform(host);
+  if (import.meta.env.PROD) platform.updates?.register();
   // Content is read before the game's own code runs, so a broken file stops here with a message.
   const unitTypes = loadUnitTypes();
   registerLevels(loadLevels());

@@ -86,7 +86,10 @@ describe("the build's offline copy", () => {
     const sw = readFileSync("dist/sw.js", "utf8");
     const [origin] = builtPolicy()["connect-src"];
     expect(sw).not.toContain(new URL(origin).host);
-    expect(sw).not.toMatch(/registerRoute\((?!new e\.NavigationRoute)|BackgroundSync|Queue/);
+    // One route beside the precache: page loads answered with the cached page.
+    expect(sw.match(/registerRoute\(/g)).toHaveLength(1);
+    expect(sw).toMatch(/registerRoute\(new \w+\.NavigationRoute\(/);
+    expect(sw).not.toMatch(/BackgroundSync|Queue/);
   });
 });
 

@@ -1,9 +1,10 @@
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { PRECACHE_FILE_LIMIT } from "../../tools/webapp/webApp";
-import { builtPolicy, openGame, tapLogical, waitForTitle } from "./browser";
+import { builtPolicy, launchProfile, openGame, tapLogical, waitForTitle, watchErrors } from "./browser";
 import { fightToOutcome, press, startNewGame, walkIntoBattle } from "./journeys";
 import { useBrowser } from "./useBrowser";
 
@@ -150,41 +151,50 @@ describe("the web page", () => {
   });
 
   it("is installable: the manifest has what Chromium asks for and the worker controls the page", async () => {
-    const { page, errors, context } = await openGame(browser(), baseUrl);
-    await waitForTitle(page);
-    await waitForOfflineCopy(page);
-    const cdp = await context.newCDPSession(page);
-    const {
-      url,
-      errors: parseErrors,
-      data,
-    } = (await cdp.send("Page.getAppManifest")) as {
-      url: string;
-      errors: unknown[];
-      data: string;
-    };
-    expect(url).toMatch(/manifest\.webmanifest$/);
-    expect(parseErrors).toEqual([]);
-    const manifest = JSON.parse(data);
-    expect(manifest).toMatchObject({
-      name: "Tovrel",
-      display: "fullscreen",
-      orientation: "landscape",
-      start_url: "./",
-    });
-    const sizes = (manifest.icons as { sizes: string; purpose: string; type: string }[]).map(
-      (i) => `${i.sizes} ${i.purpose} ${i.type}`,
-    );
-    expect(sizes).toEqual(expect.arrayContaining(["192x192 any image/png", "512x512 any image/png"]));
-    expect(sizes.some((s) => s.includes("maskable"))).toBe(true);
-    const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
-      installabilityErrors: { errorId: string }[];
-    };
-    // A test profile is a private one, which Chromium never offers to install from; nothing else may be missing.
-    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== "in-incognito")).toEqual([]);
-    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
-    expect(errors).toEqual([]);
-    await context.close();
+    const profile = mkdtempSync(join(tmpdir(), "tovrel-profile-"));
+    const context = await launchProfile(profile);
+    try {
+      await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+      const page = context.pages()[0] ?? (await context.newPage());
+      const errors: string[] = [];
+      watchErrors(page, errors);
+      await page.goto(baseUrl);
+      await waitForTitle(page);
+      await waitForOfflineCopy(page);
+      const cdp = await context.newCDPSession(page);
+      const {
+        url,
+        errors: parseErrors,
+        data,
+      } = (await cdp.send("Page.getAppManifest")) as {
+        url: string;
+        errors: unknown[];
+        data: string;
+      };
+      expect(url).toMatch(/manifest\.webmanifest$/);
+      expect(parseErrors).toEqual([]);
+      const manifest = JSON.parse(data);
+      expect(manifest).toMatchObject({
+        name: "Tovrel",
+        display: "fullscreen",
+        orientation: "landscape",
+        start_url: "./",
+      });
+      const sizes = (manifest.icons as { sizes: string; purpose: string; type: string }[]).map(
+        (i) => `${i.sizes} ${i.purpose} ${i.type}`,
+      );
+      expect(sizes).toEqual(expect.arrayContaining(["192x192 any image/png", "512x512 any image/png"]));
+      expect(sizes.some((s) => s.includes("maskable"))).toBe(true);
+      const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      expect(installabilityErrors).toEqual([]);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });
 

@@ -202,8 +202,13 @@ describe("without a network", () => {
   it("after one visit starts, plays a battle to its end, saves and loads with the network gone", async () => {
     const [telemetryOrigin] = builtPolicy()["connect-src"];
     const fromNetwork: string[] = [];
+    // A phone held sideways, played with a finger.
     const { page, errors, context } = await openGame(browser(), baseUrl, {
       query: SIMULATED_DEVICE,
+      width: 844,
+      height: 390,
+      deviceScaleFactor: 3,
+      touch: true,
       prepare: async (c) => {
         // The browser is asked to keep the store and refuses: the save must not care.
         await c.addInitScript(() => {

@@ -23,7 +23,7 @@ function filesOf(dir: string): string[] {
 
 function precacheList(dir = "dist"): string[] {
   const sw = readFileSync(join(dir, "sw.js"), "utf8");
-  return [...sw.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
+  return [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
 }
 
 /** Resolves once the page is controlled by a worker that has cached the whole version. */
@@ -83,14 +83,29 @@ describe("the build's offline copy", () => {
     expect(largest).toBeLessThan(PRECACHE_FILE_LIMIT);
   });
 
-  it("gives telemetry no route: no runtime caching, no queue, no mention of its origin", () => {
-    const sw = readFileSync("dist/sw.js", "utf8");
-    const [origin] = builtPolicy()["connect-src"];
-    expect(sw).not.toContain(new URL(origin).host);
-    // One route beside the precache: page loads answered with the cached page.
-    expect(sw.match(/registerRoute\(/g)).toHaveLength(1);
-    expect(sw).toMatch(/registerRoute\(new \w+\.NavigationRoute\(/);
-    expect(sw).not.toMatch(/BackgroundSync|Queue/);
+  it("holds no queue for requests to send later", () => {
+    expect(readFileSync("dist/sw.js", "utf8")).not.toMatch(/background-sync|[`"']sync[`"']/);
+  });
+
+  it("answers music's byte ranges from its own copy, with 206 and the range asked for", async () => {
+    // The page's policy allows no fetch of its own; the worker, not the page, is under test here.
+    const context = await browser().newContext({ bypassCSP: true });
+    await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await waitForOfflineCopy(page);
+    await context.setOffline(true);
+    const answer = await page.evaluate(async () => {
+      const res = await fetch("assets/music/royal-jester.ogg", { headers: { Range: "bytes=100-199" } });
+      return {
+        status: res.status,
+        range: res.headers.get("content-range"),
+        length: (await res.arrayBuffer()).byteLength,
+      };
+    });
+    const size = statSync("dist/assets/music/royal-jester.ogg").size;
+    expect(answer).toEqual({ status: 206, range: `bytes 100-199/${size}`, length: 100 });
+    await context.close();
   });
 });
 
@@ -260,6 +275,16 @@ describe("without a network", () => {
     await loadFromTitle(page);
     expect(await heroState(page)).toEqual(saved);
     expect(fromNetwork).toEqual([]);
+    // Telemetry was never cached: the caches hold the build's files and nothing else.
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      return urls;
+    });
+    expect(cached.map((u) => u.replace(/\?.*$/, "").replace(baseUrl, "")).sort()).toEqual(
+      precacheList().sort(),
+    );
     // Reports cannot leave without a network; that is the only thing allowed to fail.
     expect(errors.filter((e) => !e.includes(telemetryOrigin))).toEqual([]);
     await context.close();

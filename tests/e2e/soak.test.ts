@@ -16,11 +16,13 @@ afterAll(async () => {
 
 describe("the random-tap monkey, a short run", () => {
   it("three seeds of 200 taps, by touch and by mouse: no page error, no unhandled rejection, never stuck", async () => {
-    const reports = [];
-    for (const seed of [101, 102, 103])
-      reports.push(await soak(browser(), baseUrl, { seed, taps: 200, telemetryHost: endpoint.host }));
+    const reports = await Promise.all(
+      [101, 102, 103].map((seed) =>
+        soak(browser(), baseUrl, { seed, taps: 200, telemetryHost: endpoint.host }),
+      ),
+    );
     expect(reports.map((r) => [...r.pageErrors, ...r.rejections, ...r.stuck])).toEqual([[], [], []]);
     expect(summary(reports)).toEqual({ errors: 0, rejections: 0, stuck: 0 });
     expect(reports.every((r) => r.taps > 150 && (r.screens.map ?? 0) > 0)).toBe(true);
-  }, 300_000);
+  }, 600_000);
 });

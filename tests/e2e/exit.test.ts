@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { openGame, waitForTitle } from "./browser";
+import { builtPolicy, openGame, waitForTitle } from "./browser";
 import { startNewGame, walkIntoBattle } from "./journeys";
-import { startEndpoint } from "../../tools/soak/monkey";
+import { standInEndpoints } from "../../tools/soak/monkey";
 import { useBrowser } from "./useBrowser";
 
 const browser = useBrowser();
@@ -21,10 +21,10 @@ function stillRunning(page: Page) {
 
 describe("the back button in a browser, on a simulated device", () => {
   it.each(["on the title screen", "in a battle"])("%s ends the music and every timer", async (where) => {
-    const endpoint = await startEndpoint();
+    const [telemetryOrigin] = builtPolicy()["connect-src"];
     const { page, errors, context } = await openGame(browser(), baseUrl, {
       query: "?device=Android,10,e2e-exit,2",
-      settings: { telemetryHost: endpoint.host },
+      prepare: (c) => standInEndpoints(c, telemetryOrigin),
     });
     await waitForTitle(page);
     if (where === "in a battle") {
@@ -43,6 +43,5 @@ describe("the back button in a browser, on a simulated device", () => {
     expect(await stillRunning(page)).toEqual({ playing: [], timers: 0, heartbeat: false });
     expect(errors).toEqual([]);
     await context.close();
-    await endpoint.close();
   });
 });

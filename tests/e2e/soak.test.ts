@@ -1,25 +1,16 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { soak, startEndpoint, summary } from "../../tools/soak/monkey";
+import { describe, expect, inject, it } from "vitest";
+import { soak, summary } from "../../tools/soak/monkey";
+import { builtPolicy } from "./browser";
 import { useBrowser } from "./useBrowser";
 
 const browser = useBrowser();
 const baseUrl = inject("baseUrl");
-let endpoint: Awaited<ReturnType<typeof startEndpoint>>;
-
-beforeAll(async () => {
-  endpoint = await startEndpoint();
-});
-
-afterAll(async () => {
-  await endpoint.close();
-});
+const [telemetryOrigin] = builtPolicy()["connect-src"];
 
 describe("the random-tap monkey, a short run", () => {
   it("three seeds of 200 taps, by touch and by mouse: no page error, no unhandled rejection, never stuck", async () => {
     const reports = await Promise.all(
-      [101, 102, 103].map((seed) =>
-        soak(browser(), baseUrl, { seed, taps: 200, telemetryHost: endpoint.host }),
-      ),
+      [101, 102, 103].map((seed) => soak(browser(), baseUrl, { seed, taps: 200, telemetryOrigin })),
     );
     expect(reports.map((r) => [...r.pageErrors, ...r.rejections, ...r.stuck])).toEqual([[], [], []]);
     expect(summary(reports)).toEqual({ errors: 0, rejections: 0, stuck: 0 });

@@ -4,8 +4,7 @@
  * device's back button, sends the app to the background and back, and reports what went wrong: page
  * errors, unhandled rejections and stuck states (nothing to tap and nothing moving for a while).
  */
-import { createServer, type Server } from "node:http";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 
 export interface SoakReport {
   seed: number;
@@ -29,21 +28,20 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-/** A stand-in event endpoint on loopback: session ids, now and then one far too long to keep. */
-export async function startEndpoint(): Promise<{ host: string; close(): Promise<void> }> {
+/**
+ * Stands in for the makers' endpoints at the build's telemetry origin, the only one the page's policy lets
+ * reports reach: session ids, now and then one far too long to keep.
+ */
+export async function standInEndpoints(context: BrowserContext, origin: string): Promise<void> {
   let n = 0;
-  const server: Server = createServer((_req, res) => {
+  await context.route(`${origin}/**`, (route) => {
     n++;
-    res.writeHead(200, { "Content-Type": "application/json", "Access-Control-Allow-Origin": "*" });
-    res.end(JSON.stringify({ sessionId: n % 5 === 0 ? "x".repeat(100_000) : `soak-${n}` }));
+    return route.fulfill({
+      status: 200,
+      headers: { "Content-Type": "application/json", "Access-Control-Allow-Origin": "*" },
+      body: JSON.stringify({ sessionId: n % 5 === 0 ? "x".repeat(100_000) : `soak-${n}` }),
+    });
   });
-  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
-  const address = server.address();
-  const port = typeof address === "object" && address ? address.port : 0;
-  return {
-    host: `http://127.0.0.1:${port}`,
-    close: () => new Promise((ok) => server.close(() => ok())),
-  };
 }
 
 interface Look {
@@ -178,15 +176,15 @@ async function waitForTitle(page: Page): Promise<void> {
 export interface SoakOptions {
   seed: number;
   taps: number;
-  /** Telemetry host on loopback, so the device's requests are answered. */
-  telemetryHost: string;
+  /** The build's telemetry origin, where the device's requests are answered by a stand-in. */
+  telemetryOrigin: string;
   /** Milliseconds with nothing to tap and nothing changing before a state counts as stuck. */
   stuckMs?: number;
 }
 
 /** One seeded run against the production build at `baseUrl`. */
 export async function soak(browser: Browser, baseUrl: string, options: SoakOptions): Promise<SoakReport> {
-  const { seed, taps, telemetryHost } = options;
+  const { seed, taps, telemetryOrigin } = options;
   const stuckMs = options.stuckMs ?? 8_000;
   const rand = seededRandom(seed);
   const touch = seed % 2 === 0;
@@ -196,6 +194,7 @@ export async function soak(browser: Browser, baseUrl: string, options: SoakOptio
       : { viewport: { width: 960, height: 640 } },
   );
   await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+  await standInEndpoints(context, telemetryOrigin);
   const page = await context.newPage();
   const report: SoakReport = {
     seed,
@@ -210,8 +209,9 @@ export async function soak(browser: Browser, baseUrl: string, options: SoakOptio
   page.on("console", (m) => {
     if (m.type() === "error") report.pageErrors.push(`console: ${m.text()}`);
   });
+  page.on("popup", (p) => void p.close());
   await page.addInitScript(
-    ({ gameSeed, host }) => {
+    ({ gameSeed }) => {
       // tsx names the functions it passes to the page with a helper the page lacks.
       (window as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
       let state = gameSeed >>> 0;
@@ -221,12 +221,11 @@ export async function soak(browser: Browser, baseUrl: string, options: SoakOptio
         t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
         return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
       };
-      (window as unknown as { tovrelSettings: unknown }).tovrelSettings = { telemetryHost: host };
       window.addEventListener("unhandledrejection", (e) => {
         ((window as unknown as { soakRejections?: string[] }).soakRejections ??= []).push(String(e.reason));
       });
     },
-    { gameSeed: seed * 7919 + 1, host: telemetryHost },
+    { gameSeed: seed * 7919 + 1 },
   );
   const url = `${baseUrl}?device=Android,10,soak-${seed},2`;
   const collectRejections = async () => {

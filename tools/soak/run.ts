@@ -3,16 +3,16 @@
  * seed (1 … seeds), a few at a time. Prints each run's page errors, unhandled rejections and stuck states;
  * exits with 1 when there is any.
  */
-import { launchBrowser } from "../../tests/e2e/browser";
+import { builtPolicy, launchBrowser } from "../../tests/e2e/browser";
 import { serveDist } from "../../tests/e2e/staticServer";
-import { soak, startEndpoint, summary, type SoakReport } from "./monkey";
+import { soak, summary, type SoakReport } from "./monkey";
 
 const seeds = Number(process.argv[2] ?? 3);
 const taps = Number(process.argv[3] ?? 500);
 const AT_ONCE = 3;
 
 const server = await serveDist("dist");
-const endpoint = await startEndpoint();
+const [telemetryOrigin] = builtPolicy()["connect-src"];
 const browser = await launchBrowser();
 const reports: SoakReport[] = [];
 try {
@@ -20,7 +20,7 @@ try {
   await Promise.all(
     Array.from({ length: Math.min(AT_ONCE, seeds) }, async () => {
       for (let seed = queue.shift(); seed !== undefined; seed = queue.shift()) {
-        const r = await soak(browser, server.url, { seed, taps, telemetryHost: endpoint.host });
+        const r = await soak(browser, server.url, { seed, taps, telemetryOrigin });
         reports.push(r);
         const screens = Object.entries(r.screens)
           .map(([s, n]) => `${s} ${n}`)
@@ -35,7 +35,6 @@ try {
   );
 } finally {
   await browser.close();
-  await endpoint.close();
   await server.close();
 }
 const total = summary(reports);

@@ -15,8 +15,10 @@ class AudioPlayer implements MediaPlayer {
     this.audio.preload = "auto";
     this.audio.src = playableMusicPath(path, (type) => this.audio.canPlayType(type));
     this.audio.addEventListener("playing", () => this.report("running"));
+    // stop() reports its own stop; a pause is a pause even at the very start, or a looping track paused
+    // by the app going to the background would be taken for stopped and start again.
     this.audio.addEventListener("pause", () => {
-      if (!this.audio.ended) this.report(this.audio.currentTime === 0 ? "stopped" : "paused");
+      if (!this.audio.ended) this.report("paused");
     });
     this.audio.addEventListener("ended", () => this.report("stopped"));
     this.audio.addEventListener("error", () => this.report("stopped"));

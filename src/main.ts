@@ -23,6 +23,7 @@ async function boot(): Promise<void> {
   const platform = Capacitor.isNativePlatform()
     ? new (await import("./platform/capacitor/CapacitorPlatform")).CapacitorPlatform(host)
     : new BrowserPlatform(host);
+  if (import.meta.env.PROD) platform.updates?.register();
   // Content is read before the game's own code runs, so a broken file stops here with a message.
   const unitTypes = loadUnitTypes();
   registerLevels(loadLevels());

@@ -2,6 +2,7 @@ import { ImageNode } from "../platform/scene/ImageNode";
 import { Scene } from "../platform/scene/Scene";
 import { TextLabel } from "../platform/scene/TextLabel";
 import type { GameObj } from "./GameObj";
+import { addUpdateNotice } from "./updateNotice";
 
 export interface SplashButton {
   label: string;
@@ -53,5 +54,6 @@ export function showSplashScreen(game: GameObj): SplashScreen {
   });
 
   game.director.replaceScene(scene);
+  addUpdateNotice(game, scene, TITLE_LABEL_COLOR, TITLE_FONT);
   return { scene, background, buttons };
 }

@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 
 /** Debian's chromium on PATH, or the one named by CHROMIUM_PATH. */
@@ -52,6 +52,16 @@ export interface OpenOptions {
   settings?: Record<string, unknown>;
   /** Draws the game takes first, in order, before Math.random goes on. */
   draws?: number[];
+  /** Runs on the new context before the page opens (routes of a test's own). */
+  prepare?: (context: BrowserContext) => Promise<void>;
+}
+
+/** Every console error and policy violation of a page, with the address it came from. */
+export function watchErrors(page: Page, errors: string[]): void {
+  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(`console: ${m.text()} (${m.location().url})`);
+  });
 }
 
 export async function openGame(
@@ -65,11 +75,17 @@ export async function openGame(
   });
   // Telemetry and video hosts are never reached from tests.
   await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(`console: ${m.text()}`);
+  watchErrors(page, errors);
+  await context.addInitScript(() => {
+    // Every journey runs under the page's policy and fails on anything it refuses.
+    document.addEventListener("securitypolicyviolation", (e) => {
+      const seen = ((window as unknown as { tovrelViolations?: string[] }).tovrelViolations ??= []);
+      seen.push(`${e.effectiveDirective} ${e.blockedURI}`);
+      console.error(`securitypolicyviolation: ${e.effectiveDirective} ${e.blockedURI}`);
+    });
   });
   await page.addInitScript(
     ({ settings, draws }) => {
@@ -111,4 +127,18 @@ export async function tapLogical(page: Page, x: number, y: number): Promise<void
     [x, y],
   );
   await page.mouse.click(point.x, point.y);
+}
+
+/** The directives of the Content-Security-Policy in the built page, by name. */
+export function builtPolicy(dir = "dist"): Record<string, string[]> {
+  const html = readFileSync(`${dir}/index.html`, "utf8");
+  const meta = html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/);
+  if (!meta) return {};
+  const text = meta[1].replace(/&#39;/g, "'");
+  return Object.fromEntries(
+    text.split(";").map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name, values];
+    }),
+  );
 }

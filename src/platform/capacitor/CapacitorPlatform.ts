@@ -31,6 +31,8 @@ export class CapacitorPlatform implements Platform {
   readonly media = new AudioMedia();
   readonly app: CapacitorApp;
   readonly images = new BrowserImages();
+  /** The app carries its files and is updated by the phone's store, not by a service worker. */
+  readonly updates = undefined;
   readonly painter: CanvasPainter;
   readonly overlayRoot: HTMLElement;
   private deviceInfo: DeviceInfo | null = null;

@@ -1,7 +1,7 @@
 import { createServer } from "node:http";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { tapLogical, waitForTitle } from "./browser";
+import { tapLogical, waitForTitle, watchErrors } from "./browser";
 import { dialogHeader, press, startNewGame } from "./journeys";
 import { AndroidBridgeStandIn } from "./nativeBridge";
 import { useBrowser } from "./useBrowser";
@@ -55,13 +55,16 @@ async function openOnPhone(
     },
     { telemetryHost: host, aboutVideoUrl: ABOUT_VIDEO },
   );
+  await context.addInitScript(() => {
+    // The app runs under the page's policy too: the bridge's calls and the native requests must pass it.
+    document.addEventListener("securitypolicyviolation", (e) =>
+      console.error(`securitypolicyviolation: ${e.effectiveDirective} ${e.blockedURI}`),
+    );
+  });
   if (initScript) await context.addInitScript({ content: initScript });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(`console: ${m.text()}`);
-  });
+  watchErrors(page, errors);
   await page.goto(baseUrl);
   await waitForTitle(page);
   return { page, errors, close: () => context.close() };

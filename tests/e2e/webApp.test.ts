@@ -86,7 +86,7 @@ describe("the build's offline copy", () => {
     const sw = readFileSync("dist/sw.js", "utf8");
     const [origin] = builtPolicy()["connect-src"];
     expect(sw).not.toContain(new URL(origin).host);
-    expect(sw).not.toMatch(/registerRoute\((?!new e\.NavigationRoute)|BackgroundSync|Queue/);
+    expect(sw).not.toMatch(/registerRoute\((?!new \w+\.NavigationRoute)|BackgroundSync|Queue/);
   });
 });
 

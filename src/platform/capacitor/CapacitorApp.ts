@@ -16,14 +16,11 @@ export class CapacitorApp extends AppEventHub implements AppService {
     private readonly log: (line: string) => void,
   ) {
     super();
-    const listen = (name: "pause" | "resume" | "backButton", event: AppEvent) =>
-      App.addListener(name as "pause", () => this.emit(event)).catch((e: unknown) =>
-        this.log(`no ${name} events: ${String(e)}`),
-      );
-    listen("pause", "pause");
-    listen("resume", "resume");
+    const refused = (name: string) => (e: unknown) => this.log(`no ${name} events: ${String(e)}`);
+    App.addListener("pause", () => this.emit("pause")).catch(refused("pause"));
+    App.addListener("resume", () => this.emit("resume")).catch(refused("resume"));
     // Listening to the back button also stops Android from closing the app on its own.
-    listen("backButton", "back");
+    App.addListener("backButton", () => this.emit("back")).catch(refused("backButton"));
   }
 
   override on(event: AppEvent, handler: () => void): void {

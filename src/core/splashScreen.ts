@@ -1,6 +1,7 @@
 import { ImageNode } from "../platform/scene/ImageNode";
 import { Scene } from "../platform/scene/Scene";
 import { TextLabel } from "../platform/scene/TextLabel";
+import { soundSwitchNode } from "../ui/soundSwitch";
 import type { GameObj } from "./GameObj";
 import { addUpdateNotice } from "./updateNotice";
 
@@ -52,6 +53,8 @@ export function showSplashScreen(game: GameObj): SplashScreen {
     scene.addChild(node);
     return { label, node };
   });
+
+  scene.addChild(soundSwitchNode(game));
 
   game.director.replaceScene(scene);
   addUpdateNotice(game, scene, TITLE_LABEL_COLOR, TITLE_FONT);

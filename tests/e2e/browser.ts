@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 
 /** Debian's chromium on PATH, or the one named by CHROMIUM_PATH. */
 export function findChromium(): string {
@@ -25,19 +25,29 @@ export interface LaunchOptions {
   soundNeedsGesture?: boolean;
 }
 
+function chromiumArgs(options: LaunchOptions): string[] {
+  return [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    `--autoplay-policy=${options.soundNeedsGesture ? "user-gesture-required" : "no-user-gesture-required"}`,
+  ];
+}
+
 export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs(options) });
+}
+
+/** A browser on a profile of its own in `dir`, not a private one: Chromium offers to install only outside those. */
+export async function launchProfile(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      `--autoplay-policy=${options.soundNeedsGesture ? "user-gesture-required" : "no-user-gesture-required"}`,
-    ],
+    args: chromiumArgs({}),
+    viewport: { width: 960, height: 640 },
   });
 }
 
@@ -57,8 +67,18 @@ export interface OpenOptions {
   settings?: Record<string, unknown>;
   /** Draws the game takes first, in order, before Math.random goes on. */
   draws?: number[];
+  /** A phone's touch screen: taps go through touch events, not the mouse. */
+  touch?: boolean;
   /** Runs on the new context before the page opens (routes of a test's own). */
   prepare?: (context: BrowserContext) => Promise<void>;
+}
+
+const touchPages = new WeakSet<Page>();
+
+/** A tap on an element, with the finger on a touch page. */
+export async function tapElement(page: Page, element: Locator): Promise<void> {
+  if (touchPages.has(page)) await element.tap();
+  else await element.click();
 }
 
 /** Every console error and policy violation of a page, with the address it came from. */
@@ -77,11 +97,14 @@ export async function openGame(
   const context = await browser.newContext({
     viewport: { width: options.width ?? 960, height: options.height ?? 640 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
   });
   // Telemetry and video hosts are never reached from tests.
   await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
   await options.prepare?.(context);
   const page = await context.newPage();
+  if (options.touch) touchPages.add(page);
   const errors: string[] = [];
   watchErrors(page, errors);
   await context.addInitScript(() => {
@@ -131,7 +154,8 @@ export async function tapLogical(page: Page, x: number, y: number): Promise<void
     },
     [x, y],
   );
-  await page.mouse.click(point.x, point.y);
+  if (touchPages.has(page)) await page.touchscreen.tap(point.x, point.y);
+  else await page.mouse.click(point.x, point.y);
 }
 
 /** The directives of the Content-Security-Policy in the built page, by name. */

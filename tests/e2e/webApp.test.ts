@@ -1,9 +1,10 @@
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { PRECACHE_FILE_LIMIT } from "../../tools/webapp/webApp";
-import { builtPolicy, openGame, tapLogical, waitForTitle } from "./browser";
+import { builtPolicy, launchProfile, openGame, tapLogical, waitForTitle, watchErrors } from "./browser";
 import { fightToOutcome, press, startNewGame, walkIntoBattle } from "./journeys";
 import { useBrowser } from "./useBrowser";
 
@@ -22,7 +23,7 @@ function filesOf(dir: string): string[] {
 
 function precacheList(dir = "dist"): string[] {
   const sw = readFileSync(join(dir, "sw.js"), "utf8");
-  return [...sw.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
+  return [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
 }
 
 /** Resolves once the page is controlled by a worker that has cached the whole version. */
@@ -82,11 +83,29 @@ describe("the build's offline copy", () => {
     expect(largest).toBeLessThan(PRECACHE_FILE_LIMIT);
   });
 
-  it("gives telemetry no route: no runtime caching, no queue, no mention of its origin", () => {
-    const sw = readFileSync("dist/sw.js", "utf8");
-    const [origin] = builtPolicy()["connect-src"];
-    expect(sw).not.toContain(new URL(origin).host);
-    expect(sw).not.toMatch(/registerRoute\((?!new \w+\.NavigationRoute)|BackgroundSync|Queue/);
+  it("holds no queue for requests to send later", () => {
+    expect(readFileSync("dist/sw.js", "utf8")).not.toMatch(/background-sync|[`"']sync[`"']/);
+  });
+
+  it("answers music's byte ranges from its own copy, with 206 and the range asked for", async () => {
+    // The page's policy allows no fetch of its own; the worker, not the page, is under test here.
+    const context = await browser().newContext({ bypassCSP: true });
+    await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await waitForOfflineCopy(page);
+    await context.setOffline(true);
+    const answer = await page.evaluate(async () => {
+      const res = await fetch("assets/music/royal-jester.ogg", { headers: { Range: "bytes=100-199" } });
+      return {
+        status: res.status,
+        range: res.headers.get("content-range"),
+        length: (await res.arrayBuffer()).byteLength,
+      };
+    });
+    const size = statSync("dist/assets/music/royal-jester.ogg").size;
+    expect(answer).toEqual({ status: 206, range: `bytes 100-199/${size}`, length: 100 });
+    await context.close();
   });
 });
 
@@ -147,41 +166,50 @@ describe("the web page", () => {
   });
 
   it("is installable: the manifest has what Chromium asks for and the worker controls the page", async () => {
-    const { page, errors, context } = await openGame(browser(), baseUrl);
-    await waitForTitle(page);
-    await waitForOfflineCopy(page);
-    const cdp = await context.newCDPSession(page);
-    const {
-      url,
-      errors: parseErrors,
-      data,
-    } = (await cdp.send("Page.getAppManifest")) as {
-      url: string;
-      errors: unknown[];
-      data: string;
-    };
-    expect(url).toMatch(/manifest\.webmanifest$/);
-    expect(parseErrors).toEqual([]);
-    const manifest = JSON.parse(data);
-    expect(manifest).toMatchObject({
-      name: "Tovrel",
-      display: "fullscreen",
-      orientation: "landscape",
-      start_url: "./",
-    });
-    const sizes = (manifest.icons as { sizes: string; purpose: string; type: string }[]).map(
-      (i) => `${i.sizes} ${i.purpose} ${i.type}`,
-    );
-    expect(sizes).toEqual(expect.arrayContaining(["192x192 any image/png", "512x512 any image/png"]));
-    expect(sizes.some((s) => s.includes("maskable"))).toBe(true);
-    const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
-      installabilityErrors: { errorId: string }[];
-    };
-    // A test profile is a private one, which Chromium never offers to install from; nothing else may be missing.
-    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== "in-incognito")).toEqual([]);
-    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
-    expect(errors).toEqual([]);
-    await context.close();
+    const profile = mkdtempSync(join(tmpdir(), "tovrel-profile-"));
+    const context = await launchProfile(profile);
+    try {
+      await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+      const page = context.pages()[0] ?? (await context.newPage());
+      const errors: string[] = [];
+      watchErrors(page, errors);
+      await page.goto(baseUrl);
+      await waitForTitle(page);
+      await waitForOfflineCopy(page);
+      const cdp = await context.newCDPSession(page);
+      const {
+        url,
+        errors: parseErrors,
+        data,
+      } = (await cdp.send("Page.getAppManifest")) as {
+        url: string;
+        errors: unknown[];
+        data: string;
+      };
+      expect(url).toMatch(/manifest\.webmanifest$/);
+      expect(parseErrors).toEqual([]);
+      const manifest = JSON.parse(data);
+      expect(manifest).toMatchObject({
+        name: "Tovrel",
+        display: "fullscreen",
+        orientation: "landscape",
+        start_url: "./",
+      });
+      const sizes = (manifest.icons as { sizes: string; purpose: string; type: string }[]).map(
+        (i) => `${i.sizes} ${i.purpose} ${i.type}`,
+      );
+      expect(sizes).toEqual(expect.arrayContaining(["192x192 any image/png", "512x512 any image/png"]));
+      expect(sizes.some((s) => s.includes("maskable"))).toBe(true);
+      const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      expect(installabilityErrors).toEqual([]);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });
 
@@ -189,8 +217,13 @@ describe("without a network", () => {
   it("after one visit starts, plays a battle to its end, saves and loads with the network gone", async () => {
     const [telemetryOrigin] = builtPolicy()["connect-src"];
     const fromNetwork: string[] = [];
+    // A phone held sideways, played with a finger.
     const { page, errors, context } = await openGame(browser(), baseUrl, {
       query: SIMULATED_DEVICE,
+      width: 844,
+      height: 390,
+      deviceScaleFactor: 3,
+      touch: true,
       prepare: async (c) => {
         // The browser is asked to keep the store and refuses: the save must not care.
         await c.addInitScript(() => {
@@ -242,6 +275,16 @@ describe("without a network", () => {
     await loadFromTitle(page);
     expect(await heroState(page)).toEqual(saved);
     expect(fromNetwork).toEqual([]);
+    // Telemetry was never cached: the caches hold the build's files and nothing else.
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      return urls;
+    });
+    expect(cached.map((u) => u.replace(/\?.*$/, "").replace(baseUrl, "")).sort()).toEqual(
+      precacheList().sort(),
+    );
     // Reports cannot leave without a network; that is the only thing allowed to fail.
     expect(errors.filter((e) => !e.includes(telemetryOrigin))).toEqual([]);
     await context.close();

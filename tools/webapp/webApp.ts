@@ -39,29 +39,25 @@ export const NOT_PRECACHED = ["**/*.map", "manifest.webmanifest"];
 
 export function pwaOptions(): Partial<VitePWAOptions> {
   return {
-    strategies: "generateSW",
+    // The worker is our own (src/sw.ts): it answers byte ranges of music from the cache.
+    strategies: "injectManifest",
+    srcDir: "src",
+    filename: "sw.ts",
     // src/platform/browser/ServiceWorkerUpdates.ts registers the worker and decides when a new one takes over.
     injectRegister: false,
     registerType: "prompt",
-    filename: "sw.js",
     manifestFilename: "manifest.webmanifest",
     includeManifestIcons: false,
     manifest: WEB_MANIFEST,
-    workbox: {
+    injectManifest: {
       // Everything in the build output: new picture formats, levels and tracks are covered as they land.
       globPatterns: ["**/*"],
       globIgnores: NOT_PRECACHED,
       maximumFileSizeToCacheInBytes: PRECACHE_FILE_LIMIT,
       // Bundled script and style names carry their content hash already.
       dontCacheBustURLsMatching: /^js\//,
-      navigateFallback: "index.html",
-      cleanupOutdatedCaches: true,
-      // The first worker may take the page it was installed from: nothing older runs there.
-      clientsClaim: true,
-      // A new version waits until the title screen lets it in (or the next start).
-      skipWaiting: false,
-      // No runtime routes: telemetry goes straight to the network, never cached and never queued.
-      runtimeCaching: [],
+      // A classic script: every browser with service workers runs it.
+      rollupFormat: "iife",
     },
   };
 }

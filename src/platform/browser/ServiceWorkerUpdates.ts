@@ -34,9 +34,14 @@ export class ServiceWorkerUpdates implements UpdateService {
   }
 
   apply(): void {
-    const waiting = this.registration?.waiting;
-    if (!waiting || this.restarting) return;
+    if (!this.ready || this.restarting) return;
     this.restarting = true;
+    const waiting = this.registration?.waiting;
+    // Another window of the game let the new version in already: it answers this page's reload.
+    if (!waiting) {
+      window.location.reload();
+      return;
+    }
     // The page reloads once the new worker controls it, so every file after that is the new version's.
     navigator.serviceWorker.addEventListener("controllerchange", () => window.location.reload(), {
       once: true,

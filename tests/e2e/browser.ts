@@ -64,6 +64,8 @@ export interface OpenOptions {
   touch?: boolean;
   /** Runs on the new context before the page opens (routes of a test's own). */
   prepare?: (context: BrowserContext) => Promise<void>;
+  /** Called with the page before it loads the game, to watch its first requests. */
+  onPage?: (page: Page) => void;
 }
 
 const touchPages = new WeakSet<Page>();
@@ -119,6 +121,7 @@ export async function openGame(
     },
     { settings: options.settings ?? {}, draws: options.draws ?? [] },
   );
+  options.onPage?.(page);
   await page.goto(baseUrl + (options.query ?? ""));
   return { context, page, errors };
 }

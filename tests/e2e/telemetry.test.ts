@@ -2,9 +2,9 @@ import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { openGame, waitForTitle } from "./browser";
+import { builtPolicy, openGame, waitForTitle } from "./browser";
 import { dialogHeader, fightToOutcome, press, startNewGame, walkIntoBattle } from "./journeys";
 import { useBrowser } from "./useBrowser";
 
@@ -54,6 +54,16 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** The page's policy lets reports reach only the build's telemetry origin: that origin leads to the receiver. */
+const [telemetryOrigin] = builtPolicy()["connect-src"];
+
+async function toReceiver(context: BrowserContext): Promise<void> {
+  await context.route(`${telemetryOrigin}/**`, async (route) => {
+    const u = new URL(route.request().url());
+    await route.fulfill({ response: await route.fetch({ url: `${host}${u.pathname}${u.search}` }) });
+  });
+}
+
 interface Sent {
   path: string;
   params: Record<string, string>;
@@ -65,7 +75,7 @@ function watchReports(page: Page): Sent[] {
   const sent: Sent[] = [];
   page.on("request", (req) => {
     const url = new URL(req.url());
-    if (!req.url().startsWith(host) || !url.pathname.startsWith("/tovrel")) return;
+    if (!req.url().startsWith(telemetryOrigin) || !url.pathname.startsWith("/tovrel")) return;
     sent.push({
       path: url.pathname,
       params: Object.fromEntries(url.searchParams),
@@ -95,7 +105,7 @@ describe("telemetry to the receiver, from a simulated device in Chromium", () =>
     let sent: Sent[] = [];
     const { page, errors, context } = await openGame(browser(), baseUrl, {
       query: "?device=Android,10,e2e-telemetry-device,2",
-      settings: { telemetryHost: host },
+      prepare: toReceiver,
       onPage: (p) => (sent = watchReports(p)),
     });
     await waitForTitle(page);

@@ -23,7 +23,6 @@ async function boot(): Promise<void> {
   const platform = Capacitor.isNativePlatform()
     ? new (await import("./platform/capacitor/CapacitorPlatform")).CapacitorPlatform(host)
     : new BrowserPlatform(host);
-  if (import.meta.env.PROD) platform.updates?.register();
   // Content is read before the game's own code runs, so a broken file stops here with a message.
   const unitTypes = loadUnitTypes();
   registerLevels(loadLevels());
@@ -47,6 +46,8 @@ async function boot(): Promise<void> {
     console.warn(`missing pictures: ${platform.images.missing.join(", ")}`);
   platform.app.hideLaunchImage();
   (globalThis as unknown as { tovrel: { start: () => unknown } }).tovrel.start();
+  // After the title: caching the whole game must not slow the loading bar on a first visit.
+  if (import.meta.env.PROD) platform.updates?.register();
   // Marks the first frame of the title screen for the start-up benchmark.
   requestAnimationFrame(() => requestAnimationFrame(() => performance.mark("tovrel-title-frame")));
 }

@@ -60,12 +60,12 @@ export interface OpenOptions {
   settings?: Record<string, unknown>;
   /** Draws the game takes first, in order, before Math.random goes on. */
   draws?: number[];
+  /** Called with the page before it loads the game, to watch its first requests. */
+  onPage?: (page: Page) => void;
   /** A phone's touch screen: taps go through touch events, not the mouse. */
   touch?: boolean;
   /** Runs on the new context before the page opens (routes of a test's own). */
   prepare?: (context: BrowserContext) => Promise<void>;
-  /** Called with the page before it loads the game, to watch its first requests. */
-  onPage?: (page: Page) => void;
 }
 
 const touchPages = new WeakSet<Page>();

@@ -54,23 +54,27 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** The page's policy lets reports reach only the build's telemetry origin: that origin leads to the receiver. */
-const [telemetryOrigin] = builtPolicy()["connect-src"];
-
-async function toReceiver(context: BrowserContext): Promise<void> {
-  await context.route(`${telemetryOrigin}/**`, async (route) => {
-    const u = new URL(route.request().url());
-    await route.fulfill({ response: await route.fetch({ url: `${host}${u.pathname}${u.search}` }) });
-  });
-}
-
 interface Sent {
   path: string;
   params: Record<string, string>;
   reply: Promise<string>;
 }
 
-/** Every request the page makes to the receiver, with its reply. */
+/**
+ * The page's policy lets reports reach only the build's telemetry origin, so what goes there is relayed to
+ * the receiver on loopback, path and query as sent, and its reply handed back.
+ */
+const [telemetryOrigin] = builtPolicy()["connect-src"];
+
+async function relayToReceiver(context: BrowserContext): Promise<void> {
+  await context.route(`${telemetryOrigin}/**`, async (route) => {
+    const sent = new URL(route.request().url());
+    const response = await route.fetch({ url: `${host}${sent.pathname}${sent.search}` });
+    await route.fulfill({ response });
+  });
+}
+
+/** Every report the page sends, with the receiver's reply. */
 function watchReports(page: Page): Sent[] {
   const sent: Sent[] = [];
   page.on("request", (req) => {
@@ -105,7 +109,7 @@ describe("telemetry to the receiver, from a simulated device in Chromium", () =>
     let sent: Sent[] = [];
     const { page, errors, context } = await openGame(browser(), baseUrl, {
       query: "?device=Android,10,e2e-telemetry-device,2",
-      prepare: toReceiver,
+      prepare: relayToReceiver,
       onPage: (p) => (sent = watchReports(p)),
     });
     await waitForTitle(page);

@@ -44,8 +44,9 @@ function checkOptions({ variant, padding }) {
 export function iconSvg({ variant = "rounded", padding = 0, size = GRID } = {}) {
   checkOptions({ variant, padding });
   const small = size <= 32;
-  const share =
-    (small ? Math.min(1, KNIGHT_SHARE[variant] + 0.18) : KNIGHT_SHARE[variant]) * (1 - 2 * padding);
+  // Small icons fill more of their square, except the maskable one, which must keep to its safe circle.
+  const grow = small && variant !== "maskable" ? 0.18 : 0;
+  const share = Math.min(1, KNIGHT_SHARE[variant] + grow) * (1 - 2 * padding);
   const k = (GRID * share) / ICON_SIZE;
   const ox = (GRID - GRID * share) / 2;
   // The drawing's own box leaves more air below than above; nudge it up a little.

@@ -20,9 +20,8 @@ describe("icon", () => {
     },
   );
 
-  it("keeps the knight inside the safe circle on the maskable one", () => {
+  it.each([32, 192])("keeps the knight inside the safe circle on the maskable one at %i px", (size) => {
     // Launchers cut anything outside 40 % of the side from the centre; outside it only sky may show.
-    const size = 192;
     const img = iconRgba(size, { variant: "maskable" });
     const outside: number[] = [];
     let inside = 0;

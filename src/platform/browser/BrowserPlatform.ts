@@ -1,4 +1,4 @@
-import type { DeviceInfo, Platform, ScreenSize } from "../Platform";
+import type { DeviceInfo, KeyHandler, Platform, PointerInput, ScreenSize } from "../Platform";
 import { AudioMedia } from "./AudioMedia";
 import { BrowserApp } from "./BrowserApp";
 import { BrowserClock } from "./BrowserClock";
@@ -7,6 +7,7 @@ import { CanvasPainter } from "./CanvasPainter";
 import { readBrowserDevice } from "./deviceSetting";
 import { FetchHttp } from "./FetchHttp";
 import { LocalStore } from "./LocalStore";
+import { safeBox } from "./safeArea";
 
 export class BrowserPlatform implements Platform {
   readonly clock = new BrowserClock();
@@ -16,14 +17,35 @@ export class BrowserPlatform implements Platform {
   readonly app = new BrowserApp();
   readonly images = new BrowserImages();
   readonly painter: CanvasPainter;
+  readonly prefersKeys = window.matchMedia?.("(hover: hover) and (pointer: fine)").matches ?? false;
   private deviceInfo: DeviceInfo | null | undefined;
   readonly overlayRoot: HTMLElement;
+  private readonly screenHandlers: (() => void)[] = [];
+  /** The click that ends a press begun on the canvas; it must not reach what that press opened. */
+  private swallowClick = false;
+  private landscapeAsked = false;
 
   constructor(host: HTMLElement) {
     this.painter = new CanvasPainter(host, this.images);
     this.overlayRoot = document.createElement("div");
     this.overlayRoot.className = "overlay";
     host.appendChild(this.overlayRoot);
+    this.painter.onRefit = () => {
+      for (const h of this.screenHandlers) h();
+    };
+    // Every new press starts clean; only the canvas marks its own press's click.
+    document.addEventListener("pointerdown", () => (this.swallowClick = false), { capture: true });
+    document.addEventListener("keydown", () => (this.swallowClick = false), { capture: true });
+    document.addEventListener(
+      "click",
+      (e) => {
+        if (!this.swallowClick) return;
+        this.swallowClick = false;
+        e.preventDefault();
+        e.stopImmediatePropagation();
+      },
+      { capture: true },
+    );
   }
 
   /** Read on first use, after the ready event: a phone shell fills in the device only then. */
@@ -36,17 +58,69 @@ export class BrowserPlatform implements Platform {
     return Math.random();
   }
 
+  /** The window less the safe-area insets: the box the game view is fitted in. */
   screenSize(): ScreenSize {
-    return { width: window.innerWidth, height: window.innerHeight };
+    const box = safeBox();
+    return { width: box.width, height: box.height };
   }
 
-  bindPointer(handler: (x: number, y: number) => void): void {
-    // pointerdown acts at once for touch and mouse; no click delay.
-    this.painter.canvas.addEventListener("pointerdown", (e) => {
+  onScreenChange(handler: () => void): void {
+    this.screenHandlers.push(handler);
+  }
+
+  bindPointer(input: PointerInput): void {
+    const canvas = this.painter.canvas;
+    // pointerdown acts at once for touch, pen and mouse; no click delay.
+    canvas.addEventListener("pointerdown", (e) => {
       e.preventDefault();
+      this.swallowClick = true;
+      if (e.pointerType === "touch" && !this.prefersKeys) this.lockLandscape();
       const p = this.painter.toLogical(e.clientX, e.clientY);
-      handler(p.x, p.y);
+      if (e.pointerType === "mouse" && e.button !== 0) {
+        if (e.button === 2) input.secondary(p.x, p.y);
+        return;
+      }
+      if (!e.isPrimary) return;
+      input.down(p.x, p.y);
     });
+    const end = () => input.up();
+    for (const type of ["pointerup", "pointercancel", "pointerleave"] as const)
+      canvas.addEventListener(type, end);
+    // A right-click asks about a stack; the browser's own menu would cover it.
+    canvas.addEventListener("contextmenu", (e) => e.preventDefault());
+  }
+
+  bindKeys(handler: KeyHandler): void {
+    const deliver = (e: KeyboardEvent, down: boolean) => {
+      if (e.altKey || e.ctrlKey || e.metaKey) return;
+      // A held key repeats: a step or a button must act once per press.
+      if (down && e.repeat) {
+        e.preventDefault();
+        return;
+      }
+      if (handler({ key: e.key, code: e.code, shift: e.shiftKey }, down)) e.preventDefault();
+    };
+    document.addEventListener("keydown", (e) => deliver(e, true));
+    document.addEventListener("keyup", (e) => deliver(e, false));
+  }
+
+  /** Browsers lock the orientation only in full screen, and only from a touch; every refusal stays silent. */
+  lockLandscape(): void {
+    if (this.landscapeAsked) return;
+    this.landscapeAsked = true;
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    if (!orientation?.lock) return;
+    const lock = () => orientation.lock?.("landscape").catch(() => undefined);
+    try {
+      if (document.fullscreenElement) lock();
+      else if (document.documentElement.requestFullscreen)
+        document.documentElement
+          .requestFullscreen({ navigationUI: "hide" })
+          .then(lock)
+          .catch(() => undefined);
+    } catch {
+      // A browser without full screen keeps the page as it is.
+    }
   }
 
   log(line: string): void {

@@ -1,5 +1,5 @@
 import { Window } from "happy-dom";
-import type { DeviceInfo, ImageStore, Platform, ScreenSize } from "../Platform";
+import type { DeviceInfo, ImageStore, KeyHandler, Platform, PointerInput, ScreenSize } from "../Platform";
 import type { Director, Painter } from "../scene/Director";
 import { FakeMedia } from "./FakeMedia";
 import { HeadlessApp } from "./HeadlessApp";
@@ -29,6 +29,8 @@ export interface HeadlessOptions {
   screen?: ScreenSize;
   seed?: number;
   store?: MemoryStore;
+  /** A desktop browser with a keyboard. */
+  prefersKeys?: boolean;
 }
 
 /** The platform twin: virtual time, scripted draws, an in-memory store, recorded requests, a DOM. */
@@ -46,9 +48,13 @@ export class HeadlessPlatform implements Platform {
   readonly overlayRoot: HTMLElement;
   readonly logLines: string[] = [];
   screen: ScreenSize;
+  readonly prefersKeys: boolean;
+  landscapeLocks = 0;
+  private readonly screenHandlers: (() => void)[] = [];
 
   constructor(options: HeadlessOptions = {}) {
     this.device = options.device ?? null;
+    this.prefersKeys = options.prefersKeys ?? false;
     this.screen = options.screen ?? { width: 480, height: 320 };
     this.rng = new ScriptedRandom(options.seed ?? 1);
     this.store = options.store ?? new MemoryStore();
@@ -70,10 +76,36 @@ export class HeadlessPlatform implements Platform {
     return this.screen;
   }
 
-  pointerHandler: ((x: number, y: number) => void) | null = null;
+  /** A new screen size, as after a resize or a turn of the phone. */
+  resizeScreen(width: number, height: number): void {
+    this.screen = { width, height };
+    for (const h of this.screenHandlers) h();
+  }
 
-  bindPointer(handler: (x: number, y: number) => void): void {
-    this.pointerHandler = handler;
+  onScreenChange(handler: () => void): void {
+    this.screenHandlers.push(handler);
+  }
+
+  pointerInput: PointerInput | null = null;
+
+  bindPointer(input: PointerInput): void {
+    this.pointerInput = input;
+  }
+
+  /** One press at a logical point: down, then lifted. */
+  tap(x: number, y: number): void {
+    this.pointerInput?.down(x, y);
+    this.pointerInput?.up();
+  }
+
+  keyHandler: KeyHandler | null = null;
+
+  bindKeys(handler: KeyHandler): void {
+    this.keyHandler = handler;
+  }
+
+  lockLandscape(): void {
+    this.landscapeLocks++;
   }
 
   log(line: string): void {

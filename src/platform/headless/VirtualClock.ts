@@ -19,6 +19,7 @@ export class VirtualClock implements Clock {
   private timers: Timer[] = [];
   private frameCallbacks: (() => void)[] = [];
   private nextFrameAt: number | null = null;
+  held = false;
 
   constructor(
     readonly frameMs = 4,
@@ -55,8 +56,18 @@ export class VirtualClock implements Clock {
     return this.timers.length;
   }
 
+  /** A held clock stands still: `advance` runs nothing and moves no time until release. */
+  hold(): void {
+    this.held = true;
+  }
+
+  release(): void {
+    this.held = false;
+  }
+
   /** Runs every timer and frame due within the next `ms` milliseconds. */
   advance(ms: number): void {
+    if (this.held) return;
     const end = this.time + ms;
     for (;;) {
       const timer = this.nextTimer();

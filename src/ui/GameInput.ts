@@ -136,8 +136,11 @@ export class GameInput {
         return;
       case "info": {
         if (!battle) return;
-        const square = this.focused && this.markedSquares(battle).includes(this.focused) ? this.focused : null;
-        const unit = square ? this.stackAt(square.screenLeft() + 1, square.screenTop() + 1) : battle.currentUnit;
+        const square =
+          this.focused && this.markedSquares(battle).includes(this.focused) ? this.focused : null;
+        const unit = square
+          ? this.stackAt(square.screenLeft() + 1, square.screenTop() + 1)
+          : battle.currentUnit;
         if (unit) this.showInfo(unit);
       }
     }

@@ -206,7 +206,9 @@ export class TovrelUI {
       }
       case "Escape": {
         const buttons = this.buttonElements();
-        this.pressAt(buttons.findIndex((b, i) => this.isShown(b) && BACK_LABELS.includes(this.actions[i].text)));
+        this.pressAt(
+          buttons.findIndex((b, i) => this.isShown(b) && BACK_LABELS.includes(this.actions[i].text)),
+        );
         return true;
       }
       default:

@@ -14,7 +14,9 @@ export function showAboutDialog(ui: TovrelUI): void {
     "ABOUT TOVREL",
     html`<p>Tovrel is a fantasy strategy game by a small team who love maps.</p>
       <p>Watch our video on how it was made!</p>
-      <p class="credits">Icons by Lorc, Delapouite, Skoll and others (game-icons.net, CC BY 3.0), recoloured.</p>
+      <p class="credits">
+        Icons by Lorc, Delapouite, Skoll and others (game-icons.net, CC BY 3.0), recoloured.
+      </p>
       ${keys}`,
     [action("BACK"), action("YOUTUBE", () => game.platform.app.openUrl(game.settings.aboutVideoUrl))],
   );

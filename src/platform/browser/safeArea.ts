@@ -16,7 +16,12 @@ export function safeAreaInsets(): Insets {
   }
   const s = getComputedStyle(probe);
   const px = (v: string) => parseFloat(v) || 0;
-  return { top: px(s.paddingTop), right: px(s.paddingRight), bottom: px(s.paddingBottom), left: px(s.paddingLeft) };
+  return {
+    top: px(s.paddingTop),
+    right: px(s.paddingRight),
+    bottom: px(s.paddingBottom),
+    left: px(s.paddingLeft),
+  };
 }
 
 /** The part of the window clear of the insets, where the game view and the dialog are fitted. */

@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 
 /** Debian's chromium on PATH, or the one named by CHROMIUM_PATH. */
 export function findChromium(): string {
@@ -97,9 +97,24 @@ export async function waitForTitle(page: Page): Promise<void> {
   });
 }
 
-/** A tap at a logical point of the 480 × 320 view, through the canvas as a player's finger would. */
-export async function tapLogical(page: Page, x: number, y: number): Promise<void> {
-  const point = await page.evaluate(
+/** Waits out the quiet time after a window was replaced or a button acted, as a deliberate tap comes after it. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const g = (window as unknown as { tovrel?: { game?: { ui: { quietRemaining(): number } } } }).tovrel
+      ?.game;
+    return !g || g.ui.quietRemaining() === 0;
+  });
+}
+
+/** A deliberate click on a button or cell of the dialog. */
+export async function clickWhenReady(page: Page, target: Locator): Promise<void> {
+  await settle(page);
+  await target.click();
+}
+
+/** Client coordinates of a logical point of the 480 × 320 view. */
+export async function clientPoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(
     ([lx, ly]) => {
       const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement;
       const rect = canvas.getBoundingClientRect();
@@ -110,5 +125,11 @@ export async function tapLogical(page: Page, x: number, y: number): Promise<void
     },
     [x, y],
   );
+}
+
+/** A tap at a logical point of the 480 × 320 view, through the canvas as a player's finger would. */
+export async function tapLogical(page: Page, x: number, y: number): Promise<void> {
+  await settle(page);
+  const point = await clientPoint(page, x, y);
   await page.mouse.click(point.x, point.y);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from "vitest";
-import { openGame, tapLogical, waitForTitle } from "./browser";
+import { clickWhenReady, openGame, tapLogical, waitForTitle } from "./browser";
 import { useBrowser } from "./useBrowser";
 
 const browser = useBrowser();
@@ -57,7 +57,7 @@ describe("the title screen in Chromium", () => {
     expect(await dialog.locator(".dialog-header").textContent()).toBe("ABOUT TOVREL");
     expect(await dialog.locator(".dialog-actions button").allTextContents()).toEqual(["BACK", "YOUTUBE"]);
     await page.screenshot({ path: "out/e2e-about.png" });
-    await dialog.getByRole("button", { name: "BACK" }).click();
+    await clickWhenReady(page, dialog.getByRole("button", { name: "BACK" }));
     await expect.poll(() => dialog.isVisible()).toBe(false);
     await tapLogical(page, 240, 272);
     await expect.poll(() => dialog.isVisible()).toBe(true);

@@ -52,6 +52,10 @@ export interface OpenOptions {
   settings?: Record<string, unknown>;
   /** Draws the game takes first, in order, before Math.random goes on. */
   draws?: number[];
+  /** A phone: touch events and a mobile viewport. */
+  touch?: boolean;
+  /** The makers' endpoints answer (an empty reply), so a simulated device's reports do not fail. */
+  answerTelemetry?: boolean;
 }
 
 export async function openGame(
@@ -62,9 +66,13 @@ export async function openGame(
   const context = await browser.newContext({
     viewport: { width: options.width ?? 960, height: options.height ?? 640 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
   });
   // Telemetry and video hosts are never reached from tests.
   await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+  if (options.answerTelemetry)
+    await context.route(/\/tovrel(Event|Battle)\b/, (route) => route.fulfill({ status: 200, body: "{}" }));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));

@@ -65,6 +65,8 @@ export class TovrelUI {
   private quietUntil = -Infinity;
   /** The button or cell that the press under way began on, after it was shown. */
   private armed: Element | null = null;
+  /** Old Android versions report the screen in density-independent units: times the pixel ratio. */
+  private sizeFactor = 1;
 
   constructor(overlay: HTMLElement) {
     const doc = overlay.ownerDocument;
@@ -132,8 +134,7 @@ export class TovrelUI {
     gameObj.platform.onScreenChange(() => this.refit());
   }
 
-  private sizeFactor = 1;
-
+  /** Fits the window to the screen as it is now; runs after every refit of the game view. */
   refit(): void {
     const g = this.gameObj;
     const screen = g.platform.screenSize();

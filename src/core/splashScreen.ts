@@ -1,6 +1,7 @@
 import { ImageNode } from "../platform/scene/ImageNode";
 import { Scene } from "../platform/scene/Scene";
 import { TextLabel } from "../platform/scene/TextLabel";
+import { soundSwitchNode } from "../ui/soundSwitch";
 import type { GameObj } from "./GameObj";
 import { hasSavedGame } from "./savedGame";
 
@@ -43,6 +44,8 @@ export function showSplashScreen(game: GameObj): SplashScreen {
     { label: "ABOUT", row: 6.8, action: () => game.ui.showAboutDialog(game) },
   ];
   const buttons = entries.map((entry) => titleButton(game, scene, entry));
+
+  scene.addChild(soundSwitchNode(game));
 
   game.director.replaceScene(scene);
   return { scene, background, buttons };

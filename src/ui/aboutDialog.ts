@@ -10,6 +10,7 @@ export const KEYS_LINE =
 export function showAboutDialog(ui: TovrelUI): void {
   const game = ui.gameObj;
   const keys = game.platform.prefersKeys ? html`<p class="keys-line">${KEYS_LINE}</p>` : "";
+  const sounds = game.sounds;
   ui.showDialog(
     "ABOUT TOVREL",
     html`<p>Tovrel is a fantasy strategy game by a small team who love maps.</p>
@@ -18,6 +19,18 @@ export function showAboutDialog(ui: TovrelUI): void {
         Icons by Lorc, Delapouite, Skoll and others (game-icons.net, CC BY 3.0), recoloured.
       </p>
       ${keys}`,
-    [action("BACK"), action("YOUTUBE", () => game.platform.app.openUrl(game.settings.aboutVideoUrl))],
+    [
+      action("BACK"),
+      action("YOUTUBE", () => game.platform.app.openUrl(game.settings.aboutVideoUrl)),
+      // The same switch as the title's speaker; shown again so the label tells the new state.
+      action(
+        sounds.soundOn ? "SOUND: ON" : "SOUND: OFF",
+        () => {
+          sounds.setSoundOn(!sounds.soundOn);
+          showAboutDialog(ui);
+        },
+        { noHide: true },
+      ),
+    ],
   );
 }

@@ -31,6 +31,8 @@ export interface HeadlessOptions {
   store?: MemoryStore;
   /** A desktop browser with a keyboard. */
   prefersKeys?: boolean;
+  /** Media that plays without device information, as a browser's does. */
+  browserMedia?: boolean;
 }
 
 /** The platform twin: virtual time, scripted draws, an in-memory store, recorded requests, a DOM. */
@@ -39,7 +41,7 @@ export class HeadlessPlatform implements Platform {
   readonly rng: ScriptedRandom;
   readonly store: MemoryStore;
   readonly http = new RecordingHttp();
-  readonly media = new FakeMedia();
+  readonly media: FakeMedia;
   readonly app = new HeadlessApp();
   readonly images = new NoImages();
   readonly painter = new CountingPainter();
@@ -55,6 +57,7 @@ export class HeadlessPlatform implements Platform {
   constructor(options: HeadlessOptions = {}) {
     this.device = options.device ?? null;
     this.prefersKeys = options.prefersKeys ?? false;
+    this.media = new FakeMedia(options.browserMedia === true);
     this.screen = options.screen ?? { width: 480, height: 320 };
     this.rng = new ScriptedRandom(options.seed ?? 1);
     this.store = options.store ?? new MemoryStore();

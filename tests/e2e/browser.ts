@@ -127,17 +127,25 @@ export async function clickWhenReady(page: Page, target: Locator): Promise<void>
 
 /** Client coordinates of a logical point of the 480 × 320 view. */
 export async function clientPoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([lx, ly]) => {
-      const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement;
-      const rect = canvas.getBoundingClientRect();
-      const scale = Math.min(rect.width / 480, rect.height / 320);
-      const ox = (rect.width - 480 * scale) / 2;
-      const oy = (rect.height - 320 * scale) / 2;
-      return { x: rect.left + ox + lx * scale, y: rect.top + oy + ly * scale };
-    },
-    [x, y],
-  );
+  const view = await gameView(page);
+  return { x: view.x + x * view.scale, y: view.y + y * view.scale };
+}
+
+/** Where the 480 × 320 view lies in the window: the painter's own fit, which keeps clear of safe-area insets. */
+export async function gameView(
+  page: Page,
+): Promise<{ x: number; y: number; scale: number; width: number; height: number }> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement;
+    const rect = canvas.getBoundingClientRect();
+    type Fit = { scale: number; offsetX: number; offsetY: number };
+    const painter = (window as unknown as { tovrel?: { game?: { platform: { painter: { fit?: Fit } } } } })
+      .tovrel?.game?.platform.painter;
+    const scale = painter?.fit?.scale ?? Math.min(rect.width / 480, rect.height / 320);
+    const ox = painter?.fit?.offsetX ?? (rect.width - 480 * scale) / 2;
+    const oy = painter?.fit?.offsetY ?? (rect.height - 320 * scale) / 2;
+    return { x: rect.left + ox, y: rect.top + oy, scale, width: 480 * scale, height: 320 * scale };
+  });
 }
 
 /** A tap at a logical point of the 480 × 320 view, through the canvas as a player's finger would. */

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { clientPoint, openGame, settle, tapLogical, waitForTitle } from "./browser";
+import { clientPoint, gameView, openGame, settle, tapLogical, waitForTitle } from "./browser";
 import { dialogHeader, nextStepToArmy, startNewGame, walkIntoBattle } from "./journeys";
 import { useBrowser } from "./useBrowser";
 
@@ -50,19 +50,13 @@ function dialogState(page: Page): Promise<DialogState | null> {
 }
 
 /** The dialog's box and the game view's box, both in client pixels. */
-function boxes(page: Page) {
-  return page.evaluate(() => {
+async function boxes(page: Page) {
+  const dialog = await page.evaluate(() => {
     const r = (document.querySelector(".tovrel-dialog") as HTMLElement).getBoundingClientRect();
-    const c = (document.querySelector("canvas.game-view") as HTMLElement).getBoundingClientRect();
-    const scale = Math.min(c.width / 480, c.height / 320);
-    const view = {
-      x: c.left + (c.width - 480 * scale) / 2,
-      y: c.top + (c.height - 320 * scale) / 2,
-      width: 480 * scale,
-      height: 320 * scale,
-    };
-    return { dialog: { x: r.left, y: r.top, width: r.width, height: r.height }, view };
+    return { x: r.left, y: r.top, width: r.width, height: r.height };
   });
+  const { x, y, width, height } = await gameView(page);
+  return { dialog, view: { x, y, width, height } };
 }
 
 function expectSameBox(a: { x: number; y: number; width: number; height: number }, b: typeof a): void {
@@ -225,6 +219,39 @@ describe("touch on phone-sized screens", () => {
     if (!step || step === "PASS") throw new Error("no step offered");
     await tapLogical(page, step.x, step.y);
     await expect.poll(async () => (await read()).hero).not.toEqual(before.hero);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("a phone with a notch", () => {
+  it("keeps the game view and every dialog button clear of the safe-area insets", async () => {
+    const { page, errors, context } = await openGame(browser(), baseUrl, { ...PHONES[0], touch: true });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send(
+      "Emulation.setSafeAreaInsetsOverride" as never,
+      {
+        insets: { top: 0, left: 120, bottom: 30, right: 60 },
+      } as never,
+    );
+    await page.reload();
+    await waitForTitle(page);
+    await touchAt(page, 240, 272);
+    await page.waitForTimeout(300);
+    const { dialog, view } = await boxes(page);
+    expectSameBox(dialog, view);
+    const safe = { left: 120, right: 667 - 60, bottom: 375 - 30 };
+    expect(view.x).toBeGreaterThanOrEqual(safe.left - 0.5);
+    expect(view.x + view.width).toBeLessThanOrEqual(safe.right + 0.5);
+    expect(view.y + view.height).toBeLessThanOrEqual(safe.bottom + 0.5);
+    const buttons = await page.evaluate(() =>
+      [...document.querySelectorAll(".dialog-actions button")].map((b) => b.getBoundingClientRect().toJSON()),
+    );
+    for (const b of buttons) {
+      expect(b.left).toBeGreaterThanOrEqual(safe.left - 0.5);
+      expect(b.right).toBeLessThanOrEqual(safe.right + 0.5);
+      expect(b.bottom).toBeLessThanOrEqual(safe.bottom + 0.5);
+    }
     expect(errors).toEqual([]);
     await context.close();
   });

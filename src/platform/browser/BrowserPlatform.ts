@@ -21,7 +21,7 @@ export class BrowserPlatform implements Platform {
   private deviceInfo: DeviceInfo | null | undefined;
   readonly overlayRoot: HTMLElement;
   private readonly screenHandlers: (() => void)[] = [];
-  /** The click that ends a press begun on the canvas; it must not reach what that press opened. */
+  /** The rest of a press begun on the canvas (its mouse events and click) must not reach what it opened. */
   private swallowClick = false;
   private landscapeAsked = false;
 
@@ -36,16 +36,18 @@ export class BrowserPlatform implements Platform {
     // Every new press starts clean; only the canvas marks its own press's click.
     document.addEventListener("pointerdown", () => (this.swallowClick = false), { capture: true });
     document.addEventListener("keydown", () => (this.swallowClick = false), { capture: true });
-    document.addEventListener(
-      "click",
-      (e) => {
-        if (!this.swallowClick) return;
-        this.swallowClick = false;
-        e.preventDefault();
-        e.stopImmediatePropagation();
-      },
-      { capture: true },
-    );
+    // The mouse events a touch is followed by, and the click that ends any press, go nowhere.
+    for (const type of ["mousedown", "mouseup", "click"] as const)
+      document.addEventListener(
+        type,
+        (e) => {
+          if (!this.swallowClick) return;
+          if (type === "click") this.swallowClick = false;
+          e.preventDefault();
+          e.stopImmediatePropagation();
+        },
+        { capture: true },
+      );
   }
 
   /** Read on first use, after the ready event: a phone shell fills in the device only then. */

@@ -256,3 +256,50 @@ describe("a phone with a notch", () => {
     await context.close();
   });
 });
+
+describe("a long press in battle", () => {
+  it("shows the pressed stack's figures until the finger lifts, and the turn stays where it was", async () => {
+    const { page, errors, context } = await openGame(browser(), baseUrl, { ...PHONES[0], touch: true });
+    await waitForTitle(page);
+    await startNewGame(page);
+    await walkIntoBattle(page);
+    const battleState = () =>
+      page.evaluate(() => {
+        const b = (window as unknown as { tovrel: { game: any } }).tovrel.game.fightEngine; // eslint-disable-line @typescript-eslint/no-explicit-any
+        type N = { text?: string; children: N[] };
+        const lines = (n: N): string[] => [...(n.text ? [n.text] : []), ...n.children.flatMap(lines)];
+        const panel = (b.fightUILayer.children as N[]).find((n) =>
+          lines(n).some((l) => l.startsWith("soldiers:")),
+        );
+        return {
+          user: b.userTurn as boolean,
+          unit: b.currentUnit?.id as number,
+          panel: panel ? lines(panel) : null,
+        };
+      });
+    await page.waitForFunction(
+      () => (window as unknown as { tovrel: { game: any } }).tovrel.game.fightEngine.userTurn, // eslint-disable-line @typescript-eslint/no-explicit-any
+    );
+    // A stack of the hero's other than the one that plays: a press on it does nothing else.
+    const at = await page.evaluate(() => {
+      const b = (window as unknown as { tovrel: { game: any } }).tovrel.game.fightEngine; // eslint-disable-line @typescript-eslint/no-explicit-any
+      const other = b.playerUnits.find((u: unknown) => u !== b.currentUnit);
+      return { x: other.x + 20, y: other.y + 20 };
+    });
+    const before = await battleState();
+    const p = await clientPoint(page, at.x, at.y);
+    const cdp = await context.newCDPSession(page);
+    await settle(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: p.x, y: p.y }] });
+    await page.waitForTimeout(800);
+    const held = await battleState();
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await page.waitForTimeout(100);
+    const after = await battleState();
+    expect(held.panel?.slice(1, 2)).toEqual([expect.stringMatching(/^soldiers: \d+$/)]);
+    expect(held.panel?.[5]).toMatch(/^shoots: (yes|no)$/);
+    expect(after).toEqual({ ...before, panel: null });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,6 +1,7 @@
-import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
+import { findOnPath } from "./engines/findOnPath";
+import { gameViewInPage, pressesCountInPage, titleShownInPage, viewportPointInPage } from "./inPage";
 
 /** Debian's chromium on PATH, or the one named by CHROMIUM_PATH. */
 export function findChromium(): string {
@@ -9,15 +10,7 @@ export function findChromium(): string {
     if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH names ${fromEnv}, which does not exist`);
     return fromEnv;
   }
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (path) return path;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  return findOnPath(["chromium", "chromium-browser", "google-chrome"]);
 }
 
 export interface LaunchOptions {
@@ -101,22 +94,12 @@ export async function openGame(
 
 /** Waits until the loading screen is gone and the title screen is drawn. */
 export async function waitForTitle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => !document.getElementById("launch") && (window as { tovrel?: { game?: unknown } }).tovrel?.game,
-  );
-  await page.waitForFunction(() => {
-    const g = (window as unknown as { tovrel: { game: { director: { framesDrawn: number } } } }).tovrel.game;
-    return g.director.framesDrawn > 0;
-  });
+  await page.waitForFunction(titleShownInPage);
 }
 
 /** Waits out the quiet time after a window was replaced or a button acted, as a deliberate tap comes after it. */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const g = (window as unknown as { tovrel?: { game?: { ui: { quietRemaining(): number } } } }).tovrel
-      ?.game;
-    return !g || g.ui.quietRemaining() === 0;
-  });
+  await page.waitForFunction(pressesCountInPage);
 }
 
 /** A deliberate click on a button or cell of the dialog. */
@@ -127,25 +110,13 @@ export async function clickWhenReady(page: Page, target: Locator): Promise<void>
 
 /** Client coordinates of a logical point of the 480 × 320 view. */
 export async function clientPoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  const view = await gameView(page);
-  return { x: view.x + x * view.scale, y: view.y + y * view.scale };
+  return page.evaluate(viewportPointInPage, { x, y });
 }
 
-/** Where the 480 × 320 view lies in the window: the painter's own fit, which keeps clear of safe-area insets. */
 export async function gameView(
   page: Page,
 ): Promise<{ x: number; y: number; scale: number; width: number; height: number }> {
-  return page.evaluate(() => {
-    const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement;
-    const rect = canvas.getBoundingClientRect();
-    type Fit = { scale: number; offsetX: number; offsetY: number };
-    const painter = (window as unknown as { tovrel?: { game?: { platform: { painter: { fit?: Fit } } } } })
-      .tovrel?.game?.platform.painter;
-    const scale = painter?.fit?.scale ?? Math.min(rect.width / 480, rect.height / 320);
-    const ox = painter?.fit?.offsetX ?? (rect.width - 480 * scale) / 2;
-    const oy = painter?.fit?.offsetY ?? (rect.height - 320 * scale) / 2;
-    return { x: rect.left + ox, y: rect.top + oy, scale, width: 480 * scale, height: 320 * scale };
-  });
+  return page.evaluate(gameViewInPage);
 }
 
 /** A tap at a logical point of the 480 × 320 view, through the canvas as a player's finger would. */

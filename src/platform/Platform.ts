@@ -122,7 +122,5 @@ export interface Platform {
   onScreenChange(handler: () => void): void;
   /** A keyboard and a fine pointer: a desktop browser. */
   readonly prefersKeys: boolean;
-  /** Asks the phone to stay in landscape where the platform allows it; silent where it does not. */
-  lockLandscape(): void;
   log(line: string): void;
 }

@@ -37,14 +37,15 @@ export class GameInput {
     return this;
   }
 
-  private get open(): boolean {
+  /** Whether a press may reach the game view now. */
+  private get takesPresses(): boolean {
     return !this.blocked && !this.game.ui.isOpen && this.game.ui.acceptsPress();
   }
 
   down(x: number, y: number): void {
     this.up();
     this.clearFocus();
-    if (!this.open) return;
+    if (!this.takesPresses) return;
     const acted = this.game.director.dispatchPointer(x, y);
     const unit = acted ? undefined : this.stackAt(x, y);
     if (!unit) return;
@@ -58,7 +59,7 @@ export class GameInput {
 
   secondary(x: number, y: number): void {
     this.up();
-    if (!this.open) return;
+    if (!this.takesPresses) return;
     const unit = this.stackAt(x, y);
     if (unit) this.showInfo(unit);
   }
@@ -71,7 +72,8 @@ export class GameInput {
   }
 
   key(press: KeyPress, down: boolean): boolean {
-    if (this.blocked) return true;
+    // Under the notice no key acts; the browser's own keys (reload, zoom) still work.
+    if (this.blocked) return false;
     const ui = this.game.ui;
     if (ui.isOpen) return ui.handleKey(press, down);
     if (!down) {

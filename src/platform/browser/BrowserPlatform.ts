@@ -107,7 +107,7 @@ export class BrowserPlatform implements Platform {
   }
 
   /** Browsers lock the orientation only in full screen, and only from a touch; every refusal stays silent. */
-  lockLandscape(): void {
+  private lockLandscape(): void {
     if (this.landscapeAsked) return;
     this.landscapeAsked = true;
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };

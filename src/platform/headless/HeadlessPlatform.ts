@@ -51,7 +51,6 @@ export class HeadlessPlatform implements Platform {
   readonly logLines: string[] = [];
   screen: ScreenSize;
   readonly prefersKeys: boolean;
-  landscapeLocks = 0;
   private readonly screenHandlers: (() => void)[] = [];
 
   constructor(options: HeadlessOptions = {}) {
@@ -105,10 +104,6 @@ export class HeadlessPlatform implements Platform {
 
   bindKeys(handler: KeyHandler): void {
     this.keyHandler = handler;
-  }
-
-  lockLandscape(): void {
-    this.landscapeLocks++;
   }
 
   log(line: string): void {

@@ -54,6 +54,8 @@ export interface OpenOptions {
   touch?: boolean;
   /** The makers' endpoints answer (an empty reply), so a simulated device's reports do not fail. */
   answerTelemetry?: boolean;
+  /** Called with the page before it loads the game, to watch its first requests. */
+  onPage?: (page: Page) => void;
 }
 
 export async function openGame(
@@ -88,6 +90,7 @@ export async function openGame(
     },
     { settings: options.settings ?? {}, draws: options.draws ?? [] },
   );
+  options.onPage?.(page);
   await page.goto(baseUrl + (options.query ?? ""));
   return { context, page, errors };
 }

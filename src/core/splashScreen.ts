@@ -4,6 +4,7 @@ import { TextLabel } from "../platform/scene/TextLabel";
 import { soundSwitchNode } from "../ui/soundSwitch";
 import type { GameObj } from "./GameObj";
 import { hasSavedGame } from "./savedGame";
+import { addUpdateNotice } from "./updateNotice";
 
 export interface SplashButton {
   label: string;
@@ -48,6 +49,7 @@ export function showSplashScreen(game: GameObj): SplashScreen {
   scene.addChild(soundSwitchNode(game));
 
   game.director.replaceScene(scene);
+  addUpdateNotice(game, scene, TITLE_LABEL_COLOR, TITLE_FONT);
   return { scene, background, buttons };
 }
 

@@ -8,6 +8,8 @@ import { readBrowserDevice } from "./deviceSetting";
 import { FetchHttp } from "./FetchHttp";
 import { LocalStore } from "./LocalStore";
 import { safeBox } from "./safeArea";
+import { ServiceWorkerUpdates } from "./ServiceWorkerUpdates";
+import { phoneShell } from "./shell";
 
 export class BrowserPlatform implements Platform {
   readonly clock = new BrowserClock();
@@ -16,6 +18,8 @@ export class BrowserPlatform implements Platform {
   readonly media = new AudioMedia();
   readonly app = new BrowserApp();
   readonly images = new BrowserImages();
+  /** A phone shell carries its files and is updated by its store. */
+  readonly updates = phoneShell() ? undefined : new ServiceWorkerUpdates();
   readonly painter: CanvasPainter;
   readonly prefersKeys = window.matchMedia?.("(hover: hover) and (pointer: fine)").matches ?? false;
   private deviceInfo: DeviceInfo | null | undefined;

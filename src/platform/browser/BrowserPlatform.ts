@@ -7,6 +7,7 @@ import { CanvasPainter } from "./CanvasPainter";
 import { readBrowserDevice } from "./deviceSetting";
 import { FetchHttp } from "./FetchHttp";
 import { LocalStore } from "./LocalStore";
+import { PageInput } from "./PageInput";
 import { safeBox } from "./safeArea";
 import { ServiceWorkerUpdates } from "./ServiceWorkerUpdates";
 import { phoneShell } from "./shell";
@@ -21,12 +22,9 @@ export class BrowserPlatform implements Platform {
   /** A phone shell carries its files and is updated by its store. */
   readonly updates = phoneShell() ? undefined : new ServiceWorkerUpdates();
   readonly painter: CanvasPainter;
-  readonly prefersKeys = window.matchMedia?.("(hover: hover) and (pointer: fine)").matches ?? false;
   private deviceInfo: DeviceInfo | null | undefined;
   readonly overlayRoot: HTMLElement;
-  private readonly screenHandlers: (() => void)[] = [];
-  /** The rest of a press begun on the canvas (its mouse events and click) must not reach what it opened. */
-  private swallowClick = false;
+  private readonly input: PageInput;
   private landscapeAsked = false;
 
   constructor(host: HTMLElement) {
@@ -34,24 +32,11 @@ export class BrowserPlatform implements Platform {
     this.overlayRoot = document.createElement("div");
     this.overlayRoot.className = "overlay";
     host.appendChild(this.overlayRoot);
-    this.painter.onRefit = () => {
-      for (const h of this.screenHandlers) h();
-    };
-    // Every new press starts clean; only the canvas marks its own press's click.
-    document.addEventListener("pointerdown", () => (this.swallowClick = false), { capture: true });
-    document.addEventListener("keydown", () => (this.swallowClick = false), { capture: true });
-    // The mouse events a touch is followed by, and the click that ends any press, go nowhere.
-    for (const type of ["mousedown", "mouseup", "click"] as const)
-      document.addEventListener(
-        type,
-        (e) => {
-          if (!this.swallowClick) return;
-          if (type === "click") this.swallowClick = false;
-          e.preventDefault();
-          e.stopImmediatePropagation();
-        },
-        { capture: true },
-      );
+    this.input = new PageInput(this.painter, () => this.lockLandscape());
+  }
+
+  get prefersKeys(): boolean {
+    return this.input.prefersKeys;
   }
 
   /** Read on first use, after the ready event: a phone shell fills in the device only then. */
@@ -71,48 +56,23 @@ export class BrowserPlatform implements Platform {
   }
 
   onScreenChange(handler: () => void): void {
-    this.screenHandlers.push(handler);
+    this.input.onScreenChange(handler);
   }
 
   bindPointer(input: PointerInput): void {
-    const canvas = this.painter.canvas;
-    // pointerdown acts at once for touch, pen and mouse; no click delay.
-    canvas.addEventListener("pointerdown", (e) => {
-      e.preventDefault();
-      this.swallowClick = true;
-      if (e.pointerType === "touch" && !this.prefersKeys) this.lockLandscape();
-      const p = this.painter.toLogical(e.clientX, e.clientY);
-      if (e.pointerType === "mouse" && e.button !== 0) {
-        if (e.button === 2) input.secondary(p.x, p.y);
-        return;
-      }
-      if (!e.isPrimary) return;
-      input.down(p.x, p.y);
-    });
-    const end = () => input.up();
-    for (const type of ["pointerup", "pointercancel", "pointerleave"] as const)
-      canvas.addEventListener(type, end);
-    // A right-click asks about a stack; the browser's own menu would cover it.
-    canvas.addEventListener("contextmenu", (e) => e.preventDefault());
+    this.input.bindPointer(input);
   }
 
   bindKeys(handler: KeyHandler): void {
-    const deliver = (e: KeyboardEvent, down: boolean) => {
-      if (e.altKey || e.ctrlKey || e.metaKey) return;
-      // A held key repeats: a step or a button must act once per press.
-      if (down && e.repeat) {
-        e.preventDefault();
-        return;
-      }
-      if (handler({ key: e.key, code: e.code, shift: e.shiftKey }, down)) e.preventDefault();
-    };
-    document.addEventListener("keydown", (e) => deliver(e, true));
-    document.addEventListener("keyup", (e) => deliver(e, false));
+    this.input.bindKeys(handler);
   }
 
-  /** Browsers lock the orientation only in full screen, and only from a touch; every refusal stays silent. */
+  /**
+   * Browsers lock the orientation only in full screen, and only from a touch; every refusal stays silent.
+   * A desktop's touch screen is left alone.
+   */
   private lockLandscape(): void {
-    if (this.landscapeAsked) return;
+    if (this.landscapeAsked || this.prefersKeys) return;
     this.landscapeAsked = true;
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
     if (!orientation?.lock) return;

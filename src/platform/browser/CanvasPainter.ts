@@ -4,6 +4,7 @@ import { ImageNode } from "../scene/ImageNode";
 import type { Node } from "../scene/Node";
 import { TextLabel } from "../scene/TextLabel";
 import type { BrowserImages } from "./BrowserImages";
+import { safeBox } from "./safeArea";
 
 export interface ViewFit {
   /** CSS pixels per logical pixel. */
@@ -25,6 +26,8 @@ export class CanvasPainter implements Painter {
   fit: ViewFit = { scale: 1, offsetX: 0, offsetY: 0 };
   private dpr = 1;
   private director: Director | null = null;
+  /** Runs after every refit, so what lies over the view (the dialog) can follow it. */
+  onRefit: (() => void) | null = null;
 
   constructor(
     host: HTMLElement,
@@ -49,8 +52,12 @@ export class CanvasPainter implements Painter {
     this.canvas.style.height = `${h}px`;
     this.canvas.width = Math.round(w * this.dpr);
     this.canvas.height = Math.round(h * this.dpr);
-    this.fit = fitView(w, h);
+    // Fitted clear of notches and rounded corners.
+    const box = safeBox();
+    const fit = fitView(box.width, box.height);
+    this.fit = { scale: fit.scale, offsetX: fit.offsetX + box.left, offsetY: fit.offsetY + box.top };
     this.director?.invalidate();
+    this.onRefit?.();
   }
 
   /** Client coordinates of a pointer to logical screen coordinates. */

@@ -5,13 +5,15 @@ import type { ArmyRecord, LevelDefinition } from "../../src/content/levelTypes";
 import { parseUnitCatalogue } from "../../src/content/unitCatalogue";
 import type { GameObj } from "../../src/core/GameObj";
 import { DEFAULT_SETTINGS } from "../../src/core/settings";
-import { start, STARTING_ARMY, STARTING_GOLD } from "../../src/core/start";
+import { start } from "../../src/core/start";
 import { HeadlessPlatform } from "../../src/platform/headless/HeadlessPlatform";
-import { playBattle } from "../../src/testing/battlePolicy";
-import { nextFairPurchase } from "../../src/testing/fairPlayer";
+import { playBattle, playFocusedTurn } from "../../src/testing/battlePolicy";
+import { nextFairStep } from "../../src/testing/fairPlayer";
 import { EnemyArmy } from "../../src/world/EnemyArmy";
 import { Shop } from "../../src/world/Shop";
 import { shippedChain } from "../levels/chain";
+import { WALK_SEED, walkChain, type LevelStart } from "../../src/testing/chainWalker";
+import { NodeHarness } from "./harness";
 
 const ROOT = path.resolve(import.meta.dirname, "../..");
 
@@ -70,7 +72,7 @@ function battle(
   const army = new EnemyArmy(game.random).setGameObj(game).setRecord(structuredClone(record)).init();
   game.enemyArmies.push(army);
   game.fight(army);
-  const outcome = playBattle(game, platform);
+  const outcome = playBattle(game, platform, undefined, playFocusedTurn);
   const engine = game.fightEngine!;
   const survivors: Stacks = engine.playerUnits.map((u) => [u.typeid, u.life]);
   game.enemyArmies.splice(game.enemyArmies.indexOf(army), 1);
@@ -86,9 +88,13 @@ function shopAll(game: GameObj, level: LevelDefinition): Record<string, number> 
   for (const record of level.shops) {
     const shop = new Shop(game.random).setGameObj(game).setData(structuredClone(record));
     for (;;) {
-      const i = nextFairPurchase(shop.data.units, hero.units, hero.gold, hero.maxNumUnits, game.unitTypes);
-      if (i === null) break;
-      const p = shop.data.units[i];
+      const step = nextFairStep(shop.data.units, hero.units, hero.gold, hero.maxNumUnits, game.unitTypes);
+      if (step === null) break;
+      if ("expel" in step) {
+        hero.units.splice(step.expel, 1);
+        continue;
+      }
+      const p = shop.data.units[step.buy];
       if (shop.purchase(p).success !== 1) break;
       bought[p.typeid] = (bought[p.typeid] ?? 0) + 1;
     }
@@ -97,24 +103,27 @@ function shopAll(game: GameObj, level: LevelDefinition): Record<string, number> 
 }
 
 /**
- * For each level of the chain: the fair army on arrival (after the level's shops), every army of the
- * level played `seeds` times against it, then the level's battles one after another with the first
- * winning seed, whose survivors and gold go on to the next level.
+ * For each level of the chain: the army the fair player has on arrival (what the seeded walk of the chain
+ * brought there, then the level's shops by the fair rule), and every army of the level played `seeds`
+ * times against it. Ends early, saying where, when the walk itself is lost.
  */
-export function balanceChain(seeds: number): { arrivals: LevelArrival[]; rows: ArmyRow[] } {
+export function balanceChain(
+  seeds: number,
+  walkSeed = WALK_SEED,
+): { arrivals: LevelArrival[]; rows: ArmyRow[]; walkFailure: string | null } {
   const { game, platform } = headlessGame();
   const hero = game.player!;
-  let army: Stacks = STARTING_ARMY.map(([t, n]) => [t, n]);
-  let gold = STARTING_GOLD;
+  const chain = shippedChain();
+  const levels = Object.fromEntries(chain.map((c) => [c.id, c.level]));
   const arrivals: LevelArrival[] = [];
   const rows: ArmyRow[] = [];
-  for (const { id, level } of shippedChain()) {
-    setUnits(game, army);
-    hero.gold = gold;
+  const measure = (start: LevelStart) => {
+    const { id, level } = start;
+    setUnits(game, start.units);
+    hero.gold = start.gold;
     const bought = shopAll(game, level);
     const arrival = stacksOf(game);
-    arrivals.push({ level: id, gold, bought, army: arrival, power: Math.round(hero.getPower()) });
-    let left = hero.gold;
+    arrivals.push({ level: id, gold: start.gold, bought, army: arrival, power: Math.round(hero.getPower()) });
     level.enemyArmies.forEach((record, index) => {
       let won = 0;
       let lost = 0;
@@ -135,20 +144,14 @@ export function balanceChain(seeds: number): { arrivals: LevelArrival[]; rows: A
         stacksLost: won > 0 ? lost / won : null,
       });
     });
-    let carried = arrival;
-    for (const record of level.enemyArmies) {
-      for (let seed = 1; seed <= seeds; seed++) {
-        const r = battle(game, platform, record, carried, seed);
-        if (r.won) {
-          carried = r.survivors;
-          left += r.gold;
-          break;
-        }
-      }
-    }
-    for (const it of level.items) if (it.type === "ITEM.GOLD") left += it.gold ?? 0;
-    army = carried;
-    gold = left;
+  };
+  let walkFailure: string | null = null;
+  try {
+    walkChain(new NodeHarness(levels, walkSeed), levels, (start, log) => {
+      if (log === null) measure(start);
+    });
+  } catch (e) {
+    walkFailure = e instanceof Error ? e.message : String(e);
   }
-  return { arrivals, rows };
+  return { arrivals, rows, walkFailure };
 }

@@ -6,9 +6,12 @@ import { FAIR_PLAYER_RULE } from "../../src/testing/fairPlayer";
 import { balanceChain } from "./chain";
 
 const seeds = Number(process.argv[2] ?? 200);
-const { arrivals, rows } = balanceChain(seeds);
+const { arrivals, rows, walkFailure } = balanceChain(seeds);
 
 console.log(`Fair player: ${FAIR_PLAYER_RULE}.`);
+console.log(
+  "He goes from level to level by the seeded walk of the chain test: breadth-first paths to every item he has room for, the shops, and every goal, fighting what stands in the way.",
+);
 console.log(`${seeds} seeds per army.\n`);
 for (const a of arrivals) {
   const bought = Object.entries(a.bought)
@@ -33,3 +36,4 @@ const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).
 console.log(line(header));
 console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
 for (const row of table) console.log(line(row));
+if (walkFailure) console.log(`\nThe walk of the chain stopped: ${walkFailure}`);

@@ -6,6 +6,9 @@ const tileset = readTileset();
 const gid = (name: string) => tileset.tiles[name].gid;
 const shore = (mask: number) => tileset.sets["grass/water"].first + mask;
 const road = (mask: number) => tileset.sets.road.first + mask;
+const grassTiles = Object.entries(tileset.tiles)
+  .filter(([name]) => name === "grass" || name.startsWith("grass_var"))
+  .map(([, t]) => t.gid);
 
 function source(ground: string[], decor: string[], marks: LevelSource["marks"] = {}): LevelSource {
   return { id: "fixture", name: "Fixture", ground, decor, marks, screens: [], goals: [], nextLevel: null };
@@ -21,14 +24,11 @@ describe("map authoring", () => {
   it("draws the shore where two of a corner's four cells are water, and blocks the water", () => {
     const { map, blocked } = layers(source(["..~~..", "..~~..", "..~~.."], ["@.....", "......", "......"]));
     // The grass beside the river shows its half of the shore and stays free; the water blocks.
-    expect(map.layers.map1.slice(0, 6)).toEqual([
-      gid("grass"),
-      shore(10),
-      gid("water"),
-      gid("water"),
-      shore(5),
-      gid("grass"),
-    ]);
+    const m = map.layers.map1;
+    expect([m[1], m[2], m[3], m[4]]).toEqual([shore(10), gid("water"), gid("water"), shore(5)]);
+    // Plain grass is drawn with the plain tile or one of its variants.
+    expect(grassTiles).toContain(m[0]);
+    expect(grassTiles).toContain(m[5]);
     expect(blocked.slice(0, 6)).toEqual([0, 0, 200, 200, 0, 0]);
     expect(pictureDisagreements(map, tileset)).toEqual([]);
   });
@@ -100,5 +100,18 @@ describe("map authoring", () => {
     ],
   ])("refuses %s, naming the level", (_name, src, message) => {
     expect(() => authorLevel(src, tileset)).toThrow(`fixture: ${message}`);
+  });
+});
+
+describe("ground variants", () => {
+  it("break up a wide field, the same way on every run", () => {
+    const field = Array.from({ length: 8 }, () => "..........");
+    const decor = ["@.........", ...field.slice(1)];
+    const a = authorLevel(source(field, decor), tileset).editorMap;
+    const b = authorLevel(source(field, decor), tileset).editorMap;
+    expect(a).toEqual(b);
+    const map1 = parseEditorMap(JSON.stringify(a), "fixture.tmj").layers.map1;
+    expect(new Set(map1).size).toBeGreaterThan(grassTiles.length / 2);
+    expect(map1.every((t) => grassTiles.includes(t))).toBe(true);
   });
 });

@@ -87,6 +87,10 @@ export interface LevelSource {
    * items are listed in the definition in the order the marks are declared here.
    */
   marks: Record<string, Entry | Entry[]>;
+  /** The definition's `width` and `height`, where they are not 20 pixels per cell. */
+  editorPixels?: [width: number, height: number];
+  /** An overlay under the hero's start cell, such as "road". */
+  startOn?: string;
   screens: string[];
   goals: string[];
   nextLevel: string | null;
@@ -449,6 +453,7 @@ export function authorLevel(src: LevelSource, tileset: TilesetInfo): AuthoredLev
   const { placed, start } = placeEntries(g);
   const marksOn = new Map<string, string>();
   for (const p of placed) marksOn.set(`${p.col},${p.row}`, p.entry.on ?? "");
+  if (src.startOn) marksOn.set(`${start[0]},${start[1]}`, src.startOn);
   const seed = seedOf(src.id);
   const map1: number[] = [];
   for (let r = 0; r < g.rows; r++)
@@ -522,8 +527,8 @@ export function authorLevel(src: LevelSource, tileset: TilesetInfo): AuthoredLev
     width: g.cols,
   };
   const definition: Omit<LevelDefinition, "tiledData"> = {
-    width: 20 * g.cols,
-    height: 20 * g.rows,
+    width: src.editorPixels?.[0] ?? 20 * g.cols,
+    height: src.editorPixels?.[1] ?? 20 * g.rows,
     image: `assets/images/levels/${src.id}.png`,
     playerInitialX: start[0],
     playerInitialY: start[1],

@@ -52,6 +52,8 @@ export interface OpenOptions {
   settings?: Record<string, unknown>;
   /** Draws the game takes first, in order, before Math.random goes on. */
   draws?: number[];
+  /** A phone: touch events, a mobile viewport. */
+  touch?: boolean;
 }
 
 export async function openGame(
@@ -62,6 +64,8 @@ export async function openGame(
   const context = await browser.newContext({
     viewport: { width: options.width ?? 960, height: options.height ?? 640 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    hasTouch: options.touch === true,
+    isMobile: options.touch === true,
   });
   // Telemetry and video hosts are never reached from tests.
   await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
@@ -99,7 +103,18 @@ export async function waitForTitle(page: Page): Promise<void> {
 
 /** A tap at a logical point of the 480 × 320 view, through the canvas as a player's finger would. */
 export async function tapLogical(page: Page, x: number, y: number): Promise<void> {
-  const point = await page.evaluate(
+  const point = await pagePoint(page, x, y);
+  await page.mouse.click(point.x, point.y);
+}
+
+/** The same tap by touch, on a page opened with `touch`. */
+export async function touchLogical(page: Page, x: number, y: number): Promise<void> {
+  const point = await pagePoint(page, x, y);
+  await page.touchscreen.tap(point.x, point.y);
+}
+
+function pagePoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(
     ([lx, ly]) => {
       const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement;
       const rect = canvas.getBoundingClientRect();
@@ -110,5 +125,4 @@ export async function tapLogical(page: Page, x: number, y: number): Promise<void
     },
     [x, y],
   );
-  await page.mouse.click(point.x, point.y);
 }

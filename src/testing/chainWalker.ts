@@ -4,7 +4,7 @@ import type { EnemyArmy } from "../world/EnemyArmy";
 import type { Item } from "../world/Item";
 import type { Shop } from "../world/Shop";
 import { playBattle, playFocusedTurn } from "./battlePolicy";
-import { nextFairStep } from "./fairPlayer";
+import { FAIR_RESERVE, nextFairStep } from "./fairPlayer";
 import type { DialogView, GameHarness } from "./GameHarness";
 
 export interface BattleLog {
@@ -28,7 +28,7 @@ export interface WalkLog {
 type Cell = [col: number, row: number];
 
 /** The seed of the one walk of the chain: the chain test walks it, and the balance takes its armies. */
-export const WALK_SEED = 7;
+export const WALK_SEED = 10;
 
 /** What the walker needs of a harness: the game, its platform, taps, time and the dialog's buttons. */
 export interface WalkHarness {
@@ -50,6 +50,8 @@ const key = (c: number, r: number) => `${c},${r}`;
  */
 export class ChainWalker {
   private log!: WalkLog;
+  /** The gold kept back for the levels ahead: the fair rule's share of what he brought into this level. */
+  private reserve = 0;
 
   constructor(private readonly h: WalkHarness) {}
 
@@ -70,6 +72,7 @@ export class ChainWalker {
   /** Plays the running level from its intro to "LEVEL COMPLETED!", planning over its definition. */
   playLevel(id: string, level: LevelDefinition): WalkLog {
     this.log = { level: id, battles: [], taken: [], bought: {}, steps: 0, landmark: null };
+    this.reserve = Math.ceil(this.game.player!.gold * FAIR_RESERVE);
     for (let i = 0; i < 10 && this.header() === "LEVEL INTRO"; i++) this.h.press("OK");
     for (let round = 0; round < 200 && this.header() !== "LEVEL COMPLETED!"; round++) {
       this.gather(level);
@@ -180,7 +183,7 @@ export class ChainWalker {
   private shop(level: LevelDefinition): void {
     const hero = this.game.player!;
     const stepIn = (s: Shop) =>
-      nextFairStep(s.data.units, hero.units, hero.gold, hero.maxNumUnits, this.game.unitTypes);
+      nextFairStep(s.data.units, hero.units, hero.gold - this.reserve, hero.maxNumUnits, this.game.unitTypes);
     for (let i = 0; i < 10; i++) {
       const next = this.nearest(
         level,

@@ -5,7 +5,8 @@ import type { StackRecord, UnitType } from "../content/unitCatalogue";
 export type FairStep = { buy: number } | { expel: number };
 
 /**
- * The fair player's shopping rule, shared by the balance table and the chain walk: one soldier at a time,
+ * The fair player's shopping rule, shared by the balance table and the chain walk (which also keep back
+ * FAIR_RESERVE of the gold brought into each level): one soldier at a time,
  * always the affordable product in stock with the most power per gold that has room in the army (a new
  * stack while the army has fewer than its limit, else a stack of the same type). When the army is full
  * and the best product has no stack of its type, he expels his weakest stack first, if what his gold buys
@@ -35,10 +36,15 @@ export function nextFairStep(
   return null;
 }
 
+/** The share of the gold he brings into a level that the fair player keeps for the levels ahead. */
+export const FAIR_RESERVE = 0.5;
+
 export const FAIR_PLAYER_RULE =
-  "the fair player starts with the starting army and its gold; in every shop of a level he spends all his " +
-  "gold one soldier at a time, always on the affordable soldier with the most power per gold that has room " +
-  "in his army (a new stack while it has fewer than 8, else a stack of the same type); when his army is " +
-  "full and that soldier has no stack of his type, he first expels his weakest stack if what his gold buys " +
-  "of that soldier is stronger; he then meets the level's armies in their order, and takes on to the next " +
-  "level what survived, the gold of the level's items and of the armies he beat";
+  "the fair player starts with the starting army and its gold; in the shops of a level he keeps back half " +
+  "of the gold he brought into the level and spends the rest one soldier at a time, always on the " +
+  "affordable soldier with the most power per gold that has room in his army (a new stack while it has " +
+  "fewer than 8, else a stack of the same type); when his army is full and that soldier has no stack of " +
+  "his type, he first expels his weakest stack if what his gold buys of that soldier is stronger. His " +
+  "army on arrival at a level is what the seeded walk of the chain brought there (every item he has room " +
+  "for, the goals, and the battles on the way, fought by the focused scripted player) with the level's " +
+  "shops then spent by that rule";

@@ -8,7 +8,7 @@ import { DEFAULT_SETTINGS } from "../../src/core/settings";
 import { start } from "../../src/core/start";
 import { HeadlessPlatform } from "../../src/platform/headless/HeadlessPlatform";
 import { playBattle, playFocusedTurn } from "../../src/testing/battlePolicy";
-import { nextFairStep } from "../../src/testing/fairPlayer";
+import { FAIR_RESERVE, nextFairStep } from "../../src/testing/fairPlayer";
 import { EnemyArmy } from "../../src/world/EnemyArmy";
 import { Shop } from "../../src/world/Shop";
 import { shippedChain } from "../levels/chain";
@@ -83,12 +83,19 @@ function battle(
 
 /** Spends all the gold in the level's shops by the fair rule, through the shops' own sale. */
 function shopAll(game: GameObj, level: LevelDefinition): Record<string, number> {
+  const reserve = Math.ceil(game.player!.gold * FAIR_RESERVE);
   const hero = game.player!;
   const bought: Record<string, number> = {};
   for (const record of level.shops) {
     const shop = new Shop(game.random).setGameObj(game).setData(structuredClone(record));
     for (;;) {
-      const step = nextFairStep(shop.data.units, hero.units, hero.gold, hero.maxNumUnits, game.unitTypes);
+      const step = nextFairStep(
+        shop.data.units,
+        hero.units,
+        hero.gold - reserve,
+        hero.maxNumUnits,
+        game.unitTypes,
+      );
       if (step === null) break;
       if ("expel" in step) {
         hero.units.splice(step.expel, 1);

@@ -9,9 +9,6 @@ const seeds = Number(process.argv[2] ?? 200);
 const { arrivals, rows, walkFailure } = balanceChain(seeds);
 
 console.log(`Fair player: ${FAIR_PLAYER_RULE}.`);
-console.log(
-  "He goes from level to level by the seeded walk of the chain test: breadth-first paths to every item he has room for, the shops, and every goal, fighting what stands in the way.",
-);
 console.log(`${seeds} seeds per army.\n`);
 for (const a of arrivals) {
   const bought = Object.entries(a.bought)

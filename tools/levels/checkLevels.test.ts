@@ -99,6 +99,26 @@ describe("the level checker", () => {
       ['fixture (1, 2): enemyArmies[0] names unit type "dragon", not in the catalogue'],
     ],
     [
+      "an army with more stacks than the enemy's side of the battle field holds",
+      {
+        enemyArmies: [
+          {
+            ...goalArmy(1, 2),
+            unitsSummary: [
+              [
+                { typeid: "wolf", power: 100, maxNum: 11 },
+                { typeid: "snake", power: 100, maxNum: 11 },
+              ],
+            ],
+          },
+        ],
+        totalNumGoals: 1,
+      },
+      [
+        "fixture (1, 2): enemyArmies[0] can have 22 stacks, more than the 21 cells of its side of the battle field",
+      ],
+    ],
+    [
       "a next level that is neither shipped nor of the set",
       { nextLevel: "level99" },
       ['fixture: nextLevel "level99" is neither shipped nor a level of the set'],

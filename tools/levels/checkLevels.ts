@@ -5,6 +5,9 @@ import { ContentError } from "../../src/content/ContentError";
 import { levelIdOf, parseLevel } from "../../src/content/levelValidation";
 import type { ItemRecord, ItemType, LevelDefinition } from "../../src/content/levelTypes";
 import { parseUnitCatalogue } from "../../src/content/unitCatalogue";
+import { GameObj } from "../../src/core/GameObj";
+import { DEFAULT_SETTINGS } from "../../src/core/settings";
+import { HeadlessPlatform } from "../../src/platform/headless/HeadlessPlatform";
 import { LEVEL_SET, type Counted, type LevelShape, type SpellKind } from "./levelSet";
 import { pictureDisagreements, readEditorMap, readTileset, ROOT, type EditorMap } from "./tiled";
 
@@ -18,6 +21,8 @@ export interface CheckContext {
   exists?: (rel: string) => boolean;
   /** The level's editor map, when it has one. */
   editorMap?: EditorMap;
+  /** Cells of the enemy's side of the battle field: an army with more stacks can never be placed. */
+  enemyFieldCells?: number;
 }
 
 export interface CheckResult {
@@ -115,6 +120,17 @@ function checkPlacement(report: LevelReport, level: LevelDefinition, ctx: CheckC
   for (const goal of level.quest.goals)
     if (!KNOWN_GOALS.includes(goal.type)) report.level(`goal type "${goal.type}" can never be met`);
 
+  const cells = ctx.enemyFieldCells;
+  if (cells !== undefined)
+    level.enemyArmies.forEach((a, i) => {
+      const stacks = a.unitsSummary.flat().reduce((n, s) => n + s.maxNum, 0);
+      if (stacks > cells)
+        report.at(
+          a.x,
+          a.y,
+          `enemyArmies[${i}] can have ${stacks} stacks, more than the ${cells} cells of its side of the battle field`,
+        );
+    });
   level.enemyArmies.forEach((a, i) =>
     a.unitsSummary.flat().forEach((s) => {
       if (!ctx.unitTypes.has(s.typeid))
@@ -373,7 +389,11 @@ export function shippedLevelFiles(): string[] {
 
 export function shippedContext(): Omit<CheckContext, "shape" | "editorMap"> {
   const units = parseUnitCatalogue(readFileSync(path.join(ROOT, "src/content/units.json"), "utf8"));
+  const g = new GameObj(new HeadlessPlatform(), DEFAULT_SETTINGS);
   return {
+    enemyFieldCells:
+      (g.fightSceneEnemyEndX - g.fightSceneEnemyStartX + 1) *
+      (g.fightSceneEnemyEndY - g.fightSceneEnemyStartY + 1),
     unitTypes: new Set(units.map((u) => u.typeid)),
     shipped: new Set(shippedLevelFiles().map(levelIdOf)),
     exists: (rel) => existsSync(path.join(ROOT, rel)),

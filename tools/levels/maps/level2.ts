@@ -42,9 +42,9 @@ const level: LevelSource = {
   },
   screens: [
     storyPage(
-      "Beyond the Greenmere the road follows the river Alde to White Cloud, a village of millers and ferrymen.",
-      "Rebels dressed as farmers hold its bridge, its mill and the camp by the ford, and no traveller passes without paying in blood.",
-      "Shops sell soldiers: step onto the White Cloud Tavern and tap a soldier to hire him.",
+      "The road follows the river Alde to White Cloud, a village of millers.",
+      "Rebels in farmers' smocks hold its bridge, its mill and its ford camp.",
+      "Shops sell soldiers: step onto the tavern and tap one to hire him.",
     ),
     questsPage([
       {

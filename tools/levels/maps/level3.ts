@@ -63,9 +63,9 @@ const level: LevelSource = {
   },
   screens: [
     storyPage(
-      "South of White Cloud lie the Nothul Downs, bare hills where the lords of Nothul once ruled.",
-      "Their halls are ruins now, but three of their treasure chests still lie hidden there, and sellswords and wolves are already on their trail.",
-      "An army is paid in gold. Find the chests before they do.",
+      "South of White Cloud lie the Nothul Downs, where old lords once ruled.",
+      "Three of their treasure chests still lie in the ruins.",
+      "Sellswords and wolves are on their trail: find them first.",
     ),
     questsPage([{ text: "Find the three Nothul Treasures.", pictures: [CHEST, CHEST, CHEST] }]),
   ],

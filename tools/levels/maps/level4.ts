@@ -70,9 +70,9 @@ const level: LevelSource = {
   },
   screens: [
     storyPage(
-      "East of the downs the road enters the Hive Wood, where the insect men keep their great hive among the rocks.",
-      "In the spring raiders of the Red Lake tribes robbed the hive of its three treasures, and left sellswords and beasts to guard the loot.",
-      "The hive sells its warriors to anyone with gold. Take the treasures back, and the gold is yours.",
+      "East of the downs the road enters the Hive Wood, home of the insect men.",
+      "Red Lake raiders stole the hive's three treasures.",
+      "The hive sells warriors; bring the treasures back and keep them.",
     ),
     questsPage([{ text: "Find the three Insect Treasures.", pictures: [CHEST, CHEST, CHEST] }]),
   ],

@@ -90,19 +90,19 @@ const level: LevelSource = {
     m: landmark(
       "Mountain Door",
       "white-door.png",
-      "<p>The Mountain Door swings open on its old hinges.</p><p>Cold air breathes from the dark halls beyond, and far below you hear the ring of dwarf hammers.</p>",
+      "<p>The Mountain Door swings open. Far below ring the hammers of the dwarfs.</p>",
     ),
   },
   screens: [
     storyPage(
-      "Past the Hive Wood the land climbs into the Red Hills, bare and dry under the Iron Mountains.",
-      "The only way east runs under the mountains, through the Mountain Door of the old dwarf kingdom. A wall with a purple gate shuts it off, and its key was lost in the hills.",
-      "Hill bandits, renegade dwarfs and the trolls of the high caves hold every pass.",
+      "Beyond the Hive Wood rise the Red Hills, under the Iron Mountains.",
+      "The way east is the Mountain Door, behind a locked purple gate.",
+      "Bandits, renegade dwarfs and trolls hold the passes.",
     ),
     questsPage([
       {
         text: "Find the purple key and reach the Mountain Door.",
-        pictures: ["assets/images/items/key-purple.png", "assets/images/items/white-door.png"],
+        pictures: ["assets/images/items/white-door.png"],
       },
     ]),
   ],

@@ -78,19 +78,19 @@ const level: LevelSource = {
     m: landmark(
       "Mountain Exit",
       "white-door.png",
-      "<p>Daylight! The Mountain Exit opens on the far side of the Iron Mountains.</p><p>Below you shines the Red Lake, and on its shore rises the smoke of the tribal camps.</p>",
+      "<p>Daylight! Below the Mountain Exit shines the Red Lake, smoking with camp fires.</p>",
     ),
   },
   screens: [
     storyPage(
-      "Beyond the Mountain Door run the halls of the old dwarf kingdom, dark roads under the Iron Mountains.",
-      "The dwarfs of the Iron Beer Room still brew and fight down here, but orcs and trolls hold the deep halls, and the last gate before the Mountain Exit, the red door, is shut.",
-      "Find its key, and the way east is yours.",
+      "Beyond the Mountain Door run the dark halls of the old dwarf kingdom.",
+      "Orcs and trolls hold them now, and the red door before the exit is shut.",
+      "The dwarfs of the Iron Beer Room still sell axes. Find the red key.",
     ),
     questsPage([
       {
         text: "Find the red key and reach the Mountain Exit.",
-        pictures: ["assets/images/items/key-red.png", "assets/images/items/white-door.png"],
+        pictures: ["assets/images/items/white-door.png"],
       },
     ]),
   ],

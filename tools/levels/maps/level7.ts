@@ -73,12 +73,13 @@ const level: LevelSource = {
   },
   screens: [
     storyPage(
-      "The Mountain Exit opens above the Red Lake, where the tribes of the lake country camp on the shores.",
-      "Their shamans, the ritual warriors, have stirred the tribes to war. It was their gold that paid the rebels of White Cloud and the raiders of the Hive Wood.",
+      "The Mountain Exit opens above the Red Lake, where the tribes camp.",
+      "Their shamans, the ritual warriors, paid the rebels and the raiders: they want war.",
     ),
     storyPage(
-      "Two war bands of tribal warriors and their lions hold the camps on the west and east shores. The shamans keep to their temple on the island and to the shrine on the north shore.",
-      "The Moon Corner Tavern hires out armoured axemen, and the Lake Barnyard sells wolves, lions and centaurs.",
+      "Two war bands hold the west and east camps.",
+      "The shamans keep the island temple and the north shrine.",
+      "The tavern hires armoured axemen; the barnyard sells beasts.",
     ),
     questsPage([
       {

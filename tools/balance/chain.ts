@@ -7,7 +7,7 @@ import type { GameObj } from "../../src/core/GameObj";
 import { DEFAULT_SETTINGS } from "../../src/core/settings";
 import { start } from "../../src/core/start";
 import { HeadlessPlatform } from "../../src/platform/headless/HeadlessPlatform";
-import { playBattle, playFocusedTurn } from "../../src/testing/battlePolicy";
+import { playBattle, playFocusedTurn, type Outcome } from "../../src/testing/battlePolicy";
 import { FAIR_RESERVE, nextFairStep } from "../../src/testing/fairPlayer";
 import { EnemyArmy } from "../../src/world/EnemyArmy";
 import { Shop } from "../../src/world/Shop";
@@ -26,6 +26,9 @@ export interface ArmyRow {
   goal: boolean;
   seeds: number;
   won: number;
+  lost: number;
+  /** Battles that neither side finished within the time cap. */
+  stuck: number;
   /** Mean stacks lost over the won battles; null when none was won. */
   stacksLost: number | null;
 }
@@ -65,7 +68,7 @@ function battle(
   record: ArmyRecord,
   stacks: Stacks,
   seed: number,
-): { won: boolean; survivors: Stacks; gold: number } {
+): { outcome: Outcome; survivors: Stacks; gold: number } {
   platform.rng.reseed(seed);
   game.ui.hideDialog();
   setUnits(game, stacks);
@@ -78,7 +81,7 @@ function battle(
   game.enemyArmies.splice(game.enemyArmies.indexOf(army), 1);
   game.ui.hideDialog();
   if (game.player) game.player.inFightScene = false;
-  return { won: outcome === "won", survivors, gold: army.gold };
+  return { outcome, survivors, gold: army.gold };
 }
 
 /** Spends all the gold in the level's shops by the fair rule, through the shops' own sale. */
@@ -132,14 +135,12 @@ export function balanceChain(
     const arrival = stacksOf(game);
     arrivals.push({ level: id, gold: start.gold, bought, army: arrival, power: Math.round(hero.getPower()) });
     level.enemyArmies.forEach((record, index) => {
-      let won = 0;
-      let lost = 0;
+      const tally: Record<Outcome, number> = { won: 0, lost: 0, stuck: 0 };
+      let stacksLost = 0;
       for (let seed = 1; seed <= seeds; seed++) {
         const r = battle(game, platform, record, arrival, seed);
-        if (r.won) {
-          won++;
-          lost += arrival.length - r.survivors.length;
-        }
+        tally[r.outcome]++;
+        if (r.outcome === "won") stacksLost += arrival.length - r.survivors.length;
       }
       rows.push({
         level: id,
@@ -147,8 +148,8 @@ export function balanceChain(
         summary: summaryText(record),
         goal: record.isQuestGoal,
         seeds,
-        won,
-        stacksLost: won > 0 ? lost / won : null,
+        ...tally,
+        stacksLost: tally.won > 0 ? stacksLost / tally.won : null,
       });
     });
   };

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import level6 from "../../src/content/levels/level6.json";
-import { openGame, touchLogical, waitForTitle } from "./browser";
+import { openGame, tapLogical, waitForTitle } from "./browser";
 import { dialogHeader } from "./journeys";
 import { useBrowser } from "./useBrowser";
 
@@ -70,7 +70,7 @@ describe("from the end of level 6 to level 7, on a phone", () => {
     await page.evaluate((values) => {
       for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
     }, endOfLevel6());
-    await touchLogical(page, 240, 216);
+    await tapLogical(page, 240, 216);
     await page.waitForFunction(
       () =>
         (window as unknown as { tovrel: { game: { currentLevel?: string } } }).tovrel.game.currentLevel ===
@@ -85,7 +85,7 @@ describe("from the end of level 6 to level 7, on a phone", () => {
     );
     const down = await arrowPoint(page, 0, 1);
     expect(down).not.toBeNull();
-    await touchLogical(page, down!.x, down!.y);
+    await tapLogical(page, down!.x, down!.y);
     await page.waitForFunction(
       () => document.querySelector(".dialog-header")?.textContent === "Mountain Exit",
     );

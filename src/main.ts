@@ -4,6 +4,7 @@ import { loadUnitTypes } from "./content/catalogue";
 import { ContentError } from "./content/ContentError";
 import { loadLevels, registerLevels } from "./content/levels";
 import { start } from "./core/start";
+import { Capacitor } from "@capacitor/core";
 import { BrowserPlatform } from "./platform/browser/BrowserPlatform";
 
 const launch = document.getElementById("launch") as HTMLElement;
@@ -18,7 +19,10 @@ function fail(message: string): void {
 
 async function boot(): Promise<void> {
   const host = document.getElementById("app") as HTMLElement;
-  const platform = new BrowserPlatform(host);
+  // Inside the Android or iOS shell the phone's services replace the browser's.
+  const platform = Capacitor.isNativePlatform()
+    ? new (await import("./platform/capacitor/CapacitorPlatform")).CapacitorPlatform(host)
+    : new BrowserPlatform(host);
   // Content is read before the game's own code runs, so a broken file stops here with a message.
   const unitTypes = loadUnitTypes();
   registerLevels(loadLevels());

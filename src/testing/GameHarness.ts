@@ -7,6 +7,7 @@ import { DEFAULT_SETTINGS, type Settings } from "../core/settings";
 import { start } from "../core/start";
 import { HeadlessPlatform, type HeadlessOptions } from "../platform/headless/HeadlessPlatform";
 import type { DeviceInfo } from "../platform/Platform";
+import { pressElement, settle } from "./playerPress";
 
 export const SIMULATED_PHONE: DeviceInfo = {
   platform: "Android",
@@ -72,8 +73,7 @@ export class GameHarness {
 
   /** Waits out the quiet time after a window was replaced or a button acted. */
   settle(): this {
-    const ms = this.game.ui.quietRemaining();
-    if (ms > 0) this.advance(ms);
+    settle(this.platform, this.game);
     return this;
   }
 
@@ -123,11 +123,7 @@ export class GameHarness {
     return this;
   }
 
-  /** The events of one press on an element: down, up, then the click. */
   private pressElement(el: HTMLElement): void {
-    const win = this.platform.window;
-    el.dispatchEvent(new win.PointerEvent("pointerdown", { bubbles: true }) as unknown as Event);
-    el.dispatchEvent(new win.PointerEvent("pointerup", { bubbles: true }) as unknown as Event);
-    el.click();
+    pressElement(this.platform, el);
   }
 }

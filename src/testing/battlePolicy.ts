@@ -46,6 +46,29 @@ export function playUserTurn(battle: FightEngine, platform: HeadlessPlatform): v
   pass();
 }
 
+/**
+ * A focused player: like the plain one, but a striker picks the neighbour with the fewest soldiers and a
+ * shooter shoots the enemy with the fewest, so stacks fall one after another instead of all bleeding.
+ */
+export function playFocusedTurn(battle: FightEngine, platform: HeadlessPlatform): void {
+  const unit = battle.currentUnit as Unit;
+  if (!battle.playerUnits.includes(unit)) return playUserTurn(battle, platform);
+  const fewest = <T>(list: T[], enemy: (t: T) => Unit | undefined) =>
+    list.reduce<T | null>((best, t) => {
+      const e = enemy(t);
+      if (!e) return best;
+      return best === null || e.life < (enemy(best)?.life ?? Infinity) ? t : best;
+    }, null);
+  if (unit.canShoot && battle.rangeTargets.length > 0) {
+    const target = fewest(battle.rangeTargets, (sq) => battle.getUnitFromXY(sq.x, sq.y));
+    if (target) return tapAt(platform, target.x, target.y);
+  }
+  const squares = unit.attackTargets.filter((p) => !p.node.hidden);
+  const square = fewest(squares, (p) => battle.getUnitFromXY(p.node.x, p.node.y));
+  if (square) return tapAt(platform, square.node.x, square.node.y);
+  playUserTurn(battle, platform);
+}
+
 function dialogHeader(game: GameObj): string | null {
   if (!game.ui.isOpen) return null;
   return game.ui.root.querySelector(".dialog-header")?.textContent ?? "";
@@ -55,7 +78,12 @@ function dialogHeader(game: GameObj): string | null {
  * Plays the running battle to its outcome. "stuck" means the battle neither waits for the user nor has
  * an animation or a timer that could move it on, or ran past the time cap.
  */
-export function playBattle(game: GameObj, platform: HeadlessPlatform, capMs = 3_600_000): Outcome {
+export function playBattle(
+  game: GameObj,
+  platform: HeadlessPlatform,
+  capMs = 3_600_000,
+  policy: (battle: FightEngine, platform: HeadlessPlatform) => void = playUserTurn,
+): Outcome {
   const battle = game.fightEngine as FightEngine;
   const startedAt = platform.clock.now();
   let actions = 0;
@@ -65,7 +93,7 @@ export function playBattle(game: GameObj, platform: HeadlessPlatform, capMs = 3_
     if (header === "GAME OVER") return "lost";
     if (header !== null) return "stuck";
     if (battle.userTurn) {
-      playUserTurn(battle, platform);
+      policy(battle, platform);
       actions++;
       continue;
     }

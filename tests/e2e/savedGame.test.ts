@@ -33,7 +33,7 @@ function heroState(page: Page): Promise<HeroState> {
 }
 
 describe("a whole level in Chromium, saved and loaded", () => {
-  it("beats level 1's three armies, NEXT LEVEL saves, and a fresh page's LOAD restores it all", async () => {
+  it("beats level 1's three armies, NEXT LEVEL saves level 2, and a fresh page's LOAD restores it all", async () => {
     const { page, errors, context } = await openGame(browser(), baseUrl, { width: 960, height: 640 });
     await waitForTitle(page);
     await startNewGame(page);
@@ -51,11 +51,13 @@ describe("a whole level in Chromium, saved and loaded", () => {
     expect(won.army.some(([, life]) => !Number.isInteger(life))).toBe(true);
 
     await press(page, "NEXT LEVEL");
-    // The chain's second level is not shipped yet: the finished level stays saved and the player is told.
-    expect(await dialogHeader(page)).toBe("LEVEL NOT AVAILABLE");
-    await press(page, "OK");
+    expect(await dialogHeader(page)).toBe("LEVEL INTRO");
+    while ((await dialogHeader(page)) === "LEVEL INTRO") await press(page, "OK");
     const saved = await page.evaluate(() => localStorage.getItem("currentLevel"));
-    expect(saved).toBe("level1");
+    expect(saved).toBe("level2");
+    const next = await heroState(page);
+    // The survivors of level 1 go on, fractions and all.
+    expect(next.army).toEqual(won.army);
 
     const fresh = await context.newPage();
     watchErrors(fresh, errors);
@@ -64,12 +66,12 @@ describe("a whole level in Chromium, saved and loaded", () => {
     await tapLogical(fresh, 240, 216);
     await fresh.waitForFunction(() => {
       const g = (window as unknown as { tovrel: { game: { currentLevel?: string } } }).tovrel.game;
-      return g.currentLevel === "level1";
+      return g.currentLevel === "level2";
     });
-    // No intro on a restored level; its quest is met already, so it completes at once.
-    expect(await dialogHeader(fresh)).toBe("LEVEL COMPLETED!");
+    // No intro on a restored level: it goes on where it was saved, at level 2's start.
+    expect(await dialogHeader(fresh)).toBeNull();
     const restored = await heroState(fresh);
-    expect(restored).toEqual(won);
+    expect(restored).toEqual(next);
     expect(errors).toEqual([]);
     await context.close();
   }, 300_000);

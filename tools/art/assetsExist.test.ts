@@ -123,17 +123,20 @@ describe("assets the game names", () => {
     expect(s).toBeLessThanOrEqual(120);
   });
 
-  it("every file the code and content name exists and decodes", async () => {
+  // Every level's picture is decoded here, so the time grows with the chain of levels.
+  it("every file the code and content name exists and decodes", { timeout: 60_000 }, async () => {
     const missing: string[] = [];
+    const decoding: Promise<unknown>[] = [];
     for (const rel of namedByCodeAndContent()) {
       const p = A(rel);
       if (!fs.existsSync(p)) {
         missing.push(rel);
         continue;
       }
-      if (rel.endsWith(".png")) await sharp(p).stats();
+      if (rel.endsWith(".png")) decoding.push(sharp(p).stats());
       else oggSeconds(fs.readFileSync(p));
     }
+    await Promise.all(decoding);
     expect(missing).toEqual([]);
   });
 

@@ -348,8 +348,115 @@ function layoutSingles() {
       `${shadow(10, 18, 7, 2)}<rect x="4" y="6" width="12" height="12" fill="#a8a094" stroke="${INK}" stroke-width="0.8"/><path d="M4 6 v-2 h2 v2 h2 v-2 h2 v2 h2 v-2 h2 v2 h2 v-2 h0" fill="#a8a094" stroke="${INK}" stroke-width="0.8"/><rect x="8.5" y="9" width="3" height="4" fill="#1d1208"/>`,
   );
   o("mountain_small_snow", 326, true, () => mountain(20, 20, true));
+  layoutGroundVariants(s);
   return s;
 }
+
+// Ground variants for grass and dirt (rows 20 and 21): the same ground as the plain tile along every
+// edge, so they sit anywhere among plain tiles, with a different pattern and small details inside.
+const GROUND_VARIANTS = {
+  grass: {
+    first: 400,
+    details: [null, null, null, "clover", "daisies", null, "tuft", "bare", "clover", "speck"],
+  },
+  dirt: { first: 410, details: [null, null, "stones", null, "cracks", "twigs", null, "stones"] },
+};
+
+function layoutGroundVariants(s) {
+  for (const [kind, v] of Object.entries(GROUND_VARIANTS))
+    v.details.forEach((detail, i) => {
+      s[`${kind}_var${i + 1}`] = {
+        idx: v.first + i,
+        blocking: false,
+        w: 1,
+        h: 1,
+        variant: { kind, n: i + 1, detail },
+      };
+    });
+}
+
+function paintGroundVariant(sheet, idx, { kind, n }) {
+  const [ox, oy] = origin(idx);
+  const du = (0.37 * n) % 1;
+  const dv = (0.61 * n + 0.13) % 1;
+  for (let y = 0; y < HT; y++)
+    for (let x = 0; x < HT; x++) {
+      const u = (x + 0.5) / HT;
+      const v = (y + 0.5) / HT;
+      const edge = clamp01(Math.min(u, 1 - u, v, 1 - v) / 0.22);
+      const w = edge * edge * (3 - 2 * edge);
+      const blob = fbm(u, v, { base: 2, octaves: 3, seed: 300 + n * 17 + (kind === "dirt" ? 5 : 0) });
+      const alt = terrainColour(kind, (u + du) % 1, (v + dv) % 1);
+      let col = mix(terrainColour(kind, u, v), alt, w);
+      // A broad lighter or darker patch, so neighbouring cells differ in tone as well as in pattern.
+      const tone = (blob - 0.5) * (n % 2 ? 0.28 : -0.28) * w;
+      col = col.map((c) => Math.max(0, Math.min(255, Math.round(c * (1 + tone)))));
+      setPx(sheet, ox + x, oy + y, col);
+    }
+}
+
+const GROUND_DETAILS = {
+  clover: () =>
+    [
+      [6, 7],
+      [13, 12],
+    ]
+      .map(([x, y]) =>
+        [0, 120, 240]
+          .map(
+            (a) =>
+              `<circle cx="${x + 1.1 * Math.cos((a * Math.PI) / 180)}" cy="${y + 1.1 * Math.sin((a * Math.PI) / 180)}" r="1" fill="#5f9a34" stroke="#2f5a22" stroke-width="0.2"/>`,
+          )
+          .join(""),
+      )
+      .join(""),
+  daisies: () =>
+    [
+      [5, 13],
+      [14, 6],
+      [11, 15],
+    ]
+      .map(
+        ([x, y]) =>
+          `<circle cx="${x}" cy="${y}" r="0.9" fill="#f6f6ee" stroke="${INK}" stroke-width="0.15"/><circle cx="${x}" cy="${y}" r="0.35" fill="#f4d04a"/>`,
+      )
+      .join(""),
+  tuft: () =>
+    [
+      [7, 9],
+      [14, 14],
+    ]
+      .map(
+        ([x, y]) =>
+          `<path d="M${x - 1.5} ${y + 1.5} L${x - 0.7} ${y - 1} L${x} ${y + 1.5} L${x + 0.8} ${y - 1.4} L${x + 1.5} ${y + 1.5}" stroke="#33602a" stroke-width="0.5" fill="none"/>`,
+      )
+      .join(""),
+  bare: () =>
+    `<ellipse cx="10" cy="11" rx="3.2" ry="2" fill="#8e6e44" opacity="0.45" filter="url(#b)"/><circle cx="9" cy="11" r="0.5" fill="#9a948a"/><circle cx="11.5" cy="10.5" r="0.4" fill="#9a948a"/>`,
+  speck: () =>
+    [
+      [4, 5, "#f4e04a"],
+      [15, 9, "#b58aef"],
+      [8, 15, "#f4e04a"],
+    ]
+      .map(([x, y, c]) => `<circle cx="${x}" cy="${y}" r="0.6" fill="${c}"/>`)
+      .join(""),
+  stones: () =>
+    [
+      [6, 8, 1],
+      [13, 13, 0.8],
+      [14, 6, 0.6],
+    ]
+      .map(
+        ([x, y, r]) =>
+          `<ellipse cx="${x}" cy="${y}" rx="${r * 1.3}" ry="${r}" fill="#8a847a" stroke="${INK}" stroke-width="0.25"/>`,
+      )
+      .join(""),
+  cracks: () =>
+    `<path d="M5 9 L8 10 L9 13 M8 10 L12 9 L14 11" stroke="#5a3f24" stroke-width="0.45" fill="none" opacity="0.8"/>`,
+  twigs: () =>
+    `<path d="M6 12 L10 10.5 M8.5 11 L9.5 12.5 M12 7 L15 8" stroke="#5a3a1e" stroke-width="0.6" stroke-linecap="round" fill="none"/>`,
+};
 
 function paintSpecial(sheet, idx, kind) {
   const [ox, oy] = origin(idx);
@@ -420,7 +527,10 @@ export async function buildTileset() {
   const { singles } = tileCatalogue();
   for (const [name, t] of Object.entries(singles)) {
     if (BASES.includes(name)) paintBase(sheet, t.idx, name);
-    else if (typeof t.draw === "string") paintSpecial(sheet, t.idx, t.draw);
+    else if (t.variant) {
+      paintGroundVariant(sheet, t.idx, t.variant);
+      if (t.variant.detail) overlay(sheet, t.idx, GROUND_DETAILS[t.variant.detail]());
+    } else if (typeof t.draw === "string") paintSpecial(sheet, t.idx, t.draw);
     else overlay(sheet, t.idx, t.draw(), t.w, t.h);
   }
   for (const p of CORNER_PAIRS) for (let m = 0; m < 16; m++) paintCorner(sheet, p.row * COLS + m, p, m);

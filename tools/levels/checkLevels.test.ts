@@ -99,6 +99,27 @@ describe("the level checker", () => {
       ['fixture (1, 2): enemyArmies[0] names unit type "dragon", not in the catalogue'],
     ],
     [
+      "an army with more stacks than the enemy's side of the battle field holds",
+      {
+        enemyArmies: [
+          {
+            ...goalArmy(1, 2),
+            unitsSummary: [
+              [
+                { typeid: "wolf", power: 100, maxNum: 11 },
+                { typeid: "snake", power: 100, maxNum: 11 },
+              ],
+            ],
+          },
+        ],
+        totalNumGoals: 1,
+      },
+      [
+        // The level file's own check refuses it before the checker looks at cells.
+        "fixture: fixture.json: enemyArmies[0].unitsSummary may make 22 stacks, more than 21",
+      ],
+    ],
+    [
       "a next level that is neither shipped nor of the set",
       { nextLevel: "level99" },
       ['fixture: nextLevel "level99" is neither shipped nor a level of the set'],
@@ -126,10 +147,57 @@ describe("the level checker", () => {
     expect(r.problems).toEqual([
       "level1: the entry power over all armies is [300,350], the level set gives [350,350]",
       "level1: the entry power over goal armies is [300,350], the level set gives [350,350]",
-      'level1: the battle backgrounds is {"snow":1,"grass":2}, the level set gives {"grass":3}',
+      'level1: the battle backgrounds is {"grass":2,"snow":1}, the level set gives {"grass":3}',
       'level1: the goal armies is ["snake 300/5","snake 350/5","wolf 350/4"], the level set gives ["snake 350/5","snake 350/5","wolf 350/4"]',
       "level1: the number of items is 4, the level set gives 6",
       "level1: the fire spells (count, lowest, highest) is null, the level set gives [2,20,20]",
     ]);
+  });
+
+  const shipped = (id: string) =>
+    JSON.parse(readFileSync(path.join(ROOT, `src/content/levels/${id}.json`), "utf8")) as LevelDefinition;
+
+  it.each<[string, string, (l: LevelDefinition) => void, string]>([
+    ["level2", "a wrong price", (l) => (l.shops[0].units[1].price = 40), "the shops is"],
+    [
+      "level3",
+      "a treasure of the wrong value",
+      (l) => (l.items.find((i) => i.isQuestGoal)!.gold = 500),
+      "the treasures is",
+    ],
+    ["level4", "a moved start", (l) => (l.playerInitialX = 6), "the start cell is [6,1]"],
+    [
+      "level5",
+      "a missing key",
+      (l) => (l.items = l.items.filter((i) => i.type !== "ITEM.KEY")),
+      "the key colours is []",
+    ],
+    [
+      "level6",
+      "a renamed landmark",
+      (l) => (l.items.find((i) => i.type === "ITEM.LANDMARK")!.name = "Exit"),
+      "the landmarks is",
+    ],
+    [
+      "level7",
+      "a goal army one stack short",
+      (l) => (l.enemyArmies.find((a) => a.isQuestGoal)!.unitsSummary[0][0].maxNum -= 1),
+      "the goal armies is",
+    ],
+    ["level7", "an intro page short", (l) => l.quest.screens.shift(), "the number of intro pages is 2"],
+  ])("fails %s with %s, naming the level and the field", (id, _what, breakIt, message) => {
+    const level = shipped(id);
+    expect(
+      checkLevel(id, JSON.stringify(level), `${id}.json`, { ...ctx, shape: LEVEL_SET[id] }).problems,
+    ).toEqual([]);
+    breakIt(level);
+    const { problems } = checkLevel(id, JSON.stringify(level), `${id}.json`, {
+      ...ctx,
+      shape: LEVEL_SET[id],
+    });
+    expect(
+      problems.some((p) => p.startsWith(`${id}: ${message}`)),
+      problems.join("\n"),
+    ).toBe(true);
   });
 });

@@ -1,0 +1,16 @@
+import type { GameObj } from "../core/GameObj";
+import type { HeadlessPlatform } from "../platform/headless/HeadlessPlatform";
+
+/** Waits out the dialog's quiet time after a window was replaced or a button acted. */
+export function settle(platform: HeadlessPlatform, game: GameObj): void {
+  const ms = game.ui.quietRemaining();
+  if (ms > 0) platform.clock.advance(ms);
+}
+
+/** The events of one finger press on an element of the dialog: down, up, then the click. */
+export function pressElement(platform: HeadlessPlatform, el: HTMLElement): void {
+  const win = platform.window;
+  el.dispatchEvent(new win.PointerEvent("pointerdown", { bubbles: true }) as unknown as Event);
+  el.dispatchEvent(new win.PointerEvent("pointerup", { bubbles: true }) as unknown as Event);
+  el.click();
+}

@@ -1,0 +1,136 @@
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import level6 from "../../src/content/levels/level6.json";
+import { openGame, tapLogical, waitForTitle } from "./browser";
+import { dialogHeader } from "./journeys";
+import { useBrowser } from "./useBrowser";
+
+const browser = useBrowser();
+const baseUrl = inject("baseUrl");
+const T = 40;
+
+/** The eleven keys of a game saved beside level 6's Mountain Exit, its armies beaten, its key spent. */
+function endOfLevel6(): Record<string, string> {
+  const exit = level6.items.find((i) => i.type === "ITEM.LANDMARK")!;
+  const cols = level6.tiledData.layers[0].width;
+  const rows = level6.tiledData.layers[0].height;
+  const px = <E extends { x: number; y: number }>(e: E) => ({ ...e, x: e.x * T, y: e.y * T });
+  return {
+    currentLevel: "level6",
+    // One cell above the exit, on the free cell at the map's top edge.
+    currentLocation: JSON.stringify({ x: exit.x * T, y: (exit.y - 1) * T }),
+    currentGold: "412",
+    currentUnits: JSON.stringify([
+      { typeid: "dwarfaxe", life: 30 },
+      { typeid: "insectman", life: 22.5 },
+      { typeid: "axeman", life: 18 },
+      { typeid: "archer", life: 20 },
+    ]),
+    currentItems: JSON.stringify([
+      { type: "ITEM.ATTACK-SPELL", name: "Fire Spell", image: "scroll-fire.png", attack: 70, x: 0, y: 0 },
+    ]),
+    mapItems: JSON.stringify([px(exit)]),
+    enemyArmies: "[]",
+    mapShops: JSON.stringify(level6.shops.map(px)),
+    currentDarkness: JSON.stringify(Array.from({ length: cols }, () => new Array<number>(rows).fill(0))),
+    timeInCurrentLevel: "640.5",
+    gameVersion: "1.0",
+  };
+}
+
+/** The screen point of the hero's pad arrow that steps by (dx, dy). */
+function arrowPoint(page: Page, dx: number, dy: number): Promise<{ x: number; y: number } | null> {
+  return page.evaluate(
+    ([ddx, ddy]) => {
+      type N = { x: number; y: number; hidden: boolean; screenLeft(): number; screenTop(): number };
+      const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+      const hero = g.player;
+      const arrow = (hero.movementTargets as { node: N }[]).find(
+        (p) => !p.node.hidden && p.node.x === hero.x + ddx * 40 && p.node.y === hero.y + ddy * 40,
+      );
+      return arrow ? { x: arrow.node.screenLeft() + 20, y: arrow.node.screenTop() + 20 } : null;
+    },
+    [dx, dy],
+  );
+}
+
+async function pressByTouch(page: Page, label: string): Promise<void> {
+  await page.locator(".dialog-actions button", { hasText: label }).first().tap();
+}
+
+describe("from the end of level 6 to level 7, on a phone", () => {
+  it("loads a hand-made save, reaches the Mountain Exit, and NEXT LEVEL shows level 7's intro and map", async () => {
+    const { page, errors, context } = await openGame(browser(), baseUrl, {
+      width: 844,
+      height: 390,
+      deviceScaleFactor: 2,
+      touch: true,
+    });
+    await waitForTitle(page);
+    await page.evaluate((values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    }, endOfLevel6());
+    await tapLogical(page, 240, 216);
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { tovrel: { game: { currentLevel?: string } } }).tovrel.game.currentLevel ===
+        "level6",
+    );
+    expect(await dialogHeader(page)).toBeNull();
+
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { tovrel: { game: { player: { isGamepadVisible: boolean } } } }).tovrel.game
+          .player.isGamepadVisible,
+    );
+    const down = await arrowPoint(page, 0, 1);
+    expect(down).not.toBeNull();
+    await tapLogical(page, down!.x, down!.y);
+    await page.waitForFunction(
+      () => document.querySelector(".dialog-header")?.textContent === "Mountain Exit",
+    );
+    expect(await page.locator(".dialog-body").innerText()).toContain("Red Lake");
+    await pressByTouch(page, "OK");
+    await page.waitForFunction(
+      () => document.querySelector(".dialog-header")?.textContent === "LEVEL COMPLETED!",
+    );
+    await pressByTouch(page, "NEXT LEVEL");
+
+    const pages: string[] = [];
+    while ((await dialogHeader(page)) === "LEVEL INTRO") {
+      pages.push(await page.locator(".dialog-body").innerText());
+      await pressByTouch(page, "OK");
+    }
+    expect(pages).toHaveLength(3);
+    expect(pages[0]).toContain("Red Lake");
+    expect(pages[2]).toContain("LEVEL QUESTS:");
+    expect(await dialogHeader(page)).toBeNull();
+
+    const shown = await page.evaluate(() => {
+      type Node = { picture?: string | null; children?: Node[] };
+      const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+      const pictures: string[] = [];
+      const walk = (n: Node) => {
+        if (n.picture) pictures.push(n.picture);
+        for (const c of n.children ?? []) walk(c);
+      };
+      walk(g.gameLayer);
+      return {
+        level: g.currentLevel,
+        cell: [g.player.x / 40, g.player.y / 40],
+        armies: g.enemyArmies.length,
+        map: pictures.includes("assets/images/levels/level7.png"),
+        saved: localStorage.getItem("currentLevel"),
+      };
+    });
+    expect(shown).toEqual({ level: "level7", cell: [8, 11], armies: 11, map: true, saved: "level7" });
+    const mapLoaded = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .some((e) => e.name.endsWith("/assets/images/levels/level7.png")),
+    );
+    expect(mapLoaded).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});

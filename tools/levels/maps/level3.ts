@@ -1,0 +1,76 @@
+import {
+  army,
+  defence,
+  fire,
+  gold,
+  questsPage,
+  shop,
+  storyPage,
+  treasure,
+  type LevelSource,
+} from "../author";
+
+const grass = (units: string, on?: string) => army(units.split(" ")[0], "grass", units, { on });
+const CHEST = "assets/images/items/chest-jewels.png";
+
+const level: LevelSource = {
+  id: "level3",
+  name: "The Nothul Downs",
+  // The shipped definition keeps the editor's old height of 9 rows.
+  editorPixels: [360, 180],
+  ground: [
+    "..........~~......",
+    "..........~~......",
+    "..........~~......",
+    "...........~~.....",
+    "...........~~.....",
+    "...........~~.....",
+    "...........~~.....",
+    "...........~~.....",
+    "..........~~~~....",
+    "........~~~~~~....",
+    ".......~~~~~~.....",
+    "........~~~~......",
+  ],
+  decor: [
+    "FFFF'...TT...XXXXF",
+    "FF.......w...XdtXF",
+    "==@=====.....X..XF",
+    "F...s..=.....XXkXF",
+    'T."H...=g.......Tg',
+    "FT.....=........vT",
+    "F......====__b====",
+    "F.............MM.F",
+    "XXXX..........MM.F",
+    "Xt.X..p.......g.AA",
+    "X.gc............et",
+    "XXXX.f..........RR",
+  ],
+  startOn: "road",
+  marks: {
+    b: grass("axeman 200/3, wolf 150/2", "road"),
+    k: grass("archer 300/3, axeman 300/3, wolf 200/2"),
+    e: grass("peasant 300/4, axeman 250/3, archer 200/2"),
+    c: grass("halfling 250/3, wolf 200/2"),
+    w: grass("wolf 200/3"),
+    p: grass("archer 100/2, peasant 200/3"),
+    v: grass("wolf 300/4, halfling 300/3, axeman 300/3, archer 300/3, peasant 300/3, wolf 300/3"),
+    s: shop("LE MIRAGE INN", "house-2.png", "halfling 20 40, archer 40 25", "road"),
+    t: [treasure("Nothul Treasure", 700), treasure("Nothul Treasure", 400), treasure("Nothul Treasure", 600)],
+    g: [gold(100), gold(95, "gold-pile.png"), gold(90, "gold-pile.png"), gold(100)],
+    f: fire(60),
+    d: defence(3),
+  },
+  screens: [
+    storyPage(
+      "South of White Cloud lie the Nothul Downs, where old lords once ruled.",
+      "Three of their treasure chests still lie in the ruins.",
+      "Sellswords and wolves are on their trail: find them first.",
+    ),
+    questsPage([{ text: "Find the three Nothul Treasures.", pictures: [CHEST, CHEST, CHEST] }]),
+  ],
+  goals: ["QUEST-ITEMS"],
+  nextLevel: "level4",
+};
+
+export default level;

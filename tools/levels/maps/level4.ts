@@ -1,0 +1,83 @@
+import {
+  army,
+  defence,
+  gold,
+  paralyse,
+  possession,
+  questsPage,
+  shop,
+  storyPage,
+  treasure,
+  type LevelSource,
+} from "../author";
+
+const grass = (units: string, on?: string) => army(units.split(" ")[0], "grass", units, { on });
+const CHEST = "assets/images/items/chest-jewels.png";
+
+const level: LevelSource = {
+  id: "level4",
+  name: "The Hive Wood",
+  ground: [
+    "................~~.....",
+    "................~~.....",
+    "................~~.....",
+    "................~~.....",
+    "...............~~......",
+    "..............~~.......",
+    ".............~~........",
+    "............~~.........",
+    "...........~~..........",
+    "..........~~...........",
+    ".........~~............",
+    "........~~.............",
+    ".......................",
+    "......~~...............",
+    ".....~~................",
+    "....~~.................",
+  ],
+  decor: [
+    "FFFFF......e.'.....FFFF",
+    "FFFF.@........g......FF",
+    "================__w====",
+    ".FFg...=ROR.TFF........",
+    ".F....T=.s.R.TF..Y.YYYY",
+    'FFFFFF.=R=R.......YY".Y',
+    ".p...F.=.=......'T.Y.t.",
+    '.."..FY=.=.........iYYY',
+    ".t...F.===a__==========",
+    '...".lY......Y.......g.',
+    ".....F.Y.....F...MMMMMM",
+    "FFFFFF.....FF....MMMMMM",
+    "..'T...;h...F..MMk....e",
+    "ex.F'.....'.g..MM..&.^.",
+    "F.gF.....T..T.TMM.....t",
+    "FFF.......FF...MM..^o..",
+  ],
+  marks: {
+    w: grass("wolf 250/3", "road"),
+    l: grass("lion 400/3, wolf 200/2"),
+    i: grass("insectman 350/3, wolf 150/2"),
+    h: grass("halfling 300/3, lion 50/1"),
+    a: grass("axeman 400/4, halfling 200/2", "road"),
+    k: grass("ritualwarrior 450/2, insectman 300/3, lion 200/2"),
+    x: grass("ritualwarrior 600/3, wolf 400/4, lion 300/3, insectman 150/2"),
+    s: shop("INSECT HIVE", "cave.png", "insectman 45 40", "road"),
+    t: [treasure("Insect Treasure", 500), treasure("Insect Treasure", 600), treasure("Insect Treasure", 800)],
+    g: [gold(150), gold(130, "gold-pile.png"), gold(170), gold(140, "gold-pile.png"), gold(180)],
+    e: defence(3),
+    p: paralyse(4),
+    o: possession(3),
+  },
+  screens: [
+    storyPage(
+      "East of the downs the road enters the Hive Wood, home of the insect men.",
+      "Red Lake raiders stole the hive's three treasures.",
+      "The hive sells warriors; bring the treasures back and keep them.",
+    ),
+    questsPage([{ text: "Find the three Insect Treasures.", pictures: [CHEST, CHEST, CHEST] }]),
+  ],
+  goals: ["QUEST-ITEMS"],
+  nextLevel: "level5",
+};
+
+export default level;

@@ -1,0 +1,100 @@
+import {
+  army,
+  defence,
+  fire,
+  gold,
+  paralyse,
+  possession,
+  questsPage,
+  shop,
+  storyPage,
+  type LevelSource,
+} from "../author";
+
+const on = (background: string) => (units: string, where?: string) =>
+  army(units.split(" ")[0], background, units, { on: where });
+const grass = on("grass");
+const dirt = on("dirt");
+const unit = (typeid: string) => `assets/images/units/${typeid}.png`;
+
+const level: LevelSource = {
+  id: "level7",
+  name: "The Red Lake",
+  ground: [
+    "....................",
+    ",,,,,.~~~~~~~~.,,,,,",
+    ",,,,,~~~~###~~~,,,,,",
+    ",,,,,~~~~###~~~,,,,,",
+    ",,,,,~~~~###~~~,,,,,",
+    ",,,,,~~~~~~~~~~,,,,,",
+    ",,,,,.~~~~~~~~.,,,,,",
+    ",,,,,..........,,,,,",
+    ",,,,,..........,,,,,",
+    ",,,,,..........,,,,,",
+    "....................",
+    "....................",
+    "....................",
+  ],
+  decor: [
+    'FF.p..g.."y"....p.FF',
+    "....c.........x.k.D.",
+    "g..^............^..h",
+    ".^.......eqe......^.",
+    "h.&.......=......&.g",
+    "..........I.........",
+    "^.w.......I......v.^",
+    "......~...=..n~.....",
+    ".===o==========t=.f.",
+    ".f.^..'T=..T.---.^..",
+    "FFFFWs..=...b.H.|FFF",
+    "FFFFF...@..C.---.FFF",
+    "FFFFT.ag=..CCg..TFFF",
+  ],
+  startOn: "road",
+  marks: {
+    a: grass("lion 300/3"),
+    o: dirt("orc 500/3, lion 200/2", "road"),
+    n: grass("wolf 400/4, orc 300/2"),
+    t: dirt("troll 600/2, wolf 300/3", "road"),
+    x: grass("snake 100/2, troll 400/2"),
+    c: dirt("centaur 500/3, snake 300/3"),
+    k: dirt("orc 500/3, troll 400/2"),
+    w: army("tribalwarrior", "dirt", "tribalwarrior 700/8, lion 500/7", { goal: true }),
+    v: army("tribalwarrior", "dirt", "tribalwarrior 800/7, lion 400/5", { goal: true }),
+    q: army("ritualwarrior", "stone", "ritualwarrior 900/6, snake 650/10", { goal: true }),
+    y: army("ritualwarrior", "grass", "ritualwarrior 900/6, snake 650/10", { goal: true }),
+    s: shop("MOON CORNER TAVERN", "house-1.png", "armoredaxeman 50 50"),
+    b: shop("LAKE BARNYARD", "fence.png", "wolf 35 45, lion 35 30, centaur 45 55"),
+    g: [gold(240), gold(150, "gold-pile.png"), gold(180), gold(100, "gold-pile.png"), gold(120)],
+    f: [fire(50), fire(80)],
+    e: defence(5),
+    p: paralyse(3),
+    h: possession(3),
+  },
+  screens: [
+    storyPage(
+      "The Mountain Exit opens above the Red Lake, where the tribes camp.",
+      "Their shamans, the ritual warriors, paid the rebels and the raiders: they want war.",
+    ),
+    storyPage(
+      "Two war bands hold the west and east camps.",
+      "The shamans keep the island temple and the north shrine.",
+      "The tavern hires armoured axemen; the barnyard sells beasts.",
+    ),
+    questsPage([
+      {
+        text: "Defeat the two war bands and the shamans of the temple and of the shrine.",
+        pictures: [
+          unit("tribalwarrior"),
+          unit("tribalwarrior"),
+          unit("ritualwarrior"),
+          unit("ritualwarrior"),
+        ],
+      },
+    ]),
+  ],
+  goals: ["QUEST-KILL"],
+  nextLevel: "level8",
+};
+
+export default level;

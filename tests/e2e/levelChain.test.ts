@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import level6 from "../../src/content/levels/level6.json";
 import { openGame, tapLogical, waitForTitle } from "./browser";
-import { dialogHeader } from "./journeys";
+import { dialogHeader, press } from "./journeys";
 import { useBrowser } from "./useBrowser";
 
 const browser = useBrowser();
@@ -54,10 +54,6 @@ function arrowPoint(page: Page, dx: number, dy: number): Promise<{ x: number; y:
   );
 }
 
-async function pressByTouch(page: Page, label: string): Promise<void> {
-  await page.locator(".dialog-actions button", { hasText: label }).first().tap();
-}
-
 describe("from the end of level 6 to level 7, on a phone", () => {
   it("loads a hand-made save, reaches the Mountain Exit, and NEXT LEVEL shows level 7's intro and map", async () => {
     const { page, errors, context } = await openGame(browser(), baseUrl, {
@@ -90,16 +86,16 @@ describe("from the end of level 6 to level 7, on a phone", () => {
       () => document.querySelector(".dialog-header")?.textContent === "Mountain Exit",
     );
     expect(await page.locator(".dialog-body").innerText()).toContain("Red Lake");
-    await pressByTouch(page, "OK");
+    await press(page, "OK");
     await page.waitForFunction(
       () => document.querySelector(".dialog-header")?.textContent === "LEVEL COMPLETED!",
     );
-    await pressByTouch(page, "NEXT LEVEL");
+    await press(page, "NEXT LEVEL");
 
     const pages: string[] = [];
     while ((await dialogHeader(page)) === "LEVEL INTRO") {
       pages.push(await page.locator(".dialog-body").innerText());
-      await pressByTouch(page, "OK");
+      await press(page, "OK");
     }
     expect(pages).toHaveLength(3);
     expect(pages[0]).toContain("Red Lake");

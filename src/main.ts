@@ -1,9 +1,11 @@
 import "./style.css";
-import pictures from "virtual:tovrel-pictures";
+import { pictures, shipped } from "virtual:tovrel-pictures";
 import { loadUnitTypes } from "./content/catalogue";
 import { ContentError } from "./content/ContentError";
 import { loadLevels, registerLevels } from "./content/levels";
-import { start } from "./core/start";
+import { pictureOrder } from "./core/pictureOrder";
+import { TITLE_PICTURES } from "./core/splashScreen";
+import { STARTING_ARMY, start } from "./core/start";
 import { BrowserPlatform } from "./platform/browser/BrowserPlatform";
 
 const launch = document.getElementById("launch") as HTMLElement;
@@ -18,10 +20,11 @@ function fail(message: string): void {
 
 async function boot(): Promise<void> {
   const host = document.getElementById("app") as HTMLElement;
-  const platform = new BrowserPlatform(host);
+  const platform = new BrowserPlatform(host, shipped);
   // Content is read before the game's own code runs, so a broken file stops here with a message.
   const unitTypes = loadUnitTypes();
-  registerLevels(loadLevels());
+  const levels = loadLevels();
+  registerLevels(levels);
   (globalThis as { tovrel?: object }).tovrel = {
     start: () => {
       const game = start(platform, { unitTypes });
@@ -32,18 +35,26 @@ async function boot(): Promise<void> {
       return game;
     },
   };
+  // The title waits only for its own pictures; the rest stream in behind it, and a screen that
+  // needs a picture not yet in waits for it there, with the loading bar.
   await Promise.all([
-    platform.images.preload(pictures, (loaded, total) => {
+    platform.images.preload(TITLE_PICTURES, (loaded, total) => {
       fill.style.width = `${total === 0 ? 100 : (100 * loaded) / total}%`;
     }),
     platform.app.whenReady(),
   ]);
-  if (platform.images.missing.length > 0)
-    console.warn(`missing pictures: ${platform.images.missing.join(", ")}`);
   platform.app.hideLaunchImage();
-  (globalThis as unknown as { tovrel: { start: () => unknown } }).tovrel.start();
+  const game = (
+    globalThis as unknown as { tovrel: { start: () => { initialLevel: string } } }
+  ).tovrel.start();
   // Marks the first frame of the title screen for the start-up benchmark.
-  requestAnimationFrame(() => requestAnimationFrame(() => performance.mark("tovrel-title-frame")));
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      performance.mark("tovrel-title-frame");
+      const heroUnits = STARTING_ARMY.map(([typeid]) => typeid);
+      platform.images.stream(pictureOrder(pictures, levels, game.initialLevel, heroUnits));
+    }),
+  );
 }
 
 boot().catch((e: unknown) => {

@@ -14,6 +14,11 @@ export interface SplashScreen {
   buttons: SplashButton[];
 }
 
+const BACKGROUND = "assets/images/backgrounds/home.png";
+const BUTTON = "assets/images/backgrounds/home_button.png";
+/** The only pictures fetched before the title shows. */
+export const TITLE_PICTURES: readonly string[] = [BACKGROUND, BUTTON];
+
 export const TITLE_LABEL_COLOR = "#E9DDB9";
 export const TITLE_FONT = "Georgia, 'Times New Roman', serif";
 
@@ -21,7 +26,7 @@ export const TITLE_FONT = "Georgia, 'Times New Roman', serif";
 export function showSplashScreen(game: GameObj): SplashScreen {
   const scene = new Scene();
   const background = new ImageNode()
-    .setPicture("assets/images/backgrounds/home.png")
+    .setPicture(BACKGROUND)
     .setSize(game.screenWidth, game.screenHeight)
     .setPosition(0, 0);
   scene.addChild(background);
@@ -34,7 +39,7 @@ export function showSplashScreen(game: GameObj): SplashScreen {
   ];
   const buttons = entries.map(([label, y, action]) => {
     const node = new ImageNode()
-      .setPicture("assets/images/backgrounds/home_button.png")
+      .setPicture(BUTTON)
       .setSize(3 * t, t)
       .setAnchor("center")
       .setPosition(game.screenWidth / 2, y);

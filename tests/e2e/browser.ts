@@ -52,6 +52,10 @@ export interface OpenOptions {
   settings?: Record<string, unknown>;
   /** Draws the game takes first, in order, before Math.random goes on. */
   draws?: number[];
+  /** A phone: touch events and the mobile viewport. */
+  touch?: boolean;
+  /** Runs on the new context before the page loads (routes that hold or slow a file). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export async function openGame(
@@ -62,9 +66,12 @@ export async function openGame(
   const context = await browser.newContext({
     viewport: { width: options.width ?? 960, height: options.height ?? 640 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
   });
   // Telemetry and video hosts are never reached from tests.
   await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));

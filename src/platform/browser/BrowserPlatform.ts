@@ -14,12 +14,14 @@ export class BrowserPlatform implements Platform {
   readonly http = new FetchHttp();
   readonly media = new AudioMedia();
   readonly app = new BrowserApp();
-  readonly images = new BrowserImages();
+  readonly images: BrowserImages;
   readonly painter: CanvasPainter;
   private deviceInfo: DeviceInfo | null | undefined;
   readonly overlayRoot: HTMLElement;
 
-  constructor(host: HTMLElement) {
+  /** `shipped`: the file the build ships for each picture name that differs from it. */
+  constructor(host: HTMLElement, shipped: Readonly<Record<string, string>> = {}) {
+    this.images = new BrowserImages(shipped);
     this.painter = new CanvasPainter(host, this.images);
     this.overlayRoot = document.createElement("div");
     this.overlayRoot.className = "overlay";

@@ -10,6 +10,11 @@ export interface FrameSource {
 
 export interface Painter {
   paint(director: Director): void;
+  /**
+   * Null when every picture of the scene is in; else a promise for when they are. Meanwhile the director
+   * draws nothing, holds the scene's animations and takes no pointer, so no screen shows half-loaded.
+   */
+  pending?(scene: Scene): Promise<void> | null;
 }
 
 interface Running {
@@ -32,6 +37,7 @@ export class Director implements InvalidationSink {
   private running: Running[] = [];
   private dirty = false;
   private frameRequested = false;
+  private waitingForPictures = false;
   private lastTick = 0;
 
   constructor(
@@ -86,7 +92,7 @@ export class Director implements InvalidationSink {
 
   /** Pointer-down at a logical screen point: top-down over visible nodes, bubbling until stopped. */
   dispatchPointer(sx: number, sy: number): void {
-    if (this.paused || !this.scene) return;
+    if (this.paused || this.waitingForPictures || !this.scene) return;
     const hits: Node[] = [];
     collectHits(this.scene, sx, sy, hits);
     let stopped = false;
@@ -107,8 +113,13 @@ export class Director implements InvalidationSink {
     }
   }
 
+  /** True while the shown scene waits for its pictures. */
+  isWaitingForPictures(): boolean {
+    return this.waitingForPictures;
+  }
+
   private schedule(): void {
-    if (this.frameRequested) return;
+    if (this.frameRequested || this.waitingForPictures) return;
     if (!this.dirty && (this.paused || this.running.length === 0)) return;
     this.frameRequested = true;
     this.frames.requestFrame(() => this.onFrame());
@@ -116,6 +127,16 @@ export class Director implements InvalidationSink {
 
   private onFrame(): void {
     this.frameRequested = false;
+    const wait = this.scene && this.painter.pending ? this.painter.pending(this.scene) : null;
+    if (wait) {
+      this.waitingForPictures = true;
+      void wait.then(() => {
+        this.waitingForPictures = false;
+        this.lastTick = this.frames.now();
+        this.invalidate();
+      });
+      return;
+    }
     const now = this.frames.now();
     if (!this.paused && this.running.length > 0) {
       const dt = Math.max(0, now - this.lastTick);

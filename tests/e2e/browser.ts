@@ -55,7 +55,7 @@ export interface OpenOptions {
   /** A phone: touch events and the mobile viewport. */
   touch?: boolean;
   /** Runs on the new context before the page loads (routes that hold or slow a file). */
-  prepare?: (context: BrowserContext) => Promise<void>;
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export async function openGame(

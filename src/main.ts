@@ -21,6 +21,11 @@ function fail(message: string): void {
 async function boot(): Promise<void> {
   const host = document.getElementById("app") as HTMLElement;
   const platform = new BrowserPlatform(host, shipped);
+  // The title waits only for its own pictures, fetched and decoded while the content is read; the rest
+  // stream in behind it, and a screen that needs a picture not yet in waits for it there, with the loading bar.
+  const titlePictures = platform.images.preload(TITLE_PICTURES, (loaded, total) => {
+    fill.style.width = `${total === 0 ? 100 : (100 * loaded) / total}%`;
+  });
   // Content is read before the game's own code runs, so a broken file stops here with a message.
   const unitTypes = loadUnitTypes();
   const levels = loadLevels();
@@ -35,14 +40,7 @@ async function boot(): Promise<void> {
       return game;
     },
   };
-  // The title waits only for its own pictures; the rest stream in behind it, and a screen that
-  // needs a picture not yet in waits for it there, with the loading bar.
-  await Promise.all([
-    platform.images.preload(TITLE_PICTURES, (loaded, total) => {
-      fill.style.width = `${total === 0 ? 100 : (100 * loaded) / total}%`;
-    }),
-    platform.app.whenReady(),
-  ]);
+  await Promise.all([titlePictures, platform.app.whenReady()]);
   platform.app.hideLaunchImage();
   const game = (
     globalThis as unknown as { tovrel: { start: () => { initialLevel: string } } }

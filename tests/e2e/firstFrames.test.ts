@@ -7,7 +7,7 @@ import { useBrowser } from "./useBrowser";
 const browser = useBrowser();
 const baseUrl = inject("baseUrl");
 
-/** Keeps, for every scene, what the first frame that showed it drew: both canvases composed. */
+/** Keeps, for every scene, what the first frame that showed it drew. */
 async function recordFirstFrames(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { tovrel: { game: any }; firstFrames: Map<unknown, Uint8ClampedArray> }; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -21,13 +21,12 @@ async function recordFirstFrames(page: Page): Promise<void> {
         w.firstFrames.set(d.scene, (window as unknown as { snapView: () => Uint8ClampedArray }).snapView());
     };
     (window as unknown as { snapView: () => Uint8ClampedArray }).snapView = () => {
-      const [under, over] = [...document.querySelectorAll("canvas")] as HTMLCanvasElement[];
+      const shown = [...document.querySelectorAll("canvas")] as HTMLCanvasElement[];
       const c = document.createElement("canvas");
-      c.width = over.width;
-      c.height = over.height;
+      c.width = shown[0].width;
+      c.height = shown[0].height;
       const ctx = c.getContext("2d") as CanvasRenderingContext2D;
-      ctx.drawImage(under, 0, 0);
-      ctx.drawImage(over, 0, 0);
+      for (const layer of shown) ctx.drawImage(layer, 0, 0);
       return ctx.getImageData(0, 0, c.width, c.height).data;
     };
   });

@@ -40,15 +40,16 @@ interface Drawn {
 }
 
 /**
- * Draws the scene tree on two canvases whose backing stores follow devicePixelRatio. The scene's bottom
- * picture (the map, the battle field, the title) lies alone on the lower canvas, drawn once per camera
- * position; everything above it is on the upper canvas, where a frame repaints only the rectangles whose
- * nodes moved, faded, changed or went, in the scene's own order. Shapes snap to whole device pixels, so
- * tiles and the fog's runs meet without seams at any scale.
+ * Draws the scene tree on a canvas whose backing store follows devicePixelRatio. The scene's bottom picture
+ * (the map, the battle field, the title) is scaled once per camera position into a bitmap of the canvas's
+ * size; a frame repaints only the rectangles whose nodes moved, faded, changed or went, each from that
+ * bitmap and then the nodes over it in the scene's own order. One shown canvas, not two stacked: the
+ * browser copies every changed canvas whole to the screen, which on a slow phone costs more than drawing.
+ * Shapes snap to whole device pixels, so tiles and the fog's runs meet without seams at any scale.
  */
 export class CanvasPainter implements Painter {
-  /** The upper canvas, which also takes the pointer. */
   readonly canvas: HTMLCanvasElement;
+  /** The bottom picture at device resolution, never shown itself. */
   private readonly base: HTMLCanvasElement;
   private readonly ctx: CanvasRenderingContext2D;
   private readonly baseCtx: CanvasRenderingContext2D;
@@ -69,12 +70,11 @@ export class CanvasPainter implements Painter {
     private readonly images: BrowserImages,
   ) {
     this.base = document.createElement("canvas");
-    this.base.className = "game-backdrop";
     this.canvas = document.createElement("canvas");
     this.canvas.className = "game-view";
-    host.append(this.base, this.canvas);
+    host.appendChild(this.canvas);
     const baseCtx = this.base.getContext("2d", { alpha: false });
-    const ctx = this.canvas.getContext("2d");
+    const ctx = this.canvas.getContext("2d", { alpha: false });
     if (!ctx || !baseCtx) throw new Error("This browser cannot draw on a canvas.");
     this.ctx = ctx;
     this.baseCtx = baseCtx;
@@ -88,9 +88,9 @@ export class CanvasPainter implements Painter {
     const w = window.innerWidth;
     const h = window.innerHeight;
     this.dpr = window.devicePixelRatio || 1;
+    this.canvas.style.width = `${w}px`;
+    this.canvas.style.height = `${h}px`;
     for (const c of [this.base, this.canvas]) {
-      c.style.width = `${w}px`;
-      c.style.height = `${h}px`;
       c.width = Math.round(w * this.dpr);
       c.height = Math.round(h * this.dpr);
     }
@@ -102,8 +102,10 @@ export class CanvasPainter implements Painter {
     );
     this.view = this.grid.rect(0, 0, 480, 320);
     this.whole = true;
-    this.baseCtx.fillStyle = "#000000";
-    this.baseCtx.fillRect(0, 0, this.base.width, this.base.height);
+    for (const c of [this.baseCtx, this.ctx]) {
+      c.fillStyle = "#000000";
+      c.fillRect(0, 0, this.canvas.width, this.canvas.height);
+    }
     this.director?.invalidate();
   }
 
@@ -131,37 +133,33 @@ export class CanvasPainter implements Painter {
 
   paint(director: Director): void {
     this.director = director;
-    this.lastPaintPixels = 0;
     const drawn: Drawn[] = [];
-    if (director.scene) this.collect(director.scene, 0, 0, 1, drawn);
+    if (director.scene) this.collect(director.scene, undefined, 0, 0, 1, drawn);
     const first = drawn[0];
     const bottom =
       first && first.alpha === 1 && first.node instanceof ImageNode && first.node.picture ? first : null;
-    this.paintBase(bottom);
-    this.paintUpper(bottom ? drawn.slice(1) : drawn, director);
+    const baseChanged = this.paintBase(bottom);
+    this.paintOver(bottom ? drawn.slice(1) : drawn, director, baseChanged);
     this.whole = false;
   }
 
-  /** Device pixels the last frame wrote, for the benchmark's eye. */
-  lastPaintPixels = 0;
-
-  private paintBase(bottom: Drawn | null): void {
+  /** Redraws the bitmap of the bottom picture when it moved or changed; tells whether it did. */
+  private paintBase(bottom: Drawn | null): boolean {
     const look = bottom ? `${bottom.look}|${rectKey(bottom.box)}` : "";
-    if (!this.whole && look === this.lastBase) return;
+    if (!this.whole && look === this.lastBase) return false;
     this.lastBase = look;
     const ctx = this.baseCtx;
     ctx.globalAlpha = 1;
     if (!bottom || !sameRect(intersection(bottom.box, this.view), this.view)) {
       ctx.fillStyle = "#000000";
       ctx.fillRect(this.view.x0, this.view.y0, this.view.x1 - this.view.x0, this.view.y1 - this.view.y0);
-      this.lastPaintPixels += area(this.view);
     }
-    if (!bottom) return;
+    if (!bottom) return true;
     const img = this.images.get((bottom.node as ImageNode).picture as string) as HTMLImageElement;
     // Only the part in view is scaled, however large the picture.
     const b = bottom.box;
     const v = intersection(b, this.view);
-    if (area(v) === 0) return;
+    if (area(v) === 0) return true;
     const sx = img.naturalWidth / (b.x1 - b.x0);
     const sy = img.naturalHeight / (b.y1 - b.y0);
     ctx.imageSmoothingEnabled = true;
@@ -177,15 +175,15 @@ export class CanvasPainter implements Painter {
       v.x1 - v.x0,
       v.y1 - v.y0,
     );
-    this.lastPaintPixels += area(v);
+    return true;
   }
 
-  private paintUpper(drawn: Drawn[], director: Director): void {
+  private paintOver(drawn: Drawn[], director: Director, baseChanged: boolean): void {
     const now = new Map<Node, Drawn>();
     for (const d of drawn) now.set(d.node, d);
     let dirty: DeviceRect[] = [];
     const veil = director.paused;
-    if (this.whole || veil !== this.lastVeil) dirty = [this.view];
+    if (this.whole || baseChanged || veil !== this.lastVeil) dirty = [this.view];
     else {
       for (const d of drawn) {
         const before = this.last.get(d.node);
@@ -206,13 +204,12 @@ export class CanvasPainter implements Painter {
       ctx.beginPath();
       ctx.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
       ctx.clip();
-      ctx.clearRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
-      this.lastPaintPixels += area(r);
+      ctx.globalAlpha = 1;
+      ctx.drawImage(this.base, r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0, r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
       for (const d of drawn)
         if (intersects(d.box, r)) {
           ctx.globalAlpha = d.alpha;
           d.draw(ctx);
-          this.lastPaintPixels += area(intersection(d.box, r));
         }
       if (veil) {
         ctx.globalAlpha = director.veilOpacity;
@@ -224,7 +221,14 @@ export class CanvasPainter implements Painter {
   }
 
   /** The visible nodes in drawing order, with their device boxes; what lies wholly off the view is left out. */
-  private collect(node: Node, originX: number, originY: number, alpha: number, out: Drawn[]): void {
+  private collect(
+    node: Node,
+    before: Node | undefined,
+    originX: number,
+    originY: number,
+    alpha: number,
+    out: Drawn[],
+  ): void {
     if (node.hidden) return;
     const a = alpha * node.opacity;
     const x = originX + node.left();
@@ -232,14 +236,12 @@ export class CanvasPainter implements Painter {
     if (a > 0) {
       const d = this.describe(node, x, y, originX, originY, a);
       if (d && intersects(d.box, this.view)) {
-        const p = node.parent;
-        const before = p ? p.children[p.children.indexOf(node) - 1] : undefined;
         // A node that changed its place among its siblings repaints where it lies.
-        d.look += `|${this.serial(p)}:${this.serial(before)}:${node.zOrder}`;
+        d.look += `|${this.serial(node.parent)}:${this.serial(before)}:${node.zOrder}`;
         out.push(d);
       }
     }
-    for (const child of node.children) this.collect(child, x, y, a, out);
+    node.children.forEach((child, i) => this.collect(child, node.children[i - 1], x, y, a, out));
   }
 
   private describe(node: Node, x: number, y: number, ox: number, oy: number, alpha: number): Drawn | null {

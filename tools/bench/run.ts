@@ -13,6 +13,7 @@ import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchBrowser, waitForTitle } from "../../tests/e2e/browser";
 import { startNewGame, walkIntoBattle } from "../../tests/e2e/journeys";
 import { serveDist } from "../../tests/e2e/staticServer";
+import { engineFigures } from "./engines";
 import { levelSizeEstimate } from "./mapWeight";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -387,6 +388,10 @@ async function main(): Promise<void> {
       console.log(
         `frames drawn while the title screen sits idle for 5 s: ${median(idle)} (runs: ${idle.join(", ")})`,
       );
+    }
+    if (want("engines")) {
+      console.log("each engine, 960 × 640:");
+      for (const line of await engineFigures(game.url)) console.log(`  ${line}`);
     }
   } finally {
     await browser.close();

@@ -54,6 +54,8 @@ export interface OpenOptions {
   touch?: boolean;
   /** Runs on the new context before the page loads (routes that hold or slow a file). */
   prepare?: (context: BrowserContext) => Promise<unknown>;
+  /** Called with the page before it loads the game, to watch its first requests. */
+  onPage?: (page: Page) => void;
 }
 
 export async function openGame(
@@ -87,6 +89,7 @@ export async function openGame(
     },
     { settings: options.settings ?? {}, draws: options.draws ?? [] },
   );
+  options.onPage?.(page);
   await page.goto(baseUrl + (options.query ?? ""));
   return { context, page, errors };
 }

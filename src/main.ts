@@ -45,6 +45,8 @@ async function boot(): Promise<void> {
   const game = (
     globalThis as unknown as { tovrel: { start: () => { initialLevel: string } } }
   ).tovrel.start();
+  // After the title: caching the whole game must not slow the loading bar on a first visit.
+  if (import.meta.env.PROD) platform.updates?.register();
   // Marks the first frame of the title screen for the start-up benchmark.
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {

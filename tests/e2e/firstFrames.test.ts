@@ -83,11 +83,12 @@ describe("every screen's first frame is complete", () => {
       width: 960,
       height: 640,
       deviceScaleFactor: 2,
-      prepare: (c) =>
-        c.route(/\/assets\/images\/levels\/level1\.\w+$/, async (route: Route) => {
+      prepare: async (c) => {
+        await c.route(/\/assets\/images\/levels\/level1\.\w+$/, async (route: Route) => {
           await held;
           await route.continue();
-        }),
+        });
+      },
     });
     await waitForTitle(page);
     await recordFirstFrames(page);

@@ -208,6 +208,7 @@ describe("pipeline", () => {
       "arrow_up_left.png",
       "images/backgrounds/snow_background.webp",
       "tiles/tovrel_tileset.json",
+      "icons/favicon.ico",
     ];
     for (const rel of sample) {
       const job = jobs.find((j) => j.rel === rel)!;

@@ -234,6 +234,43 @@ export const JOURNEYS: readonly Journey[] = [
     },
   },
   {
+    name: "under the page's policy, with the offline copy controlling the page; what it refuses is refused",
+    async run(d, baseUrl) {
+      await openAtTitle(d, baseUrl);
+      await startNewGame(d);
+      await waitUntil(
+        d,
+        () => navigator.serviceWorker?.controller?.state === "activated",
+        undefined,
+        30_000,
+        "the service worker",
+      );
+      expect(
+        await d.evaluate(() =>
+          document
+            .querySelector('meta[http-equiv="Content-Security-Policy"]')
+            ?.getAttribute("content")
+            ?.includes("script-src 'self'"),
+        ),
+      ).toBe(true);
+      await expectNoErrors(d);
+      // The engine enforces it: a picture from elsewhere is refused and reported.
+      await d.evaluate(() => {
+        const w = window as unknown as { refused?: string[] };
+        w.refused = [];
+        document.addEventListener("securitypolicyviolation", (e) => w.refused!.push(e.effectiveDirective));
+        new Image().src = "https://elsewhere.example/picture.png";
+      });
+      await waitUntil(
+        d,
+        () => (window as unknown as { refused: string[] }).refused.includes("img-src"),
+        undefined,
+        10_000,
+        "the refusal",
+      );
+    },
+  },
+  {
     name: "touch taps on a phone: NEW opens the intro and it stays open, OK pages to the map",
     touch: true,
     async run(d, baseUrl) {

@@ -1,7 +1,7 @@
 import { ImageNode } from "../platform/scene/ImageNode";
 import { Scene } from "../platform/scene/Scene";
 import { TextLabel } from "../platform/scene/TextLabel";
-import { soundSwitchNode } from "../ui/soundSwitch";
+import { soundSwitchNode, soundSwitchPicture } from "../ui/soundSwitch";
 import type { GameObj } from "./GameObj";
 import { addUpdateNotice } from "./updateNotice";
 
@@ -19,7 +19,12 @@ export interface SplashScreen {
 const BACKGROUND = "assets/images/backgrounds/home.png";
 const BUTTON = "assets/images/backgrounds/home_button.png";
 /** The only pictures fetched before the title shows. */
-export const TITLE_PICTURES: readonly string[] = [BACKGROUND, BUTTON];
+export const TITLE_PICTURES: readonly string[] = [
+  BACKGROUND,
+  BUTTON,
+  soundSwitchPicture(true),
+  soundSwitchPicture(false),
+];
 
 export const TITLE_LABEL_COLOR = "#E9DDB9";
 export const TITLE_FONT = "Georgia, 'Times New Roman', serif";

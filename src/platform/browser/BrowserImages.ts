@@ -13,7 +13,8 @@ interface Entry {
 /**
  * Decoded pictures by the path the game names. Only the title's pictures are fetched before the title; the
  * rest stream behind it in the order given, and a picture a screen waits for jumps the queue. A picture
- * counts as in only once it is decoded, so nothing is ever drawn half-loaded.
+ * counts as in only once it has loaded whole, so nothing is ever drawn half-loaded. (Waiting for decode()
+ * as well left pictures pending for good in a page whose service worker was being replaced.)
  */
 export class BrowserImages implements ImageStore {
   readonly missing: string[] = [];
@@ -121,13 +122,7 @@ export class BrowserImages implements ImageStore {
       this.onArrival?.();
       this.pump();
     };
-    img.onload = () => {
-      // Decoded off the main thread before it counts as in, so the frame that shows it does not stall.
-      img.decode().then(
-        () => done(true),
-        () => done(img.naturalWidth > 0),
-      );
-    };
+    img.onload = () => done(true);
     img.onerror = () => done(false);
     img.src = this.resolve(path);
   }

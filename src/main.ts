@@ -52,7 +52,11 @@ async function boot(): Promise<void> {
     requestAnimationFrame(() => {
       performance.mark("tovrel-title-frame");
       const heroUnits = STARTING_ARMY.map(([typeid]) => typeid);
-      platform.images.stream(pictureOrder(pictures, levels, game.initialLevel, heroUnits));
+      const stream = () =>
+        platform.images.stream(pictureOrder(pictures, levels, game.initialLevel, heroUnits));
+      // After the page's load event: pictures fetched before it would hold that event back until the last one.
+      if (document.readyState === "complete") stream();
+      else window.addEventListener("load", stream, { once: true });
     }),
   );
 }

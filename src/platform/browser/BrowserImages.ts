@@ -75,6 +75,11 @@ export class BrowserImages implements ImageStore {
     this.pump();
   }
 
+  /** Fetches nothing more from the queue; what is in flight finishes, and a screen's wait still fetches. */
+  stopStream(): void {
+    this.queue = [];
+  }
+
   private isSettled(path: string): boolean {
     const e = this.entries.get(path);
     return e !== undefined && (e.ready || this.missing.includes(path));

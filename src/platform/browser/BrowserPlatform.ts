@@ -17,8 +17,10 @@ export class BrowserPlatform implements Platform {
   readonly media = new AudioMedia();
   readonly app = new BrowserApp();
   readonly images: BrowserImages;
+  // A new worker takes over only once the old one is idle, and pictures still streaming in keep it
+  // busy (the page would wait for the restart for good), so the stream stops first.
   /** A phone shell carries its files and is updated by its store. */
-  readonly updates = phoneShell() ? undefined : new ServiceWorkerUpdates();
+  readonly updates = phoneShell() ? undefined : new ServiceWorkerUpdates(() => this.images.stopStream());
   readonly painter: CanvasPainter;
   private deviceInfo: DeviceInfo | null | undefined;
   readonly overlayRoot: HTMLElement;

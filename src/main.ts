@@ -6,6 +6,7 @@ import { loadLevels, registerLevels } from "./content/levels";
 import { pictureOrder } from "./core/pictureOrder";
 import { TITLE_PICTURES } from "./core/splashScreen";
 import { STARTING_ARMY, start } from "./core/start";
+import { Capacitor } from "@capacitor/core";
 import { BrowserPlatform } from "./platform/browser/BrowserPlatform";
 
 const launch = document.getElementById("launch") as HTMLElement;
@@ -20,9 +21,12 @@ function fail(message: string): void {
 
 async function boot(): Promise<void> {
   const host = document.getElementById("app") as HTMLElement;
-  const platform = new BrowserPlatform(host, shipped);
-  // The title waits only for its own pictures, fetched and decoded while the content is read; the rest
-  // stream in behind it, and a screen that needs a picture not yet in waits for it there, with the loading bar.
+  // Inside the Android or iOS shell the phone's services replace the browser's.
+  const platform = Capacitor.isNativePlatform()
+    ? new (await import("./platform/capacitor/CapacitorPlatform")).CapacitorPlatform(host, shipped)
+    : new BrowserPlatform(host, shipped);
+  // The title waits only for its own pictures, fetched while the content is read; the rest stream in
+  // behind it, and a screen that needs a picture not yet in waits for it there, with the loading bar.
   const titlePictures = platform.images.preload(TITLE_PICTURES, (loaded, total) => {
     fill.style.width = `${total === 0 ? 100 : (100 * loaded) / total}%`;
   });
@@ -34,7 +38,8 @@ async function boot(): Promise<void> {
     start: () => {
       const game = start(platform, { unitTypes });
       // A desktop window changes size and the canvas refits; a phone keeps its first fit.
-      if (!platform.device) window.addEventListener("resize", () => game.ui.refit());
+      if (!platform.device)
+        window.addEventListener("resize", () => game.ui.refit(), { signal: platform.lifetime });
       // Kept for the browser tests and for looking around in the developer tools.
       (globalThis as { tovrel?: { game?: unknown } }).tovrel!.game = game;
       return game;

@@ -55,6 +55,38 @@ describe("setting up a battle", () => {
       expect([col >= 7 && col <= 9, row >= 0 && row <= 6]).toEqual([true, true]);
   });
 
+  it.each<[string, number, number, number, number]>([
+    // side, hero stacks, enemy stacks, placed hero, placed enemy
+    ["an enemy of 22 stacks", 6, 22, 6, 21],
+    ["an enemy of 60 stacks", 6, 60, 6, 21],
+    ["a hero of 30 stacks", 30, 3, 21, 3],
+  ])(
+    "%s is placed as far as its three columns go, the rest logged, and the battle goes on",
+    (_n, mine, theirs, hero, enemy) => {
+      const h = new GameHarness({ seed: 7 });
+      setHeroArmy(
+        h.game,
+        Array.from({ length: mine }, () => ["archer", 2] as const),
+      );
+      h.game.fight(
+        makeArmy(
+          h.game,
+          Array.from({ length: theirs }, () => ["snake", 2] as const),
+        ),
+      );
+      const b = battle(h.game);
+      const cells = (units: typeof b.playerUnits) => new Set(units.map((u) => cellOf(u).join(",")));
+      expect([cells(b.playerUnits).size, cells(b.enemyUnits).size]).toEqual([hero, enemy]);
+      expect([b.playerUnits.length, b.enemyUnits.length]).toEqual([hero, enemy]);
+      const left = h.platform.logLines.filter((l) => l.includes("did not fit"));
+      expect(left).toHaveLength((mine > hero ? 1 : 0) + (theirs > enemy ? 1 : 0));
+      h.advance(5000);
+      expect(b.userTurn || h.game.director.hasRunningActions() || h.platform.clock.pendingTimers() > 0).toBe(
+        true,
+      );
+    },
+  );
+
   it("shows the field, the bottom bar and only PASS and ITEMS, leaving the world map untouched", () => {
     const h = new GameHarness();
     const worldScene = h.game.director.scene;

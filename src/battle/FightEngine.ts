@@ -1,4 +1,5 @@
 import type { GameObj } from "../core/GameObj";
+import { LIMITS } from "../content/limits";
 import type { StackRecord } from "../content/unitCatalogue";
 import type { TimerHandle } from "../platform/Platform";
 import { ImageNode } from "../platform/scene/ImageNode";
@@ -16,6 +17,18 @@ import type { Inanimated } from "./Inanimated";
 import { armyPower } from "./power";
 import { checkParalyzedUnit, updateNextMovingUnits } from "./turnOrder";
 import { Unit } from "./Unit";
+
+function freeCell(
+  taken: ReadonlySet<string>,
+  x0: number,
+  x1: number,
+  y0: number,
+  y1: number,
+): [number, number] | null {
+  for (let col = x0; col <= x1; col++)
+    for (let row = y0; row <= y1; row++) if (!taken.has(`${col},${row}`)) return [col, row];
+  return null;
+}
 
 export interface ArmyStats {
   ps: number;
@@ -77,7 +90,10 @@ export class FightEngine implements PadBattle {
     return this;
   }
 
-  /** Each side draws cells in its zone, again on a cell its side already took. */
+  /**
+   * Each side draws cells in its zone, again on a cell its side already took. A side with more stacks than
+   * its zone has cells is placed as far as it fits and the rest stay out of the battle, logged.
+   */
   initArmies(): void {
     const g = this.gameObj;
     const place = (records: readonly StackRecord[], player: boolean) => {
@@ -88,17 +104,25 @@ export class FightEngine implements PadBattle {
       const span = player ? 1 : 0.99;
       const list = player ? this.playerUnits : this.enemyUnits;
       const type = player ? g.PLAYER_UNIT : g.ENEMY_UNIT;
+      const cells = (x1 - x0 + 1) * (y1 - y0 + 1);
       const taken = new Set<string>();
-      for (const record of records) {
-        let col: number;
-        let row: number;
+      for (const record of records.slice(0, cells)) {
+        let col = 0;
+        let row = 0;
+        let draws = 0;
         do {
           col = x0 + Math.floor((x1 - x0 + span) * g.random());
           row = y0 + Math.floor((y1 - y0 + span) * g.random());
-        } while (taken.has(`${col},${row}`));
+        } while (taken.has(`${col},${row}`) && ++draws < LIMITS.MAX_PLACING_DRAWS);
+        // Only a broken source of draws gets here: take the first free cell, column by column.
+        if (taken.has(`${col},${row}`)) [col, row] = freeCell(taken, x0, x1, y0, y1) ?? [col, row];
         taken.add(`${col},${row}`);
         this.addBattleUnit(record, player, this.map.getXYFromColRow(col, row), list, type);
       }
+      if (records.length > cells)
+        g.log(
+          `${records.length - cells} stacks of the ${player ? "hero's" : "enemy"} side did not fit on the field`,
+        );
     };
     place(g.player?.units ?? [], true);
     place(this.enemyArmy.units, false);

@@ -59,7 +59,7 @@ function victory(battle: FightEngine): void {
     [
       action("OK", () => {
         g.playSound("royal-jester.ogg", { unique: true, loop: true });
-        if (g.player) g.player.gold += army.gold;
+        g.player?.earn(army.gold);
         army.die();
         exitFight(battle);
         g.checkQuestCompletion();

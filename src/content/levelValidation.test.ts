@@ -20,6 +20,15 @@ function broken(edit: (level: Tree) => void): string {
   return "accepted";
 }
 
+const armyOf = (...entries: Tree[]): Tree => ({
+  isQuestGoal: true,
+  x: 0,
+  y: 0,
+  image: "wolf.png",
+  background: "g.png",
+  unitsSummary: [entries],
+});
+
 const at = (tree: Tree, ...path: (string | number)[]): Tree =>
   path.reduce<Tree>((t, k) => (t as Record<string | number, Tree>)[k], tree);
 
@@ -67,6 +76,37 @@ describe("reading a level file", () => {
       "enemyArmies[0].unitsSummary[0][0].maxNum must be a whole number of at least 1",
     ],
     ["a page that is no text", (l) => (at(l, "quest").screens = [3]), "quest.screens[0] must be a text"],
+    [
+      "an entry's power beyond the limit",
+      (l) => (l.enemyArmies = [armyOf({ typeid: "wolf", power: 1e12, maxNum: 2 })]),
+      "enemyArmies[0].unitsSummary[0][0].power must be at most 100000",
+    ],
+    [
+      "an entry of more stacks than a side holds",
+      (l) => (l.enemyArmies = [armyOf({ typeid: "wolf", power: 10, maxNum: 60 })]),
+      "enemyArmies[0].unitsSummary[0][0].maxNum must be at most 21",
+    ],
+    [
+      "entries of more stacks together than a side holds",
+      (l) =>
+        (l.enemyArmies = [
+          armyOf({ typeid: "wolf", power: 10, maxNum: 11 }, { typeid: "snake", power: 10, maxNum: 11 }),
+        ]),
+      "enemyArmies[0].unitsSummary may make 22 stacks, more than 21",
+    ],
+    [
+      "gold beyond the limit",
+      (l) => (at(l, "items", 0).gold = 1e308),
+      "items[0].gold must be at most 100000",
+    ],
+    [
+      "a stock beyond the limit",
+      (l) =>
+        (l.shops = [
+          { x: 0, y: 0, name: "S", image: "s.png", units: [{ typeid: "wolf", price: 5, qty: 1e9 }] },
+        ]),
+      "shops[0].units[0].qty must be at most 35000",
+    ],
     ["no nextLevel", (l) => delete l.nextLevel, "nextLevel is missing (null for the last level)"],
   ])("names the file and the field for %s", (_name, edit, message) => {
     expect(broken(edit)).toContain(`levels/bad.json: ${message}`);
@@ -86,11 +126,13 @@ describe("the shipped levels", () => {
     expect(loadLevels().level1.items[0].gold).not.toBe(1);
   });
 
-  it("each harness registers its own copies, beside the fixtures it is given", () => {
+  it("are registered frozen, beside the fixtures a harness is given", () => {
     new GameHarness({ levels: { extra: fixtureLevel(["."]) } });
-    tovrelGameMaps.get("level1")!.items[0].gold = 1;
-    new GameHarness();
-    expect(tovrelGameMaps.get("level1")!.items[0].gold).not.toBe(1);
+    const level1 = tovrelGameMaps.get("level1")!;
+    expect(() => {
+      level1.items[0].gold = 1;
+    }).toThrow(TypeError);
+    expect(level1).toEqual(loadLevels().level1);
     expect(tovrelGameMaps.has("extra")).toBe(true);
   });
 });

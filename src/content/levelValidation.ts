@@ -1,5 +1,6 @@
 import { ContentError } from "./ContentError";
 import { ITEM_TYPES, type ItemType, type LevelDefinition } from "./levelTypes";
+import { LIMITS } from "./limits";
 
 type Obj = Record<string, unknown>;
 
@@ -15,6 +16,12 @@ export const ITEM_VALUE_FIELD: Record<ItemType, "gold" | "attack" | "numHits" | 
   "ITEM.DOOR": "attribute",
   "ITEM.LANDMARK": "text",
 };
+
+const ITEM_AMOUNTS = [
+  ["gold", LIMITS.MAX_ITEM_GOLD],
+  ["attack", LIMITS.MAX_SCROLL_ATTACK],
+  ["numHits", LIMITS.MAX_SCROLL_HITS],
+] as const;
 
 /** Walks one file's tree; every complaint names the file and the path of the field. */
 class Checker {
@@ -34,12 +41,13 @@ class Checker {
     return v;
   }
 
-  whole(v: unknown, field: string, min = 0): number {
+  whole(v: unknown, field: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
     if (typeof v !== "number" || !Number.isInteger(v) || v < min)
       this.fail(
         field,
         min === 0 ? "must be a whole number of at least 0" : `must be a whole number of at least ${min}`,
       );
+    if (v > max) this.fail(field, `must be at most ${max}`);
     return v;
   }
 
@@ -67,8 +75,8 @@ class Checker {
       const f = `${field}.layers[${i}]`;
       const layer = this.record(l, f);
       const name = this.text(layer.name, `${f}.name`);
-      const width = this.whole(layer.width, `${f}.width`, 1);
-      const height = this.whole(layer.height, `${f}.height`, 1);
+      const width = this.whole(layer.width, `${f}.width`, 1, LIMITS.MAX_GRID_SIDE);
+      const height = this.whole(layer.height, `${f}.height`, 1, LIMITS.MAX_GRID_SIDE);
       first ??= { width, height };
       if (width !== first.width || height !== first.height)
         this.fail(f, `is ${width} × ${height}, but the first layer is ${first.width} × ${first.height}`);
@@ -89,16 +97,20 @@ class Checker {
     this.text(a.background, `${field}.background`);
     const groups = this.list(a.unitsSummary, `${field}.unitsSummary`);
     if (groups.length === 0) this.fail(`${field}.unitsSummary`, "must hold at least one group");
+    let stacks = 0;
     groups.forEach((g, i) => {
       const entries = this.list(g, `${field}.unitsSummary[${i}]`);
       entries.forEach((e, k) => {
         const f = `${field}.unitsSummary[${i}][${k}]`;
         const entry = this.record(e, f);
         this.text(entry.typeid, `${f}.typeid`);
-        this.whole(entry.power, `${f}.power`);
-        this.whole(entry.maxNum, `${f}.maxNum`, 1);
+        this.whole(entry.power, `${f}.power`, 0, LIMITS.MAX_ENTRY_POWER);
+        stacks += this.whole(entry.maxNum, `${f}.maxNum`, 1, LIMITS.MAX_ARMY_STACKS);
       });
     });
+    // A side's three columns hold 21 stacks; more would never all take the field.
+    if (stacks > LIMITS.MAX_ARMY_STACKS)
+      this.fail(`${field}.unitsSummary`, `may make ${stacks} stacks, more than ${LIMITS.MAX_ARMY_STACKS}`);
   }
 
   shop(v: unknown, field: string): void {
@@ -110,8 +122,8 @@ class Checker {
       const f = `${field}.units[${i}]`;
       const product = this.record(p, f);
       this.text(product.typeid, `${f}.typeid`);
-      this.whole(product.price, `${f}.price`);
-      this.whole(product.qty, `${f}.qty`);
+      this.whole(product.price, `${f}.price`, 0, LIMITS.MAX_PRICE);
+      this.whole(product.qty, `${f}.qty`, 0, LIMITS.MAX_STOCK);
     });
   }
 
@@ -122,8 +134,7 @@ class Checker {
     this.text(it.image, `${field}.image`);
     if (typeof it.type !== "string" || !(ITEM_TYPES as readonly string[]).includes(it.type))
       this.fail(`${field}.type`, `must be one of ${ITEM_TYPES.join(", ")}`);
-    for (const k of ["gold", "attack", "numHits"] as const)
-      if (it[k] !== undefined) this.whole(it[k], `${field}.${k}`);
+    for (const [k, max] of ITEM_AMOUNTS) if (it[k] !== undefined) this.whole(it[k], `${field}.${k}`, 0, max);
     for (const k of ["text", "attribute"] as const)
       if (it[k] !== undefined) this.text(it[k], `${field}.${k}`, false);
     if (it.isQuestGoal !== undefined) this.flag(it.isQuestGoal, `${field}.isQuestGoal`);

@@ -4,10 +4,7 @@ import type { LevelDefinition } from "./levelTypes";
 
 const files = import.meta.glob<string>("./levels/*.json", { query: "?raw", import: "default", eager: true });
 
-/**
- * Every shipped level, parsed anew from its file's text on each call: a running level changes its shops'
- * stock in place, so each game needs copies of its own.
- */
+/** Every shipped level, parsed anew from its file's text on each call. */
 export function loadLevels(): Record<string, LevelDefinition> {
   const levels: Record<string, LevelDefinition> = {};
   for (const [path, text] of Object.entries(files).sort(([a], [b]) => a.localeCompare(b)))

@@ -1,6 +1,7 @@
 import { fight } from "../battle/fight";
 import type { FightEngine } from "../battle/FightEngine";
 import { tovrelGameMaps } from "../content/levelRegistry";
+import { LIMITS } from "../content/limits";
 import type { ArmyRecord, ItemRecord, ShopRecord } from "../content/levelTypes";
 import type { StackRecord, UnitType } from "../content/unitCatalogue";
 import type { Platform, TimerHandle } from "../platform/Platform";
@@ -237,6 +238,14 @@ export class GameObj {
     this.sounds.stopSound(name);
   }
 
+  /** Ends the application: music, heartbeat and every other timer, requests and listeners stop first. */
+  exit(): void {
+    this.sounds.stopSound();
+    this.notifyInterval = null;
+    this.platform.shutdown();
+    this.platform.app.exit();
+  }
+
   /** Whether the hero is in a battle; the battle sets the hero's flag. */
   isHeroInFight(): boolean {
     return this.player?.inFightScene === true;
@@ -272,7 +281,8 @@ export class GameObj {
   notifyServer(): void {
     if (!this.platform.device) return;
     this.notifyInterval = this.platform.clock.setInterval(() => {
-      if (this.currentLevel !== undefined) this.timeInCurrentLevel += 0.5;
+      if (this.currentLevel !== undefined)
+        this.timeInCurrentLevel = Math.min(LIMITS.MAX_LEVEL_MINUTES, this.timeInCurrentLevel + 0.5);
       this.unsavedMinutes += 0.5;
       this.sendEvent("NOTIFY");
     }, 30000);

@@ -344,6 +344,13 @@ describe("loading", () => {
     ["currentUnits", "[]"],
     ["currentUnits", JSON.stringify(new Array(9).fill({ typeid: "archer", life: 3 }))],
     ["enemyArmies", '[{"image":"orc.png","unitsSummary":[[]],"background":"b.png","x":0,"y":0}]'],
+    // One scroll more than the inventory takes: the load would drop it.
+    [
+      "currentItems",
+      JSON.stringify(
+        new Array(13).fill({ image: "s.png", name: "S", type: "ITEM.DEFENSE-SPELL", numHits: 3, x: 0, y: 0 }),
+      ),
+    ],
   ];
 
   it.each(damaged)(
@@ -461,5 +468,117 @@ describe("runLevel with a level the game lacks", () => {
     expect([h.game.director.scene, h.game.currentLevel]).toEqual([scene, undefined]);
     h.press("OK");
     expect(h.dialog().open).toBe(false);
+  });
+});
+
+/** A saved army list of one army on the test level's cell (4, 1) with the given summary group. */
+function armyWith(...entries: { typeid: string; power: number; maxNum: number }[]): string {
+  return JSON.stringify([
+    { image: "orc.png", unitsSummary: [entries], background: "b.png", x: 160, y: 40, isQuestGoal: true },
+  ]);
+}
+
+const goldItems = (...amounts: number[]) =>
+  JSON.stringify(
+    amounts.map((gold) => ({ image: "g.png", name: "Gold", type: "ITEM.GOLD", gold, x: 0, y: 0 })),
+  );
+
+/** Loads the save of `gameInLevel` with one value replaced; what the player sees and what is left. */
+function loadDamaged(key: string, value: string) {
+  const h = new GameHarness();
+  gameInLevel(h).saveGame(false);
+  const data = new Map(h.platform.store.data);
+  data.set(key, value);
+  const store = copyOf(data, (k) => k !== COMMIT_KEY && k !== BACKUP_KEY);
+  const before = new Map(store.data);
+  const { loaded, h: fresh } = loadFrom(store);
+  return { loaded, fresh, store, before };
+}
+
+describe("values that would freeze the page are refused", () => {
+  it.each<[string, string, string]>([
+    ["an entry's power of 1e12", "enemyArmies", armyWith({ typeid: "orc", power: 1e12, maxNum: 2 })],
+    ["an entry's power of ten million", "enemyArmies", armyWith({ typeid: "orc", power: 1e7, maxNum: 2 })],
+    ["an entry of 60 stacks", "enemyArmies", armyWith({ typeid: "orc", power: 60, maxNum: 60 })],
+    ["an entry of 22 stacks", "enemyArmies", armyWith({ typeid: "orc", power: 60, maxNum: 22 })],
+    [
+      "entries of 22 stacks together",
+      "enemyArmies",
+      armyWith({ typeid: "orc", power: 60, maxNum: 11 }, { typeid: "wolf", power: 60, maxNum: 11 }),
+    ],
+  ])("%s: CANNOT LOAD, store untouched", (_name, key, value) => {
+    const { loaded, fresh, store, before } = loadDamaged(key, value);
+    expect(loaded).toBeNull();
+    expect(fresh.dialog().header).toBe("CANNOT LOAD");
+    expect(store.data).toEqual(before);
+  });
+});
+
+describe("values that would load as a game that cannot be saved are refused", () => {
+  it.each<[string, string, string]>([
+    ["400 digits of gold", "currentGold", "9".repeat(400)],
+    ["gold beyond what play can earn", "currentGold", "100000000000"],
+    ["two gold items of 1e308 in the inventory", "currentItems", goldItems(1e308, 1e308)],
+    ["a gold item of a billion in the inventory", "currentItems", goldItems(1e9)],
+    ["a fractional gold item", "currentItems", goldItems(10.5)],
+    [
+      "a gold item lying on the map worth 1e308",
+      "mapItems",
+      JSON.stringify([{ image: "g.png", name: "Gold", type: "ITEM.GOLD", gold: 1e308, x: 40, y: 40 }]),
+    ],
+    ["a stack of 1e300 soldiers", "currentUnits", '[{"typeid":"archer","life":1e300}]'],
+    [
+      "a scroll of 1e9 hits",
+      "currentItems",
+      '[{"image":"s.png","name":"S","type":"ITEM.PARALYZE-SPELL","numHits":1e9,"x":0,"y":0}]',
+    ],
+    [
+      "a fire scroll of 1e300 damage",
+      "currentItems",
+      '[{"image":"s.png","name":"S","type":"ITEM.ATTACK-SPELL","attack":1e300,"x":0,"y":0}]',
+    ],
+    [
+      "a price of 1e300",
+      "mapShops",
+      '[{"name":"S","image":"s.png","units":[{"typeid":"archer","price":1e300,"qty":5}],"x":80,"y":120}]',
+    ],
+    [
+      "a stock of 1e300",
+      "mapShops",
+      '[{"name":"S","image":"s.png","units":[{"typeid":"archer","price":10,"qty":1e300}],"x":80,"y":120}]',
+    ],
+    [
+      "a stock of 2.5 soldiers",
+      "mapShops",
+      '[{"name":"S","image":"s.png","units":[{"typeid":"archer","price":10,"qty":2.5}],"x":80,"y":120}]',
+    ],
+    ["a level time of 1e300 minutes", "timeInCurrentLevel", "1e300"],
+  ])("%s: CANNOT LOAD, store untouched", (_name, key, value) => {
+    const { loaded, fresh, store, before } = loadDamaged(key, value);
+    expect(loaded).toBeNull();
+    expect(fresh.dialog().header).toBe("CANNOT LOAD");
+    expect(store.data).toEqual(before);
+  });
+});
+
+describe("positions off the free cells are refused", () => {
+  it.each<[string, string, string]>([
+    ["the hero in a wall", "currentLocation", '{"x":0,"y":160}'],
+    [
+      "an item in a wall",
+      "mapItems",
+      '[{"image":"g.png","name":"Gold","type":"ITEM.GOLD","gold":5,"x":0,"y":160}]',
+    ],
+    [
+      "an army in a wall",
+      "enemyArmies",
+      '[{"image":"orc.png","unitsSummary":[[{"typeid":"orc","power":60,"maxNum":2}]],"background":"b.png","x":0,"y":160,"isQuestGoal":true}]',
+    ],
+    ["a shop in a wall", "mapShops", '[{"name":"S","image":"s.png","units":[],"x":0,"y":160}]'],
+  ])("%s: CANNOT LOAD, store untouched", (_name, key, value) => {
+    const { loaded, fresh, store, before } = loadDamaged(key, value);
+    expect(loaded).toBeNull();
+    expect(fresh.dialog().header).toBe("CANNOT LOAD");
+    expect(store.data).toEqual(before);
   });
 });

@@ -29,7 +29,7 @@ export function start(platform: Platform, options: StartOptions): GameObj {
   game.ui = ui;
   ui.prepareDialog(game);
   // The device's back button ends the application from any screen, with no question.
-  platform.app.on("back", () => platform.app.exit());
+  platform.app.on("back", () => game.exit());
   game.setUnitTypes(options.unitTypes);
 
   const hero = new Player(game.random).setPicture("assets/images/units/knight.png").setGameObj(game);

@@ -13,4 +13,9 @@ export class AppEventHub {
   emit(event: AppEvent): void {
     for (const h of this.handlers.get(event) ?? []) h();
   }
+
+  /** Forgets every handler: after the application ends no event reaches the game. */
+  removeAll(): void {
+    this.handlers.clear();
+  }
 }

@@ -7,6 +7,8 @@ export interface Clock extends FrameSource {
   setTimeout(callback: () => void, ms: number): TimerHandle;
   setInterval(callback: () => void, ms: number): TimerHandle;
   clearTimer(handle: TimerHandle | null | undefined): void;
+  /** Clears every timer and frame request; the clock runs nothing from then on. */
+  stopAll(): void;
   /** Wall-clock time in Unix milliseconds, for reports. */
   unixTimeMs(): number;
 }
@@ -26,6 +28,8 @@ export type QueryParam = readonly [name: string, value: string | undefined];
 export interface HttpClient {
   /** Fire and forget: every failure is swallowed; `onReply` sees only a successful body. */
   get(url: string, params: readonly QueryParam[], onReply?: (body: string) => void): void;
+  /** Sends nothing more, and drops the replies still on their way. */
+  close(): void;
 }
 
 export type MediaStatus = "starting" | "running" | "paused" | "stopped";
@@ -44,6 +48,8 @@ export interface MediaService {
   createPlayer(path: string): MediaPlayer;
   /** A browser plays music itself; a phone's media plugin plays only where the device is known. */
   readonly playsWithoutDevice: boolean;
+  /** Stops every player; none plays again, made before or after. */
+  closeAll(): void;
 }
 
 export interface DeviceInfo {
@@ -103,4 +109,9 @@ export interface Platform {
   /** Routes pointer-down (touch or mouse) at a logical screen point to the game. */
   bindPointer(handler: (x: number, y: number) => void): void;
   log(line: string): void;
+  /**
+   * The end of the application, before `app.exit`: every timer, frame, sound, request and listener of the
+   * platform stops, so nothing of the game runs again whatever the page or shell does next.
+   */
+  shutdown(): void;
 }

@@ -1,3 +1,4 @@
+import { LIMITS } from "../content/limits";
 import type { QueryParam } from "../platform/Platform";
 
 /** Shortest decimal text that reads back to the same number; whole numbers without a point. */
@@ -9,19 +10,23 @@ export function optionalNumber(n: number | null | undefined): string | undefined
   return n === null || n === undefined ? undefined : formatNumber(n);
 }
 
-/** Reads a session id from an endpoint reply; anything else gives null. */
+/** Characters that pass through a query unchanged, so the id never grows in the address. */
+const URL_SAFE = /^[A-Za-z0-9._~-]+$/;
+
+/** Reads a session id from an endpoint reply; anything else, or an id too long or not URL-safe, gives null. */
 export function readSessionId(body: string): string | null {
+  let id: unknown;
   try {
     const data: unknown = JSON.parse(body);
-    if (typeof data === "object" && data !== null && !Array.isArray(data)) {
-      const id = (data as Record<string, unknown>).sessionId;
-      if (typeof id === "string" && id !== "") return id;
-      if (typeof id === "number") return String(id);
-    }
+    if (typeof data === "object" && data !== null && !Array.isArray(data))
+      id = (data as Record<string, unknown>).sessionId;
   } catch {
     // A reply that is not JSON carries no session id.
   }
-  return null;
+  const text = typeof id === "number" ? String(id) : id;
+  if (typeof text !== "string" || text.length > LIMITS.MAX_SESSION_ID_LENGTH || !URL_SAFE.test(text))
+    return null;
+  return text;
 }
 
 export type Params = QueryParam[];

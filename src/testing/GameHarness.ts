@@ -47,7 +47,7 @@ export class GameHarness {
   }
 
   private boot(): GameObj {
-    // Fresh copies each boot: a running level changes its shops' stock in place.
+    // Each boot registers the shipped levels beside its own fixtures, as the page does at start-up.
     registerLevels({ ...loadLevels(), ...structuredClone(this.options.levels ?? {}) });
     return start(this.platform, {
       unitTypes: this.options.unitTypes ?? loadUnitTypes(),

@@ -6,8 +6,12 @@ import type { PixelPosition } from "../world/Character";
 import { Map } from "../world/Map";
 
 let serial = 0;
+const BLOCKED_AT_0_4 = Array.from({ length: 30 }, (_, i) => (i === 24 ? 193 : 0));
 
-/** A small level under a fresh id: one goal army and one other, a shop, gold and a scroll, a 6 × 5 grid. */
+/**
+ * A small level under a fresh id: one goal army and one other, a shop, gold and a scroll, a 6 × 5 grid
+ * whose bottom-left cell (0, 4) is blocked.
+ */
 export function registerTestLevel(overrides: Partial<LevelDefinition> = {}): string {
   const id = `test-level-${++serial}`;
   const definition: LevelDefinition = {
@@ -16,7 +20,7 @@ export function registerTestLevel(overrides: Partial<LevelDefinition> = {}): str
     image: "assets/images/backgrounds/grass_background.png",
     playerInitialX: 0,
     playerInitialY: 0,
-    tiledData: { layers: [{ name: "blocked", width: 6, height: 5, data: new Array<number>(30).fill(0) }] },
+    tiledData: { layers: [{ name: "blocked", width: 6, height: 5, data: BLOCKED_AT_0_4 }] },
     enemyArmies: [
       {
         image: "orc.png",

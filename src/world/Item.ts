@@ -1,3 +1,4 @@
+import { LIMITS } from "../content/limits";
 import type { ItemFields, ItemRecord } from "../content/levelTypes";
 import type { Inanimated } from "../battle/Inanimated";
 import type { Unit } from "../battle/Unit";
@@ -87,20 +88,25 @@ export class Item extends Character implements ItemFields {
     return this;
   }
 
-  /** On the map only: the element type, the placing noise of its amount, the goal trophy. */
+  /**
+   * On the map only: the element type, the placing noise of its amount, the goal trophy. Every load noises
+   * the lying items again around their saved amounts, so the amounts stop at their limits.
+   */
   init(): this {
     this.setElementType(this.gameObj.ITEM_TARGET);
     const d = this.gameObj.random() - this.gameObj.random();
+    const noisy = (v: number | undefined, k: number, max: number) =>
+      Math.min(max, Math.trunc((v ?? 0) * (1 + k * d)));
     switch (this.type) {
       case "ITEM.GOLD":
-        this.gold = Math.trunc((this.gold ?? 0) * (1 + 0.2 * d));
+        this.gold = noisy(this.gold, 0.2, LIMITS.MAX_ITEM_GOLD);
         break;
       case "ITEM.ATTACK-SPELL":
-        this.attack = Math.trunc((this.attack ?? 0) * (1 + 0.4 * d));
+        this.attack = noisy(this.attack, 0.4, LIMITS.MAX_SCROLL_ATTACK);
         break;
       case "ITEM.DEFENSE-SPELL":
       case "ITEM.PARALYZE-SPELL":
-        this.numHits = Math.max(1, Math.trunc((this.numHits ?? 0) * (1 + 0.5 * d)));
+        this.numHits = Math.max(1, noisy(this.numHits, 0.5, LIMITS.MAX_SCROLL_HITS));
         break;
       default:
         break;

@@ -29,10 +29,11 @@ export class Map {
     return this;
   }
 
+  /** Takes a copy of the definition: a running level changes its shops' records in place. */
   setLevel(levelId: string): this {
     const level = tovrelGameMaps.get(levelId);
     if (!level) throw new Error(`no level "${levelId}" in the registry`);
-    this.level = level;
+    this.level = structuredClone(level);
     this.setJsonMap(level.tiledData, "blocked");
     this.setBackground(level.image);
     this.playerInitialX = level.playerInitialX;

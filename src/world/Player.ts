@@ -1,4 +1,5 @@
 import { armyPower } from "../battle/power";
+import { LIMITS } from "../content/limits";
 import type { StackRecord, UnitType } from "../content/unitCatalogue";
 import { action } from "../ui/DialogAction";
 import { Character } from "./Character";
@@ -43,6 +44,11 @@ export class Player extends Character {
     this.gameObj.platform.clock.setTimeout(() => resolveCell(this), 400 * this.gameObj.movementDuration);
   }
 
+  /** Gold found or won; a full purse takes no more, so the gold always saves as a game that loads. */
+  earn(gold: number): void {
+    this.gold = Math.min(LIMITS.MAX_GOLD, this.gold + gold);
+  }
+
   buy(type: UnitType, price: number, count: number): void {
     this.gold -= price;
     this.units.push(this.gameObj.cloneUnit(type, count));
@@ -66,7 +72,7 @@ export class Player extends Character {
    */
   collect(item: Item, quiet = false): void {
     if (item.type === "ITEM.GOLD") {
-      this.gold += item.gold ?? 0;
+      this.earn(item.gold ?? 0);
       item.die();
     } else if (item.type === "ITEM.KEY" || this.items.length < this.gameObj.maxNumItems) {
       this.items.push(item.clone());

@@ -1,3 +1,4 @@
+import { LIMITS } from "../content/limits";
 import type { Product, ShopRecord } from "../content/levelTypes";
 import { Character } from "./Character";
 
@@ -37,7 +38,10 @@ export class Shop extends Character {
       if (hero.units.length < hero.maxNumUnits) {
         hero.buy(type, product.price, 1);
       } else {
-        const matching = hero.units.flatMap((u, i) => (u.typeid === product.typeid ? [i] : []));
+        // A stack at the limit takes no more soldiers, so the army always saves as a game that loads.
+        const matching = hero.units.flatMap((u, i) =>
+          u.typeid === product.typeid && u.life + 1 <= LIMITS.MAX_STACK_LIFE ? [i] : [],
+        );
         if (matching.length === 0) return { success: 0, msg: "No room available" };
         if (this.prevUnit === product.typeid) {
           this.nextIndex++;

@@ -54,6 +54,11 @@ export async function serveDist(dir = "dist"): Promise<RunningServer> {
     serve: (next) => {
       root = resolve(next);
     },
-    close: () => new Promise((ok) => server.close(() => ok())),
+    close: () =>
+      new Promise((ok) => {
+        // Kept-alive connections too, so that a page's next request finds the server gone.
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
   };
 }

@@ -71,7 +71,7 @@ async function main() {
   for (const job of allJobs()) {
     const buf = await job.make();
     writeFile(out, job.rel, buf);
-    const group = job.rel.endsWith(".ogg")
+    const group = /\.(ogg|m4a)$/.test(job.rel)
       ? "music"
       : job.rel.split("/").slice(0, -1).join("/") || "(arrows)";
     totals[group] = (totals[group] ?? 0) + buf.length;

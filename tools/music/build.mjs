@@ -1,4 +1,9 @@
-// Renders both tracks to PCM and encodes them as Ogg Vorbis.
+// Renders both tracks to PCM and encodes them as Ogg Vorbis, and each as an AAC twin (.m4a) for the
+// engines that play no Ogg (iOS before 18.4). The twin is made by Debian's ffmpeg from the same PCM.
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { createOggEncoder } from "wasm-media-encoders";
 import { RATE } from "./synth.mjs";
 import { ROYAL_JESTER, ENEMY_OFFENSE, renderSong } from "./songs.mjs";
@@ -15,11 +20,43 @@ export async function encodeOgg(pcm, quality = 1) {
   return Buffer.concat(parts);
 }
 
+/**
+ * AAC-LC in an MP4 box. Bit-exact flags keep the encoder's name, dates and other metadata out, so the same
+ * PCM gives the same bytes; the encoder's priming samples are trimmed by the box's edit list, so the twin
+ * starts and ends where the Ogg track does and loops at the same point.
+ */
+export function encodeAac(pcm, bitrate = "64k") {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tovrel-aac-"));
+  const input = path.join(dir, "track.f32");
+  const out = path.join(dir, "track.m4a");
+  try {
+    fs.writeFileSync(input, Buffer.from(pcm.buffer, pcm.byteOffset, pcm.byteLength));
+    execFileSync(
+      "ffmpeg",
+      [
+        ...["-hide_banner", "-loglevel", "error", "-nostdin", "-threads", "1"],
+        ...["-f", "f32le", "-ar", String(RATE), "-ac", "1", "-i", input],
+        ...["-c:a", "aac", "-b:a", bitrate, "-map_metadata", "-1"],
+        ...["-fflags", "+bitexact", "-flags:a", "+bitexact", "-movflags", "+faststart", out],
+      ],
+      { stdio: ["ignore", "ignore", "inherit"] },
+    );
+    return fs.readFileSync(out);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export function musicJobs() {
-  return SONGS.map((song) => ({
-    rel: `music/${song.name}.ogg`,
-    make: async () => pinOggSerial(await encodeOgg(renderSong(song))),
-  }));
+  const rendered = new Map();
+  const pcmOf = (song) => {
+    if (!rendered.has(song.name)) rendered.set(song.name, renderSong(song));
+    return rendered.get(song.name);
+  };
+  return SONGS.flatMap((song) => [
+    { rel: `music/${song.name}.ogg`, make: async () => pinOggSerial(await encodeOgg(pcmOf(song))) },
+    { rel: `music/${song.name}.m4a`, make: async () => encodeAac(pcmOf(song)) },
+  ]);
 }
 
 // libvorbis picks a random stream serial number; pin it (and fix each page's

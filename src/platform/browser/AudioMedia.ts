@@ -1,4 +1,5 @@
 import type { MediaPlayer, MediaService, MediaStatus } from "../Platform";
+import { playableMusicPath } from "./musicFormat";
 
 /**
  * Browsers refuse sound until the player touches the page or presses a key. The elements refused wait
@@ -21,15 +22,25 @@ class GestureGate {
     this.waiting.delete(audio);
   }
 
+  /** The application ended: nothing waits for a press any more. */
+  close(): void {
+    this.waiting.clear();
+    this.disarm();
+  }
+
+  private disarm(): void {
+    this.armed = false;
+    document.removeEventListener("pointerdown", this.onGesture, { capture: true });
+    document.removeEventListener("keydown", this.onGesture, { capture: true });
+  }
+
   private readonly onGesture = (e: Event): void => {
     if (this.waiting.size === 0) return;
     e.stopImmediatePropagation();
     e.preventDefault();
     for (const audio of this.waiting) audio.play().catch(() => undefined);
     this.waiting.clear();
-    this.armed = false;
-    document.removeEventListener("pointerdown", this.onGesture, { capture: true });
-    document.removeEventListener("keydown", this.onGesture, { capture: true });
+    this.disarm();
     if (e.type === "pointerdown") swallowClick();
   };
 }
@@ -52,23 +63,33 @@ function swallowClick(): void {
 class AudioPlayer implements MediaPlayer {
   readonly audio: HTMLAudioElement;
   private listeners: ((s: MediaStatus) => void)[] = [];
+  closed = false;
+  private gain: GainNode | null = null;
+  private gainContext: AudioContext | null = null;
 
   constructor(
     path: string,
     private readonly gate: GestureGate,
+    private readonly audioContext: () => AudioContext | null,
   ) {
-    this.audio = new Audio(path);
+    this.audio = new Audio();
     this.audio.preload = "auto";
+    this.audio.src = playableMusicPath(path, (type) => this.audio.canPlayType(type));
     this.audio.addEventListener("playing", () => this.report("running"));
+    // stop() reports its own stop; a pause is a pause even at the very start, or a looping track paused
+    // by the app going to the background would be taken for stopped and start again.
     this.audio.addEventListener("pause", () => {
-      if (!this.audio.ended) this.report(this.audio.currentTime === 0 ? "stopped" : "paused");
+      if (!this.audio.ended) this.report("paused");
     });
     this.audio.addEventListener("ended", () => this.report("stopped"));
     this.audio.addEventListener("error", () => this.report("stopped"));
   }
 
   play(): void {
+    if (this.closed) return;
     this.report("starting");
+    // A context made before the first touch starts suspended.
+    void this.gainContext?.resume().catch(() => undefined);
     this.audio.play().catch((e: unknown) => {
       // Refused before the first press: it starts at that press. A missing file stays silent.
       if (e instanceof DOMException && e.name === "NotAllowedError") this.gate.wait(this.audio);
@@ -88,7 +109,28 @@ class AudioPlayer implements MediaPlayer {
   }
 
   setVolume(volume: number): void {
-    this.audio.volume = Math.max(0, Math.min(1, volume));
+    const v = Math.max(0, Math.min(1, volume));
+    if (this.gain) {
+      this.gain.gain.value = v;
+      return;
+    }
+    this.audio.volume = v;
+    // iOS ignores an element's volume: there the sound goes through a gain node instead.
+    if (this.audio.volume !== v) this.routeThroughGain(v);
+  }
+
+  private routeThroughGain(v: number): void {
+    const ctx = this.audioContext();
+    if (!ctx) return;
+    try {
+      const gain = ctx.createGain();
+      gain.gain.value = v;
+      ctx.createMediaElementSource(this.audio).connect(gain).connect(ctx.destination);
+      this.gain = gain;
+      this.gainContext = ctx;
+    } catch {
+      // Without Web Audio the sound plays at full volume rather than not at all.
+    }
   }
 
   onStatus(listener: (status: MediaStatus) => void): void {
@@ -100,6 +142,16 @@ class AudioPlayer implements MediaPlayer {
     queueMicrotask(() => callback(pos));
   }
 
+  /** Silent for good: paused, its file let go, no report to anyone. */
+  close(): void {
+    this.closed = true;
+    this.listeners = [];
+    this.gate.forget(this.audio);
+    this.audio.pause();
+    this.audio.removeAttribute("src");
+    this.audio.load();
+  }
+
   private report(status: MediaStatus): void {
     for (const l of this.listeners) l(status);
   }
@@ -108,8 +160,33 @@ class AudioPlayer implements MediaPlayer {
 export class AudioMedia implements MediaService {
   readonly playsWithoutDevice = true;
   private readonly gate = new GestureGate();
+  private readonly players: AudioPlayer[] = [];
+  private closed = false;
+  private context: AudioContext | null | undefined;
 
   createPlayer(path: string): MediaPlayer {
-    return new AudioPlayer(path, this.gate);
+    const player = new AudioPlayer(path, this.gate, () => this.sharedContext());
+    player.closed = this.closed;
+    this.players.push(player);
+    return player;
+  }
+
+  closeAll(): void {
+    this.closed = true;
+    this.gate.close();
+    for (const p of this.players) p.close();
+    void this.context?.close().catch(() => undefined);
+  }
+
+  /** One context for every player, made only when a volume other than full is asked for. */
+  private sharedContext(): AudioContext | null {
+    if (this.context === undefined) {
+      try {
+        this.context = typeof AudioContext === "function" ? new AudioContext() : null;
+      } catch {
+        this.context = null;
+      }
+    }
+    return this.context;
   }
 }

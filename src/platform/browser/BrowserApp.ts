@@ -10,13 +10,16 @@ import { phoneShell } from "./shell";
 export class BrowserApp extends AppEventHub implements AppService {
   private ready = false;
 
-  constructor() {
+  /** `lifetime` ends when the application does, and takes these listeners with it. */
+  constructor(lifetime: AbortSignal) {
     super();
-    document.addEventListener("visibilitychange", () => this.emit(document.hidden ? "pause" : "resume"));
-    document.addEventListener("pause", () => this.emit("pause"));
-    document.addEventListener("resume", () => this.emit("resume"));
-    document.addEventListener("backbutton", () => this.emit("back"));
-    if (phoneShell()) document.addEventListener("deviceready", () => this.becomeReady(), { once: true });
+    const on = (type: string, listener: () => void, once = false) =>
+      document.addEventListener(type, listener, { signal: lifetime, once });
+    on("visibilitychange", () => this.emit(document.hidden ? "pause" : "resume"));
+    on("pause", () => this.emit("pause"));
+    on("resume", () => this.emit("resume"));
+    on("backbutton", () => this.emit("back"));
+    if (phoneShell()) on("deviceready", () => this.becomeReady(), true);
     else queueMicrotask(() => this.becomeReady());
   }
 

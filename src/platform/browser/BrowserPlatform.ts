@@ -11,11 +11,14 @@ import { ServiceWorkerUpdates } from "./ServiceWorkerUpdates";
 import { phoneShell } from "./shell";
 
 export class BrowserPlatform implements Platform {
+  private readonly ending = new AbortController();
+  /** Aborted when the application ends; every listener of the page is added with it. */
+  readonly lifetime = this.ending.signal;
   readonly clock = new BrowserClock();
   readonly store = new LocalStore();
   readonly http = new FetchHttp();
   readonly media = new AudioMedia();
-  readonly app = new BrowserApp();
+  readonly app = new BrowserApp(this.lifetime);
   readonly images: BrowserImages;
   // A new worker takes over only once the old one is idle, and pictures still streaming in keep it
   // busy (the page would wait for the restart for good), so the stream stops first.
@@ -28,7 +31,7 @@ export class BrowserPlatform implements Platform {
   /** `shipped`: the file the build ships for each picture name that differs from it. */
   constructor(host: HTMLElement, shipped: Readonly<Record<string, string>> = {}) {
     this.images = new BrowserImages(shipped);
-    this.painter = new CanvasPainter(host, this.images);
+    this.painter = new CanvasPainter(host, this.images, this.lifetime);
     this.overlayRoot = document.createElement("div");
     this.overlayRoot.className = "overlay";
     host.appendChild(this.overlayRoot);
@@ -50,14 +53,26 @@ export class BrowserPlatform implements Platform {
 
   bindPointer(handler: (x: number, y: number) => void): void {
     // pointerdown acts at once for touch and mouse; no click delay.
-    this.painter.canvas.addEventListener("pointerdown", (e) => {
-      e.preventDefault();
-      const p = this.painter.toLogical(e.clientX, e.clientY);
-      handler(p.x, p.y);
-    });
+    this.painter.canvas.addEventListener(
+      "pointerdown",
+      (e) => {
+        e.preventDefault();
+        const p = this.painter.toLogical(e.clientX, e.clientY);
+        handler(p.x, p.y);
+      },
+      { signal: this.lifetime },
+    );
   }
 
   log(line: string): void {
     console.info(`[tovrel] ${line}`);
+  }
+
+  shutdown(): void {
+    this.clock.stopAll();
+    this.media.closeAll();
+    this.http.close();
+    this.app.removeAll();
+    this.ending.abort();
   }
 }

@@ -68,6 +68,7 @@ export class CanvasPainter implements Painter {
   constructor(
     host: HTMLElement,
     private readonly images: BrowserImages,
+    lifetime?: AbortSignal,
   ) {
     this.base = document.createElement("canvas");
     this.canvas = document.createElement("canvas");
@@ -81,7 +82,7 @@ export class CanvasPainter implements Painter {
     this.loading = new LoadingBar(host);
     images.onArrival = () => this.director?.invalidate();
     this.resize();
-    window.addEventListener("resize", () => this.resize());
+    window.addEventListener("resize", () => this.resize(), { signal: lifetime });
   }
 
   resize(): void {

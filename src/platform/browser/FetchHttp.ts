@@ -14,20 +14,28 @@ export function encodeQuery(params: readonly QueryParam[]): string {
 }
 
 export class FetchHttp implements HttpClient {
+  private readonly lifetime = new AbortController();
+
   get(url: string, params: readonly QueryParam[], onReply?: (body: string) => void): void {
+    if (this.lifetime.signal.aborted) return;
     const query = encodeQuery(params);
     const target = query ? `${url}${url.includes("?") ? "&" : "?"}${query}` : url;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
-    fetch(target, { method: "GET", signal: controller.signal, credentials: "omit" })
+    const signal = AbortSignal.any([controller.signal, this.lifetime.signal]);
+    fetch(target, { method: "GET", signal, credentials: "omit" })
       .then(async (res) => {
         if (!res.ok) return;
         const body = await res.text();
-        onReply?.(body);
+        if (!signal.aborted) onReply?.(body);
       })
       .catch(() => {
         // Reports are fire-and-forget: an outage must never reach the player.
       })
       .finally(() => clearTimeout(timer));
+  }
+
+  close(): void {
+    this.lifetime.abort();
   }
 }

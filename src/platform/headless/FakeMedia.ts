@@ -6,11 +6,13 @@ export class FakePlayer implements MediaPlayer {
   position = 0;
   volume = 0;
   playCount = 0;
+  closed = false;
   private listeners: ((s: MediaStatus) => void)[] = [];
 
   constructor(readonly path: string) {}
 
   play(): void {
+    if (this.closed) return;
     this.playCount++;
     this.report("running");
   }
@@ -51,12 +53,23 @@ export class FakePlayer implements MediaPlayer {
 export class FakeMedia implements MediaService {
   readonly players: FakePlayer[] = [];
 
+  private closed = false;
+
   constructor(readonly playsWithoutDevice = false) {}
 
   createPlayer(path: string): FakePlayer {
     const p = new FakePlayer(path);
+    p.closed = this.closed;
     this.players.push(p);
     return p;
+  }
+
+  closeAll(): void {
+    this.closed = true;
+    for (const p of this.players) {
+      p.stop();
+      p.closed = true;
+    }
   }
 
   playing(): string[] {

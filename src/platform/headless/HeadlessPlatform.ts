@@ -84,4 +84,12 @@ export class HeadlessPlatform implements Platform {
   log(line: string): void {
     this.logLines.push(line);
   }
+
+  shutdown(): void {
+    this.clock.stopAll();
+    this.media.closeAll();
+    this.http.close();
+    this.app.removeAll();
+    this.pointerHandler = null;
+  }
 }

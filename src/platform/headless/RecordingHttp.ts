@@ -10,14 +10,16 @@ export interface RecordedRequest {
 /** Records each GET; a test answers it later, as the network would. */
 export class RecordingHttp implements HttpClient {
   readonly requests: RecordedRequest[] = [];
+  closed = false;
 
   get(url: string, params: readonly QueryParam[], onReply?: (body: string) => void): void {
+    if (this.closed) return;
     let settled = false;
     this.requests.push({
       url,
       params,
       reply: (body) => {
-        if (settled) return;
+        if (settled || this.closed) return;
         settled = true;
         onReply?.(body);
       },
@@ -25,6 +27,10 @@ export class RecordingHttp implements HttpClient {
         settled = true;
       },
     });
+  }
+
+  close(): void {
+    this.closed = true;
   }
 
   /** The parameters of a request as an ordered list of name=value texts, for readable assertions. */

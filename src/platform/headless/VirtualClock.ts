@@ -19,6 +19,7 @@ export class VirtualClock implements Clock {
   private timers: Timer[] = [];
   private frameCallbacks: (() => void)[] = [];
   private nextFrameAt: number | null = null;
+  private stopped = false;
 
   constructor(
     readonly frameMs = 4,
@@ -34,6 +35,7 @@ export class VirtualClock implements Clock {
   }
 
   requestFrame(callback: () => void): void {
+    if (this.stopped) return;
     this.frameCallbacks.push(callback);
     if (this.nextFrameAt === null) this.nextFrameAt = this.time + this.frameMs;
   }
@@ -53,6 +55,13 @@ export class VirtualClock implements Clock {
 
   pendingTimers(): number {
     return this.timers.length;
+  }
+
+  stopAll(): void {
+    this.stopped = true;
+    this.timers = [];
+    this.frameCallbacks = [];
+    this.nextFrameAt = null;
   }
 
   /** Runs every timer and frame due within the next `ms` milliseconds. */
@@ -85,6 +94,7 @@ export class VirtualClock implements Clock {
 
   private add(callback: () => void, ms: number, intervalMs: number | null): TimerHandle {
     const id = this.nextId++;
+    if (this.stopped) return id;
     this.timers.push({ id, due: this.time + Math.max(0, ms), seq: this.seq++, callback, intervalMs });
     return id;
   }

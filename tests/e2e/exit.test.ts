@@ -1,0 +1,47 @@
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { builtPolicy, openGame, waitForTitle } from "./browser";
+import { startNewGame, walkIntoBattle } from "./journeys";
+import { standInEndpoints } from "../../tools/soak/monkey";
+import { useBrowser } from "./useBrowser";
+
+const browser = useBrowser();
+const baseUrl = inject("baseUrl");
+
+/** What still runs: sounds playing, timers pending, whether the heartbeat is still held. */
+function stillRunning(page: Page) {
+  return page.evaluate(() => {
+    const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const playing = [...g.currentSounds.entries()]
+      .filter(([, s]: [string, { player: { audio: HTMLAudioElement } }]) => !s.player.audio.paused)
+      .map(([name]: [string]) => name);
+    return { playing, timers: g.platform.clock.pendingTimers(), heartbeat: g.notifyInterval !== null };
+  });
+}
+
+describe("the back button in a browser, on a simulated device", () => {
+  it.each(["on the title screen", "in a battle"])("%s ends the music and every timer", async (where) => {
+    const [telemetryOrigin] = builtPolicy()["connect-src"];
+    const { page, errors, context } = await openGame(browser(), baseUrl, {
+      query: "?device=Android,10,e2e-exit,2",
+      prepare: (c) => standInEndpoints(c, telemetryOrigin),
+    });
+    await waitForTitle(page);
+    if (where === "in a battle") {
+      await startNewGame(page);
+      await walkIntoBattle(page);
+    }
+    // The first touch lets music start where the browser waits for one.
+    await page.mouse.click(5, 5);
+    await expect.poll(async () => (await stillRunning(page)).playing.length).toBeGreaterThan(0);
+    await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+    await page.waitForSelector("p.ended");
+    expect(await stillRunning(page)).toEqual({ playing: [], timers: 0, heartbeat: false });
+    await page.evaluate(() => document.dispatchEvent(new Event("resume")));
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(500);
+    expect(await stillRunning(page)).toEqual({ playing: [], timers: 0, heartbeat: false });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,5 @@
+export interface Song {
+  name: string;
+}
+export const SONGS: Song[];
+export function musicJobs(): { rel: string; make: () => Promise<Buffer> }[];

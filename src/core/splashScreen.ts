@@ -18,13 +18,8 @@ export interface SplashScreen {
 
 const BACKGROUND = "assets/images/backgrounds/home.png";
 const BUTTON = "assets/images/backgrounds/home_button.png";
-/** The only pictures fetched before the title shows. */
-export const TITLE_PICTURES: readonly string[] = [
-  BACKGROUND,
-  BUTTON,
-  soundSwitchPicture(true),
-  soundSwitchPicture(false),
-];
+/** The only pictures fetched before the title shows (a switched-off sound's picture is fetched when the title asks for it). */
+export const TITLE_PICTURES: readonly string[] = [BACKGROUND, BUTTON, soundSwitchPicture(true)];
 
 export const TITLE_LABEL_COLOR = "#E9DDB9";
 export const TITLE_FONT = "Georgia, 'Times New Roman', serif";

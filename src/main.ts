@@ -37,9 +37,6 @@ async function boot(): Promise<void> {
   (globalThis as { tovrel?: object }).tovrel = {
     start: () => {
       const game = start(platform, { unitTypes });
-      // A desktop window changes size and the canvas refits; a phone keeps its first fit.
-      if (!platform.device)
-        window.addEventListener("resize", () => game.ui.refit(), { signal: platform.lifetime });
       // Kept for the browser tests and for looking around in the developer tools.
       (globalThis as { tovrel?: { game?: unknown } }).tovrel!.game = game;
       return game;

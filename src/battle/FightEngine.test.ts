@@ -93,8 +93,9 @@ describe("setting up a battle", () => {
     h.game.fight(makeArmy(h.game, [["wolf", 3]], 0, "dirt_background.png"));
     const b = battle(h.game);
     expect(h.game.director.scene).toBe(b.fightScene);
-    expect(b.fightLayer.children.map((c) => "picture" in c && c.picture).slice(0, 2)).toEqual([
+    expect(b.fightLayer.children.map((c) => "picture" in c && c.picture).slice(0, 3)).toEqual([
       "assets/images/backgrounds/dirt_background.png",
+      "assets/images/backgrounds/turn_marker.png",
       "assets/images/backgrounds/battleBottomBar.png",
     ]);
     expect([b.map.num_cols, b.map.num_rows]).toEqual([12, 7]);

@@ -61,8 +61,25 @@ export class FightEngine implements PadBattle {
   playerMoves = false;
   remainingMoves = 0;
 
+  passButtonText!: TextLabel;
+  /** The steady ring under the stack the user plays; drawn only while the battle waits for him. */
+  turnMarker: ImageNode | null = null;
+  private waitingForUser = false;
+
   /** True only while the battle waits for the user's choice; buttons and squares act only then. */
-  userTurn = false;
+  get userTurn(): boolean {
+    return this.waitingForUser;
+  }
+
+  set userTurn(on: boolean) {
+    this.waitingForUser = on;
+    const unit = this.currentUnit;
+    const marker = this.turnMarker;
+    if (!marker) return;
+    if (on && unit) marker.setPosition(unit.x, unit.y);
+    marker.setHidden(!(on && unit));
+  }
+
   decided = false;
   reportSent = false;
   pilesLaid = 0;

@@ -58,6 +58,14 @@ export function buildBattleScene(battle: FightEngine): void {
       .setPosition(0, g.screenHeight - g.tileSize),
   );
 
+  // Under the stacks (z 0), over the field (z -2), so the ring shows round the feet of the one that plays.
+  battle.turnMarker = new ImageNode()
+    .setPicture("assets/images/backgrounds/turn_marker.png")
+    .setSize(g.tileSize, g.tileSize)
+    .setZOrder(-1)
+    .setHidden(true);
+  battle.fightLayer.addChild(battle.turnMarker);
+
   const msg = battle.DEFAULT_MSG_POS;
   battle.infoText = new TextLabel("")
     .setFont(BAR_FONT, 16, "bold")
@@ -68,7 +76,13 @@ export function buildBattleScene(battle: FightEngine): void {
   battle.fightUILayer.addChild(battle.infoText);
 
   const button = { picture: "assets/images/backgrounds/button.png" };
-  barButton(battle, "PASS", { x: 60, y: 300, w: 90, h: 30 }, () => battle.pass(), button);
+  battle.passButtonText = barButton(
+    battle,
+    "PASS",
+    { x: 60, y: 300, w: 90, h: 30 },
+    () => battle.pass(),
+    button,
+  );
   if (g.developmentMode) {
     barButton(battle, "KILL", { x: 360, y: 300, w: 120, h: 40 }, () => battle.killAll(), {
       ...button,

@@ -13,6 +13,7 @@ import { formatNumber, optionalNumber, readSessionId } from "../services/telemet
 import type { ControlsLayer } from "../ui/ControlsLayer";
 import { action } from "../ui/DialogAction";
 import { authoredHtml } from "../ui/richText";
+import type { PortraitNotice } from "../ui/PortraitNotice";
 import type { TovrelUI } from "../ui/TovrelUI";
 import type { PixelPosition } from "../world/Character";
 import type { EnemyArmy } from "../world/EnemyArmy";
@@ -74,6 +75,16 @@ export class GameObj {
   readonly maxNumItems = 12;
   /** Seconds of one one-cell move. */
   readonly movementDuration = 0.2;
+  /**
+   * Milliseconds a window shown in place of another, or a button that just acted, ignores presses: longer
+   * than the gap between the taps of a double tap or a double click (300 ms on phones, mostly under
+   * 250 ms with a mouse), shorter than it takes to see a new window and tap it on purpose (about half a second).
+   */
+  readonly DIALOG_QUIET_MS = 400;
+  /** Milliseconds a press on a battle stack is held before its info panel shows: the phones' long press. */
+  readonly LONG_PRESS_MS = 500;
+  /** Opacity of a title button that would do nothing ("LOAD" with no saved game). */
+  readonly DIMMED_BUTTON_OPACITY = 0.45;
 
   unsavedMinutes = 0;
   sessionId: string | null = null;
@@ -86,6 +97,7 @@ export class GameObj {
   readonly renderer: Painter;
   readonly sounds: SoundBoard;
   ui!: TovrelUI;
+  portraitNotice: PortraitNotice | null = null;
   player: Player | null = null;
   unitTypes: Record<string, UnitType> = {};
   splashScreen: SplashScreen | null = null;
@@ -122,10 +134,23 @@ export class GameObj {
 
     this.renderer = platform.painter;
     this.director = new Director(platform.clock, platform.painter);
-    platform.bindPointer((x, y) => this.director.dispatchPointer(x, y));
 
-    platform.app.on("pause", () => this.sounds.onAppPause());
-    platform.app.on("resume", () => this.sounds.onAppResume());
+    platform.app.on("pause", () => this.holdSound("app"));
+    platform.app.on("resume", () => this.releaseSound("app"));
+  }
+
+  private readonly soundHolds = new Set<string>();
+
+  /** The app's pause and the turn-the-phone notice both silence the game; it plays again when neither does. */
+  holdSound(reason: string): void {
+    if (this.soundHolds.has(reason)) return;
+    if (this.soundHolds.size === 0) this.sounds.onAppPause();
+    this.soundHolds.add(reason);
+  }
+
+  releaseSound(reason: string): void {
+    if (!this.soundHolds.delete(reason)) return;
+    if (this.soundHolds.size === 0) this.sounds.onAppResume();
   }
 
   get currentSounds(): SoundBoard["currentSounds"] {

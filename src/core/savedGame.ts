@@ -175,6 +175,12 @@ function restore(game: GameObj, r: Restore): void {
   game.runLevel(r.levelId, r.position, r.darkness, r.mapItems, r.enemyArmies, r.mapShops);
 }
 
+/** Whether "LOAD" would do anything: a save to restore, or one to tell about (cut off, of another version). */
+export function hasSavedGame(game: GameObj): boolean {
+  const stored = storedSave(game.platform.store);
+  return stored.from === "broken" || readSaveValues(game, stored.values).kind !== "empty";
+}
+
 /** "LOAD" on the title screen: restores the saved game through the level run, or leaves the screen as it is. */
 export function loadGame(game: GameObj): void {
   const stored = storedSave(game.platform.store);

@@ -136,12 +136,18 @@ describe("start-up", () => {
     expect([...h.platform.store.data.keys()]).toEqual([SOUND_SWITCH_KEY]);
   });
 
-  it("LOAD with no saved game leaves the title screen as it is", () => {
+  it("LOAD with no saved game shows dimmed and its tap leaves the title screen as it is", () => {
     const h = new GameHarness();
     const scene = h.game.director.scene;
+    const opacity = (g: GameHarness) => g.game.splashScreen!.buttons.map((b) => b.node.opacity);
+    expect(opacity(h)).toEqual([1, h.game.DIMMED_BUTTON_OPACITY, 1]);
     h.tap(240, 216);
     expect(h.game.director.scene).toBe(scene);
     expect(h.dialog().open).toBe(false);
+    // Once a game is saved, the next start shows LOAD as it is.
+    h.tap(240, 160);
+    h.game.saveGame(false);
+    expect(opacity(new GameHarness({ store: h.platform.store }))).toEqual([1, 1, 1]);
   });
 
   it("the back button ends the application", () => {

@@ -1,5 +1,7 @@
 import type { UnitType } from "../content/unitCatalogue";
 import type { Platform } from "../platform/Platform";
+import { GameInput } from "../ui/GameInput";
+import { PortraitNotice } from "../ui/PortraitNotice";
 import { TovrelUI } from "../ui/TovrelUI";
 import { Player } from "../world/Player";
 import { GameObj } from "./GameObj";
@@ -28,6 +30,8 @@ export function start(platform: Platform, options: StartOptions): GameObj {
   const ui = options.ui ?? new TovrelUI(platform.overlayRoot);
   game.ui = ui;
   ui.prepareDialog(game);
+  const input = new GameInput(game).bind();
+  game.portraitNotice = new PortraitNotice(game, input);
   // The device's back button ends the application from any screen, with no question.
   platform.app.on("back", () => game.exit());
   game.setUnitTypes(options.unitTypes);

@@ -4,6 +4,12 @@ export type TimerHandle = number;
 
 /** One clock per platform: display frames for animations, one-shot and repeating timers for the game. */
 export interface Clock extends FrameSource {
+  /**
+   * Stops the game's time: timers wait and now() stands still until release, so animations and the
+   * level's clock resume exactly where they were. Frames still come (slowly), so the view can be redrawn.
+   */
+  hold(): void;
+  release(): void;
   setTimeout(callback: () => void, ms: number): TimerHandle;
   setInterval(callback: () => void, ms: number): TimerHandle;
   clearTimer(handle: TimerHandle | null | undefined): void;
@@ -89,6 +95,26 @@ export interface ImageStore {
   preload(paths: readonly string[], onProgress: (loaded: number, total: number) => void): Promise<void>;
 }
 
+export interface PointerInput {
+  /** A primary press (touch, pen, left button) acts at once, without waiting for its end. */
+  down(x: number, y: number): void;
+  /** A secondary press (right button) asks what lies there and never acts. */
+  secondary(x: number, y: number): void;
+  /** The press ended: lifted, cancelled or gone off the view. */
+  up(): void;
+}
+
+export interface KeyPress {
+  /** KeyboardEvent.key: "ArrowUp", "Enter", "q", "?". */
+  key: string;
+  /** KeyboardEvent.code: tells the keypad ("Numpad8") from the number row ("Digit8"). */
+  code: string;
+  shift: boolean;
+}
+
+/** Returns true when the key was used, so the browser's own action for it is skipped. */
+export type KeyHandler = (press: KeyPress, down: boolean) => boolean;
+
 export interface Platform {
   readonly clock: Clock;
   /** Uniform draw in [0, 1); one call per draw, in the order the rules make them. */
@@ -106,8 +132,14 @@ export interface Platform {
   readonly painter: Painter;
   /** The element the dialog window is built in, above the game view. */
   readonly overlayRoot: HTMLElement;
-  /** Routes pointer-down (touch or mouse) at a logical screen point to the game. */
-  bindPointer(handler: (x: number, y: number) => void): void;
+  /** Routes presses (touch, pen or mouse) at logical screen points to the game. */
+  bindPointer(input: PointerInput): void;
+  /** Routes key presses to the game; only a desktop browser sends them in practice. */
+  bindKeys(handler: KeyHandler): void;
+  /** Called after the game view was fitted again to a changed screen (resize, a turn of the phone). */
+  onScreenChange(handler: () => void): void;
+  /** A keyboard and a fine pointer: a desktop browser. */
+  readonly prefersKeys: boolean;
   log(line: string): void;
   /**
    * The end of the application, before `app.exit`: every timer, frame, sound, request and listener of the

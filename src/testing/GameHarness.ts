@@ -55,8 +55,25 @@ export class GameHarness {
     });
   }
 
+  /** A deliberate tap: after the quiet time that follows a window, as a player's finger comes. */
   tap(x: number, y: number): this {
-    this.platform.pointerHandler?.(x, y);
+    this.settle();
+    this.platform.tap(x, y);
+    return this;
+  }
+
+  /** A key pressed and let go. */
+  key(key: string, code = key.length === 1 ? `Key${key.toUpperCase()}` : key, shift = false): this {
+    this.settle();
+    this.platform.keyHandler?.({ key, code, shift }, true);
+    this.platform.keyHandler?.({ key, code, shift }, false);
+    return this;
+  }
+
+  /** Waits out the quiet time after a window was replaced or a button acted. */
+  settle(): this {
+    const ms = this.game.ui.quietRemaining();
+    if (ms > 0) this.advance(ms);
     return this;
   }
 
@@ -85,19 +102,32 @@ export class GameHarness {
     return this.game.ui.root.querySelector(".dialog-body") as HTMLElement;
   }
 
-  /** Clicks the button with this label, as a player would (a hidden button takes no tap). */
+  /** Presses the button with this label as a player would, after the quiet time (a hidden button takes no tap). */
   press(label: string): this {
+    return this.settle().pressNow(label);
+  }
+
+  /** Presses at once, as the second tap of a double tap does. */
+  pressNow(label: string): this {
     const buttons = [...this.game.ui.root.querySelectorAll<HTMLButtonElement>(".dialog-actions button")];
     const button = buttons.find((b) => b.textContent === label);
     if (!button) throw new Error(`no button "${label}" in [${buttons.map((b) => b.textContent).join(", ")}]`);
-    button.click();
+    this.pressElement(button);
     return this;
   }
 
   tapCell(index: number): this {
     const cell = this.bodyElement().querySelector<HTMLElement>(`[data-index="${index}"]`);
     if (!cell) throw new Error(`no cell ${index} in the dialog`);
-    cell.click();
+    this.settle().pressElement(cell);
     return this;
+  }
+
+  /** The events of one press on an element: down, up, then the click. */
+  private pressElement(el: HTMLElement): void {
+    const win = this.platform.window;
+    el.dispatchEvent(new win.PointerEvent("pointerdown", { bubbles: true }) as unknown as Event);
+    el.dispatchEvent(new win.PointerEvent("pointerup", { bubbles: true }) as unknown as Event);
+    el.click();
   }
 }

@@ -13,7 +13,7 @@ export const LEVEL1_ARMIES: readonly SummaryEntry[] = [
 ];
 
 function tapAt(platform: HeadlessPlatform, x: number, y: number): void {
-  platform.pointerHandler?.(x + 20, y + 20);
+  platform.tap(x + 20, y + 20);
 }
 
 function distance(a: { x: number; y: number }, b: { x: number; y: number }): number {
@@ -26,7 +26,7 @@ function distance(a: { x: number; y: number }, b: { x: number; y: number }): num
  */
 export function playUserTurn(battle: FightEngine, platform: HeadlessPlatform): void {
   const unit = battle.currentUnit as Unit;
-  const pass = () => platform.pointerHandler?.(60, 300);
+  const pass = () => platform.tap(60, 300);
   if (!battle.playerUnits.includes(unit)) return pass();
   const square = unit.attackTargets.find((p) => !p.node.hidden);
   if (square) return tapAt(platform, square.node.x, square.node.y);

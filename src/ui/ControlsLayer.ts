@@ -13,6 +13,8 @@ export class ControlsLayer extends Layer {
   sideBar: ImageNode | null = null;
   goldValue: TextLabel | null = null;
   goalValue: TextLabel | null = null;
+  /** Army, items, quest and save, top to bottom; keys press them as a tap would. */
+  buttons: ImageNode[] = [];
 
   setGameObj(gameObj: GameObj): this {
     this.gameObj = gameObj;
@@ -60,6 +62,7 @@ export class ControlsLayer extends Layer {
         act();
       });
       bar.addChild(button);
+      this.buttons.push(button);
     });
     return this;
   }

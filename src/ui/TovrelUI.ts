@@ -1,4 +1,5 @@
 import type { GameObj } from "../core/GameObj";
+import type { KeyPress } from "../platform/Platform";
 import type { DialogAction } from "./DialogAction";
 import type { PurchaseResult, Shop } from "../world/Shop";
 import { showAboutDialog } from "./aboutDialog";
@@ -41,6 +42,9 @@ export function computeDialogFit(
   return { scale, left, top: (h - gameHeight * scale) / 2 };
 }
 
+/** The buttons that Escape presses: the ones that go back. */
+const BACK_LABELS = ["BACK", "OK", "CANCEL"];
+
 /** The one modal window of the game and the selections that windows share with the battle. */
 export class TovrelUI {
   gameObj!: GameObj;
@@ -57,6 +61,12 @@ export class TovrelUI {
   private open = false;
   private actions: DialogAction[] = [];
   private cellHandler: ((index: number) => void) | null = null;
+  /** Until then no press counts: the second tap of a double tap lands inside it. */
+  private quietUntil = -Infinity;
+  /** The button or cell that the press under way began on, after it was shown. */
+  private armed: Element | null = null;
+  /** Old Android versions report the screen in density-independent units: times the pixel ratio. */
+  private sizeFactor = 1;
 
   constructor(overlay: HTMLElement) {
     const doc = overlay.ownerDocument;
@@ -69,6 +79,33 @@ export class TovrelUI {
     this.help = this.part(doc, "dialog-help");
     overlay.appendChild(this.root);
     this.body.addEventListener("click", (e) => this.onBodyClick(e));
+    // A press counts only where it began: a press begun before a button was shown never reaches it.
+    this.root.addEventListener(
+      "pointerdown",
+      (e) => {
+        const target = e.target as Element | null;
+        this.armed = this.acceptsPress() ? (target?.closest("button, [data-index]") ?? null) : null;
+      },
+      { capture: true },
+    );
+  }
+
+  /** Whether a press now may act: not in the quiet time after a window was replaced or a button acted. */
+  acceptsPress(): boolean {
+    return !this.gameObj || this.now() >= this.quietUntil;
+  }
+
+  /** Milliseconds until presses count again; 0 when they do. */
+  quietRemaining(): number {
+    return this.gameObj ? Math.max(0, this.quietUntil - this.now()) : 0;
+  }
+
+  private now(): number {
+    return this.gameObj.platform.clock.now();
+  }
+
+  private quiet(): void {
+    this.quietUntil = this.now() + this.gameObj.DIALOG_QUIET_MS;
   }
 
   get isOpen(): boolean {
@@ -84,32 +121,37 @@ export class TovrelUI {
     } else if (device.platform === "Android" && parseInt(device.version.split(".")[0], 10) < 4) {
       factor = device.pixelRatio;
     }
-    const screen = gameObj.platform.screenSize();
-    const w = screen.width * factor;
-    const h = screen.height * factor;
-    this.applyFit(computeDialogFit(w, h, gameObj.screenWidth, gameObj.screenHeight));
-    const sw = Math.max(w, h);
-    const sh = Math.min(w, h);
+    this.sizeFactor = factor;
+    this.refit();
+    const { width, height } = gameObj.platform.screenSize();
+    const sw = Math.max(width, height) * factor;
+    const sh = Math.min(width, height) * factor;
     gameObj.log(
       `dialog fit: screen ${sw}x${sh}, screen shape ${sw / sh}, game shape ${gameObj.screenWidth / gameObj.screenHeight}, ` +
         `game ${gameObj.screenWidth}x${gameObj.screenHeight}, scale ${this.fit.scale}`,
     );
+    // The game view refits on every resize and turn of the phone, so the window follows it each time.
+    gameObj.platform.onScreenChange(() => this.refit());
   }
 
-  /** Fits again after the window changed size (desktop browsers; a phone keeps its first fit). */
+  /** Fits the window to the screen as it is now; runs after every refit of the game view. */
   refit(): void {
-    const screen = this.gameObj.platform.screenSize();
-    this.applyFit(
-      computeDialogFit(screen.width, screen.height, this.gameObj.screenWidth, this.gameObj.screenHeight),
-    );
+    const g = this.gameObj;
+    const screen = g.platform.screenSize();
+    const k = this.sizeFactor;
+    this.applyFit(computeDialogFit(screen.width * k, screen.height * k, g.screenWidth, g.screenHeight));
   }
 
   showDialog(header: RichText, body: RichText, actions: DialogAction[], help?: string): void {
+    // A window shown in place of another (or right after one closed) waits out the quiet time.
+    if (this.open || !this.acceptsPress()) this.quiet();
+    this.armed = null;
     this.gameObj.director.pause();
     this.open = true;
     this.root.hidden = false;
     setRichText(this.header, header);
     setRichText(this.body, body);
+    for (const cell of this.body.querySelectorAll("[data-index]")) cell.setAttribute("tabindex", "0");
     this.body.scrollTop = 0;
     this.help.textContent = help ?? "";
     this.cellHandler = null;
@@ -123,13 +165,80 @@ export class TovrelUI {
         button.textContent = a.text;
         button.addEventListener("click", (e) => {
           e.stopPropagation();
-          if (button.classList.contains("button-hidden")) return;
-          if (!a.noHide) this.hideDialog();
-          a.callback();
+          if (this.armed !== button) return;
+          this.armed = null;
+          this.activate(button, a);
         });
         return button;
       }),
     );
+  }
+
+  /** The one way a button acts, by a press or a key: once, and never in the quiet time. */
+  private activate(button: HTMLButtonElement, a: DialogAction): void {
+    if (button.classList.contains("button-hidden") || !this.acceptsPress()) return;
+    this.quiet();
+    if (!a.noHide) this.hideDialog();
+    a.callback();
+  }
+
+  /**
+   * Keys of an open window: Enter presses the focused button or cell, else the first button; Escape the one
+   * that goes back; Tab moves between buttons and cells. Returns whether the key was used.
+   */
+  handleKey(press: KeyPress, down: boolean): boolean {
+    if (!this.open) return false;
+    if (!down) return ["Enter", " ", "Escape", "Tab"].includes(press.key);
+    switch (press.key) {
+      case "Tab":
+        this.moveFocus(press.shift ? -1 : 1);
+        return true;
+      case "Enter":
+      case " ": {
+        const focused = this.root.ownerDocument.activeElement;
+        const cell = focused?.closest?.("[data-index]");
+        if (cell && this.body.contains(cell)) this.tapCell(cell as HTMLElement);
+        else {
+          const buttons = this.buttonElements();
+          const i = focused ? buttons.indexOf(focused as HTMLButtonElement) : -1;
+          this.pressAt(i >= 0 && this.isShown(buttons[i]) ? i : buttons.findIndex((b) => this.isShown(b)));
+        }
+        return true;
+      }
+      case "Escape": {
+        const buttons = this.buttonElements();
+        this.pressAt(
+          buttons.findIndex((b, i) => this.isShown(b) && BACK_LABELS.includes(this.actions[i].text)),
+        );
+        return true;
+      }
+      default:
+        return false;
+    }
+  }
+
+  private buttonElements(): HTMLButtonElement[] {
+    return [...this.actionsRow.querySelectorAll<HTMLButtonElement>("button")];
+  }
+
+  private isShown(button: HTMLButtonElement): boolean {
+    return !button.classList.contains("button-hidden");
+  }
+
+  private pressAt(index: number): void {
+    const button = this.buttonElements()[index];
+    if (button && this.actions[index]) this.activate(button, this.actions[index]);
+  }
+
+  private moveFocus(step: number): void {
+    const items = [
+      ...this.body.querySelectorAll<HTMLElement>("[data-index]"),
+      ...this.buttonElements().filter((b) => this.isShown(b)),
+    ];
+    if (items.length === 0) return;
+    const at = items.indexOf(this.root.ownerDocument.activeElement as HTMLElement);
+    const next = at < 0 ? (step > 0 ? 0 : items.length - 1) : (at + step + items.length) % items.length;
+    items[next].focus();
   }
 
   hideDialog(): void {
@@ -225,8 +334,15 @@ export class TovrelUI {
   private onBodyClick(e: Event): void {
     const target = e.target as HTMLElement | null;
     const cell = target?.closest<HTMLElement>("[data-index]");
-    if (!cell || !this.body.contains(cell) || !this.cellHandler) return;
+    if (!cell || !this.body.contains(cell)) return;
     e.stopPropagation();
+    if (this.armed !== cell) return;
+    this.armed = null;
+    this.tapCell(cell);
+  }
+
+  private tapCell(cell: HTMLElement): void {
+    if (!this.cellHandler || !this.acceptsPress()) return;
     const index = Number(cell.dataset.index);
     if (Number.isInteger(index)) this.cellHandler(index);
   }

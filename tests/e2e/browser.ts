@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { findOnPath } from "./engines/findOnPath";
-import { titleShownInPage, viewportPointInPage } from "./inPage";
+import { gameViewInPage, pressesCountInPage, titleShownInPage, viewportPointInPage } from "./inPage";
 
 /** Debian's chromium on PATH, or the one named by CHROMIUM_PATH. */
 export function findChromium(): string {
@@ -60,6 +60,8 @@ export interface OpenOptions {
   settings?: Record<string, unknown>;
   /** Draws the game takes first, in order, before Math.random goes on. */
   draws?: number[];
+  /** The makers' endpoints answer (an empty reply), so a simulated device's reports do not fail. */
+  answerTelemetry?: boolean;
   /** Called with the page before it loads the game, to watch its first requests. */
   onPage?: (page: Page) => void;
   /** A phone's touch screen: taps go through touch events, not the mouse. */
@@ -70,8 +72,9 @@ export interface OpenOptions {
 
 const touchPages = new WeakSet<Page>();
 
-/** A tap on an element, with the finger on a touch page. */
+/** A deliberate tap on an element (after the dialog's quiet time), with the finger on a touch page. */
 export async function tapElement(page: Page, element: Locator): Promise<void> {
+  await settle(page);
   if (touchPages.has(page)) await element.tap();
   else await element.click();
 }
@@ -97,6 +100,8 @@ export async function openGame(
   });
   // Telemetry and video hosts are never reached from tests.
   await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+  if (options.answerTelemetry)
+    await context.route(/\/tovrel(Event|Battle)\b/, (route) => route.fulfill({ status: 200, body: "{}" }));
   await options.prepare?.(context);
   const page = await context.newPage();
   if (options.touch) touchPages.add(page);
@@ -131,9 +136,26 @@ export async function waitForTitle(page: Page): Promise<void> {
   await page.waitForFunction(titleShownInPage);
 }
 
+/** Waits out the quiet time after a window was replaced or a button acted, as a deliberate tap comes after it. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(pressesCountInPage);
+}
+
+/** Client coordinates of a logical point of the 480 × 320 view. */
+export async function clientPoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(viewportPointInPage, { x, y });
+}
+
+export async function gameView(
+  page: Page,
+): Promise<{ x: number; y: number; scale: number; width: number; height: number }> {
+  return page.evaluate(gameViewInPage);
+}
+
 /** A tap at a logical point of the 480 × 320 view, through the canvas as a player's finger would. */
 export async function tapLogical(page: Page, x: number, y: number): Promise<void> {
-  const point = await page.evaluate(viewportPointInPage, { x, y });
+  await settle(page);
+  const point = await clientPoint(page, x, y);
   if (touchPages.has(page)) await page.touchscreen.tap(point.x, point.y);
   else await page.mouse.click(point.x, point.y);
 }

@@ -65,14 +65,36 @@ export function dialogHeaderInPage(): string | null {
   return root.querySelector(".dialog-header")?.textContent?.trim() ?? "";
 }
 
+/** Where the 480 × 320 view lies in the viewport: the painter's own fit (clear of safe-area insets), in CSS pixels. */
+export function gameViewInPage(): { x: number; y: number; scale: number; width: number; height: number } {
+  const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement;
+  const rect = canvas.getBoundingClientRect();
+  type Fit = { scale: number; offsetX: number; offsetY: number };
+  const painter = (window as unknown as { tovrel?: { game?: { platform: { painter: { fit?: Fit } } } } })
+    .tovrel?.game?.platform.painter;
+  const scale = painter?.fit?.scale ?? Math.min(rect.width / 480, rect.height / 320);
+  const ox = painter?.fit?.offsetX ?? (rect.width - 480 * scale) / 2;
+  const oy = painter?.fit?.offsetY ?? (rect.height - 320 * scale) / 2;
+  return { x: rect.left + ox, y: rect.top + oy, scale, width: 480 * scale, height: 320 * scale };
+}
+
 /** A logical point of the 480 × 320 view in the viewport's CSS pixels, wherever the canvas letterboxes it. */
 export function viewportPointInPage(point: { x: number; y: number }): { x: number; y: number } {
   const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement;
   const rect = canvas.getBoundingClientRect();
-  const scale = Math.min(rect.width / 480, rect.height / 320);
-  const ox = (rect.width - 480 * scale) / 2;
-  const oy = (rect.height - 320 * scale) / 2;
+  type Fit = { scale: number; offsetX: number; offsetY: number };
+  const painter = (window as unknown as { tovrel?: { game?: { platform: { painter: { fit?: Fit } } } } })
+    .tovrel?.game?.platform.painter;
+  const scale = painter?.fit?.scale ?? Math.min(rect.width / 480, rect.height / 320);
+  const ox = painter?.fit?.offsetX ?? (rect.width - 480 * scale) / 2;
+  const oy = painter?.fit?.offsetY ?? (rect.height - 320 * scale) / 2;
   return { x: rect.left + ox + point.x * scale, y: rect.top + oy + point.y * scale };
+}
+
+/** Presses count again: the quiet time after a window was replaced or a button acted is over. */
+export function pressesCountInPage(): boolean {
+  const g = (window as unknown as { tovrel?: { game?: { ui: { quietRemaining(): number } } } }).tovrel?.game;
+  return !g || g.ui.quietRemaining() === 0;
 }
 
 /** The middle of the first visible dialog button with that label, in viewport pixels; null if none. */

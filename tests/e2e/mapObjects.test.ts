@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { openGame, tapLogical, waitForTitle } from "./browser";
+import { tapElement, openGame, tapLogical, waitForTitle } from "./browser";
 import { PAD_DIRECTIONS, startNewGame } from "./journeys";
 import { useBrowser } from "./useBrowser";
 
@@ -142,7 +142,7 @@ describe("what stands on level 1, in Chromium", () => {
     const amount = Number(/You've found (\d+)pieces of gold\./.exec(body)![1]);
     expect(amount).toBeGreaterThanOrEqual(40);
     await page.screenshot({ path: "out/e2e-gold.png" });
-    await dialog.getByRole("button", { name: "OK" }).click();
+    await tapElement(page, dialog.getByRole("button", { name: "OK" }));
     expect(await sideBarGold(page)).toBe(String(120 + amount));
 
     // The army windows from the side bar: merge the two archers, then expel the first stack.
@@ -150,19 +150,19 @@ describe("what stands on level 1, in Chromium", () => {
     await expect.poll(() => header.textContent()).toBe("MY ARMY");
     const cells = dialog.locator(".unit-cell");
     expect(await cells.count()).toBe(6);
-    await dialog.getByRole("button", { name: "MERGE" }).click();
-    await cells.nth(0).click();
-    await cells.nth(1).click();
+    await tapElement(page, dialog.getByRole("button", { name: "MERGE" }));
+    await tapElement(page, cells.nth(0));
+    await tapElement(page, cells.nth(1));
     expect(await cells.count()).toBe(5);
     expect(await cells.nth(0).locator(".unit-count").textContent()).toBe("35");
-    await dialog.getByRole("button", { name: "BACK" }).click();
-    await dialog.getByRole("button", { name: "EXPEL" }).click();
-    await cells.nth(0).click();
-    await dialog.getByRole("button", { name: "EXPEL UNIT" }).click();
+    await tapElement(page, dialog.getByRole("button", { name: "BACK" }));
+    await tapElement(page, dialog.getByRole("button", { name: "EXPEL" }));
+    await tapElement(page, cells.nth(0));
+    await tapElement(page, dialog.getByRole("button", { name: "EXPEL UNIT" }));
     expect(await cells.count()).toBe(4);
     await page.screenshot({ path: "out/e2e-expel.png" });
-    await dialog.getByRole("button", { name: "BACK" }).click();
-    await dialog.getByRole("button", { name: "BACK" }).click();
+    await tapElement(page, dialog.getByRole("button", { name: "BACK" }));
+    await tapElement(page, dialog.getByRole("button", { name: "BACK" }));
 
     // Level 1 holds no key, so one is handed to the hero to see DROP refuse it.
     await page.evaluate(() => {
@@ -173,8 +173,8 @@ describe("what stands on level 1, in Chromium", () => {
     });
     await tapLogical(page, 460, 60);
     await expect.poll(() => header.textContent()).toBe("ITEMS");
-    await dialog.locator(".item-cell").last().click();
-    await dialog.getByRole("button", { name: "DROP" }).click();
+    await tapElement(page, dialog.locator(".item-cell").last());
+    await tapElement(page, dialog.getByRole("button", { name: "DROP" }));
     expect(await dialog.locator(".dialog-help").textContent()).toBe(
       "You can't drop keys or may get stuck in the level!",
     );

@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from "vitest";
-import { openGame, tapLogical, waitForTitle } from "./browser";
+import { tapElement, openGame, tapLogical, waitForTitle } from "./browser";
 import { sample, screenPixels } from "./screenPixels";
 import { useBrowser } from "./useBrowser";
 
@@ -41,7 +41,7 @@ describe("the title screen in Chromium", () => {
       "SOUND: ON",
     ]);
     await page.screenshot({ path: "out/e2e-about.png" });
-    await dialog.getByRole("button", { name: "BACK" }).click();
+    await tapElement(page, dialog.getByRole("button", { name: "BACK" }));
     await expect.poll(() => dialog.isVisible()).toBe(false);
     await tapLogical(page, 240, 272);
     await expect.poll(() => dialog.isVisible()).toBe(true);

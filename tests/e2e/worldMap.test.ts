@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { openGame, tapLogical, waitForTitle } from "./browser";
+import { tapElement, openGame, tapLogical, waitForTitle } from "./browser";
 import { PAD_DIRECTIONS } from "./journeys";
 import { useBrowser } from "./useBrowser";
 
@@ -126,7 +126,7 @@ describe("the world map of level 1 in Chromium", () => {
       expect(await dialog.locator(".dialog-header").textContent()).toBe("LEVEL INTRO");
       pages.push((await dialog.locator(".dialog-body").textContent()) ?? "");
       await page.screenshot({ path: `out/e2e-level1-intro-${i + 1}.png` });
-      await dialog.getByRole("button", { name: "OK" }).click();
+      await tapElement(page, dialog.getByRole("button", { name: "OK" }));
     }
     expect(pages[2]).toContain("LEVEL QUESTS:");
     await expect.poll(() => dialog.isVisible()).toBe(false);

@@ -199,6 +199,28 @@ async function home() {
   return renderLarge(w, h, inner, defs);
 }
 
+// The turn-the-phone notice: a phone on its side, a ghost of it upright, and the arrow between.
+async function turnPhone() {
+  const phone = (body, stroke, opacity = 1) =>
+    `<g opacity="${opacity}"><rect x="-15" y="-27" width="30" height="54" rx="5" fill="${body}" stroke="${stroke}" stroke-width="2.4"/>
+    <rect x="-11" y="-21" width="22" height="39" rx="1.5" fill="#5f95c8" stroke="${stroke}" stroke-width="1"/>
+    <circle cx="0" cy="22.5" r="2" fill="${stroke}"/></g>`;
+  const inner = `<g transform="translate(30 40)">${phone("#3a2612", "#e9ddb9", 0.45)}</g>
+    <g transform="translate(58 56) rotate(90)">${phone("#3a2612", "#f0c24a")}</g>
+    <path d="M40 12 A32 32 0 0 1 78 30" fill="none" stroke="#f0c24a" stroke-width="4" stroke-linecap="round"/>
+    <path d="M83 22 L80 36 L68 30 Z" fill="#f0c24a"/>`;
+  return render(96, 96, inner, "", 3);
+}
+
+// The steady mark under the battle stack whose turn it is: a golden ring round its feet.
+async function turnMarker() {
+  const defs = `<radialGradient id="g" cx="0.5" cy="0.5" r="0.5"><stop offset="0.55" stop-color="#ffe27a" stop-opacity="0"/><stop offset="0.8" stop-color="#ffe27a" stop-opacity="0.55"/><stop offset="1" stop-color="#ffe27a" stop-opacity="0"/></radialGradient>`;
+  const inner = `<ellipse cx="20" cy="32" rx="19" ry="7.5" fill="url(#g)"/>
+    <ellipse cx="20" cy="32" rx="16" ry="5.5" fill="none" stroke="${INK}" stroke-width="2.6"/>
+    <ellipse cx="20" cy="32" rx="16" ry="5.5" fill="none" stroke="#f0c24a" stroke-width="1.6"/>`;
+  return render(40, 40, inner, defs, SPRITE_SCALE, false);
+}
+
 function iconPiece(icon, fill, o = {}) {
   return encodePng(
     svgToRgba(pieceSvg([{ icon, fill, x: 3, y: 3, size: 34, ...o }], { shadow: null }), 40 * SPRITE_SCALE),
@@ -221,6 +243,8 @@ export function uiJobs() {
     { rel: B + "btn_sound_on.png", make: () => sideButton("speaker"), logical: [40, 40] },
     { rel: B + "btn_sound_off.png", make: () => sideButton("speaker-off"), logical: [40, 40] },
     { rel: B + "trophy.png", make: () => iconPiece("trophy-cup", "#f0c33c"), logical: [40, 40] },
+    { rel: B + "turn_phone.png", make: turnPhone, logical: [96, 96] },
+    { rel: B + "turn_marker.png", make: turnMarker, logical: [40, 40] },
     {
       rel: B + "gold.png",
       make: () => iconPiece("two-coins", "#f0c33c", { x: 4, y: 6, size: 32 }),

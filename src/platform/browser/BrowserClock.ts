@@ -1,13 +1,29 @@
 import type { Clock, TimerHandle } from "../Platform";
 
-/** Keeps the handles of its timers so that `stopAll` can clear every one of them. */
+interface Timer {
+  callback: () => void;
+  /** Game time at which it is due. */
+  due: number;
+  intervalMs: number | null;
+  native: number | null;
+}
+
+/** While held, frames come this far apart: enough to redraw after a resize, next to nothing otherwise. */
+const HELD_FRAME_MS = 250;
+
+/**
+ * Game time is the page's time less the time spent held; timers are kept here so that holding can
+ * take them off the browser and put them back with what they had left, and `stopAll` can end them all.
+ */
 export class BrowserClock implements Clock {
-  private readonly timeouts = new Set<number>();
-  private readonly intervals = new Set<number>();
+  private readonly timers = new Map<number, Timer>();
+  private nextId = 1;
+  private heldSince: number | null = null;
+  private heldTotal = 0;
   private stopped = false;
 
   now(): number {
-    return performance.now();
+    return (this.heldSince ?? performance.now()) - this.heldTotal;
   }
 
   unixTimeMs(): number {
@@ -16,46 +32,78 @@ export class BrowserClock implements Clock {
 
   requestFrame(callback: () => void): void {
     if (this.stopped) return;
-    requestAnimationFrame(() => {
+    const run = () => {
       if (!this.stopped) callback();
-    });
+    };
+    if (this.heldSince === null) requestAnimationFrame(run);
+    else window.setTimeout(() => requestAnimationFrame(run), HELD_FRAME_MS);
   }
 
   setTimeout(callback: () => void, ms: number): TimerHandle {
-    if (this.stopped) return 0;
-    const handle = window.setTimeout(() => {
-      this.timeouts.delete(handle);
-      callback();
-    }, ms);
-    this.timeouts.add(handle);
-    return handle;
+    return this.add(callback, ms, null);
   }
 
   setInterval(callback: () => void, ms: number): TimerHandle {
-    if (this.stopped) return 0;
-    const handle = window.setInterval(callback, ms);
-    this.intervals.add(handle);
-    return handle;
+    return this.add(callback, ms, Math.max(1, ms));
   }
 
   clearTimer(handle: TimerHandle | null | undefined): void {
     if (handle == null) return;
-    window.clearTimeout(handle);
-    window.clearInterval(handle);
-    this.timeouts.delete(handle);
-    this.intervals.delete(handle);
+    const timer = this.timers.get(handle);
+    if (!timer) return;
+    if (timer.native !== null) window.clearTimeout(timer.native);
+    this.timers.delete(handle);
   }
 
   /** Timers still to run, for the soak run's stuck check. */
   pendingTimers(): number {
-    return this.timeouts.size + this.intervals.size;
+    return this.timers.size;
   }
 
   stopAll(): void {
     this.stopped = true;
-    for (const h of this.timeouts) window.clearTimeout(h);
-    for (const h of this.intervals) window.clearInterval(h);
-    this.timeouts.clear();
-    this.intervals.clear();
+    for (const timer of this.timers.values()) if (timer.native !== null) window.clearTimeout(timer.native);
+    this.timers.clear();
+  }
+
+  hold(): void {
+    if (this.heldSince !== null) return;
+    this.heldSince = performance.now();
+    for (const timer of this.timers.values()) {
+      if (timer.native !== null) window.clearTimeout(timer.native);
+      timer.native = null;
+    }
+  }
+
+  release(): void {
+    if (this.heldSince === null) return;
+    this.heldTotal += performance.now() - this.heldSince;
+    this.heldSince = null;
+    for (const [id, timer] of this.timers) this.arm(id, timer);
+  }
+
+  private add(callback: () => void, ms: number, intervalMs: number | null): TimerHandle {
+    if (this.stopped) return 0;
+    const id = this.nextId++;
+    const timer: Timer = { callback, due: this.now() + Math.max(0, ms), intervalMs, native: null };
+    this.timers.set(id, timer);
+    if (this.heldSince === null) this.arm(id, timer);
+    return id;
+  }
+
+  private arm(id: number, timer: Timer): void {
+    timer.native = window.setTimeout(() => this.fire(id), Math.max(0, timer.due - this.now()));
+  }
+
+  private fire(id: number): void {
+    const timer = this.timers.get(id);
+    if (!timer) return;
+    timer.native = null;
+    if (timer.intervalMs === null) this.timers.delete(id);
+    else {
+      timer.due += timer.intervalMs;
+      if (this.heldSince === null) this.arm(id, timer);
+    }
+    timer.callback();
   }
 }

@@ -1,4 +1,4 @@
-import type { DeviceInfo, Platform, ScreenSize } from "../Platform";
+import type { DeviceInfo, KeyHandler, Platform, PointerInput, ScreenSize } from "../Platform";
 import { AudioMedia } from "./AudioMedia";
 import { BrowserApp } from "./BrowserApp";
 import { BrowserClock } from "./BrowserClock";
@@ -7,6 +7,8 @@ import { CanvasPainter } from "./CanvasPainter";
 import { readBrowserDevice } from "./deviceSetting";
 import { FetchHttp } from "./FetchHttp";
 import { LocalStore } from "./LocalStore";
+import { PageInput } from "./PageInput";
+import { safeBox } from "./safeArea";
 import { ServiceWorkerUpdates } from "./ServiceWorkerUpdates";
 import { phoneShell } from "./shell";
 
@@ -27,6 +29,8 @@ export class BrowserPlatform implements Platform {
   readonly painter: CanvasPainter;
   private deviceInfo: DeviceInfo | null | undefined;
   readonly overlayRoot: HTMLElement;
+  private readonly input: PageInput;
+  private landscapeAsked = false;
 
   /** `shipped`: the file the build ships for each picture name that differs from it. */
   constructor(host: HTMLElement, shipped: Readonly<Record<string, string>> = {}) {
@@ -35,6 +39,11 @@ export class BrowserPlatform implements Platform {
     this.overlayRoot = document.createElement("div");
     this.overlayRoot.className = "overlay";
     host.appendChild(this.overlayRoot);
+    this.input = new PageInput(this.painter, () => this.lockLandscape(), this.lifetime);
+  }
+
+  get prefersKeys(): boolean {
+    return this.input.prefersKeys;
   }
 
   /** Read on first use, after the ready event: a phone shell fills in the device only then. */
@@ -47,21 +56,44 @@ export class BrowserPlatform implements Platform {
     return Math.random();
   }
 
+  /** The window less the safe-area insets: the box the game view is fitted in. */
   screenSize(): ScreenSize {
-    return { width: window.innerWidth, height: window.innerHeight };
+    const box = safeBox();
+    return { width: box.width, height: box.height };
   }
 
-  bindPointer(handler: (x: number, y: number) => void): void {
-    // pointerdown acts at once for touch and mouse; no click delay.
-    this.painter.canvas.addEventListener(
-      "pointerdown",
-      (e) => {
-        e.preventDefault();
-        const p = this.painter.toLogical(e.clientX, e.clientY);
-        handler(p.x, p.y);
-      },
-      { signal: this.lifetime },
-    );
+  onScreenChange(handler: () => void): void {
+    this.input.onScreenChange(handler);
+  }
+
+  bindPointer(input: PointerInput): void {
+    this.input.bindPointer(input);
+  }
+
+  bindKeys(handler: KeyHandler): void {
+    this.input.bindKeys(handler);
+  }
+
+  /**
+   * Browsers lock the orientation only in full screen, and only from a touch; every refusal stays silent.
+   * A desktop's touch screen is left alone.
+   */
+  private lockLandscape(): void {
+    if (this.landscapeAsked || this.prefersKeys) return;
+    this.landscapeAsked = true;
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    if (!orientation?.lock) return;
+    const lock = () => orientation.lock?.("landscape").catch(() => undefined);
+    try {
+      if (document.fullscreenElement) lock();
+      else if (document.documentElement.requestFullscreen)
+        document.documentElement
+          .requestFullscreen({ navigationUI: "hide" })
+          .then(lock)
+          .catch(() => undefined);
+    } catch {
+      // A browser without full screen keeps the page as it is.
+    }
   }
 
   log(line: string): void {

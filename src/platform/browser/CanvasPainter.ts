@@ -15,6 +15,7 @@ import {
   sameRect,
 } from "./deviceRects";
 import { LoadingBar } from "./LoadingBar";
+import { safeBox } from "./safeArea";
 
 export interface ViewFit {
   /** CSS pixels per logical pixel. */
@@ -64,6 +65,8 @@ export class CanvasPainter implements Painter {
   private whole = true;
   private readonly textWidths = new Map<string, number>();
   private readonly loading: LoadingBar;
+  /** Runs after every refit, so what lies over the view (the dialog) can follow it. */
+  onRefit: (() => void) | null = null;
 
   constructor(
     host: HTMLElement,
@@ -95,7 +98,10 @@ export class CanvasPainter implements Painter {
       c.width = Math.round(w * this.dpr);
       c.height = Math.round(h * this.dpr);
     }
-    this.fit = fitView(w, h);
+    // Fitted clear of notches and rounded corners.
+    const box = safeBox();
+    const fit = fitView(box.width, box.height);
+    this.fit = { scale: fit.scale, offsetX: fit.offsetX + box.left, offsetY: fit.offsetY + box.top };
     this.grid = new DeviceGrid(
       this.fit.scale * this.dpr,
       Math.round(this.fit.offsetX * this.dpr),
@@ -108,6 +114,7 @@ export class CanvasPainter implements Painter {
       c.fillRect(0, 0, this.canvas.width, this.canvas.height);
     }
     this.director?.invalidate();
+    this.onRefit?.();
   }
 
   /** Client coordinates of a pointer to logical screen coordinates. */

@@ -6,7 +6,9 @@ import { AudioMedia } from "../browser/AudioMedia";
 import { BrowserClock } from "../browser/BrowserClock";
 import { BrowserImages } from "../browser/BrowserImages";
 import { CanvasPainter } from "../browser/CanvasPainter";
-import type { DeviceInfo, Platform, ScreenSize } from "../Platform";
+import { PageInput } from "../browser/PageInput";
+import { safeBox } from "../browser/safeArea";
+import type { DeviceInfo, KeyHandler, Platform, PointerInput, ScreenSize } from "../Platform";
 import { CapacitorApp } from "./CapacitorApp";
 import type { LegacyStorage } from "./moveLocalSave";
 import { capacitorPreferences } from "./NativePreferences";
@@ -39,6 +41,8 @@ export class CapacitorPlatform implements Platform {
   readonly painter: CanvasPainter;
   readonly overlayRoot: HTMLElement;
   private deviceInfo: DeviceInfo | null = null;
+  /** The phone keeps itself in landscape (below), so a touch asks for nothing more. */
+  private readonly input: PageInput;
 
   /** `shipped`: the file the build ships for each picture name that differs from it. */
   constructor(host: HTMLElement, shipped: Readonly<Record<string, string>> = {}) {
@@ -47,6 +51,7 @@ export class CapacitorPlatform implements Platform {
     this.overlayRoot = document.createElement("div");
     this.overlayRoot.className = "overlay";
     host.appendChild(this.overlayRoot);
+    this.input = new PageInput(this.painter, undefined, this.lifetime);
     const os = Capacitor.getPlatform() === "ios" ? "ios" : "android";
     this.store = new PreferencesStore(capacitorPreferences(), (line) => this.log(line));
     this.app = new CapacitorApp(os, (line) => this.log(line));
@@ -84,20 +89,26 @@ export class CapacitorPlatform implements Platform {
     return Math.random();
   }
 
-  screenSize(): ScreenSize {
-    return { width: window.innerWidth, height: window.innerHeight };
+  get prefersKeys(): boolean {
+    return this.input.prefersKeys;
   }
 
-  bindPointer(handler: (x: number, y: number) => void): void {
-    this.painter.canvas.addEventListener(
-      "pointerdown",
-      (e) => {
-        e.preventDefault();
-        const p = this.painter.toLogical(e.clientX, e.clientY);
-        handler(p.x, p.y);
-      },
-      { signal: this.lifetime },
-    );
+  /** The web view less the safe-area insets (notches, rounded corners): where the game view is fitted. */
+  screenSize(): ScreenSize {
+    const box = safeBox();
+    return { width: box.width, height: box.height };
+  }
+
+  onScreenChange(handler: () => void): void {
+    this.input.onScreenChange(handler);
+  }
+
+  bindPointer(input: PointerInput): void {
+    this.input.bindPointer(input);
+  }
+
+  bindKeys(handler: KeyHandler): void {
+    this.input.bindKeys(handler);
   }
 
   log(line: string): void {

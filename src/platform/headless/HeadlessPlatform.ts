@@ -1,5 +1,5 @@
 import { Window } from "happy-dom";
-import type { DeviceInfo, ImageStore, Platform, ScreenSize } from "../Platform";
+import type { DeviceInfo, ImageStore, KeyHandler, Platform, PointerInput, ScreenSize } from "../Platform";
 import type { Director, Painter } from "../scene/Director";
 import { FakeMedia } from "./FakeMedia";
 import { HeadlessApp } from "./HeadlessApp";
@@ -30,6 +30,8 @@ export interface HeadlessOptions {
   screen?: ScreenSize;
   seed?: number;
   store?: MemoryStore;
+  /** A desktop browser with a keyboard. */
+  prefersKeys?: boolean;
   /** Media that plays without device information, as a browser's does. */
   browserMedia?: boolean;
 }
@@ -50,9 +52,12 @@ export class HeadlessPlatform implements Platform {
   readonly overlayRoot: HTMLElement;
   readonly logLines: string[] = [];
   screen: ScreenSize;
+  readonly prefersKeys: boolean;
+  private readonly screenHandlers: (() => void)[] = [];
 
   constructor(options: HeadlessOptions = {}) {
     this.device = options.device ?? null;
+    this.prefersKeys = options.prefersKeys ?? false;
     this.media = new FakeMedia(options.browserMedia === true);
     this.screen = options.screen ?? { width: 480, height: 320 };
     this.rng = new ScriptedRandom(options.seed ?? 1);
@@ -75,10 +80,32 @@ export class HeadlessPlatform implements Platform {
     return this.screen;
   }
 
-  pointerHandler: ((x: number, y: number) => void) | null = null;
+  /** A new screen size, as after a resize or a turn of the phone. */
+  resizeScreen(width: number, height: number): void {
+    this.screen = { width, height };
+    for (const h of this.screenHandlers) h();
+  }
 
-  bindPointer(handler: (x: number, y: number) => void): void {
-    this.pointerHandler = handler;
+  onScreenChange(handler: () => void): void {
+    this.screenHandlers.push(handler);
+  }
+
+  pointerInput: PointerInput | null = null;
+
+  bindPointer(input: PointerInput): void {
+    this.pointerInput = input;
+  }
+
+  /** One press at a logical point: down, then lifted. */
+  tap(x: number, y: number): void {
+    this.pointerInput?.down(x, y);
+    this.pointerInput?.up();
+  }
+
+  keyHandler: KeyHandler | null = null;
+
+  bindKeys(handler: KeyHandler): void {
+    this.keyHandler = handler;
   }
 
   log(line: string): void {
@@ -90,6 +117,8 @@ export class HeadlessPlatform implements Platform {
     this.media.closeAll();
     this.http.close();
     this.app.removeAll();
-    this.pointerHandler = null;
+    this.pointerInput = null;
+    this.keyHandler = null;
+    this.screenHandlers.length = 0;
   }
 }

@@ -20,6 +20,7 @@ export class VirtualClock implements Clock {
   private frameCallbacks: (() => void)[] = [];
   private nextFrameAt: number | null = null;
   private stopped = false;
+  held = false;
 
   constructor(
     readonly frameMs = 4,
@@ -64,8 +65,18 @@ export class VirtualClock implements Clock {
     this.nextFrameAt = null;
   }
 
+  /** A held clock stands still: `advance` runs nothing and moves no time until release. */
+  hold(): void {
+    this.held = true;
+  }
+
+  release(): void {
+    this.held = false;
+  }
+
   /** Runs every timer and frame due within the next `ms` milliseconds. */
   advance(ms: number): void {
+    if (this.held) return;
     const end = this.time + ms;
     for (;;) {
       const timer = this.nextTimer();

@@ -90,9 +90,12 @@ export class Director implements InvalidationSink {
     return this.running.length > 0;
   }
 
-  /** Pointer-down at a logical screen point: top-down over visible nodes, bubbling until stopped. */
-  dispatchPointer(sx: number, sy: number): void {
-    if (this.paused || this.waitingForPictures || !this.scene) return;
+  /**
+   * Pointer-down at a logical screen point: top-down over visible nodes, bubbling until stopped.
+   * Returns whether a handler stopped it, that is whether the press did something.
+   */
+  dispatchPointer(sx: number, sy: number): boolean {
+    if (this.paused || this.waitingForPictures || !this.scene) return false;
     const hits: Node[] = [];
     collectHits(this.scene, sx, sy, hits);
     let stopped = false;
@@ -111,6 +114,7 @@ export class Director implements InvalidationSink {
       handler(event);
       if (stopped) break;
     }
+    return stopped;
   }
 
   /** True while the shown scene waits for its pictures. */

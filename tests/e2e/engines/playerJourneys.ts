@@ -4,6 +4,7 @@ import {
   dialogButtonInPage,
   dialogHeaderInPage,
   nextStepToArmyInPage,
+  pressesCountInPage,
   titleShownInPage,
   viewportPointInPage,
 } from "../inPage";
@@ -44,7 +45,13 @@ function heroOnMapInPage(): boolean {
   return g.director.scene === g.gameScene && g.player.isGamepadVisible;
 }
 
+/** A deliberate press comes after the quiet time that follows a window. */
+async function settle(d: EngineDriver): Promise<void> {
+  await waitUntil(d, pressesCountInPage, undefined, 5_000, "presses to count again");
+}
+
 export async function tapLogical(d: EngineDriver, x: number, y: number, touch = false): Promise<void> {
+  await settle(d);
   const p = await d.evaluate(viewportPointInPage, { x, y });
   await d.tap(p.x, p.y, touch);
 }
@@ -52,6 +59,7 @@ export async function tapLogical(d: EngineDriver, x: number, y: number, touch = 
 export async function press(d: EngineDriver, label: string, touch = false): Promise<void> {
   let at: { x: number; y: number } | null = null;
   await waitUntil(d, dialogButtonInPage, label, 10_000, `the button "${label}"`);
+  await settle(d);
   at = await d.evaluate(dialogButtonInPage, label);
   await d.tap(at!.x, at!.y, touch);
 }

@@ -1,0 +1,89 @@
+import type { KeyHandler, PointerInput } from "../Platform";
+import type { CanvasPainter } from "./CanvasPainter";
+
+/**
+ * Presses and keys of a web page (a browser's or a phone shell's web view) on their way to the game. The
+ * canvas acts at the start of a press; the rest of that press (its mouse events and click) goes nowhere,
+ * so it never reaches what the press opened.
+ */
+export class PageInput {
+  readonly prefersKeys = window.matchMedia?.("(hover: hover) and (pointer: fine)").matches ?? false;
+  private readonly screenHandlers: (() => void)[] = [];
+  private swallowClick = false;
+
+  /**
+   * `onTouch` runs at every touch on the canvas (a browser asks for landscape there); every listener
+   * goes when `lifetime` is aborted, at the application's end.
+   */
+  constructor(
+    private readonly painter: CanvasPainter,
+    private readonly onTouch: () => void = () => {},
+    private readonly lifetime?: AbortSignal,
+  ) {
+    const signal = lifetime;
+    painter.onRefit = () => {
+      for (const h of this.screenHandlers) h();
+    };
+    // Every new press starts clean; only the canvas marks its own press's rest.
+    document.addEventListener("pointerdown", () => (this.swallowClick = false), { capture: true, signal });
+    document.addEventListener("keydown", () => (this.swallowClick = false), { capture: true, signal });
+    for (const type of ["mousedown", "mouseup", "click"] as const)
+      document.addEventListener(
+        type,
+        (e) => {
+          if (!this.swallowClick) return;
+          if (type === "click") this.swallowClick = false;
+          e.preventDefault();
+          e.stopImmediatePropagation();
+        },
+        { capture: true, signal },
+      );
+  }
+
+  /** After every refit of the game view: a resize, a turn of the phone. */
+  onScreenChange(handler: () => void): void {
+    this.screenHandlers.push(handler);
+  }
+
+  bindPointer(input: PointerInput): void {
+    const canvas = this.painter.canvas;
+    const signal = this.lifetime;
+    // pointerdown acts at once for touch, pen and mouse; no click delay.
+    canvas.addEventListener(
+      "pointerdown",
+      (e) => {
+        e.preventDefault();
+        this.swallowClick = true;
+        if (e.pointerType === "touch") this.onTouch();
+        const p = this.painter.toLogical(e.clientX, e.clientY);
+        if (e.pointerType === "mouse" && e.button !== 0) {
+          if (e.button === 2) input.secondary(p.x, p.y);
+          return;
+        }
+        if (!e.isPrimary) return;
+        input.down(p.x, p.y);
+      },
+      { signal },
+    );
+    const end = () => input.up();
+    for (const type of ["pointerup", "pointercancel", "pointerleave"] as const)
+      canvas.addEventListener(type, end, { signal });
+    // A right-click asks about a stack; the browser's own menu would cover it.
+    canvas.addEventListener("contextmenu", (e) => e.preventDefault(), { signal });
+  }
+
+  bindKeys(handler: KeyHandler): void {
+    const deliver = (e: KeyboardEvent, down: boolean) => {
+      if (e.altKey || e.ctrlKey || e.metaKey) return;
+      // A held key repeats: a step or a button must act once per press.
+      if (down && e.repeat) {
+        e.preventDefault();
+        return;
+      }
+      if (handler({ key: e.key, code: e.code, shift: e.shiftKey }, down)) e.preventDefault();
+    };
+    const signal = this.lifetime;
+    document.addEventListener("keydown", (e) => deliver(e, true), { signal });
+    document.addEventListener("keyup", (e) => deliver(e, false), { signal });
+  }
+}

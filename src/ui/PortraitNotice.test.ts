@@ -1,0 +1,72 @@
+import { describe, expect, it } from "vitest";
+import { GameHarness, SIMULATED_PHONE } from "../testing/GameHarness";
+import { closeIntro, tapArrow } from "../testing/levelFixtures";
+import { TURN_PHONE_TEXT } from "./PortraitNotice";
+
+function onLevel1() {
+  const h = new GameHarness({ device: SIMULATED_PHONE, screen: { width: 844, height: 390 } });
+  h.tap(240, 160);
+  closeIntro(h);
+  return h;
+}
+
+describe("the turn-the-phone notice", () => {
+  it("in portrait covers the game, holds its time and music, and turning back resumes where it was", async () => {
+    const h = onLevel1();
+    const g = h.game;
+    const hero = g.player!;
+    const music = h.platform.media.players.find((p) => p.path.endsWith("royal-jester.ogg"))!;
+    music.position = 12;
+    h.advance(29_000);
+    const sent = h.platform.http.requests.length;
+    // Half-way through a step the phone is turned upright.
+    const from = hero.y;
+    tapArrow(h, 0);
+    h.advance(100);
+    const midway = hero.y;
+    expect(midway).toBeLessThan(from);
+    h.platform.resizeScreen(390, 844);
+    await Promise.resolve();
+    const notice = g.portraitNotice!.root;
+    expect([notice.hidden, notice.textContent]).toEqual([false, TURN_PHONE_TEXT]);
+    expect(music.state).toBe("paused");
+
+    h.advance(120_000);
+    h.platform.tap(240, 160);
+    h.platform.keyHandler?.({ key: "a", code: "KeyA", shift: false }, true);
+    expect([hero.y, g.timeInCurrentLevel, h.platform.http.requests.length, h.dialog().open]).toEqual([
+      midway,
+      0,
+      sent,
+      false,
+    ]);
+
+    h.platform.resizeScreen(844, 390);
+    expect([notice.hidden, music.state]).toEqual([true, "running"]);
+    h.advance(100);
+    expect(hero.y).toBe(from - 40);
+    h.advance(1000);
+    expect([g.timeInCurrentLevel, h.platform.http.requests.length]).toEqual([0.5, sent + 1]);
+  });
+
+  it("an app pause during the notice keeps the music off until both are over", async () => {
+    const h = onLevel1();
+    const music = h.platform.media.players.find((p) => p.path.endsWith("royal-jester.ogg"))!;
+    music.position = 5;
+    h.platform.resizeScreen(390, 844);
+    await Promise.resolve();
+    h.platform.app.emit("pause");
+    h.platform.app.emit("resume");
+    expect(music.state).toBe("paused");
+    h.platform.resizeScreen(844, 390);
+    expect(music.state).toBe("running");
+  });
+
+  it("the dialog follows every refit of the game view, on a device too", () => {
+    const h = onLevel1();
+    h.game.ui.showDialog("T", "", []);
+    expect(h.game.ui.fit.scale).toBeCloseTo(390 / 320);
+    h.platform.resizeScreen(1024, 768);
+    expect(h.game.ui.fit).toEqual({ scale: 1024 / 480, left: 272, top: (768 - 320 * (1024 / 480)) / 2 });
+  });
+});

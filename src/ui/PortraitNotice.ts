@@ -1,0 +1,61 @@
+import type { GameObj } from "../core/GameObj";
+import type { GameInput } from "./GameInput";
+
+export const TURN_PHONE_TEXT = "Turn your phone sideways to play";
+
+/**
+ * In portrait the game cannot be laid out, so it asks to be turned and stands still meanwhile: the clock
+ * held (timers, animations and the level's time), the music paused, no tap or key reaching the game.
+ * Turning back picks up exactly where it stopped.
+ */
+export class PortraitNotice {
+  readonly root: HTMLElement;
+  private active = false;
+
+  constructor(
+    private readonly game: GameObj,
+    private readonly input: GameInput,
+  ) {
+    const doc = game.platform.overlayRoot.ownerDocument;
+    this.root = doc.createElement("div");
+    this.root.className = "portrait-notice";
+    this.root.hidden = true;
+    const picture = doc.createElement("img");
+    picture.src = "assets/images/backgrounds/turn_phone.png";
+    picture.alt = "";
+    const text = doc.createElement("p");
+    text.textContent = TURN_PHONE_TEXT;
+    this.root.append(picture, text);
+    // Whatever lands on the notice stops there.
+    for (const type of ["pointerdown", "pointerup", "click", "contextmenu"])
+      this.root.addEventListener(type, (e) => {
+        e.preventDefault();
+        e.stopPropagation();
+      });
+    game.platform.overlayRoot.appendChild(this.root);
+    game.platform.onScreenChange(() => this.check());
+    this.check();
+  }
+
+  get isShown(): boolean {
+    return this.active;
+  }
+
+  check(): void {
+    const { width, height } = this.game.platform.screenSize();
+    const portrait = width < height;
+    if (portrait === this.active) return;
+    this.active = portrait;
+    this.root.hidden = !portrait;
+    this.input.blocked = portrait;
+    const g = this.game;
+    if (portrait) {
+      this.input.up();
+      g.platform.clock.hold();
+      g.holdSound("portrait");
+    } else {
+      g.platform.clock.release();
+      g.releaseSound("portrait");
+    }
+  }
+}

@@ -1,0 +1,305 @@
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { clientPoint, gameView, openGame, settle, tapLogical, waitForTitle } from "./browser";
+import { dialogHeader, nextStepToArmy, startNewGame, walkIntoBattle } from "./journeys";
+import { useBrowser } from "./useBrowser";
+
+const browser = useBrowser();
+const baseUrl = inject("baseUrl");
+
+const PHONES = [
+  { width: 667, height: 375, deviceScaleFactor: 2 },
+  { width: 844, height: 390, deviceScaleFactor: 3 },
+  { width: 800, height: 360, deviceScaleFactor: 2.625 },
+  { width: 1024, height: 768, deviceScaleFactor: 2 },
+];
+
+/** Nine points across a 120 × 40 title button centred at (240, y): its corners, edges and middle, 4 px in. */
+function ninePoints(y: number): [number, number][] {
+  const out: [number, number][] = [];
+  for (const dx of [-56, 0, 56]) for (const dy of [-16, 0, 16]) out.push([240 + dx, y + dy]);
+  return out;
+}
+
+async function touchAt(page: Page, x: number, y: number): Promise<void> {
+  const p = await clientPoint(page, x, y);
+  await page.touchscreen.tap(p.x, p.y);
+}
+
+interface DialogState {
+  header: string;
+  body: string;
+  /** Buttons not wholly inside the window. */
+  offScreen: string[];
+}
+
+function dialogState(page: Page): Promise<DialogState | null> {
+  return page.evaluate(() => {
+    const root = document.querySelector(".tovrel-dialog") as HTMLElement;
+    if (root.hidden) return null;
+    const offScreen = [...root.querySelectorAll<HTMLElement>(".dialog-actions button")]
+      .filter((b) => !b.classList.contains("button-hidden"))
+      .filter((b) => {
+        const r = b.getBoundingClientRect();
+        return r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight;
+      })
+      .map((b) => b.textContent ?? "");
+    const text = (c: string) => root.querySelector(c)?.textContent?.trim() ?? "";
+    return { header: text(".dialog-header"), body: text(".dialog-body"), offScreen };
+  });
+}
+
+/** The dialog's box and the game view's box, both in client pixels. */
+async function boxes(page: Page) {
+  const dialog = await page.evaluate(() => {
+    const r = (document.querySelector(".tovrel-dialog") as HTMLElement).getBoundingClientRect();
+    return { x: r.left, y: r.top, width: r.width, height: r.height };
+  });
+  const { x, y, width, height } = await gameView(page);
+  return { dialog, view: { x, y, width, height } };
+}
+
+function expectSameBox(a: { x: number; y: number; width: number; height: number }, b: typeof a): void {
+  for (const k of ["x", "y", "width", "height"] as const) expect(Math.abs(a[k] - b[k])).toBeLessThan(1);
+}
+
+describe("touch on phone-sized screens", () => {
+  it.each(PHONES)(
+    "at $width × $height, dpr $deviceScaleFactor, a tap anywhere on a title button opens its window and presses none of it",
+    async (size) => {
+      const { page, errors, context } = await openGame(browser(), baseUrl, { ...size, touch: true });
+      const popups: string[] = [];
+      context.on("page", (p) => popups.push(p.url()));
+      await waitForTitle(page);
+      for (const [x, y] of ninePoints(272)) {
+        await settle(page);
+        await touchAt(page, x, y);
+        await page.waitForTimeout(400);
+        const about = await dialogState(page);
+        expect(about, `ABOUT at ${x}, ${y}`).toMatchObject({ header: "ABOUT TOVREL", offScreen: [] });
+        await settle(page);
+        await page.locator(".dialog-actions button", { hasText: "BACK" }).tap();
+        await expect.poll(() => dialogHeader(page)).toBeNull();
+      }
+      // Without a saved game LOAD does nothing, wherever it is tapped.
+      await settle(page);
+      for (const [x, y] of ninePoints(216)) await touchAt(page, x, y);
+      await page.waitForTimeout(300);
+      expect(await dialogState(page)).toBeNull();
+      for (const [x, y] of ninePoints(160)) {
+        await page.reload();
+        await waitForTitle(page);
+        await touchAt(page, x, y);
+        await page.waitForTimeout(400);
+        const intro = await dialogState(page);
+        expect(intro, `NEW at ${x}, ${y}`).toMatchObject({ header: "LEVEL INTRO", offScreen: [] });
+        expect(intro!.body).toContain("The road has brought you");
+        expectSameBox((await boxes(page)).dialog, (await boxes(page)).view);
+      }
+      expect(popups).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it("a double tap on the first intro page's OK, or on YOU HAVE WON!'s, presses only that button", async () => {
+    const { page, errors, context } = await openGame(browser(), baseUrl, {
+      ...PHONES[1],
+      touch: true,
+      settings: { developmentMode: true },
+    });
+    await waitForTitle(page);
+    await touchAt(page, 240, 160);
+    await settle(page);
+    const ok = page.locator(".dialog-actions button", { hasText: "OK" });
+    const first = await dialogState(page);
+    await ok.dblclick();
+    await page.waitForTimeout(600);
+    const second = await dialogState(page);
+    expect(second!.header).toBe("LEVEL INTRO");
+    expect(second!.body).not.toBe(first!.body);
+    expect(second!.body).toContain("Step onto gold");
+    while ((await dialogHeader(page)) === "LEVEL INTRO") {
+      await settle(page);
+      await ok.tap();
+    }
+
+    // The last goal army: the others are gone, and the battle is won at once with the development button.
+    await page.evaluate(() => {
+      const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+      for (const army of g.enemyArmies.slice(1)) army.die();
+    });
+    await walkIntoBattle(page);
+    await page.waitForFunction(
+      () => (window as unknown as { tovrel: { game: any } }).tovrel.game.fightEngine.userTurn, // eslint-disable-line @typescript-eslint/no-explicit-any
+    );
+    await tapLogical(page, 360, 300);
+    await expect.poll(() => dialogHeader(page), { timeout: 10_000 }).toBe("YOU HAVE WON!");
+    await settle(page);
+    const box = await page.locator(".dialog-actions button", { hasText: "OK" }).boundingBox();
+    const cx = box!.x + box!.width / 2;
+    const cy = box!.y + box!.height / 2;
+    await page.touchscreen.tap(cx, cy);
+    await page.waitForTimeout(80);
+    await page.touchscreen.tap(cx, cy);
+    await page.waitForTimeout(600);
+    expect(await dialogHeader(page)).toBe("LEVEL COMPLETED!");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("the dialog covers the game view after every resize, on a simulated device too", async () => {
+    const { page, errors, context } = await openGame(browser(), baseUrl, {
+      ...PHONES[0],
+      touch: true,
+      query: "?device=Android,10,e2e-device,2",
+      answerTelemetry: true,
+    });
+    await waitForTitle(page);
+    await touchAt(page, 240, 272);
+    for (const [width, height] of [
+      [667, 375],
+      [1024, 768],
+      [960, 411], // 21:9
+      [844, 390],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(100);
+      const { dialog, view } = await boxes(page);
+      expectSameBox(dialog, view);
+      expect((await dialogState(page))!.offScreen).toEqual([]);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("upright, the game asks to be turned and stands still; turned back, it goes on where it was", async () => {
+    const { page, errors, context } = await openGame(browser(), baseUrl, {
+      ...PHONES[1],
+      touch: true,
+      query: "?device=Android,10,e2e-device,3",
+      answerTelemetry: true,
+    });
+    await waitForTitle(page);
+    await startNewGame(page);
+    const read = () =>
+      page.evaluate(() => {
+        const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+        return {
+          clock: g.platform.clock.now() as number,
+          minutes: g.timeInCurrentLevel as number,
+          hero: [g.player.x, g.player.y] as number[],
+          scene: g.director.scene === g.gameScene,
+          dialog: !g.ui.root.hidden,
+        };
+      });
+    const before = await read();
+    await page.setViewportSize({ width: 390, height: 844 });
+    const notice = page.locator(".portrait-notice");
+    await expect.poll(() => notice.isVisible()).toBe(true);
+    expect(await notice.textContent()).toBe("Turn your phone sideways to play");
+    expect(await notice.locator("img").evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    await page.screenshot({ path: "out/e2e-portrait.png" });
+    // Taps on the side bar's army button and around the hero reach nothing.
+    for (const [x, y] of [
+      [195, 422],
+      [380, 30],
+      [20, 800],
+    ])
+      await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(1500);
+    const held = await read();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(() => notice.isVisible()).toBe(false);
+    const after = await read();
+    expect(held.clock - before.clock).toBeLessThan(400);
+    expect({ ...after, clock: 0 }).toEqual({ ...before, clock: 0 });
+    // Still playable: a step of the pad moves the hero.
+    const step = await nextStepToArmy(page);
+    if (!step || step === "PASS") throw new Error("no step offered");
+    await tapLogical(page, step.x, step.y);
+    await expect.poll(async () => (await read()).hero).not.toEqual(before.hero);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("a phone with a notch", () => {
+  it("keeps the game view and every dialog button clear of the safe-area insets", async () => {
+    const { page, errors, context } = await openGame(browser(), baseUrl, { ...PHONES[0], touch: true });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send(
+      "Emulation.setSafeAreaInsetsOverride" as never,
+      {
+        insets: { top: 0, left: 120, bottom: 30, right: 60 },
+      } as never,
+    );
+    await page.reload();
+    await waitForTitle(page);
+    await touchAt(page, 240, 272);
+    await page.waitForTimeout(300);
+    const { dialog, view } = await boxes(page);
+    expectSameBox(dialog, view);
+    const safe = { left: 120, right: 667 - 60, bottom: 375 - 30 };
+    expect(view.x).toBeGreaterThanOrEqual(safe.left - 0.5);
+    expect(view.x + view.width).toBeLessThanOrEqual(safe.right + 0.5);
+    expect(view.y + view.height).toBeLessThanOrEqual(safe.bottom + 0.5);
+    const buttons = await page.evaluate(() =>
+      [...document.querySelectorAll(".dialog-actions button")].map((b) => b.getBoundingClientRect().toJSON()),
+    );
+    for (const b of buttons) {
+      expect(b.left).toBeGreaterThanOrEqual(safe.left - 0.5);
+      expect(b.right).toBeLessThanOrEqual(safe.right + 0.5);
+      expect(b.bottom).toBeLessThanOrEqual(safe.bottom + 0.5);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("a long press in battle", () => {
+  it("shows the pressed stack's figures until the finger lifts, and the turn stays where it was", async () => {
+    const { page, errors, context } = await openGame(browser(), baseUrl, { ...PHONES[0], touch: true });
+    await waitForTitle(page);
+    await startNewGame(page);
+    await walkIntoBattle(page);
+    const battleState = () =>
+      page.evaluate(() => {
+        const b = (window as unknown as { tovrel: { game: any } }).tovrel.game.fightEngine; // eslint-disable-line @typescript-eslint/no-explicit-any
+        type N = { text?: string; children: N[] };
+        const lines = (n: N): string[] => [...(n.text ? [n.text] : []), ...n.children.flatMap(lines)];
+        const panel = (b.fightUILayer.children as N[]).find((n) =>
+          lines(n).some((l) => l.startsWith("soldiers:")),
+        );
+        return {
+          user: b.userTurn as boolean,
+          unit: b.currentUnit?.id as number,
+          panel: panel ? lines(panel) : null,
+        };
+      });
+    await page.waitForFunction(
+      () => (window as unknown as { tovrel: { game: any } }).tovrel.game.fightEngine.userTurn, // eslint-disable-line @typescript-eslint/no-explicit-any
+    );
+    // A stack of the hero's other than the one that plays: a press on it does nothing else.
+    const at = await page.evaluate(() => {
+      const b = (window as unknown as { tovrel: { game: any } }).tovrel.game.fightEngine; // eslint-disable-line @typescript-eslint/no-explicit-any
+      const other = b.playerUnits.find((u: unknown) => u !== b.currentUnit);
+      return { x: other.x + 20, y: other.y + 20 };
+    });
+    const before = await battleState();
+    const p = await clientPoint(page, at.x, at.y);
+    const cdp = await context.newCDPSession(page);
+    await settle(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: p.x, y: p.y }] });
+    await page.waitForTimeout(800);
+    const held = await battleState();
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await page.waitForTimeout(100);
+    const after = await battleState();
+    expect(held.panel?.slice(1, 2)).toEqual([expect.stringMatching(/^soldiers: \d+$/)]);
+    expect(held.panel?.[5]).toMatch(/^shoots: (yes|no)$/);
+    expect(after).toEqual({ ...before, panel: null });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

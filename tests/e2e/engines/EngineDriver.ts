@@ -35,9 +35,18 @@ export async function waitUntil<A>(
   what = "a condition",
 ): Promise<void> {
   const until = Date.now() + timeoutMs;
+  let last: unknown = null;
   for (;;) {
-    if (await driver.evaluate(fn, arg)) return;
-    if (Date.now() > until) throw new Error(`${driver.engine}: timed out waiting for ${what}`);
+    try {
+      if (await driver.evaluate(fn, arg)) return;
+    } catch (e) {
+      // A page that is navigating (a restart, a reload) may refuse or drop a script: ask again.
+      last = e;
+    }
+    if (Date.now() > until) {
+      const why = last instanceof Error ? ` (last error: ${last.message})` : "";
+      throw new Error(`${driver.engine}: timed out waiting for ${what}${why}`);
+    }
     await sleep(50);
   }
 }

@@ -110,6 +110,8 @@ export class WebKitDriver implements EngineDriver {
     caps.set("webkitgtk:browserOptions", { binary, args: ["--automation"] });
     const session = await new Builder().usingServer(this.server).withCapabilities(caps).build();
     this.session = session;
+    // A page that never finishes loading, or a script that never returns, fails the journey with a reason.
+    await session.manage().setTimeouts({ pageLoad: 60_000, script: 10_000 });
     await session.manage().window().setRect({ width: options.width, height: options.height, x: 0, y: 0 });
     await session.get(url);
     await session.executeScript(pageScript(collectErrors, undefined));

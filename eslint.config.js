@@ -3,7 +3,7 @@ import tseslint from "typescript-eslint";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "assets/", "coverage/", "android/", "ios/"] },
+  { ignores: ["dist/", "node_modules/", "assets/", "coverage/", "out/", "android/", "ios/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

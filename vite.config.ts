@@ -21,19 +21,35 @@ async function listPictures(dir = "assets"): Promise<string[]> {
     const path = join(dir, e.name);
     if (AUTHORING.includes(path) || path === ICONS) continue;
     if (e.isDirectory()) out.push(...(await listPictures(path)));
-    else if (e.name.endsWith(".png")) out.push(relative(".", path).split("\\").join("/"));
+    else if (/\.(png|webp|avif)$/.test(e.name)) out.push(relative(".", path).split("\\").join("/"));
   }
   return out.sort();
 }
 
-/** Every picture the game may show, for the loading bar to preload. */
+/**
+ * Every picture the game may show, by the name the code and content give it ("….png"), and the file
+ * shipped for each name: a large picture ships as WebP under the same stem.
+ */
 function pictureList(): Plugin {
   const id = "virtual:tovrel-pictures";
+  const manifest = async () => {
+    const names = new Set<string>();
+    const shipped: Record<string, string> = {};
+    for (const file of await listPictures()) {
+      const name = file.replace(/\.(webp|avif)$/, ".png");
+      names.add(name);
+      if (name !== file) shipped[name] = file;
+    }
+    return { pictures: [...names].sort(), shipped };
+  };
   return {
     name: "tovrel-pictures",
     resolveId: (source) => (source === id ? `\0${id}` : null),
-    load: async (source) =>
-      source === `\0${id}` ? `export default ${JSON.stringify(await listPictures())};` : null,
+    load: async (source) => {
+      if (source !== `\0${id}`) return null;
+      const { pictures, shipped } = await manifest();
+      return `export const pictures = ${JSON.stringify(pictures)};\nexport const shipped = ${JSON.stringify(shipped)};`;
+    },
   };
 }
 

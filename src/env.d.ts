@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare module "virtual:tovrel-pictures" {
-  const pictures: string[];
-  export default pictures;
+  /** Every picture by the name the code and content give it. */
+  export const pictures: string[];
+  /** The file the build ships for each name. */
+  export const shipped: Record<string, string>;
 }

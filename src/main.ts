@@ -1,9 +1,11 @@
 import "./style.css";
-import pictures from "virtual:tovrel-pictures";
+import { pictures, shipped } from "virtual:tovrel-pictures";
 import { loadUnitTypes } from "./content/catalogue";
 import { ContentError } from "./content/ContentError";
 import { loadLevels, registerLevels } from "./content/levels";
-import { start } from "./core/start";
+import { pictureOrder } from "./core/pictureOrder";
+import { TITLE_PICTURES } from "./core/splashScreen";
+import { STARTING_ARMY, start } from "./core/start";
 import { Capacitor } from "@capacitor/core";
 import { BrowserPlatform } from "./platform/browser/BrowserPlatform";
 
@@ -21,11 +23,17 @@ async function boot(): Promise<void> {
   const host = document.getElementById("app") as HTMLElement;
   // Inside the Android or iOS shell the phone's services replace the browser's.
   const platform = Capacitor.isNativePlatform()
-    ? new (await import("./platform/capacitor/CapacitorPlatform")).CapacitorPlatform(host)
-    : new BrowserPlatform(host);
+    ? new (await import("./platform/capacitor/CapacitorPlatform")).CapacitorPlatform(host, shipped)
+    : new BrowserPlatform(host, shipped);
+  // The title waits only for its own pictures, fetched while the content is read; the rest stream in
+  // behind it, and a screen that needs a picture not yet in waits for it there, with the loading bar.
+  const titlePictures = platform.images.preload(TITLE_PICTURES, (loaded, total) => {
+    fill.style.width = `${total === 0 ? 100 : (100 * loaded) / total}%`;
+  });
   // Content is read before the game's own code runs, so a broken file stops here with a message.
   const unitTypes = loadUnitTypes();
-  registerLevels(loadLevels());
+  const levels = loadLevels();
+  registerLevels(levels);
   (globalThis as { tovrel?: object }).tovrel = {
     start: () => {
       const game = start(platform, { unitTypes });
@@ -34,20 +42,25 @@ async function boot(): Promise<void> {
       return game;
     },
   };
-  await Promise.all([
-    platform.images.preload(pictures, (loaded, total) => {
-      fill.style.width = `${total === 0 ? 100 : (100 * loaded) / total}%`;
-    }),
-    platform.app.whenReady(),
-  ]);
-  if (platform.images.missing.length > 0)
-    console.warn(`missing pictures: ${platform.images.missing.join(", ")}`);
+  await Promise.all([titlePictures, platform.app.whenReady()]);
   platform.app.hideLaunchImage();
-  (globalThis as unknown as { tovrel: { start: () => unknown } }).tovrel.start();
+  const game = (
+    globalThis as unknown as { tovrel: { start: () => { initialLevel: string } } }
+  ).tovrel.start();
   // After the title: caching the whole game must not slow the loading bar on a first visit.
   if (import.meta.env.PROD) platform.updates?.register();
   // Marks the first frame of the title screen for the start-up benchmark.
-  requestAnimationFrame(() => requestAnimationFrame(() => performance.mark("tovrel-title-frame")));
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      performance.mark("tovrel-title-frame");
+      const heroUnits = STARTING_ARMY.map(([typeid]) => typeid);
+      const stream = () =>
+        platform.images.stream(pictureOrder(pictures, levels, game.initialLevel, heroUnits));
+      // After the page's load event: pictures fetched before it would hold that event back until the last one.
+      if (document.readyState === "complete") stream();
+      else window.addEventListener("load", stream, { once: true });
+    }),
+  );
 }
 
 boot().catch((e: unknown) => {

@@ -1,7 +1,7 @@
 import { ImageNode } from "../platform/scene/ImageNode";
 import { Scene } from "../platform/scene/Scene";
 import { TextLabel } from "../platform/scene/TextLabel";
-import { soundSwitchNode } from "../ui/soundSwitch";
+import { soundSwitchNode, soundSwitchPicture } from "../ui/soundSwitch";
 import type { GameObj } from "./GameObj";
 import { hasSavedGame } from "./savedGame";
 import { addUpdateNotice } from "./updateNotice";
@@ -26,6 +26,11 @@ export interface SplashScreen {
   buttons: SplashButton[];
 }
 
+const BACKGROUND = "assets/images/backgrounds/home.png";
+const BUTTON = "assets/images/backgrounds/home_button.png";
+/** The only pictures fetched before the title shows (a switched-off sound's picture is fetched when the title asks for it). */
+export const TITLE_PICTURES: readonly string[] = [BACKGROUND, BUTTON, soundSwitchPicture(true)];
+
 export const TITLE_LABEL_COLOR = "#E9DDB9";
 export const TITLE_FONT = "Georgia, 'Times New Roman', serif";
 
@@ -33,7 +38,7 @@ export const TITLE_FONT = "Georgia, 'Times New Roman', serif";
 export function showSplashScreen(game: GameObj): SplashScreen {
   const scene = new Scene();
   const background = new ImageNode()
-    .setPicture("assets/images/backgrounds/home.png")
+    .setPicture(BACKGROUND)
     .setSize(game.screenWidth, game.screenHeight)
     .setPosition(0, 0);
   scene.addChild(background);
@@ -57,7 +62,7 @@ export function showSplashScreen(game: GameObj): SplashScreen {
 function titleButton(game: GameObj, scene: Scene, { label, row, action, dimmed }: TitleEntry): SplashButton {
   const t = game.tileSize;
   const node = new ImageNode()
-    .setPicture("assets/images/backgrounds/home_button.png")
+    .setPicture(BUTTON)
     .setSize(3 * t, t)
     .setAnchor("center")
     .setPosition(game.screenWidth / 2, row * t)

@@ -7,6 +7,8 @@ const TYPES: Record<string, string> = {
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".png": "image/png",
+  ".webp": "image/webp",
+  ".avif": "image/avif",
   ".ogg": "audio/ogg",
   ".json": "application/json",
   ".svg": "image/svg+xml",

@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from "vitest";
 import { tapElement, openGame, tapLogical, waitForTitle } from "./browser";
+import { sample, screenPixels } from "./screenPixels";
 import { useBrowser } from "./useBrowser";
 
 const browser = useBrowser();
@@ -20,32 +21,11 @@ describe("the title screen in Chromium", () => {
     expect([canvas.w, canvas.h]).toEqual([canvas.cssW * 2, canvas.cssH * 2]);
 
     // The buttons are drawn: their labels' pixels differ from the button picture around them.
-    const drawn = await page.evaluate(() => {
-      const c = document.querySelector("canvas.game-view") as HTMLCanvasElement;
-      const ctx = c.getContext("2d") as CanvasRenderingContext2D;
-      const k = c.width / 480;
-      const sample = (x: number, y: number, w: number, h: number) => {
-        const d = ctx.getImageData(
-          Math.round(x * k),
-          Math.round(y * k),
-          Math.round(w * k),
-          Math.round(h * k),
-        ).data;
-        let lum = 0;
-        let n = 0;
-        const colors = new Set<number>();
-        for (let i = 0; i < d.length; i += 4) {
-          lum += d[i] + d[i + 1] + d[i + 2];
-          n++;
-          colors.add((d[i] >> 4) * 256 + (d[i + 1] >> 4) * 16 + (d[i + 2] >> 4));
-        }
-        return { mean: lum / n / 3, colors: colors.size };
-      };
-      return {
-        background: sample(0, 0, 480, 120),
-        buttons: [160, 216, 272].map((y) => sample(200, y - 10, 80, 20)),
-      };
-    });
+    const screen = await screenPixels(page);
+    const drawn = {
+      background: sample(screen, 0, 0, 480, 120),
+      buttons: [160, 216, 272].map((y) => sample(screen, 200, y - 10, 80, 20)),
+    };
     expect(drawn.background.mean).toBeGreaterThan(10);
     expect(drawn.background.colors).toBeGreaterThan(20);
     for (const b of drawn.buttons) expect(b.colors).toBeGreaterThan(4);

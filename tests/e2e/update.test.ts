@@ -26,7 +26,8 @@ function buildVersionB(): string {
     cpSync(f, join(scratch, f));
   for (const d of ["src", "assets", "tools/webapp"]) cpSync(d, join(scratch, d), { recursive: true });
   symlinkSync(resolve("node_modules"), join(scratch, "node_modules"), "dir");
-  cpSync("assets/images/backgrounds/home.png", join(scratch, PROBE));
+  // A PNG 960 pixels wide.
+  cpSync("assets/images/backgrounds/battleBottomBar.png", join(scratch, PROBE));
   execFileSync(process.execPath, [resolve("node_modules/vite/bin/vite.js"), "build", "--logLevel", "error"], {
     cwd: scratch,
     stdio: "inherit",

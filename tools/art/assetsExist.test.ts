@@ -3,9 +3,12 @@ import fs from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { allJobs } from "./build.mjs";
+import { shippedPicture } from "../levels/shippedPicture";
 
 const ROOT = path.resolve(import.meta.dirname, "../..");
 const A = (rel: string) => path.join(ROOT, "assets", rel);
+/** The file shipped for a name the game gives, which may be a lighter format under the same stem. */
+const shipped = (rel: string) => shippedPicture(rel, (p) => fs.existsSync(A(p))) ?? rel;
 
 const UNIT_TYPES =
   "archer axeman tribalwarrior snake wolf peasant halfling dwarfaxe lion insectman troll orc centaur ritualwarrior wizardapprentice armoredaxeman elfswordman elitearcher prairiehorseman elfarcher valkyrie satyr skeletonunarmed swordskeleton redwizard snowman royalknight demon".split(
@@ -71,7 +74,8 @@ function walk(dir: string, ext: string): string[] {
 function namedByCodeAndContent(): string[] {
   const names = new Set<string>();
   const all = walk(path.join(ROOT, "assets"), "").map((p) => path.relative(A(""), p));
-  const byBase = (base: string) => all.filter((r) => path.basename(r) === base);
+  const byBase = (base: string) =>
+    all.filter((r) => path.basename(r).replace(/\.(webp|avif)$/, ".png") === base);
   for (const file of walk(path.join(ROOT, "src"), ".ts")) {
     if (file.endsWith(".test.ts")) continue;
     const text = fs.readFileSync(file, "utf8");
@@ -111,8 +115,9 @@ function oggSeconds(buf: Buffer): number {
 
 describe("assets the game names", () => {
   it.each(FIXED)("%s decodes at twice its logical size or more", async (rel, w, h) => {
-    const meta = await sharp(fs.readFileSync(A(rel))).metadata();
-    expect(meta.format).toBe("png");
+    const meta = await sharp(fs.readFileSync(A(shipped(rel)))).metadata();
+    // Full-screen pictures ship as WebP; the rest stay PNG.
+    expect(meta.format).toBe(w * h >= 480 * 280 ? "webp" : "png");
     expect(meta.width! * h).toBe(meta.height! * w);
     expect(meta.width).toBeGreaterThanOrEqual(2 * w);
   });
@@ -127,14 +132,15 @@ describe("assets the game names", () => {
   it("every file the code and content name exists and decodes", { timeout: 60_000 }, async () => {
     const missing: string[] = [];
     const decoding: Promise<unknown>[] = [];
-    for (const rel of namedByCodeAndContent()) {
+    for (const named of namedByCodeAndContent()) {
+      const rel = shipped(named);
       const p = A(rel);
       if (!fs.existsSync(p)) {
         missing.push(rel);
         continue;
       }
-      if (rel.endsWith(".png")) decoding.push(sharp(p).stats());
-      else oggSeconds(fs.readFileSync(p));
+      if (rel.endsWith(".ogg")) oggSeconds(fs.readFileSync(p));
+      else decoding.push(sharp(p).stats());
     }
     await Promise.all(decoding);
     expect(missing).toEqual([]);
@@ -142,7 +148,7 @@ describe("assets the game names", () => {
 
   it("pictures and music stay within 6 MB", () => {
     const bytes = [
-      ...FIXED.map(([r]) => r),
+      ...FIXED.map(([r]) => shipped(r)),
       ...MUSIC,
       "tiles/tovrel_tileset.png",
       "tiles/tovrel_tileset@4x.png",
@@ -203,6 +209,7 @@ describe("pipeline", () => {
       "images/units/troll.png",
       "images/items/key-blue.png",
       "arrow_up_left.png",
+      "images/backgrounds/snow_background.webp",
       "tiles/tovrel_tileset.json",
       "icons/favicon.ico",
     ];

@@ -42,6 +42,16 @@ export async function encodePng(rgba, { palette = true, colours = 256 } = {}) {
     : s.png({ compressionLevel: 9, effort: 10, adaptiveFiltering: true }).toBuffer();
 }
 
+// Large pictures (title, parchment, battle fields) ship as lossy WebP: Chromium decodes it faster than
+// AVIF, and at this quality a 2× side-by-side shows no loss. libwebp gives the same bytes on every run.
+export const WEBP_QUALITY = 82;
+
+export async function encodeWebp(rgba, quality = WEBP_QUALITY) {
+  return sharp(rgba.data, { raw: { width: rgba.width, height: rgba.height, channels: 4 } })
+    .webp({ quality, effort: 6, alphaQuality: 100 })
+    .toBuffer();
+}
+
 export async function resizeRgba(rgba, width, height) {
   const { data, info } = await sharp(rgba.data, {
     raw: { width: rgba.width, height: rgba.height, channels: 4 },

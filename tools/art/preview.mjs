@@ -8,8 +8,15 @@ import { fileURLToPath } from "node:url";
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 export const OUT = path.join(ROOT, "out");
 
+// A picture by the name the game gives it; large ones ship as WebP or AVIF under the same stem.
 export function uri(rel) {
-  return `data:image/png;base64,${fs.readFileSync(path.join(ROOT, "assets", rel)).toString("base64")}`;
+  const stem = path.join(ROOT, "assets", rel.replace(/\.png$/, ""));
+  const [file, type] = [
+    [`${stem}.png`, "png"],
+    [`${stem}.webp`, "webp"],
+    [`${stem}.avif`, "avif"],
+  ].find(([f]) => fs.existsSync(f)) ?? [`${stem}.png`, "png"];
+  return `data:image/${type};base64,${fs.readFileSync(file).toString("base64")}`;
 }
 
 export function img(rel, x, y, w, h, extra = "") {

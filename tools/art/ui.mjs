@@ -1,5 +1,5 @@
 // Interface pictures and scenes: wood and parchment, the title screen, the battle fields.
-import { fbm, ramp, newImage, setPx, encodePng, svgToRgba, clamp01, mix } from "./lib.mjs";
+import { fbm, ramp, newImage, setPx, encodePng, encodeWebp, svgToRgba, clamp01, mix } from "./lib.mjs";
 import { terrainColour } from "./terrain.mjs";
 import { titlePath } from "./title.mjs";
 import { pieceSvg, SPRITE_SCALE } from "./sprites.mjs";
@@ -57,6 +57,11 @@ async function render(w, h, inner, defs, scale = S, palette = true) {
   return encodePng(svgToRgba(svgDoc(w, h, inner, defs), w * scale), { palette });
 }
 
+// A full-screen picture, shipped as WebP under the stem the game names.
+async function renderLarge(w, h, inner, defs) {
+  return encodeWebp(svgToRgba(svgDoc(w, h, inner, defs), w * S));
+}
+
 // A wooden plank button with bevel and brass studs.
 async function plankButton(w, h, { light = false } = {}) {
   const tex = light ? parchTex(w * 2, h * 2, 5) : woodTex(w * 2, h * 2, 7);
@@ -91,7 +96,12 @@ async function dialog() {
   const w = 480,
     h = 320;
   const uri = await dataUri(parchTex(w * S, h * S, 29));
-  return render(w, h, `<image href="${uri}" width="${w}" height="${h}" preserveAspectRatio="none"/>`, "");
+  return renderLarge(
+    w,
+    h,
+    `<image href="${uri}" width="${w}" height="${h}" preserveAspectRatio="none"/>`,
+    "",
+  );
 }
 
 async function sidebar() {
@@ -135,7 +145,7 @@ async function battlefield(kind) {
   const ink = kind === "snow" ? "#50637a" : "#1a1208";
   const inner = `<image href="${uri}" width="${w}" height="${h}" preserveAspectRatio="none"/>
     <g stroke="${ink}" stroke-width="0.7" opacity="0.22">${grid}</g>`;
-  return render(w, h, inner, "");
+  return renderLarge(w, h, inner, "");
 }
 
 async function home() {
@@ -186,7 +196,7 @@ async function home() {
     <path d="M200 ${h} C210 300 250 290 236 246 C232 232 244 222 250 212" stroke="#c8a66e" stroke-width="9" fill="none" opacity="0.8"/>
     <rect width="${w}" height="${h}" fill="url(#veil)"/>
     ${title}`;
-  return render(w, h, inner, defs);
+  return renderLarge(w, h, inner, defs);
 }
 
 // The turn-the-phone notice: a phone on its side, a ghost of it upright, and the arrow between.
@@ -220,11 +230,11 @@ function iconPiece(icon, fill, o = {}) {
 export function uiJobs() {
   const B = "images/backgrounds/";
   const jobs = [
-    { rel: B + "home.png", make: home, logical: [480, 320] },
+    { rel: B + "home.webp", make: home, logical: [480, 320] },
     { rel: B + "home_button.png", make: () => plankButton(120, 40), logical: [120, 40] },
     { rel: B + "button.png", make: () => plankButton(90, 30, { light: true }), logical: [90, 30] },
     { rel: B + "battleBottomBar.png", make: bottomBar, logical: [480, 40] },
-    { rel: B + "dialog_no_borders.png", make: dialog, logical: [480, 320] },
+    { rel: B + "dialog_no_borders.webp", make: dialog, logical: [480, 320] },
     { rel: B + "sidebar_noicons.png", make: sidebar, logical: [40, 320] },
     { rel: B + "btn_army.png", make: () => sideButton("crossed-swords"), logical: [40, 40] },
     { rel: B + "btn_items.png", make: () => sideButton("knapsack"), logical: [40, 40] },
@@ -242,7 +252,7 @@ export function uiJobs() {
     },
   ];
   for (const kind of ["grass", "dirt", "darkgrass", "snow", "stone", "sand"]) {
-    jobs.push({ rel: `${B}${kind}_background.png`, make: () => battlefield(kind), logical: [480, 280] });
+    jobs.push({ rel: `${B}${kind}_background.webp`, make: () => battlefield(kind), logical: [480, 280] });
   }
   return jobs;
 }

@@ -1,18 +1,32 @@
 /**
- * Prints the figures a cheap phone cares about, each a median of several runs: the gzipped JavaScript,
- * the time to the first frame of the title screen, the frame work while a busy scene animates (with and
- * without 6× CPU throttling), and the frames drawn while the title screen sits idle (must be 0).
+ * Prints the figures a cheap phone cares about, each a median of interleaved runs: bytes and time to the
+ * title on phone networks with the CPU slowed 6× (Chrome DevTools Protocol emulation), the first title
+ * frame against the same title on PixiJS 8, main-thread time, pixels written and frame intervals in a
+ * battle while a stack moves and during a hero's step, the frames drawn while idle (must be 0), and the
+ * weight of the shipped pictures.
  */
 import { execFileSync } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser } from "../../tests/e2e/browser";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { launchBrowser, waitForTitle } from "../../tests/e2e/browser";
+import { startNewGame, walkIntoBattle } from "../../tests/e2e/journeys";
 import { serveDist } from "../../tests/e2e/staticServer";
 import { engineFigures } from "./engines";
+import { levelSizeEstimate } from "./mapWeight";
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const WIDTH = 1280;
+const HEIGHT = 720;
+const DPR = 2;
+const CANVAS_PIXELS = WIDTH * HEIGHT * DPR * DPR;
+
+/** The browser's own presets: bytes per second and round-trip latency in ms. */
+const NETWORKS = {
+  "Fast 3G": { download: (1.6 * 1000 * 1000 * 0.9) / 8, upload: (750 * 1000 * 0.9) / 8, latency: 150 * 3.75 },
+  "Slow 3G": { download: (500 * 1000 * 0.8) / 8, upload: (500 * 1000 * 0.8) / 8, latency: 400 * 5 },
+} as const;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -23,6 +37,7 @@ const percentile = (xs: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 };
 const fmt = (n: number, digits = 1) => n.toFixed(digits);
+const kib = (n: number) => `${fmt(n / 1024)} KiB`;
 
 function gzippedJs(): number {
   const dir = "dist/js";
@@ -31,30 +46,80 @@ function gzippedJs(): number {
     .reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0);
 }
 
-async function page(browser: Browser, width = 960, height = 640): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2 });
+function pictureBytes(dir: string): { bytes: number; files: number } {
+  let bytes = 0;
+  let files = 0;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) {
+      const sub = pictureBytes(p);
+      bytes += sub.bytes;
+      files += sub.files;
+    } else if (/\.(png|webp|avif)$/.test(e.name)) {
+      bytes += statSync(p).size;
+      files++;
+    }
+  }
+  return { bytes, files };
+}
+
+async function newPage(browser: Browser, url: string | null, counter = false): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: WIDTH, height: HEIGHT },
+    deviceScaleFactor: DPR,
+  });
   await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (r) => r.abort());
-  return context.newPage();
+  // tsx keeps function names with a helper that page functions would otherwise miss.
+  await context.addInitScript({ content: "window.__name = (f) => f;" });
+  if (counter) await context.addInitScript({ path: "tools/bench/pixelCounter.js" });
+  const p = await context.newPage();
+  if (url) await p.goto(url);
+  return p;
 }
 
-async function throttle(p: Page, rate: number): Promise<void> {
-  const cdp = await p.context().newCDPSession(p);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+async function cdp(p: Page): Promise<CDPSession> {
+  return p.context().newCDPSession(p);
 }
 
-async function firstFrameMs(browser: Browser, url: string): Promise<number> {
-  const p = await page(browser);
-  await p.goto(url);
-  await p.waitForFunction(() => performance.getEntriesByName("tovrel-title-frame").length > 0);
-  const ms = await p.evaluate(() => performance.getEntriesByName("tovrel-title-frame")[0].startTime);
+/** Navigation to the first complete frame named by `mark`, with the bytes that arrived before it. */
+async function timeToMark(
+  browser: Browser,
+  url: string,
+  mark: string,
+  cpu: number,
+  network: keyof typeof NETWORKS | null,
+): Promise<{ ms: number; bytes: number }> {
+  const p = await newPage(browser, null);
+  const s = await cdp(p);
+  await s.send("Network.enable");
+  await s.send("Network.setCacheDisabled", { cacheDisabled: true });
+  if (network) {
+    const n = NETWORKS[network];
+    await s.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: n.latency,
+      downloadThroughput: n.download,
+      uploadThroughput: n.upload,
+    });
+  }
+  if (cpu > 1) await s.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+  await p.goto(url, { timeout: 300_000 });
+  await p.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 300_000 });
+  const result = await p.evaluate((m) => {
+    const at = performance.getEntriesByName(m)[0].startTime;
+    const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+    const before = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter(
+      (r) => r.responseEnd <= at,
+    );
+    return { ms: at, bytes: nav.transferSize + before.reduce((s, r) => s + r.transferSize, 0) };
+  }, mark);
   await p.context().close();
-  return ms;
+  return result;
 }
 
 async function idleFrames(browser: Browser, url: string): Promise<number> {
-  const p = await page(browser);
-  await p.goto(url);
-  await p.waitForFunction(() => performance.getEntriesByName("tovrel-title-frame").length > 0);
+  const p = await newPage(browser, url);
+  await waitForTitle(p);
   await p.waitForTimeout(500);
   const frames = () =>
     p.evaluate(
@@ -69,9 +134,82 @@ async function idleFrames(browser: Browser, url: string): Promise<number> {
   return after - before;
 }
 
+interface Window {
+  /** main-thread ms per drawn frame */
+  taskMs: number;
+  /** device pixels written per drawn frame: mean and largest */
+  pixels: number;
+  maxPixels: number;
+  p95Interval: number;
+  framesDrawn: number;
+}
+
+/**
+ * Watches `ms` of frames while `drive` runs in the page (it gets each frame's time); returns the main
+ * thread's time and the pixels per frame the game drew, and the 95th percentile of display frame intervals.
+ */
+async function watch(p: Page, s: CDPSession, ms: number, drive: "stack" | "none"): Promise<Window> {
+  const task = async () => {
+    const { metrics } = await s.send("Performance.getMetrics");
+    return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+  };
+  const t0 = await task();
+  const out = await p.evaluate(
+    ([duration, mode]) =>
+      new Promise<{ intervals: number[]; pixels: number[]; drawn: number }>((done) => {
+        type N = { x: number; y: number; setPosition(x: number, y: number): unknown };
+        const w = window as unknown as {
+          benchPixels: number;
+          tovrel: { game: { director: { framesDrawn: number }; fightEngine: { currentUnit: N } } };
+        };
+        const director = w.tovrel.game.director;
+        const unit = mode === "stack" ? w.tovrel.game.fightEngine.currentUnit : null;
+        const home = unit ? { x: unit.x, y: unit.y } : null;
+        const intervals: number[] = [];
+        const pixels: number[] = [];
+        const drawn0 = director.framesDrawn;
+        let last = -1;
+        let start = -1;
+        let lastPx = w.benchPixels;
+        let lastDrawn = director.framesDrawn;
+        const frame = (now: number) => {
+          if (start < 0) start = now;
+          if (last >= 0) intervals.push(now - last);
+          last = now;
+          if (director.framesDrawn !== lastDrawn) {
+            pixels.push(w.benchPixels - lastPx);
+            lastPx = w.benchPixels;
+            lastDrawn = director.framesDrawn;
+          }
+          if (unit && home) {
+            // One cell across and back every 400 ms, as the stack's move animation sets it.
+            const phase = ((now - start) % 400) / 200;
+            unit.setPosition(home.x + 40 * (phase < 1 ? phase : 2 - phase), home.y);
+          }
+          if (now - start < duration) requestAnimationFrame(frame);
+          else {
+            if (unit && home) unit.setPosition(home.x, home.y);
+            done({ intervals, pixels, drawn: director.framesDrawn - drawn0 });
+          }
+        };
+        requestAnimationFrame(frame);
+      }),
+    [ms, drive] as const,
+  );
+  const t1 = await task();
+  const drawn = Math.max(1, out.drawn);
+  return {
+    taskMs: (t1 - t0) / drawn,
+    pixels: out.pixels.length ? out.pixels.reduce((a, b) => a + b, 0) / out.pixels.length : 0,
+    maxPixels: out.pixels.length ? Math.max(...out.pixels) : 0,
+    p95Interval: percentile(out.intervals, 95),
+    framesDrawn: out.drawn,
+  };
+}
+
 async function busyFrameWork(browser: Browser, url: string, rate: number): Promise<number[]> {
-  const p = await page(browser);
-  if (rate > 1) await throttle(p, rate);
+  const p = await newPage(browser, null);
+  if (rate > 1) await (await cdp(p)).send("Emulation.setCPUThrottlingRate", { rate });
   await p.goto(url);
   await p.waitForFunction(() => (window as unknown as { benchWork?: number[] }).benchWork !== undefined);
   await p.waitForTimeout(500);
@@ -82,6 +220,87 @@ async function busyFrameWork(browser: Browser, url: string, rate: number): Promi
   return work;
 }
 
+async function untilUserTurn(p: Page): Promise<void> {
+  await p.waitForFunction(
+    () => {
+      const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+      return g.fightEngine?.userTurn && !g.director.hasRunningActions();
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  await p.waitForTimeout(300);
+}
+
+async function battleRun(browser: Browser, url: string): Promise<Record<string, Window>> {
+  const p = await newPage(browser, url, true);
+  await waitForTitle(p);
+  await startNewGame(p);
+  await walkIntoBattle(p);
+  await untilUserTurn(p);
+  const s = await cdp(p);
+  await s.send("Performance.enable");
+  const result: Record<string, Window> = {};
+  result.stack1 = await watch(p, s, 3000, "stack");
+  await s.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+  result.stack6 = await watch(p, s, 3000, "stack");
+  await s.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await p.context().close();
+  return result;
+}
+
+/** Six steps of the hero on level 1, right and back, each watched from the tap to the end of its frames. */
+async function heroStepRun(browser: Browser, url: string): Promise<Window> {
+  const p = await newPage(browser, url, true);
+  await waitForTitle(p);
+  await startNewGame(p);
+  const s = await cdp(p);
+  await s.send("Performance.enable");
+  const windows: Window[] = [];
+  for (let i = 0; i < 6; i++) {
+    const dx = i % 2 === 0 ? 1 : -1;
+    const point = await p.evaluate((d) => {
+      type N = { hidden: boolean; screenLeft(): number; screenTop(): number };
+      const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+      const arrow = (g.player.movementTargets as { node: N; dx: number; dy: number }[]).find(
+        (m) => m.dx === d && m.dy === 0 && !m.node.hidden,
+      );
+      return arrow ? { x: arrow.node.screenLeft() + 20, y: arrow.node.screenTop() + 20 } : null;
+    }, dx);
+    if (!point) throw new Error("the hero cannot step sideways from level 1's start");
+    const box = await p.evaluate(
+      ([lx, ly]) => {
+        const c = document.querySelector("canvas.game-view") as HTMLCanvasElement;
+        const r = c.getBoundingClientRect();
+        const k = Math.min(r.width / 480, r.height / 320);
+        return { x: r.left + (r.width - 480 * k) / 2 + lx * k, y: r.top + (r.height - 320 * k) / 2 + ly * k };
+      },
+      [point.x, point.y] as const,
+    );
+    const watching = watch(p, s, 600, "none");
+    await p.mouse.click(box.x, box.y);
+    windows.push(await watching);
+  }
+  await p.context().close();
+  const drawn = windows.reduce((a, w) => a + w.framesDrawn, 0);
+  return {
+    taskMs: windows.reduce((a, w) => a + w.taskMs * Math.max(1, w.framesDrawn), 0) / Math.max(1, drawn),
+    pixels: windows.reduce((a, w) => a + w.pixels * w.framesDrawn, 0) / Math.max(1, drawn),
+    maxPixels: Math.max(...windows.map((w) => w.maxPixels)),
+    p95Interval: median(windows.map((w) => w.p95Interval)),
+    framesDrawn: drawn,
+  };
+}
+
+function summary(label: string, ws: Window[]): string {
+  const mp = (n: number) => `${fmt(n / 1e6, 2)} MP`;
+  return (
+    `${label}: main thread ${fmt(median(ws.map((w) => w.taskMs)), 2)} ms per drawn frame, ` +
+    `${mp(median(ws.map((w) => w.pixels)))} written per drawn frame (largest ${mp(median(ws.map((w) => w.maxPixels)))}; ` +
+    `canvas ${mp(CANVAS_PIXELS)}), frame interval p95 ${fmt(median(ws.map((w) => w.p95Interval)))} ms`
+  );
+}
+
 async function main(): Promise<void> {
   execFileSync("npx", ["vite", "build", "--config", "tools/bench/vite.bench.config.ts"], {
     stdio: "inherit",
@@ -89,33 +308,91 @@ async function main(): Promise<void> {
   const game = await serveDist("dist");
   const bench = await serveDist("out/bench-dist");
   const browser = await launchBrowser();
+  const only = process.env.BENCH_ONLY?.split(",");
+  const want = (k: string) => !only || only.includes(k);
   try {
-    console.log(`gzipped JavaScript: ${fmt(gzippedJs() / 1024)} KiB`);
-    const first: number[] = [];
-    for (let i = 0; i < RUNS; i++) first.push(await firstFrameMs(browser, game.url));
-    console.log(`navigation to first title frame: median ${fmt(median(first))} ms over ${RUNS} runs`);
-    for (const rate of [1, 6]) {
-      const medians: number[] = [];
-      const p95s: number[] = [];
-      const frames: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const w = await busyFrameWork(browser, `${bench.url}busy.html`, rate);
-        medians.push(median(w));
-        p95s.push(percentile(w, 95));
-        frames.push(w.length);
-      }
+    console.log(
+      `Chromium ${browser.version()}, ${WIDTH} × ${HEIGHT} at dpr ${DPR}, medians of ${RUNS} interleaved runs`,
+    );
+    console.log(`gzipped JavaScript: ${kib(gzippedJs())}`);
+    const pics = pictureBytes("dist/assets");
+    console.log(`shipped pictures: ${pics.files} files, ${kib(pics.bytes)}`);
+    if (want("maps")) {
+      const est = await levelSizeEstimate();
       console.log(
-        `busy scene (150 pictures, 20 labels, 10 moving), CPU ${rate}×: frame work median ${fmt(median(medians), 2)} ms, ` +
-          `95th percentile ${fmt(median(p95s), 2)} ms, ${fmt(median(frames) / 3, 0)} frames/s`,
+        `level maps: ${est.shipped.length} shipped, ${kib(est.shippedBytes)}; the fourteen at the level set's sizes ` +
+          `by this encoder ≈ ${kib(est.estimatedBytes)}, so all pictures ≈ ${kib(pics.bytes - est.shippedBytes + est.estimatedBytes)}`,
       );
     }
-    const idle: number[] = [];
-    for (let i = 0; i < 3; i++) idle.push(await idleFrames(browser, game.url));
-    console.log(
-      `frames drawn while the title screen sits idle for 5 s: ${median(idle)} (runs: ${idle.join(", ")})`,
-    );
-    console.log("each engine, 960 × 640:");
-    for (const line of await engineFigures(game.url)) console.log(`  ${line}`);
+    if (want("title")) {
+      for (const network of ["Fast 3G", "Slow 3G"] as const) {
+        const runs: { ms: number; bytes: number }[] = [];
+        const n = network === "Slow 3G" ? Math.min(RUNS, 2) : RUNS;
+        for (let i = 0; i < n; i++)
+          runs.push(await timeToMark(browser, game.url, "tovrel-title-frame", 6, network));
+        console.log(
+          `title on ${network}, CPU 6×: ${fmt(median(runs.map((r) => r.ms)) / 1000, 2)} s, ` +
+            `${kib(median(runs.map((r) => r.bytes)))} fetched before it`,
+        );
+      }
+      const ours: number[] = [];
+      const pixi: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        ours.push((await timeToMark(browser, game.url, "tovrel-title-frame", 6, null)).ms);
+        pixi.push((await timeToMark(browser, `${bench.url}pixiTitle.html`, "pixi-title-frame", 6, null)).ms);
+      }
+      console.log(
+        `first complete title frame, fast network, CPU 6×: ${fmt(median(ours), 0)} ms; PixiJS 8 page ${fmt(median(pixi), 0)} ms; ` +
+          `ratio ${fmt(median(ours) / median(pixi), 2)}`,
+      );
+    }
+    if (want("battle")) {
+      const b: Record<string, Window>[] = [];
+      const h: Window[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        b.push(await battleRun(browser, game.url));
+        h.push(await heroStepRun(browser, game.url));
+      }
+      console.log(
+        summary(
+          "battle, a stack moving, CPU 1×",
+          b.map((r) => r.stack1),
+        ),
+      );
+      console.log(
+        summary(
+          "battle, a stack moving, CPU 6×",
+          b.map((r) => r.stack6),
+        ),
+      );
+      console.log(summary("world map, the hero's step, CPU 1×", h));
+    }
+    if (want("busy")) {
+      for (const rate of [1, 6]) {
+        const medians: number[] = [];
+        const p95s: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          const w = await busyFrameWork(browser, `${bench.url}busy.html`, rate);
+          medians.push(median(w));
+          p95s.push(percentile(w, 95));
+        }
+        console.log(
+          `busy scene (150 pictures, 20 labels, 10 moving), CPU ${rate}×: paint median ${fmt(median(medians), 2)} ms, ` +
+            `95th percentile ${fmt(median(p95s), 2)} ms`,
+        );
+      }
+    }
+    if (want("idle")) {
+      const idle: number[] = [];
+      for (let i = 0; i < 3; i++) idle.push(await idleFrames(browser, game.url));
+      console.log(
+        `frames drawn while the title screen sits idle for 5 s: ${median(idle)} (runs: ${idle.join(", ")})`,
+      );
+    }
+    if (want("engines")) {
+      console.log("each engine, 960 × 640:");
+      for (const line of await engineFigures(game.url)) console.log(`  ${line}`);
+    }
   } finally {
     await browser.close();
     await game.close();

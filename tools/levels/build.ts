@@ -1,9 +1,9 @@
 // npm run levels: from each editor map in assets/levels/, the level's picture and its blocked layer.
 // With --check nothing is written; it fails when a committed file differs from what it would write.
-import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import prettier from "prettier";
-import { renderLevelPicture } from "./render";
+import { LEVEL_PICTURE_EXT, renderLevelPicture } from "./render";
 import { authoredFiles, levelSources } from "./sources";
 import {
   parseEditorMap,
@@ -77,7 +77,7 @@ export async function buildLevel(file: string, authored?: Authored): Promise<Lev
   definition.tiledData = { layers: [blockedLayer(map)] };
   return {
     id,
-    picturePath: path.join(ROOT, "assets/images/levels", `${id}.png`),
+    picturePath: path.join(ROOT, "assets/images/levels", `${id}${LEVEL_PICTURE_EXT}`),
     picture: await renderLevelPicture(map, tileset),
     definitionPath,
     definition: await formatJson(JSON.stringify(definition), definitionPath),
@@ -108,6 +108,7 @@ async function main(): Promise<void> {
         console.log(`stale: ${rel}`);
         stale++;
       } else {
+        mkdirSync(path.dirname(target), { recursive: true });
         writeFileSync(target, content);
         console.log(`wrote ${rel}`);
       }

@@ -7,6 +7,7 @@ import type { ItemRecord, ItemType, LevelDefinition } from "../../src/content/le
 import { parseUnitCatalogue } from "../../src/content/unitCatalogue";
 import { LEVEL_SET, type Counted, type LevelShape, type SpellKind } from "./levelSet";
 import { pictureDisagreements, readEditorMap, readTileset, ROOT, type EditorMap } from "./tiled";
+import { shippedPicture } from "./shippedPicture";
 
 export interface CheckContext {
   unitTypes: ReadonlySet<string>;
@@ -376,7 +377,7 @@ export function shippedContext(): Omit<CheckContext, "shape" | "editorMap"> {
   return {
     unitTypes: new Set(units.map((u) => u.typeid)),
     shipped: new Set(shippedLevelFiles().map(levelIdOf)),
-    exists: (rel) => existsSync(path.join(ROOT, rel)),
+    exists: (rel) => shippedPicture(rel, (p) => existsSync(path.join(ROOT, p))) !== null,
   };
 }
 

@@ -48,7 +48,14 @@ function drawTile(
   }
 }
 
-export async function renderLevelPicture(map: EditorMap, tileset: TilesetInfo): Promise<Buffer> {
+export interface Pixels {
+  data: Buffer;
+  width: number;
+  height: number;
+}
+
+/** The map picture as RGB pixels, before encoding. */
+export async function renderLevelPixels(map: EditorMap, tileset: TilesetInfo): Promise<Pixels> {
   const sheet = await loadSheet(tileset);
   const width = map.width * CELL_PIXELS;
   const height = map.height * CELL_PIXELS;
@@ -59,14 +66,21 @@ export async function renderLevelPicture(map: EditorMap, tileset: TilesetInfo): 
       if (data[i] > 0)
         drawTile(out, width, sheet, tileset, data[i], i % map.width, Math.floor(i / map.width));
   }
-  return sharp(out, { raw: { width, height, channels: 3 } })
-    .png({
-      compressionLevel: 9,
-      adaptiveFiltering: true,
-      palette: true,
-      quality: 90,
-      effort: 10,
-      dither: 0.5,
-    })
+  return { data: out, width, height };
+}
+
+/**
+ * The file the level's picture ships as, under the stem its definition names. A map's painted tiles are
+ * fine-grained: as WebP it stays as heavy as a palette PNG at any quality without visible loss, while AVIF
+ * at this quality is half the weight, shows no loss at 2× and decodes about as fast on a slowed CPU. The
+ * encoder's fastest setting costs a tenth more bytes than its slowest and keeps the level check quick.
+ */
+export const LEVEL_PICTURE_EXT = ".avif";
+const AVIF_QUALITY = 45;
+
+export async function renderLevelPicture(map: EditorMap, tileset: TilesetInfo): Promise<Buffer> {
+  const { data, width, height } = await renderLevelPixels(map, tileset);
+  return sharp(data, { raw: { width, height, channels: 3 } })
+    .avif({ quality: AVIF_QUALITY, effort: 0 })
     .toBuffer();
 }

@@ -21,16 +21,20 @@ export class BrowserPlatform implements Platform {
   readonly http = new FetchHttp();
   readonly media = new AudioMedia();
   readonly app = new BrowserApp(this.lifetime);
-  readonly images = new BrowserImages();
+  readonly images: BrowserImages;
+  // A new worker takes over only once the old one is idle, and pictures still streaming in keep it
+  // busy (the page would wait for the restart for good), so the stream stops first.
   /** A phone shell carries its files and is updated by its store. */
-  readonly updates = phoneShell() ? undefined : new ServiceWorkerUpdates();
+  readonly updates = phoneShell() ? undefined : new ServiceWorkerUpdates(() => this.images.stopStream());
   readonly painter: CanvasPainter;
   private deviceInfo: DeviceInfo | null | undefined;
   readonly overlayRoot: HTMLElement;
   private readonly input: PageInput;
   private landscapeAsked = false;
 
-  constructor(host: HTMLElement) {
+  /** `shipped`: the file the build ships for each picture name that differs from it. */
+  constructor(host: HTMLElement, shipped: Readonly<Record<string, string>> = {}) {
+    this.images = new BrowserImages(shipped);
     this.painter = new CanvasPainter(host, this.images, this.lifetime);
     this.overlayRoot = document.createElement("div");
     this.overlayRoot.className = "overlay";

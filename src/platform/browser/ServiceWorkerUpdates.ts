@@ -18,6 +18,9 @@ export class ServiceWorkerUpdates implements UpdateService {
   private readonly handlers: (() => void)[] = [];
   private restarting = false;
 
+  /** `beforeTakeover` runs as the player accepts a new version, before its worker is asked to take over. */
+  constructor(private readonly beforeTakeover: () => void = () => {}) {}
+
   /** Registers the worker; a browser without one, or one that refuses it, runs the game from the network. */
   register(): void {
     const container = navigator.serviceWorker;
@@ -36,6 +39,7 @@ export class ServiceWorkerUpdates implements UpdateService {
   apply(): void {
     if (!this.ready || this.restarting) return;
     this.restarting = true;
+    this.beforeTakeover();
     const waiting = this.registration?.waiting;
     // Another window of the game let the new version in already: it answers this page's reload.
     if (!waiting) {

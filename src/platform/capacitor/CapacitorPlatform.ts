@@ -35,7 +35,7 @@ export class CapacitorPlatform implements Platform {
   readonly http = new NativeHttp();
   readonly media = new AudioMedia();
   readonly app: CapacitorApp;
-  readonly images = new BrowserImages();
+  readonly images: BrowserImages;
   /** The app carries its files and is updated by the phone's store, not by a service worker. */
   readonly updates = undefined;
   readonly painter: CanvasPainter;
@@ -44,7 +44,9 @@ export class CapacitorPlatform implements Platform {
   /** The phone keeps itself in landscape (below), so a touch asks for nothing more. */
   private readonly input: PageInput;
 
-  constructor(host: HTMLElement) {
+  /** `shipped`: the file the build ships for each picture name that differs from it. */
+  constructor(host: HTMLElement, shipped: Readonly<Record<string, string>> = {}) {
+    this.images = new BrowserImages(shipped);
     this.painter = new CanvasPainter(host, this.images, this.lifetime);
     this.overlayRoot = document.createElement("div");
     this.overlayRoot.className = "overlay";

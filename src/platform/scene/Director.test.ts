@@ -120,4 +120,33 @@ describe("Director", () => {
     expect(ended).toBe(false);
     expect(director.hasRunningActions()).toBe(false);
   });
+
+  it("shows a scene only once its pictures are in: no frame, no animation, no pointer until then", async () => {
+    const clock = new VirtualClock();
+    let paints = 0;
+    let arrive = () => {};
+    let waiting: Promise<void> | null = new Promise<void>((ok) => (arrive = ok));
+    const painter: Painter = { paint: () => void paints++, pending: () => waiting };
+    const director = new Director(clock, painter);
+    const scene = new Scene();
+    const node = new ImageNode().setPicture("a.png").setSize(40, 40);
+    let taps = 0;
+    node.onPointerDown(() => taps++);
+    scene.addChild(node);
+    director.replaceScene(scene);
+    node.runAction(new MoveTo(200, 40, 0));
+    clock.advance(500);
+    director.dispatchPointer(10, 10);
+    expect([paints, node.x, taps, director.isWaitingForPictures()]).toEqual([0, 0, 0, true]);
+
+    waiting = null;
+    arrive();
+    await Promise.resolve();
+    clock.advance(16);
+    director.dispatchPointer(10, 10);
+    // The move starts when the scene shows, not when it was asked for.
+    expect([paints > 0, node.x < 40, taps, director.isWaitingForPictures()]).toEqual([true, true, 1, false]);
+    clock.advance(500);
+    expect(node.x).toBe(40);
+  });
 });

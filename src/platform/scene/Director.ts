@@ -10,6 +10,11 @@ export interface FrameSource {
 
 export interface Painter {
   paint(director: Director): void;
+  /**
+   * Null when every picture of the scene is in; else a promise for when they are. Meanwhile the director
+   * draws nothing, holds the scene's animations and takes no pointer, so no screen shows half-loaded.
+   */
+  pending?(scene: Scene): Promise<void> | null;
 }
 
 interface Running {
@@ -32,6 +37,7 @@ export class Director implements InvalidationSink {
   private running: Running[] = [];
   private dirty = false;
   private frameRequested = false;
+  private waitingForPictures = false;
   private lastTick = 0;
 
   constructor(
@@ -89,7 +95,7 @@ export class Director implements InvalidationSink {
    * Returns whether a handler stopped it, that is whether the press did something.
    */
   dispatchPointer(sx: number, sy: number): boolean {
-    if (this.paused || !this.scene) return false;
+    if (this.paused || this.waitingForPictures || !this.scene) return false;
     const hits: Node[] = [];
     collectHits(this.scene, sx, sy, hits);
     let stopped = false;
@@ -111,8 +117,13 @@ export class Director implements InvalidationSink {
     return stopped;
   }
 
+  /** True while the shown scene waits for its pictures. */
+  isWaitingForPictures(): boolean {
+    return this.waitingForPictures;
+  }
+
   private schedule(): void {
-    if (this.frameRequested) return;
+    if (this.frameRequested || this.waitingForPictures) return;
     if (!this.dirty && (this.paused || this.running.length === 0)) return;
     this.frameRequested = true;
     this.frames.requestFrame(() => this.onFrame());
@@ -120,6 +131,16 @@ export class Director implements InvalidationSink {
 
   private onFrame(): void {
     this.frameRequested = false;
+    const wait = this.scene && this.painter.pending ? this.painter.pending(this.scene) : null;
+    if (wait) {
+      this.waitingForPictures = true;
+      void wait.then(() => {
+        this.waitingForPictures = false;
+        this.lastTick = this.frames.now();
+        this.invalidate();
+      });
+      return;
+    }
     const now = this.frames.now();
     if (!this.paused && this.running.length > 0) {
       const dt = Math.max(0, now - this.lastTick);

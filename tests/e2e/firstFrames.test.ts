@@ -1,0 +1,125 @@
+import type { Page, Route } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { openGame, tapLogical, waitForTitle } from "./browser";
+import { dialogHeader, press, walkIntoBattle } from "./journeys";
+import { useBrowser } from "./useBrowser";
+
+const browser = useBrowser();
+const baseUrl = inject("baseUrl");
+
+/** Keeps, for every scene, what the first frame that showed it drew. */
+async function recordFirstFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { tovrel: { game: any }; firstFrames: Map<unknown, Uint8ClampedArray> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const director = w.tovrel.game.director;
+    const painter = director.painter;
+    const paint = painter.paint.bind(painter);
+    w.firstFrames = new Map();
+    painter.paint = (d: { scene: unknown }) => {
+      paint(d);
+      if (d.scene && !w.firstFrames.has(d.scene))
+        w.firstFrames.set(d.scene, (window as unknown as { snapView: () => Uint8ClampedArray }).snapView());
+    };
+    (window as unknown as { snapView: () => Uint8ClampedArray }).snapView = () => {
+      const shown = [...document.querySelectorAll("canvas")] as HTMLCanvasElement[];
+      const c = document.createElement("canvas");
+      c.width = shown[0].width;
+      c.height = shown[0].height;
+      const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+      for (const layer of shown) ctx.drawImage(layer, 0, 0);
+      return ctx.getImageData(0, 0, c.width, c.height).data;
+    };
+  });
+}
+
+/** Pixels of the shown scene's first frame that differ from the view now; -1 when it has not shown yet. */
+function changedSinceFirstFrame(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const w = window as unknown as {
+      tovrel: { game: { director: { scene: unknown } } };
+      firstFrames: Map<unknown, Uint8ClampedArray>;
+      snapView: () => Uint8ClampedArray;
+    };
+    const first = w.firstFrames.get(w.tovrel.game.director.scene);
+    if (!first) return -1;
+    const now = w.snapView();
+    let changed = 0;
+    for (let i = 0; i < now.length; i += 4)
+      if (now[i] !== first[i] || now[i + 1] !== first[i + 1] || now[i + 2] !== first[i + 2]) changed++;
+    return changed;
+  });
+}
+
+/** The battle's placing and first readiness race drawn so that a stack of the hero's acts first. */
+async function heroMovesFirst(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const fight = g.fight.bind(g);
+    g.fight = (army: { units: unknown[] }) => {
+      const draws: number[] = [];
+      const place = (n: number, readiness: number) => {
+        // Per stack: its column, its row, its id, its readiness.
+        for (let i = 0; i < n; i++)
+          draws.push(((i % 3) + 0.5) / 3, (Math.floor(i / 3) + 0.5) / 7, real(), readiness);
+      };
+      const real = Math.random;
+      place(g.player.units.length, 0.99);
+      place(army.units.length, 0);
+      Math.random = () => (draws.length > 0 ? (draws.shift() as number) : real());
+      try {
+        fight(army);
+      } finally {
+        Math.random = real;
+      }
+    };
+  });
+}
+
+describe("every screen's first frame is complete", () => {
+  it("tapping NEW before level 1's map is in shows the loading bar, then the map; the map's and a battle's first frames are whole", async () => {
+    let release = () => {};
+    const held = new Promise<void>((ok) => (release = ok));
+    const { page, errors, context } = await openGame(browser(), baseUrl, {
+      width: 960,
+      height: 640,
+      deviceScaleFactor: 2,
+      prepare: async (c) => {
+        await c.route(/\/assets\/images\/levels\/level1\.\w+$/, async (route: Route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    await waitForTitle(page);
+    await recordFirstFrames(page);
+    await tapLogical(page, 240, 160);
+    await page.waitForFunction(
+      () => (document.querySelector(".loading") as HTMLElement | null)?.hidden === false,
+    );
+    const waiting = await page.evaluate(() => {
+      const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+      return { shown: g.director.scene === g.gameScene, waiting: g.director.isWaitingForPictures() };
+    });
+    expect(waiting).toEqual({ shown: true, waiting: true });
+    // Nothing of the map is drawn while its picture is out.
+    expect(await changedSinceFirstFrame(page)).toBe(-1);
+
+    release();
+    await page.waitForFunction(() => (document.querySelector(".loading") as HTMLElement).hidden);
+    await expect.poll(() => changedSinceFirstFrame(page)).toBeGreaterThanOrEqual(0);
+    await page.waitForTimeout(1000);
+    expect(await changedSinceFirstFrame(page)).toBe(0);
+
+    while ((await dialogHeader(page)) === "LEVEL INTRO") await press(page, "OK");
+    await heroMovesFirst(page);
+    await walkIntoBattle(page);
+    await page.waitForFunction(() => {
+      const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+      return g.fightEngine.userTurn && !g.director.hasRunningActions();
+    });
+    await page.waitForTimeout(1000);
+    expect(await changedSinceFirstFrame(page)).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});

@@ -1,0 +1,84 @@
+import { describe, expect, inject, it } from "vitest";
+import { openGame, waitForTitle } from "./browser";
+import { dialogHeader, press } from "./journeys";
+import { screenPixels } from "./screenPixels";
+import { useBrowser } from "./useBrowser";
+
+const browser = useBrowser();
+const baseUrl = inject("baseUrl");
+
+/** Phone screens whose scales put cell edges between device pixels, and a 4:3 tablet. */
+const SCREENS: [width: number, height: number, dpr: number][] = [
+  [667, 375, 2],
+  [844, 390, 3],
+  [800, 360, 2.625],
+  [1024, 768, 2],
+];
+
+describe("the fog on a phone screen", () => {
+  it.each(SCREENS)(
+    "at %i × %i, dpr %d, no light pixel shows inside the dark runs",
+    async (width, height, dpr) => {
+      const { page, errors, context } = await openGame(browser(), baseUrl, {
+        width,
+        height,
+        deviceScaleFactor: dpr,
+        touch: true,
+      });
+      await waitForTitle(page);
+      const at = await page.evaluate(() => {
+        const c = document.querySelector("canvas.game-view") as HTMLCanvasElement;
+        const r = c.getBoundingClientRect();
+        const k = Math.min(r.width / 480, r.height / 320);
+        return {
+          x: r.left + (r.width - 480 * k) / 2 + 240 * k,
+          y: r.top + (r.height - 320 * k) / 2 + 160 * k,
+        };
+      });
+      await page.touchscreen.tap(at.x, at.y);
+      await page.waitForFunction(
+        () => document.querySelector(".dialog-header")?.textContent === "LEVEL INTRO",
+      );
+      while ((await dialogHeader(page)) === "LEVEL INTRO") await press(page, "OK");
+      await page.waitForFunction(() => {
+        const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+        return g.director.scene === g.gameScene && !g.director.paused && !g.director.hasRunningActions();
+      });
+      await page.waitForTimeout(100);
+      const runs = await page.evaluate(() => {
+        type N = { x: number; y: number; width: number; height: number; hidden: boolean };
+        const g = (window as unknown as { tovrel: { game: { darknessLayer: { children: N[] } } } }).tovrel
+          .game;
+        return g.darknessLayer.children.filter((n) => !n.hidden).map((n) => [n.x, n.y, n.width, n.height]);
+      });
+      expect(runs.length).toBeGreaterThan(8);
+
+      const s = await screenPixels(page);
+      const dark = (lx: number, ly: number) =>
+        runs.some(([x, y, w, h]) => lx >= x && lx < x + w && ly >= y && ly < y + h);
+      // A device pixel lies inside the fog when all four of its corners do, also where two runs meet.
+      const inside = (px: number, py: number) => {
+        const e = 1e-6;
+        const x0 = (px - s.left) / s.k;
+        const y0 = (py - s.top) / s.k;
+        const x1 = (px + 1 - s.left) / s.k - e;
+        const y1 = (py + 1 - s.top) / s.k - e;
+        return dark(x0, y0) && dark(x1, y0) && dark(x0, y1) && dark(x1, y1);
+      };
+      let checked = 0;
+      const light: string[] = [];
+      for (let py = s.top; py < s.top + Math.round(320 * s.k); py++)
+        for (let px = s.left; px < s.left + Math.round(440 * s.k); px++) {
+          if (!inside(px, py)) continue;
+          checked++;
+          const i = (py * s.width + px) * 4;
+          if (Math.max(s.data[i], s.data[i + 1], s.data[i + 2]) > 4 && light.length < 5)
+            light.push(`${px},${py}: ${s.data[i]},${s.data[i + 1]},${s.data[i + 2]}`);
+        }
+      expect(checked).toBeGreaterThan(10_000);
+      expect(light).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});

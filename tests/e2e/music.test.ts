@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
+import { SAVE_KEYS } from "../../src/core/saveFormat";
 import { openGame, tapLogical, waitForTitle } from "./browser";
 import { dialogHeader, fightToOutcome, press, startNewGame, walkIntoBattle } from "./journeys";
 import { useBrowser } from "./useBrowser";
@@ -10,19 +11,6 @@ const baseUrl = inject("baseUrl");
 
 const MAP = "royal-jester.ogg";
 const BATTLE = "enemy-offense.ogg";
-const SAVE_KEYS = [
-  "currentLevel",
-  "currentLocation",
-  "currentGold",
-  "currentUnits",
-  "currentItems",
-  "mapItems",
-  "enemyArmies",
-  "mapShops",
-  "currentDarkness",
-  "timeInCurrentLevel",
-  "gameVersion",
-];
 
 /** Every media element the page asks to play, kept where the journey can read it. */
 async function watchMedia(page: Page): Promise<void> {

@@ -120,10 +120,11 @@ describe("from the end of level 6 to level 7, on a phone", () => {
       };
     });
     expect(shown).toEqual({ level: "level7", cell: [8, 11], armies: 11, map: true, saved: "level7" });
+    // The level names its map by the .png stem; the build ships it in whatever format it chose.
     const mapLoaded = await page.evaluate(() =>
       performance
         .getEntriesByType("resource")
-        .some((e) => e.name.endsWith("/assets/images/levels/level7.png")),
+        .some((e) => /\/assets\/images\/levels\/level7\.[a-z]+$/.test(e.name)),
     );
     expect(mapLoaded).toBe(true);
     expect(errors).toEqual([]);

@@ -3,6 +3,7 @@
 import { newImage, setPx, composite, svgToRgba, encodePng, fbm, clamp01, mix, hex } from "./lib.mjs";
 import { terrainColour } from "./terrain.mjs";
 import { INK } from "./palette.mjs";
+import { NORTH_PAIRS, northSingles } from "./tilesNorth.mjs";
 
 export const TILE = 20;
 export const HI = 4;
@@ -33,11 +34,13 @@ export const CORNER_PAIRS = [
   { row: 15, a: "grass", b: "cliff", cliff: true },
   { row: 18, a: "snow", b: "stone" },
   { row: 19, a: "dirt", b: "sand" },
+  ...NORTH_PAIRS,
 ];
 
 const BASES = ["grass", "darkgrass", "dirt", "sand", "snow", "stone", "water", "road"];
 
 function paintCorner(sheet, idx, pair, mask) {
+  if (pair.paint) return pair.paint(sheet, origin(idx), HT, mask);
   const [ox, oy] = origin(idx);
   const c = [mask & 1, (mask >> 1) & 1, (mask >> 2) & 1, (mask >> 3) & 1].map(Number);
   const bKind = pair.cliff ? "stone" : pair.b;
@@ -348,7 +351,7 @@ function layoutSingles() {
       `${shadow(10, 18, 7, 2)}<rect x="4" y="6" width="12" height="12" fill="#a8a094" stroke="${INK}" stroke-width="0.8"/><path d="M4 6 v-2 h2 v2 h2 v-2 h2 v2 h2 v-2 h2 v2 h2 v-2 h0" fill="#a8a094" stroke="${INK}" stroke-width="0.8"/><rect x="8.5" y="9" width="3" height="4" fill="#1d1208"/>`,
   );
   o("mountain_small_snow", 326, true, () => mountain(20, 20, true));
-  return s;
+  return { ...s, ...northSingles() };
 }
 
 function paintSpecial(sheet, idx, kind) {
@@ -420,6 +423,7 @@ export async function buildTileset() {
   const { singles } = tileCatalogue();
   for (const [name, t] of Object.entries(singles)) {
     if (BASES.includes(name)) paintBase(sheet, t.idx, name);
+    else if (t.paint) t.paint(sheet, origin(t.idx), HT);
     else if (typeof t.draw === "string") paintSpecial(sheet, t.idx, t.draw);
     else overlay(sheet, t.idx, t.draw(), t.w, t.h);
   }

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { buildLevel, editorMapFiles } from "./build";
+import { authoredFiles, levelSources } from "./sources";
 import { renderLevelPicture } from "./render";
 import { parseEditorMap, pictureDisagreements, readEditorMap, readTileset, type EditorMap } from "./tiled";
 
@@ -111,5 +112,14 @@ describe("reading an editor map", () => {
     ],
   ])("refuses %s", (_name, text, message) => {
     expect(() => parseEditorMap(text, "bad.tmj")).toThrow(message);
+  });
+});
+
+describe("the written level sources", () => {
+  it("make the committed editor maps", async () => {
+    for (const src of await levelSources()) {
+      const out = authoredFiles(src);
+      expect(readFileSync(out.editorMapPath, "utf8"), `${src.id}: run npm run levels`).toBe(out.editorMap);
+    }
   });
 });

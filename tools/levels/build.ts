@@ -4,7 +4,15 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import prettier from "prettier";
 import { renderLevelPicture } from "./render";
-import { pictureDisagreements, readEditorMap, readTileset, ROOT, type EditorMap } from "./tiled";
+import { authoredFiles, levelSources } from "./sources";
+import {
+  parseEditorMap,
+  pictureDisagreements,
+  readEditorMap,
+  readTileset,
+  ROOT,
+  type EditorMap,
+} from "./tiled";
 
 export interface LevelOutputs {
   id: string;
@@ -43,19 +51,29 @@ async function formatJson(text: string, file: string): Promise<string> {
   return prettier.format(text, { ...options, parser: "json", filepath: file });
 }
 
-/** Everything one editor map makes; throws with the cells when the picture and the blocked layer disagree. */
-export async function buildLevel(file: string): Promise<LevelOutputs> {
+/** What a written level source makes in place of the files on disk. */
+export interface Authored {
+  editorMap: string;
+  definition: Record<string, unknown>;
+}
+
+/**
+ * Everything one editor map makes; throws with the cells when the picture and the blocked layer disagree.
+ * A level written as a source brings its editor map and definition; others read theirs from disk.
+ */
+export async function buildLevel(file: string, authored?: Authored): Promise<LevelOutputs> {
   const id = path.basename(file, ".tmj");
-  const map = readEditorMap(file);
+  const map = authored ? parseEditorMap(authored.editorMap, path.relative(ROOT, file)) : readEditorMap(file);
   const tileset = readTileset();
   const wrong = pictureDisagreements(map, tileset);
   if (wrong.length > 0) throw new Error(`${map.file}:\n  ${wrong.join("\n  ")}`);
   const definitionPath = path.join(ROOT, "src/content/levels", `${id}.json`);
-  if (!existsSync(definitionPath))
+  if (!authored && !existsSync(definitionPath))
     throw new Error(
       `${map.file}: write src/content/levels/${id}.json first; only its tiledData is made here`,
     );
-  const definition = JSON.parse(readFileSync(definitionPath, "utf8")) as Record<string, unknown>;
+  const definition =
+    authored?.definition ?? (JSON.parse(readFileSync(definitionPath, "utf8")) as Record<string, unknown>);
   definition.tiledData = { layers: [blockedLayer(map)] };
   return {
     id,
@@ -73,9 +91,14 @@ function differs(file: string, content: Buffer | string): boolean {
 async function main(): Promise<void> {
   const check = process.argv.includes("--check");
   let stale = 0;
-  for (const file of editorMapFiles()) {
-    const out = await buildLevel(file);
+  const authored = new Map((await levelSources()).map((src) => [src.id, authoredFiles(src)]));
+  const files = new Set(editorMapFiles());
+  for (const a of authored.values()) files.add(a.editorMapPath);
+  for (const file of [...files].sort()) {
+    const a = authored.get(path.basename(file, ".tmj"));
+    const out = await buildLevel(file, a);
     for (const [target, content] of [
+      ...(a ? ([[a.editorMapPath, a.editorMap]] as const) : []),
       [out.picturePath, out.picture],
       [out.definitionPath, out.definition],
     ] as const) {

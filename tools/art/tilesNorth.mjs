@@ -9,9 +9,9 @@ const ROW_SNOW = 23;
 const ROW_STONE = 24;
 const COLS = 20;
 
-// Darkgrass with a bare track in it, and snow around the ice of a frozen river.
+// A bare track through the dark woods, and snow around the ice of a frozen river.
 export const NORTH_PAIRS = [
-  { row: ROW_DARK, a: "darkgrass", b: "dirt" },
+  { row: ROW_DARK, a: "dirt", b: "darkgrass" },
   { row: ROW_SNOW, a: "snow", b: "ice", shore: true, paint: paintFrozen },
 ];
 
@@ -209,9 +209,9 @@ export function northSingles() {
       `${shadow(10, 17, 6, 1.8)}<ellipse cx="10" cy="15" rx="6" ry="2.6" fill="#8d877c" stroke="${INK}" stroke-width="0.6"/><ellipse cx="10" cy="11.4" rx="4.6" ry="2.2" fill="#a39b8e" stroke="${INK}" stroke-width="0.6"/><ellipse cx="10" cy="8" rx="3.2" ry="1.8" fill="#8d877c" stroke="${INK}" stroke-width="0.6"/><ellipse cx="10" cy="5.2" rx="2" ry="1.3" fill="#b9b1a3" stroke="${INK}" stroke-width="0.6"/><path d="M8.2 4.6 Q10 3.4 11.8 4.6 M6 10.6 Q10 8.8 14 10.6" stroke="#f4f8ff" stroke-width="0.9" fill="none"/>`,
   );
 
-  px("darkgrass_var", stone, variantPainter("darkgrass", 151, "#1a3320"));
-  px("snow_var", stone + 1, variantPainter("snow", 157, "#b9cadc"));
-  px("stone_var", stone + 2, variantPainter("stone", 163, "#6f6a62"));
+  px("darkgrass_var1", stone, variantPainter("darkgrass", 151, "#1a3320"));
+  px("snow_var1", stone + 1, variantPainter("snow", 157, "#b9cadc"));
+  px("stone_var1", stone + 2, variantPainter("stone", 163, "#6f6a62"));
   px("flagstones", stone + 3, flagstonePainter(false));
   px("flagstones_moss", stone + 4, flagstonePainter(true));
   svg("rubble", stone + 5, false, () =>

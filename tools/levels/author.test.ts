@@ -95,8 +95,8 @@ describe("map authoring", () => {
     ["a broken mountain", source(["..."], ["@MM"]), '"M" at 1, 0 starts a 2 × 2 block'],
     [
       "terrains the tileset cannot join",
-      source(['..""', ",,,,"], ["@...", "...."]),
-      "dirt and darkgrass meet at 2, 0, and the tileset has no tiles for that edge",
+      source(['..""', "::::"], ["@...", "...."]),
+      "sand and darkgrass meet at 2, 0, and the tileset has no tiles for that edge",
     ],
   ])("refuses %s, naming the level", (_name, src, message) => {
     expect(() => authorLevel(src, tileset)).toThrow(`fixture: ${message}`);

@@ -1,38 +1,35 @@
 /**
- * The hero's win rate with the starting army against each of level 1's armies, played headless by the
- * plain policy of the battle tests. A figure to watch, not a pass or fail: `npm run balance [seeds]`.
+ * The balance of the shipped chain: every army of every level against the army a fair player has on
+ * arrival there, played headless and seeded. `npm run balance [seeds]`; a figure to read, not a test.
  */
-import { readFileSync } from "node:fs";
-import { parseUnitCatalogue } from "../../src/content/unitCatalogue";
-import { DEFAULT_SETTINGS } from "../../src/core/settings";
-import { start, STARTING_ARMY } from "../../src/core/start";
-import { HeadlessPlatform } from "../../src/platform/headless/HeadlessPlatform";
-import { composedArmy, setHeroArmy } from "../../src/testing/battleFixture";
-import { LEVEL1_ARMIES, playBattle, type Outcome } from "../../src/testing/battlePolicy";
+import { FAIR_PLAYER_RULE } from "../../src/testing/fairPlayer";
+import { balanceChain } from "./chain";
 
-const seeds = Number(process.argv[2] ?? 1000);
-const unitTypes = parseUnitCatalogue(
-  readFileSync(new URL("../../src/content/units.json", import.meta.url), "utf8"),
-);
-const platform = new HeadlessPlatform();
-const game = start(platform, { unitTypes, settings: DEFAULT_SETTINGS });
+const seeds = Number(process.argv[2] ?? 200);
+const { arrivals, rows } = balanceChain(seeds);
 
-for (const entry of LEVEL1_ARMIES) {
-  const tally: Record<Outcome, number> = { won: 0, lost: 0, stuck: 0 };
-  let survivors = 0;
-  for (let seed = 1; seed <= seeds; seed++) {
-    platform.rng.reseed(seed);
-    game.ui.hideDialog();
-    setHeroArmy(game, STARTING_ARMY);
-    game.fight(composedArmy(game, [entry]));
-    const outcome = playBattle(game, platform);
-    tally[outcome]++;
-    if (outcome === "won") survivors += game.fightEngine?.playerUnits.length ?? 0;
-  }
-  const rate = ((100 * tally.won) / seeds).toFixed(1);
-  const kept = tally.won > 0 ? (survivors / tally.won).toFixed(2) : "-";
+console.log(`Fair player: ${FAIR_PLAYER_RULE}.`);
+console.log(`${seeds} seeds per army.\n`);
+for (const a of arrivals) {
+  const bought = Object.entries(a.bought)
+    .map(([t, n]) => `${n} ${t}`)
+    .join(", ");
+  const army = a.army.map(([t, n]) => `${t} ${Math.ceil(n)}`).join(", ");
   console.log(
-    `${entry.typeid} ${entry.power}/${entry.maxNum}: won ${rate}% of ${seeds} (lost ${tally.lost}, stuck ${tally.stuck}), ` +
-      `stacks left after a win ${kept} of ${STARTING_ARMY.length}`,
+    `${a.level}: arrives with ${a.gold} gold${bought ? `, buys ${bought}` : ""}; army ${army} (power ${a.power})`,
   );
 }
+console.log("");
+const header = ["level", "army", "goal", "win rate", "stacks lost on a win"];
+const table = rows.map((r) => [
+  r.level,
+  r.summary,
+  r.goal ? "goal" : "",
+  `${((100 * r.won) / r.seeds).toFixed(1)} %`,
+  r.stacksLost === null ? "-" : r.stacksLost.toFixed(2),
+]);
+const widths = header.map((h, i) => Math.max(h.length, ...table.map((row) => row[i].length)));
+const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(" | ")} |`;
+console.log(line(header));
+console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
+for (const row of table) console.log(line(row));

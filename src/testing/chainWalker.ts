@@ -1,0 +1,269 @@
+import type { LevelDefinition } from "../content/levelTypes";
+import { DIRECTIONS } from "../world/Character";
+import type { EnemyArmy } from "../world/EnemyArmy";
+import type { Item } from "../world/Item";
+import type { Shop } from "../world/Shop";
+import { playBattle } from "./battlePolicy";
+import { nextFairPurchase } from "./fairPlayer";
+import type { GameHarness } from "./GameHarness";
+import { closeIntro } from "./levelFixtures";
+
+export interface BattleLog {
+  summary: string;
+  goal: boolean;
+  /** Whether the army attacked the hero from a neighbouring cell rather than being walked into. */
+  ambush: boolean;
+}
+
+export interface WalkLog {
+  level: string;
+  battles: BattleLog[];
+  /** Names of what the hero picked up or opened, in order. */
+  taken: string[];
+  bought: Record<string, number>;
+  steps: number;
+  /** The landmark whose text the hero read, when the level has one. */
+  landmark: string | null;
+}
+
+type Cell = [col: number, row: number];
+const key = (c: number, r: number) => `${c},${r}`;
+
+/**
+ * A scripted player for whole levels: walks breadth-first paths over the level's blocked layer to what he
+ * wants, takes every item he has room for (doors once he holds their key), shops by the fair rule, fights
+ * with the plain battle policy, and ends on "LEVEL COMPLETED!". Throws when a battle is lost or a goal
+ * cannot be reached.
+ */
+export class ChainWalker {
+  private log!: WalkLog;
+
+  constructor(private readonly h: GameHarness) {}
+
+  private get game() {
+    return this.h.game;
+  }
+
+  private heroCell(): Cell {
+    const c = this.game.player!.cell;
+    return [c.col, c.row];
+  }
+
+  private header(): string | null {
+    const d = this.h.dialog();
+    return d.open ? d.header : null;
+  }
+
+  /** Plays the running level from its intro to "LEVEL COMPLETED!", planning over its definition. */
+  playLevel(id: string, level: LevelDefinition): WalkLog {
+    this.log = { level: id, battles: [], taken: [], bought: {}, steps: 0, landmark: null };
+    if (this.header() === "LEVEL INTRO") closeIntro(this.h);
+    for (let round = 0; round < 200 && this.header() !== "LEVEL COMPLETED!"; round++) {
+      this.gather(level);
+      this.shop(level);
+      const goal = this.nextGoal(level);
+      if (!goal) throw new Error(`${id}: no goal left to reach, yet the level is not completed`);
+      this.walkTo(level, goal.cell, true);
+    }
+    if (this.header() !== "LEVEL COMPLETED!") throw new Error(`${id}: the level did not end`);
+    return this.log;
+  }
+
+  private armies(): EnemyArmy[] {
+    return this.game.enemyArmies;
+  }
+
+  private wanted(item: Item): boolean {
+    const hero = this.game.player!;
+    if (item.isQuestGoal) return false;
+    if (item.type === "ITEM.LANDMARK") return false;
+    if (item.type === "ITEM.DOOR")
+      return hero.items.some((i) => i.type === "ITEM.KEY" && i.attribute === item.attribute);
+    if (item.type === "ITEM.GOLD" || item.type === "ITEM.KEY") return true;
+    return hero.items.length < this.game.maxNumItems;
+  }
+
+  /** Cells the hero must not step on while walking to `target`. */
+  private obstacles(target: Cell, throughArmies: boolean): Set<string> {
+    const out = new Set<string>();
+    const hero = this.game.player!;
+    if (!throughArmies) for (const a of this.armies()) out.add(key(a.cell.col, a.cell.row));
+    for (const s of this.game.mapShops) out.add(key(s.cell.col, s.cell.row));
+    for (const it of this.game.mapItems) {
+      const shut =
+        it.type === "ITEM.DOOR" &&
+        !hero.items.some((i) => i.type === "ITEM.KEY" && i.attribute === it.attribute);
+      // A goal item ends the level when taken: it is only walked onto as the target.
+      if (shut || it.type === "ITEM.LANDMARK" || it.isQuestGoal) out.add(key(it.cell.col, it.cell.row));
+    }
+    out.delete(key(...target));
+    return out;
+  }
+
+  /** A shortest path of cells from the hero to the target, first step first; null when there is none. */
+  private path(level: LevelDefinition, target: Cell, throughArmies: boolean): Cell[] | null {
+    const layer = level.tiledData.layers.find((l) => l.name === "blocked")!;
+    const cols = level.tiledData.layers[0].width;
+    const rows = level.tiledData.layers[0].height;
+    const avoid = this.obstacles(target, throughArmies);
+    const start = this.heroCell();
+    const from = new Map<string, string | null>([[key(...start), null]]);
+    const queue: Cell[] = [start];
+    while (queue.length > 0) {
+      const [c, r] = queue.shift()!;
+      if (c === target[0] && r === target[1]) break;
+      for (const d of DIRECTIONS) {
+        const nc = c + d.dx;
+        const nr = r + d.dy;
+        const k = key(nc, nr);
+        if (nc < 0 || nr < 0 || nc >= cols || nr >= rows || from.has(k)) continue;
+        if (layer.data[nr * cols + nc] > 0 || avoid.has(k)) continue;
+        from.set(k, key(c, r));
+        queue.push([nc, nr]);
+      }
+    }
+    if (!from.has(key(...target))) return null;
+    const out: Cell[] = [];
+    for (let k: string | null = key(...target); k !== null && k !== key(...start); k = from.get(k) ?? null)
+      out.unshift(k.split(",").map(Number) as Cell);
+    return out;
+  }
+
+  private nearest<T>(level: LevelDefinition, list: T[], cellOf: (t: T) => Cell, throughArmies = false) {
+    let best: { item: T; cell: Cell; length: number } | null = null;
+    for (const t of list) {
+      const p = this.path(level, cellOf(t), throughArmies);
+      if (p && (!best || p.length < best.length)) best = { item: t, cell: cellOf(t), length: p.length };
+    }
+    return best;
+  }
+
+  /** Takes every wanted item that can be reached without a battle, nearest first. */
+  private gather(level: LevelDefinition): void {
+    for (let i = 0; i < 100; i++) {
+      if (this.header() === "LEVEL COMPLETED!") return;
+      const items = this.game.mapItems.filter((it) => this.wanted(it));
+      const next = this.nearest(level, items, (it) => [it.cell.col, it.cell.row]);
+      if (!next) return;
+      this.walkTo(level, next.cell, false);
+    }
+  }
+
+  /** Visits every reachable shop where the fair rule would still buy, and buys. */
+  private shop(level: LevelDefinition): void {
+    const hero = this.game.player!;
+    const wouldBuy = (s: Shop) =>
+      nextFairPurchase(s.data.units, hero.units, hero.gold, hero.maxNumUnits, this.game.unitTypes) !== null;
+    for (let i = 0; i < 10; i++) {
+      const next = this.nearest(level, this.game.mapShops.filter(wouldBuy), (s) => [s.cell.col, s.cell.row]);
+      if (!next) return;
+      this.walkTo(level, next.cell, false);
+      if (this.header() !== next.item.data.name) throw new Error(`${this.log.level}: the shop did not open`);
+      for (;;) {
+        const p = nextFairPurchase(
+          next.item.data.units,
+          hero.units,
+          hero.gold,
+          hero.maxNumUnits,
+          this.game.unitTypes,
+        );
+        if (p === null) break;
+        const typeid = next.item.data.units[p].typeid;
+        this.h.tapCell(p);
+        this.log.bought[typeid] = (this.log.bought[typeid] ?? 0) + 1;
+      }
+      this.h.press("BACK");
+      // Step off, so the shop is not met again on the spot.
+      this.stepOff(level);
+    }
+  }
+
+  private stepOff(level: LevelDefinition): void {
+    const [c, r] = this.heroCell();
+    for (const d of DIRECTIONS) {
+      const cell: Cell = [c + d.dx, r + d.dy];
+      const p = this.path(level, cell, false);
+      if (p && p.length === 1) return this.walkTo(level, cell, false);
+    }
+  }
+
+  /** The next goal: the nearest goal army or goal item, and a landmark only when nothing else is left. */
+  private nextGoal(level: LevelDefinition): { cell: Cell } | null {
+    const goals: Cell[] = [
+      ...this.armies()
+        .filter((a) => a.isQuestGoal)
+        .map((a): Cell => [a.cell.col, a.cell.row]),
+      ...this.game.mapItems
+        .filter((it) => it.isQuestGoal && it.type !== "ITEM.LANDMARK")
+        .map((it): Cell => [it.cell.col, it.cell.row]),
+    ];
+    const landmarks = this.game.mapItems
+      .filter((it) => it.isQuestGoal && it.type === "ITEM.LANDMARK")
+      .map((it): Cell => [it.cell.col, it.cell.row]);
+    const list = goals.length > 0 ? goals : landmarks;
+    return this.nearest(level, list, (c) => c) ?? this.nearest(level, list, (c) => c, true);
+  }
+
+  /** Walks to the cell step by step, meeting whatever happens on the way; ends on the cell or in a dialog. */
+  walkTo(level: LevelDefinition, target: Cell, throughArmies: boolean): void {
+    for (let guard = 0; guard < 500; guard++) {
+      const here = this.heroCell();
+      if (here[0] === target[0] && here[1] === target[1]) return;
+      const p = this.path(level, target, false) ?? (throughArmies ? this.path(level, target, true) : null);
+      if (!p) throw new Error(`${this.log.level}: no way from ${here.join(", ")} to ${target.join(", ")}`);
+      this.step(p[0]);
+      const h = this.header();
+      if (h === "LEVEL COMPLETED!" || (h !== null && this.game.mapShops.some((s) => s.data.name === h)))
+        return;
+    }
+    throw new Error(`${this.log.level}: lost on the way to ${target.join(", ")}`);
+  }
+
+  private step(cell: Cell): void {
+    const game = this.game;
+    const hero = game.player!;
+    const [c, r] = this.heroCell();
+    const i = DIRECTIONS.findIndex((d) => d.dx === cell[0] - c && d.dy === cell[1] - r);
+    const node = hero.movementTargets[i].node;
+    if (node.hidden || !hero.isGamepadVisible)
+      throw new Error(`${this.log.level}: no arrow from ${c}, ${r} towards ${cell.join(", ")}`);
+    const armyThere = this.armies().find((a) => a.cell.col === cell[0] && a.cell.row === cell[1]);
+    this.h.tap(node.screenLeft() + 20, node.screenTop() + 20);
+    this.h.advance(1000 * game.movementDuration + 400 * game.movementDuration + 20);
+    this.log.steps++;
+    // A neighbouring army's attack takes a little longer to arrive than the step.
+    for (let k = 0; k < 20 && !hero.inFightScene && !hero.isGamepadVisible && this.header() === null; k++)
+      this.h.advance(50);
+    if (hero.inFightScene) {
+      this.h.advance(1000 * game.movementDuration);
+      this.fight(armyThere === undefined);
+    }
+    for (let k = 0; k < 5; k++) {
+      const h = this.header();
+      if (h === null || h === "LEVEL COMPLETED!" || game.mapShops.some((s) => s.data.name === h)) break;
+      const item = game.mapItems.find(
+        (it) => it.name === h && it.cell.col === hero.cell.col && it.cell.row === hero.cell.row,
+      );
+      if (item?.type === "ITEM.LANDMARK") this.log.landmark = this.h.dialog().body;
+      this.log.taken.push(h);
+      this.h.press("OK");
+      this.h.advance(100);
+    }
+  }
+
+  private fight(ambush: boolean): void {
+    const game = this.game;
+    const engine = game.fightEngine!;
+    const army = engine.enemyArmy;
+    const summary = army.unitsSummary
+      .flat()
+      .map((s) => `${s.typeid} ${s.power}/${s.maxNum}`)
+      .join(", ");
+    const outcome = playBattle(game, this.h.platform);
+    if (outcome !== "won")
+      throw new Error(`${this.log.level}: the battle against ${summary} ended ${outcome}`);
+    this.log.battles.push({ summary, goal: army.isQuestGoal, ambush });
+    this.h.press("OK");
+    this.h.advance(100);
+  }
+}

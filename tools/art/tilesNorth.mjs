@@ -143,11 +143,14 @@ export function northSingles() {
     dark + 17,
     true,
     () =>
-      darkTree(5, 6, 0.7) +
-      darkTree(15, 5, 0.75) +
-      darkTree(10, 12, 0.8) +
-      darkTree(4, 16, 0.65) +
-      darkTree(16, 16, 0.7),
+      darkTree(4, 5, 0.62) +
+      darkTree(11, 4, 0.66) +
+      darkTree(17, 6, 0.6) +
+      darkTree(7, 11, 0.7) +
+      darkTree(15, 12, 0.68) +
+      darkTree(3, 16, 0.62) +
+      darkTree(11, 17, 0.66) +
+      darkTree(18, 17, 0.55),
   );
   svg("mushrooms", dark + 18, false, () =>
     [

@@ -224,7 +224,7 @@ function checkShape(report: LevelReport, level: LevelDefinition, shape: LevelSha
   }
   report.expect(
     "the battle backgrounds",
-    backgrounds,
+    Object.fromEntries(Object.entries(backgrounds).sort()),
     Object.fromEntries(Object.entries(shape.backgrounds).sort()),
   );
   report.expect(

@@ -61,7 +61,7 @@ export class ChainWalker {
     for (let round = 0; round < 200 && this.header() !== "LEVEL COMPLETED!"; round++) {
       this.gather(level);
       this.shop(level);
-      const goal = this.nextGoal(level);
+      const goal = this.nextGoal(level) ?? this.nextKeyOrDoor(level);
       if (!goal) throw new Error(`${id}: no goal left to reach, yet the level is not completed`);
       this.walkTo(level, goal.cell, true);
     }
@@ -202,6 +202,14 @@ export class ChainWalker {
       .map((it): Cell => [it.cell.col, it.cell.row]);
     const list = goals.length > 0 ? goals : landmarks;
     return this.nearest(level, list, (c) => c) ?? this.nearest(level, list, (c) => c, true);
+  }
+
+  /** When no goal can be reached: the nearest key or openable door, fighting the armies that guard it. */
+  private nextKeyOrDoor(level: LevelDefinition): { cell: Cell } | null {
+    const list = this.game.mapItems.filter(
+      (it) => (it.type === "ITEM.KEY" || it.type === "ITEM.DOOR") && this.wanted(it),
+    );
+    return this.nearest(level, list, (it) => [it.cell.col, it.cell.row], true);
   }
 
   /** Walks to the cell step by step, meeting whatever happens on the way; ends on the cell or in a dialog. */

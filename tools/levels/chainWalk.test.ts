@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { loadLevels } from "../../src/content/levels";
 import { ChainWalker, type WalkLog } from "../../src/testing/chainWalker";
-import { GameHarness } from "../../src/testing/GameHarness";
+import { RecordingHttp } from "../../src/platform/headless/RecordingHttp";
+import { GameHarness, SIMULATED_PHONE } from "../../src/testing/GameHarness";
 
 /** The shipped chain from "level1" along nextLevel, as far as it is shipped. */
 function chain(): string[] {
@@ -18,7 +19,8 @@ function chain(): string[] {
 describe("the chain of levels, walked headless by a scripted player", () => {
   const ids = chain();
   const levels = loadLevels();
-  const h = new GameHarness({ seed: 7 });
+  // On a simulated phone, so the play events are sent and can be counted.
+  const h = new GameHarness({ seed: 7, device: SIMULATED_PHONE });
   const walker = new ChainWalker(h);
   const logs: WalkLog[] = [];
 
@@ -53,5 +55,29 @@ describe("the chain of levels, walked headless by a scripted player", () => {
       expect(h.dialog().header).toBe("LEVEL INTRO");
     }
     expect(i).toBe(ids.indexOf(id));
+  });
+
+  it("after the chain's last level: the end of the game, GAME_COMPLETE once, and PLAY AGAIN! at the title", () => {
+    const lastId = ids.at(-1)!;
+    const sent = (key: string) =>
+      h.platform.http.requests.map(RecordingHttp.paramMap).filter((p) => p.key === key);
+    expect(sent("LEVEL_COMPLETE").map((p) => p.value)).toEqual(ids);
+    if (levels[lastId].nextLevel !== null) {
+      // The chain is still being made: the finished level stays saved and the player is told.
+      expect(h.dialog().header).toBe("LEVEL NOT AVAILABLE");
+      expect(sent("GAME_COMPLETE")).toEqual([]);
+      return;
+    }
+    expect(h.dialog().header).toBe("YOU HAVE WON THE GAME!");
+    expect(sent("GAME_COMPLETE").map((p) => p.value)).toEqual([lastId]);
+    expect(h.platform.store.getItem("currentLevel")).toBe(JSON.stringify(lastId));
+    h.press("NEXT");
+    expect(h.dialog()).toMatchObject({ header: "WHAT'S NEXT?", visibleButtons: ["YOUTUBE", "PLAY AGAIN!"] });
+    const finished = h.game;
+    h.press("PLAY AGAIN!");
+    expect(h.game).not.toBe(finished);
+    expect(h.game.director.scene).toBe(h.game.splashScreen!.scene);
+    expect(h.dialog().open).toBe(false);
+    expect(sent("GAME_COMPLETE")).toHaveLength(1);
   });
 });

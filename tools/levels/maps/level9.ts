@@ -71,7 +71,7 @@ const level: LevelSource = {
       { goal: true },
     ),
     f: army("wolf", "snow", "wolf 400/5, orc 400/4"),
-    "1": [gold(250), gold(220, "gold-pile.png"), gold(200, "gold-pile.png"), gold(230)],
+    "1": [gold(250), gold(250, "gold-pile.png"), gold(200, "gold-pile.png"), gold(250)],
     "3": fire(80),
     "4": defence(5),
     "5": paralyse(3),

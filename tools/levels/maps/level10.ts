@@ -62,8 +62,8 @@ const level: LevelSource = {
   },
   screens: [
     storyPage(
-      "Beyond the pass lies Northul, a valley of snow around a frozen river. Its villages have been stripped bare: the Pale King's four captains took every treasure they could find to pay his army.",
-      "The captains still hold the valley, each beside the treasure he took. Beat them and give Northul back what is hers.",
+      "Beyond the pass lies Northul, a valley of snow around a frozen river.",
+      "The king's four captains hold it, each beside a treasure taken from its villages.",
     ),
     questsPage([
       {

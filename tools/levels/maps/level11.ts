@@ -94,14 +94,14 @@ const level: LevelSource = {
   },
   screens: [
     storyPage(
-      "Northul is free, and its elders tell you what the Pale King's men are looking for in the south: Kraul, the stone city of the first kings, half buried in the meadows.",
-      "Kraul's four vaults still hold the gold of those kings, and the king's diggers are breaking into them one by one.",
+      "Northul is free. Its elders speak of Kraul, the stone city of the first kings, half buried in the meadows.",
+      "Its four vaults still hold their gold.",
     ),
     storyPage(
-      "With that gold the elves of the dark wood beyond Kraul would sell you their swordsmen and archers, the only soldiers in the land who can stand against the royal knights.",
+      "With that gold the elves of the dark wood beyond Kraul would sell you their swordsmen and archers, the only soldiers who can face the royal knights.",
     ),
     storyPage(
-      "The meadows are full of the king's hired bands, and the beasts of the ruins have not left. Each vault opens on one doorway, and each doorway is held.",
+      "The king's diggers are breaking into the vaults, and the beasts of the ruins have not left. Each vault has one doorway, and each doorway is held.",
     ),
     questsPage([
       {

@@ -98,21 +98,20 @@ const level: LevelSource = {
     "0": landmark(
       "Grey Forest Exit",
       "white-door.png",
-      "The old gate at the edge of the forest creaks open, and the mist stays behind you.<br><br>" +
-        "Ahead the mountains rise white against the sky. Up there stands Tovrel Shrine, the heart of the land, " +
-        "and the elves say the Pale King's sorcerers have taken it.",
+      "The old gate creaks open and the mist stays behind you. Ahead the mountains rise white: up there " +
+        "stands Tovrel Shrine, held by the Pale King's sorcerers.",
     ),
     E: shop("ROOT BEER PUB", "house-3.png", "satyr 100 60, elfswordman 150 65, elfarcher 200 60"),
   },
   screens: [
     storyPage(
-      "With the gold of Kraul your army has grown, and the elves have taught you the way north: through the Grey Forest, where the mist hangs between the trees all day long.",
+      "The elves show you the way north: through the Grey Forest, where the mist hangs between the trees all day long.",
     ),
     storyPage(
-      "The forest has one way out, an old gate in its far north-west corner. Elves in the king's pay watch it, and his scouts and hired beasts wait along every path.",
+      "Its one way out is an old gate in the far north-west. Elves in the king's pay watch it, and his scouts wait along every path.",
     ),
     storyPage(
-      "In the south of the forest lies the crypt of the old lords, shut by a green door. Robbers broke in long ago and lost the key somewhere in the woods; they say the lords' gold is still inside.",
+      "In the south lies the old lords' crypt behind a green door. Robbers lost its key in the woods long ago; the lords' gold is still inside.",
     ),
     questsPage([
       { text: "Find the way out of the Grey Forest.", pictures: ["assets/images/items/white-door.png"] },

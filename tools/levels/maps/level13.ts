@@ -122,10 +122,8 @@ const level: LevelSource = {
     "0": landmark(
       "Tovrel Shrine",
       "shrine.png",
-      "The sorcerers are gone, and the flame of Tovrel Shrine burns clear again. The monks come back up the " +
-        "mountain singing.<br><br>" +
-        "\"Without the shrine the Pale King's magic is only smoke. He waits in his fortress of Vell, far to the " +
-        'south-west, with the last of his army and his royal knights. Go down the mountain: the last battle is waiting."',
+      "The flame of the shrine burns clear again. \"Without it the king's magic is smoke. He waits in his " +
+        'fortress of Vell, far to the south-west, with his royal knights. Go down: the last battle waits."',
     ),
     E: shop(
       "HOT PINT PUB",
@@ -135,14 +133,13 @@ const level: LevelSource = {
   },
   screens: [
     storyPage(
-      "Beyond the Grey Forest the road climbs to Tovrel Shrine, the oldest place in the land and the one that gave it its name.",
-      "The Pale King's sorcerers have taken the shrine. They raise the dead of the mountain and call demons out of the fire to guard it, and from it their magic reaches every battlefield of Tovrel.",
+      "High in the mountains stands Tovrel Shrine, the heart of the land. The Pale King's sorcerers hold it with the raised dead and demons of fire.",
     ),
     storyPage(
-      "The monks fled down to the Hot Pint Pub at the foot of the mountain. They tell you that three doors bar the way: a green one and a red one on the mountain, and the purple door of the temple itself.",
+      "The monks fled to the Hot Pint Pub. Three doors bar the way up: a green one, a red one, and the purple door of the temple.",
     ),
     storyPage(
-      "Before they fled they hid the keys in the snow. Look for them behind the frozen river, and take care: the purple key lies behind the green door.",
+      "The monks hid the keys in the snow before they fled. The purple key lies behind the green door.",
     ),
     questsPage([{ text: "Reach Tovrel Shrine and free it.", pictures: ["assets/images/items/shrine.png"] }]),
   ],

@@ -121,13 +121,13 @@ const level: LevelSource = {
   },
   screens: [
     storyPage(
-      "From the last pass of the mountain you can see the whole south-west: the farmland the Pale King has taken, and at its far end, behind grey walls, his fortress of Vell.",
+      "From the last pass you see the south-west: the farmland the Pale King has taken, and at its far end his fortress of Vell.",
     ),
     storyPage(
-      "The king has gathered everything he has left. Trolls and snowmen hold the mountain road, hired elves, lions and horsemen the fields, and his own soldiers the courts of the fortress.",
+      "He has gathered all he has left: trolls and snowmen on the mountain road, hired elves, lions and horsemen in the fields, his own soldiers in the fortress.",
     ),
     storyPage(
-      "Four coloured doors bar the gates and the keep of Vell. In the keep stand the royal knights, the finest horsemen in the world, with the king's wizards and archers. Beat them, and the war is over.",
+      "Four coloured doors bar the gates and the keep of Vell. In the keep stand the royal knights with the king's wizards and archers.",
     ),
     questsPage([
       {

@@ -113,10 +113,8 @@ const level: LevelSource = {
     "0": landmark(
       "Kooghul",
       "shrine.png",
-      "The old shrine of Kooghul is warm under your hand, and a voice speaks out of the stone.<br><br>" +
-        '"The tribes did not rise by themselves. They were paid in northern silver by the Pale King, who ' +
-        "buys war in the free lands so that his royal knights may ride south over a broken country. " +
-        'Go north, through the snow, and stop him."',
+      "The shrine's spirit speaks: \"The tribes were paid in northern silver by the Pale King. His royal " +
+        'knights will ride south over a broken land. Go north through the snow and stop him."',
     ),
     E: shop("BROWN BIG INN", "house-1.png", "armoredaxeman 40 40, elitearcher 45 30"),
     Q: shop("CENTAUR TRIBE", "tribe-house.png", "wolf 35 75, centaur 50 60"),
@@ -124,12 +122,12 @@ const level: LevelSource = {
   },
   screens: [
     storyPage(
-      "The tribes of the lake country are broken, but their last warriors fled north into Kooghul, the dark woods where no sunlight reaches the ground.",
-      "Old folk say a shrine stands deep in these woods, and that its spirit knows everything done in Tovrel. If anyone can tell you who set the tribes on the free lands, it can. The keepers of the shrine lock its grove with a yellow door.",
+      "The tribes are broken, and their last warriors fled north into Kooghul, the dark woods where the sun never reaches the ground.",
+      "Its old shrine knows who set them on the free lands.",
     ),
     questsPage([
       {
-        text: "Find the shrine of Kooghul in the north of the woods.",
+        text: "Find the shrine of Kooghul, behind the yellow door.",
         pictures: ["assets/images/items/shrine.png"],
       },
     ]),

@@ -80,11 +80,12 @@ const level: LevelSource = {
   },
   screens: [
     storyPage(
-      "The spirit of Kooghul spoke true: beyond the woods the first snow is falling, and the only road north climbs through the pass of Kolosy.",
-      "The Pale King knows you are coming. Two companies of his soldiers, horsemen and archers with their wizards, hold the top of the pass.",
+      "Beyond the woods the first snow falls. The only road north climbs through the pass of Kolosy.",
+      "Two companies of the Pale King's horsemen and archers hold the top.",
     ),
     storyPage(
-      "Kolosy market still trades in the valley below, and the orcs of the hills sell their strength to whoever pays. More orcs camp in the ruined watchtower by the ford of the frozen river.",
+      "Kolosy market still trades, and the hill orcs sell their strength to whoever pays.",
+      "More orcs camp in the ruined watchtower above the ford.",
     ),
     questsPage([
       {

@@ -1,0 +1,36 @@
+import { describe, expect, it } from "vitest";
+import { loadLevels } from "../../src/content/levels";
+import { BODY_HEIGHT, wrappedLines } from "../../src/testing/dialogFit";
+
+// Courier 13 pt: one line is 1.2 × 13 pt, and a paragraph keeps 6 px below it.
+const LINE = 1.2 * ((13 * 4) / 3);
+const PARAGRAPH_GAP = 6;
+
+const plain = (html: string) => html.replace(/<[^>]+>/g, "").replace(/&[a-z]+;/g, "x");
+
+/** The height of a story page: its paragraphs, wrapped. */
+function pageHeight(page: string): number {
+  const paragraphs = [...page.matchAll(/<p>(.*?)<\/p>/gs)].map((m) => plain(m[1]));
+  return paragraphs.reduce((h, p) => h + wrappedLines(p) * LINE + PARAGRAPH_GAP, 0);
+}
+
+/** The height of a landmark's text, whose lines break at each <br>. */
+function landmarkHeight(text: string): number {
+  return text
+    .split(/<br\s*\/?>/)
+    .reduce((h, part) => h + (part.trim() ? wrappedLines(plain(part)) : 1) * LINE, 0);
+}
+
+const levels = Object.entries(loadLevels());
+
+describe("the words of every shipped level fit their window without scrolling", () => {
+  it.each(levels)("%s: the story pages and the landmark", (_id, level) => {
+    const story = level.quest.screens.slice(0, -1);
+    for (const page of story) {
+      expect(page).toMatch(/<p>/);
+      expect(pageHeight(page), plain(page)).toBeLessThanOrEqual(BODY_HEIGHT);
+    }
+    for (const it of level.items.filter((i) => i.type === "ITEM.LANDMARK"))
+      expect(landmarkHeight(it.text ?? ""), it.text).toBeLessThanOrEqual(BODY_HEIGHT);
+  });
+});

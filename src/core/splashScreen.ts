@@ -1,6 +1,7 @@
 import { ImageNode } from "../platform/scene/ImageNode";
 import { Scene } from "../platform/scene/Scene";
 import { TextLabel } from "../platform/scene/TextLabel";
+import { soundSwitchNode } from "../ui/soundSwitch";
 import type { GameObj } from "./GameObj";
 
 export interface SplashButton {
@@ -51,6 +52,8 @@ export function showSplashScreen(game: GameObj): SplashScreen {
     scene.addChild(node);
     return { label, node };
   });
+
+  scene.addChild(soundSwitchNode(game));
 
   game.director.replaceScene(scene);
   return { scene, background, buttons };

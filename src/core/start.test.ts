@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { loadUnitTypes } from "../content/catalogue";
 import { RecordingHttp } from "../platform/headless/RecordingHttp";
+import { ImageNode } from "../platform/scene/ImageNode";
+import { SOUND_SWITCH_KEY } from "../services/SoundBoard";
 import { GameHarness, SIMULATED_PHONE } from "../testing/GameHarness";
 
 describe("start-up", () => {
@@ -101,7 +103,11 @@ describe("start-up", () => {
   it("ABOUT opens the about dialog; BACK closes it and the title screen takes taps again", () => {
     const h = new GameHarness();
     h.tap(240, 272);
-    expect(h.dialog()).toMatchObject({ open: true, header: "ABOUT TOVREL", buttons: ["BACK", "YOUTUBE"] });
+    expect(h.dialog()).toMatchObject({
+      open: true,
+      header: "ABOUT TOVREL",
+      buttons: ["BACK", "YOUTUBE", "SOUND: ON"],
+    });
     expect(h.game.director.paused).toBe(true);
     h.press("BACK");
     expect(h.dialog().open).toBe(false);
@@ -109,6 +115,25 @@ describe("start-up", () => {
     h.tap(240, 272).press("YOUTUBE");
     expect(h.platform.app.openedUrls).toEqual([h.game.settings.aboutVideoUrl]);
     expect(h.dialog().open).toBe(false);
+  });
+
+  it("the title's speaker and the about dialog's switch turn the sound off and on, apart from the saved game", () => {
+    const h = new GameHarness({ browserMedia: true });
+    const music = () => h.platform.media.players[0];
+    expect(music().state).toBe("running");
+    const speaker = h.game.director
+      .scene!.children.filter((n): n is ImageNode => n instanceof ImageNode)
+      .find((n) => n.picture?.includes("btn_sound"))!;
+    expect([speaker.x, speaker.y, speaker.width, speaker.height]).toEqual([435, 5, 40, 40]);
+    h.tap(455, 25);
+    expect(music().state).toBe("paused");
+    expect(speaker.picture).toBe("assets/images/backgrounds/btn_sound_off.png");
+    expect(h.dialog().open).toBe(false);
+    h.tap(240, 272).press("SOUND: OFF");
+    expect(h.dialog()).toMatchObject({ open: true, buttons: ["BACK", "YOUTUBE", "SOUND: ON"] });
+    expect(music().state).toBe("running");
+    expect(speaker.picture).toBe("assets/images/backgrounds/btn_sound_on.png");
+    expect([...h.platform.store.data.keys()]).toEqual([SOUND_SWITCH_KEY]);
   });
 
   it("LOAD with no saved game leaves the title screen as it is", () => {

@@ -40,6 +40,8 @@ export interface MediaPlayer {
 
 export interface MediaService {
   createPlayer(path: string): MediaPlayer;
+  /** A browser plays music itself; a phone's media plugin plays only where the device is known. */
+  readonly playsWithoutDevice: boolean;
 }
 
 export interface DeviceInfo {

@@ -55,7 +55,11 @@ describe("the title screen in Chromium", () => {
     const dialog = page.locator(".tovrel-dialog");
     await expect.poll(() => dialog.isVisible()).toBe(true);
     expect(await dialog.locator(".dialog-header").textContent()).toBe("ABOUT TOVREL");
-    expect(await dialog.locator(".dialog-actions button").allTextContents()).toEqual(["BACK", "YOUTUBE"]);
+    expect(await dialog.locator(".dialog-actions button").allTextContents()).toEqual([
+      "BACK",
+      "YOUTUBE",
+      "SOUND: ON",
+    ]);
     await page.screenshot({ path: "out/e2e-about.png" });
     await dialog.getByRole("button", { name: "BACK" }).click();
     await expect.poll(() => dialog.isVisible()).toBe(false);

@@ -208,6 +208,8 @@ export function uiJobs() {
     { rel: B + "btn_items.png", make: () => sideButton("knapsack"), logical: [40, 40] },
     { rel: B + "btn_quest.png", make: () => sideButton("treasure-map"), logical: [40, 40] },
     { rel: B + "btn_save.png", make: () => sideButton("save"), logical: [40, 40] },
+    { rel: B + "btn_sound_on.png", make: () => sideButton("speaker"), logical: [40, 40] },
+    { rel: B + "btn_sound_off.png", make: () => sideButton("speaker-off"), logical: [40, 40] },
     { rel: B + "trophy.png", make: () => iconPiece("trophy-cup", "#f0c33c"), logical: [40, 40] },
     {
       rel: B + "gold.png",

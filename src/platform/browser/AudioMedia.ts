@@ -1,10 +1,62 @@
 import type { MediaPlayer, MediaService, MediaStatus } from "../Platform";
 
+/**
+ * Browsers refuse sound until the player touches the page or presses a key. The elements refused wait
+ * here; the first press starts them and is spent on that alone, so it never also presses what lies under it.
+ */
+class GestureGate {
+  private readonly waiting = new Set<HTMLAudioElement>();
+  private armed = false;
+
+  wait(audio: HTMLAudioElement): void {
+    this.waiting.add(audio);
+    if (this.armed) return;
+    this.armed = true;
+    document.addEventListener("pointerdown", this.onGesture, { capture: true });
+    document.addEventListener("keydown", this.onGesture, { capture: true });
+  }
+
+  /** The game paused or stopped it before the first press: it must not start then. */
+  forget(audio: HTMLAudioElement): void {
+    this.waiting.delete(audio);
+  }
+
+  private readonly onGesture = (e: Event): void => {
+    if (this.waiting.size === 0) return;
+    e.stopImmediatePropagation();
+    e.preventDefault();
+    for (const audio of this.waiting) audio.play().catch(() => undefined);
+    this.waiting.clear();
+    this.armed = false;
+    document.removeEventListener("pointerdown", this.onGesture, { capture: true });
+    document.removeEventListener("keydown", this.onGesture, { capture: true });
+    if (e.type === "pointerdown") swallowClick();
+  };
+}
+
+/** The click a spent press produces later; dropped up to the next press, whichever comes first. */
+function swallowClick(): void {
+  const drop = (e: Event) => {
+    e.stopImmediatePropagation();
+    e.preventDefault();
+  };
+  // Added while this press is dispatched, so it first hears the next one.
+  const done = () => {
+    document.removeEventListener("click", drop, { capture: true });
+    document.removeEventListener("pointerdown", done, { capture: true });
+  };
+  document.addEventListener("click", drop, { capture: true, once: true });
+  document.addEventListener("pointerdown", done, { capture: true });
+}
+
 class AudioPlayer implements MediaPlayer {
-  private readonly audio: HTMLAudioElement;
+  readonly audio: HTMLAudioElement;
   private listeners: ((s: MediaStatus) => void)[] = [];
 
-  constructor(path: string) {
+  constructor(
+    path: string,
+    private readonly gate: GestureGate,
+  ) {
     this.audio = new Audio(path);
     this.audio.preload = "auto";
     this.audio.addEventListener("playing", () => this.report("running"));
@@ -18,21 +70,18 @@ class AudioPlayer implements MediaPlayer {
   play(): void {
     this.report("starting");
     this.audio.play().catch((e: unknown) => {
-      // A browser refuses sound before the first touch: try again at that touch. Missing files stay silent.
-      if (e instanceof DOMException && e.name === "NotAllowedError") {
-        const retry = () => {
-          if (this.audio.paused) this.audio.play().catch(() => undefined);
-        };
-        document.addEventListener("pointerdown", retry, { once: true, capture: true });
-      }
+      // Refused before the first press: it starts at that press. A missing file stays silent.
+      if (e instanceof DOMException && e.name === "NotAllowedError") this.gate.wait(this.audio);
     });
   }
 
   pause(): void {
+    this.gate.forget(this.audio);
     this.audio.pause();
   }
 
   stop(): void {
+    this.gate.forget(this.audio);
     this.audio.pause();
     this.audio.currentTime = 0;
     this.report("stopped");
@@ -57,7 +106,10 @@ class AudioPlayer implements MediaPlayer {
 }
 
 export class AudioMedia implements MediaService {
+  readonly playsWithoutDevice = true;
+  private readonly gate = new GestureGate();
+
   createPlayer(path: string): MediaPlayer {
-    return new AudioPlayer(path);
+    return new AudioPlayer(path, this.gate);
   }
 }

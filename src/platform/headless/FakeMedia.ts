@@ -51,6 +51,8 @@ export class FakePlayer implements MediaPlayer {
 export class FakeMedia implements MediaService {
   readonly players: FakePlayer[] = [];
 
+  constructor(readonly playsWithoutDevice = false) {}
+
   createPlayer(path: string): FakePlayer {
     const p = new FakePlayer(path);
     this.players.push(p);

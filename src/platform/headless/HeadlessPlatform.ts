@@ -29,6 +29,8 @@ export interface HeadlessOptions {
   screen?: ScreenSize;
   seed?: number;
   store?: MemoryStore;
+  /** Media that plays without device information, as a browser's does. */
+  browserMedia?: boolean;
 }
 
 /** The platform twin: virtual time, scripted draws, an in-memory store, recorded requests, a DOM. */
@@ -37,7 +39,7 @@ export class HeadlessPlatform implements Platform {
   readonly rng: ScriptedRandom;
   readonly store: MemoryStore;
   readonly http = new RecordingHttp();
-  readonly media = new FakeMedia();
+  readonly media: FakeMedia;
   readonly app = new HeadlessApp();
   readonly images = new NoImages();
   readonly painter = new CountingPainter();
@@ -49,6 +51,7 @@ export class HeadlessPlatform implements Platform {
 
   constructor(options: HeadlessOptions = {}) {
     this.device = options.device ?? null;
+    this.media = new FakeMedia(options.browserMedia === true);
     this.screen = options.screen ?? { width: 480, height: 320 };
     this.rng = new ScriptedRandom(options.seed ?? 1);
     this.store = options.store ?? new MemoryStore();

@@ -1,0 +1,154 @@
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { openGame, tapLogical, waitForTitle } from "./browser";
+import { dialogHeader, fightToOutcome, press, startNewGame, walkIntoBattle } from "./journeys";
+import { useBrowser } from "./useBrowser";
+
+// As a player's browser is: no sound before the first touch or key.
+const browser = useBrowser({ soundNeedsGesture: true });
+const baseUrl = inject("baseUrl");
+
+const MAP = "royal-jester.ogg";
+const BATTLE = "enemy-offense.ogg";
+const SAVE_KEYS = [
+  "currentLevel",
+  "currentLocation",
+  "currentGold",
+  "currentUnits",
+  "currentItems",
+  "mapItems",
+  "enemyArmies",
+  "mapShops",
+  "currentDarkness",
+  "timeInCurrentLevel",
+  "gameVersion",
+];
+
+/** Every media element the page asks to play, kept where the journey can read it. */
+async function watchMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new Set<HTMLMediaElement>();
+    (window as unknown as { mediaSeen: Set<HTMLMediaElement> }).mediaSeen = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      seen.add(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** The tracks that are sounding now, by file name. */
+function sounding(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...(window as unknown as { mediaSeen: Set<HTMLMediaElement> }).mediaSeen]
+      .filter((a) => !a.paused)
+      .map((a) => a.src.split("/").pop() as string)
+      .sort(),
+  );
+}
+
+function position(page: Page, track: string): Promise<number> {
+  return page.evaluate(
+    (name) =>
+      [...(window as unknown as { mediaSeen: Set<HTMLMediaElement> }).mediaSeen].find((a) =>
+        a.src.endsWith(name),
+      )?.currentTime ?? -1,
+    track,
+  );
+}
+
+/** The page as a phone shows it when the player switches away and back. */
+function setHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((h) => {
+    Object.defineProperty(document, "hidden", { value: h, configurable: true });
+    Object.defineProperty(document, "visibilityState", {
+      value: h ? "hidden" : "visible",
+      configurable: true,
+    });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
+const speaker = (page: Page) =>
+  page.evaluate(() => {
+    const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+    return (g.director.scene.children as { picture: string | null }[])
+      .map((n) => n.picture ?? "")
+      .find((p) => p.includes("btn_sound"));
+  });
+
+describe("music in a plain browser", () => {
+  it("starts at the first tap, follows the map and the battle, and pauses with the page", async () => {
+    const { page: p, errors, context } = await openGame(browser(), baseUrl, { width: 844, height: 390 });
+    const reports: string[] = [];
+    p.on("request", (r) => {
+      if (/tovrel(Event|Battle)/.test(r.url())) reports.push(r.url());
+    });
+    await watchMedia(p);
+    await p.reload();
+    await waitForTitle(p);
+    expect(await sounding(p)).toEqual([]);
+
+    // The first tap, on "NEW", is spent on starting the music: no level starts yet.
+    await tapLogical(p, 240, 160);
+    await expect.poll(() => sounding(p)).toEqual([MAP]);
+    expect(await dialogHeader(p)).toBeNull();
+
+    await startNewGame(p);
+    expect(await sounding(p)).toEqual([MAP]);
+    await walkIntoBattle(p);
+    await expect.poll(() => sounding(p)).toEqual([BATTLE]);
+    expect(await fightToOutcome(p)).toBe("YOU HAVE WON!");
+    await press(p, "OK");
+    await expect.poll(() => sounding(p)).toEqual([MAP]);
+
+    await setHidden(p, true);
+    await expect.poll(() => sounding(p)).toEqual([]);
+    const stood = await position(p, MAP);
+    await setHidden(p, false);
+    await expect.poll(() => sounding(p)).toEqual([MAP]);
+    expect(await position(p, MAP)).toBeGreaterThanOrEqual(stood);
+
+    expect(reports).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("the switch silences everything, survives a reload, and leaves the saved game's keys alone", async () => {
+    const { page: p, errors, context } = await openGame(browser(), baseUrl, { width: 844, height: 390 });
+    await watchMedia(p);
+    await p.reload();
+    await waitForTitle(p);
+    await tapLogical(p, 100, 100); // the first tap starts the music
+    await startNewGame(p);
+    await tapLogical(p, 460, 140);
+    await expect.poll(() => p.evaluate(() => localStorage.getItem("currentLevel"))).toBe("level1");
+    const savedKeys = () => p.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), SAVE_KEYS);
+    const before = await savedKeys();
+
+    await p.reload();
+    await waitForTitle(p);
+    await tapLogical(p, 100, 100); // the first tap starts the music
+    await expect.poll(() => sounding(p)).toEqual([MAP]);
+    await tapLogical(p, 455, 25);
+    expect(await sounding(p)).toEqual([]);
+    expect(await speaker(p)).toBe("assets/images/backgrounds/btn_sound_off.png");
+
+    await p.reload();
+    await waitForTitle(p);
+    expect(await speaker(p)).toBe("assets/images/backgrounds/btn_sound_off.png");
+    // Switched off, nothing waits for a tap: the first one acts at once.
+    await tapLogical(p, 240, 272);
+    expect(await dialogHeader(p)).toBe("ABOUT TOVREL");
+    expect(await sounding(p)).toEqual([]);
+    await press(p, "SOUND: OFF");
+    await expect.poll(() => sounding(p)).toEqual([MAP]);
+    await press(p, "BACK");
+    expect(await speaker(p)).toBe("assets/images/backgrounds/btn_sound_on.png");
+
+    expect(await savedKeys()).toEqual(before);
+    expect(await p.evaluate(() => localStorage.getItem("tovrel.sound"))).toBe("on");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

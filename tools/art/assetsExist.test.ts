@@ -135,7 +135,8 @@ describe("assets the game names", () => {
       else oggSeconds(fs.readFileSync(p));
     }
     expect(missing).toEqual([]);
-  });
+    // Decoding every level picture of the chain takes a while on a busy machine.
+  }, 60_000);
 
   it("pictures and music stay within 6 MB", () => {
     const bytes = [

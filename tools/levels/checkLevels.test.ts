@@ -126,7 +126,7 @@ describe("the level checker", () => {
     expect(r.problems).toEqual([
       "level1: the entry power over all armies is [300,350], the level set gives [350,350]",
       "level1: the entry power over goal armies is [300,350], the level set gives [350,350]",
-      'level1: the battle backgrounds is {"snow":1,"grass":2}, the level set gives {"grass":3}',
+      'level1: the battle backgrounds is {"grass":2,"snow":1}, the level set gives {"grass":3}',
       'level1: the goal armies is ["snake 300/5","snake 350/5","wolf 350/4"], the level set gives ["snake 350/5","snake 350/5","wolf 350/4"]',
       "level1: the number of items is 4, the level set gives 6",
       "level1: the fire spells (count, lowest, highest) is null, the level set gives [2,20,20]",

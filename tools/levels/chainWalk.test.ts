@@ -51,7 +51,7 @@ describe("the chain of levels, walked headless by a scripted player", () => {
     const next = level.nextLevel;
     if (next !== null && next in levels) {
       expect(h.game.currentLevel).toBe(next);
-      expect(h.platform.store.getItem("currentLevel")).toBe(JSON.stringify(next));
+      expect(h.platform.store.getItem("currentLevel")).toBe(next);
       expect(h.dialog().header).toBe("LEVEL INTRO");
     }
     expect(i).toBe(ids.indexOf(id));
@@ -70,7 +70,7 @@ describe("the chain of levels, walked headless by a scripted player", () => {
     }
     expect(h.dialog().header).toBe("YOU HAVE WON THE GAME!");
     expect(sent("GAME_COMPLETE").map((p) => p.value)).toEqual([lastId]);
-    expect(h.platform.store.getItem("currentLevel")).toBe(JSON.stringify(lastId));
+    expect(h.platform.store.getItem("currentLevel")).toBe(lastId);
     h.press("NEXT");
     expect(h.dialog()).toMatchObject({ header: "WHAT'S NEXT?", visibleButtons: ["YOUTUBE", "PLAY AGAIN!"] });
     const finished = h.game;

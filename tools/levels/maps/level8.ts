@@ -81,7 +81,7 @@ const level: LevelSource = {
     b: army("snake", "darkgrass", "snake 300/5"),
     c: army("armoredaxeman", "darkgrass", "armoredaxeman 600/4, tribalwarrior 200/2"),
     d: army("wolf", "darkgrass", "wolf 500/5"),
-    e: army("ritualwarrior", "darkgrass", "ritualwarrior 700/5"),
+    e: army("ritualwarrior", "darkgrass", "ritualwarrior 500/5"),
     f: army("insectman", "darkgrass", "insectman 450/4"),
     // The orcs besiege the centaurs' camp on the bare clearing.
     g: army("orc", "dirt", "orc 800/5"),

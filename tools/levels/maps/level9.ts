@@ -56,8 +56,8 @@ const level: LevelSource = {
   marks: {
     // Orcs camp in the ruined watchtower by the ford.
     a: army("orc", "stone", "orc 700/8"),
-    b: army("wolf", "snow", "wolf 600/6"),
-    c: army("troll", "snow", "troll 800/4, orc 300/3"),
+    b: army("wolf", "snow", "wolf 400/6"),
+    c: army("troll", "snow", "troll 500/4, orc 200/3"),
     d: army(
       "prairiehorseman",
       "snow",
@@ -70,7 +70,8 @@ const level: LevelSource = {
       "elitearcher 1400/5, armoredaxeman 1200/3, axeman 1000/2, wolf 700/4, wizardapprentice 200/3",
       { goal: true },
     ),
-    f: army("wolf", "snow", "wolf 400/5, orc 400/4"),
+    // Deserters from the king's companies, with their pay.
+    f: army("armoredaxeman", "snow", "armoredaxeman 900/3"),
     "1": [gold(250), gold(250, "gold-pile.png"), gold(200, "gold-pile.png"), gold(250)],
     "3": fire(80),
     "4": defence(5),

@@ -88,7 +88,7 @@ const level: LevelSource = {
     h: army("lion", "darkgrass", "lion 600/5, wolf 300/3"),
     i: army("centaur", "darkgrass", "centaur 400/3"),
     // The shrine's keepers before the yellow door, and the orc chief of the north hollow.
-    j: army("ritualwarrior", "darkgrass", "ritualwarrior 900/5, snake 400/4"),
+    j: army("ritualwarrior", "darkgrass", "ritualwarrior 1000/6, insectman 800/5"),
     k: army("orc", "darkgrass", "orc 1000/6"),
     l: army("tribalwarrior", "darkgrass", "tribalwarrior 100/2"),
     m: army("armoredaxeman", "darkgrass", "armoredaxeman 700/4, centaur 300/2"),

@@ -21,7 +21,21 @@ export default tseslint.config(
     },
   },
   {
-    files: ["src/platform/**/*.ts", "tools/**", "tests/**"],
+    // The receiver runs on the maker's server: the game never bundles any of it.
+    files: ["src/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["**/server/**", "**/server"], message: "The game must not import the receiver." },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["src/platform/**/*.ts", "tools/**", "tests/**", "server/**"],
     rules: { "no-restricted-syntax": "off" },
   },
 );

@@ -1,6 +1,7 @@
-import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { findOnPath } from "./engines/findOnPath";
+import { titleShownInPage, viewportPointInPage } from "./inPage";
 
 /** Debian's chromium on PATH, or the one named by CHROMIUM_PATH. */
 export function findChromium(): string {
@@ -9,15 +10,7 @@ export function findChromium(): string {
     if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH names ${fromEnv}, which does not exist`);
     return fromEnv;
   }
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (path) return path;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  return findOnPath(["chromium", "chromium-browser", "google-chrome"]);
 }
 
 export interface LaunchOptions {
@@ -57,6 +50,8 @@ export interface OpenOptions {
   settings?: Record<string, unknown>;
   /** Draws the game takes first, in order, before Math.random goes on. */
   draws?: number[];
+  /** Called with the page before it loads the game, to watch its first requests. */
+  onPage?: (page: Page) => void;
 }
 
 export async function openGame(
@@ -87,33 +82,18 @@ export async function openGame(
     },
     { settings: options.settings ?? {}, draws: options.draws ?? [] },
   );
+  options.onPage?.(page);
   await page.goto(baseUrl + (options.query ?? ""));
   return { context, page, errors };
 }
 
 /** Waits until the loading screen is gone and the title screen is drawn. */
 export async function waitForTitle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => !document.getElementById("launch") && (window as { tovrel?: { game?: unknown } }).tovrel?.game,
-  );
-  await page.waitForFunction(() => {
-    const g = (window as unknown as { tovrel: { game: { director: { framesDrawn: number } } } }).tovrel.game;
-    return g.director.framesDrawn > 0;
-  });
+  await page.waitForFunction(titleShownInPage);
 }
 
 /** A tap at a logical point of the 480 × 320 view, through the canvas as a player's finger would. */
 export async function tapLogical(page: Page, x: number, y: number): Promise<void> {
-  const point = await page.evaluate(
-    ([lx, ly]) => {
-      const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement;
-      const rect = canvas.getBoundingClientRect();
-      const scale = Math.min(rect.width / 480, rect.height / 320);
-      const ox = (rect.width - 480 * scale) / 2;
-      const oy = (rect.height - 320 * scale) / 2;
-      return { x: rect.left + ox + lx * scale, y: rect.top + oy + ly * scale };
-    },
-    [x, y],
-  );
+  const point = await page.evaluate(viewportPointInPage, { x, y });
   await page.mouse.click(point.x, point.y);
 }

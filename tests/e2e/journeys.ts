@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { tapLogical } from "./browser";
+import { battleChoiceInPage, dialogHeaderInPage, nextStepToArmyInPage, type Tap } from "./inPage";
 
-export type Tap = { x: number; y: number } | "PASS" | null;
+export type { Tap } from "./inPage";
 
 /** The eight steps of the world map's pad, in the order of its arrows. */
 export const PAD_DIRECTIONS: readonly (readonly [dx: number, dy: number])[] = [
@@ -15,12 +16,8 @@ export const PAD_DIRECTIONS: readonly (readonly [dx: number, dy: number])[] = [
   [1, 1],
 ];
 
-export async function dialogHeader(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const root = document.querySelector(".tovrel-dialog") as HTMLElement | null;
-    if (!root || root.hidden) return null;
-    return root.querySelector(".dialog-header")?.textContent?.trim() ?? "";
-  });
+export function dialogHeader(page: Page): Promise<string | null> {
+  return page.evaluate(dialogHeaderInPage);
 }
 
 export async function press(page: Page, label: string): Promise<void> {
@@ -28,63 +25,13 @@ export async function press(page: Page, label: string): Promise<void> {
 }
 
 /** The next arrow of a shortest walk to the first army, as a logical screen point; null once in battle. */
-export async function nextStepToArmy(page: Page): Promise<Tap> {
-  return page.evaluate(() => {
-    type N = { x: number; y: number; hidden: boolean; screenLeft(): number; screenTop(): number };
-    const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-    if (g.player?.inFightScene || !g.player?.isGamepadVisible) return null;
-    const map = g.map;
-    const t = 40;
-    const start = { col: g.player.x / t, row: g.player.y / t };
-    const goal = { col: g.enemyArmies[0].x / t, row: g.enemyArmies[0].y / t };
-    const key = (c: number, r: number) => `${c},${r}`;
-    const from = new Map<string, string | null>([[key(start.col, start.row), null]]);
-    const queue = [start];
-    while (queue.length > 0) {
-      const { col, row } = queue.shift() as { col: number; row: number };
-      if (col === goal.col && row === goal.row) break;
-      for (let dc = -1; dc <= 1; dc++)
-        for (let dr = -1; dr <= 1; dr++) {
-          const c = col + dc;
-          const r = row + dr;
-          if (from.has(key(c, r)) || map.isCellBlocked(c, r)) continue;
-          from.set(key(c, r), key(col, row));
-          queue.push({ col: c, row: r });
-        }
-    }
-    let step = key(goal.col, goal.row);
-    while (from.get(step) !== key(start.col, start.row)) step = from.get(step) as string;
-    const [c, r] = step.split(",").map(Number);
-    const arrow = (g.player.movementTargets as { node: N }[]).find(
-      (p) => !p.node.hidden && p.node.x === c * t && p.node.y === r * t,
-    );
-    if (!arrow) return null;
-    return { x: arrow.node.screenLeft() + 20, y: arrow.node.screenTop() + 20 };
-  });
+export function nextStepToArmy(page: Page): Promise<Tap> {
+  return page.evaluate(nextStepToArmyInPage);
 }
 
 /** The plain player of the headless tests: strike, else shoot, else step toward the nearest enemy, else pass. */
-export async function battleChoice(page: Page): Promise<Tap> {
-  return page.evaluate(() => {
-    type N = { x: number; y: number; hidden: boolean };
-    type U = { x: number; y: number; attackTargets: { node: N }[]; movementTargets: { node: N }[] };
-    const b = (window as unknown as { tovrel: { game: any } }).tovrel.game.fightEngine; // eslint-disable-line @typescript-eslint/no-explicit-any
-    if (!b || !b.userTurn) return null;
-    const unit = b.currentUnit as U;
-    if (!b.playerUnits.includes(unit)) return "PASS";
-    const centre = (n: { x: number; y: number }) => ({ x: n.x + 20, y: n.y + 20 });
-    const square = unit.attackTargets.find((p) => !p.node.hidden);
-    if (square) return centre(square.node);
-    if (b.rangeTargets.length > 0) return centre(b.rangeTargets[0]);
-    const d = (a: { x: number; y: number }, e: { x: number; y: number }) =>
-      Math.max(Math.abs(a.x - e.x), Math.abs(a.y - e.y));
-    const enemies = b.enemyUnits as U[];
-    const nearest = enemies.reduce((best, e) => (d(unit, e) < d(unit, best) ? e : best));
-    const arrow = unit.movementTargets.find(
-      (p) => !p.node.hidden && (d(unit, nearest) === 0 || d(p.node, nearest) < d(unit, nearest)),
-    );
-    return arrow ? centre(arrow.node) : "PASS";
-  });
+export function battleChoice(page: Page): Promise<Tap> {
+  return page.evaluate(battleChoiceInPage);
 }
 
 /** "NEW" on the title screen, then "OK" through the level's intro pages. */

@@ -7,7 +7,7 @@ import type { GameObj } from "../../src/core/GameObj";
 import { DEFAULT_SETTINGS } from "../../src/core/settings";
 import { start, STARTING_ARMY, STARTING_GOLD } from "../../src/core/start";
 import { HeadlessPlatform } from "../../src/platform/headless/HeadlessPlatform";
-import { playBattle } from "../../src/testing/battlePolicy";
+import { playBattle, type Outcome } from "../../src/testing/battlePolicy";
 import { nextFairPurchase } from "../../src/testing/fairPlayer";
 import { EnemyArmy } from "../../src/world/EnemyArmy";
 import { Shop } from "../../src/world/Shop";
@@ -24,6 +24,9 @@ export interface ArmyRow {
   goal: boolean;
   seeds: number;
   won: number;
+  lost: number;
+  /** Battles that neither side won within the time cap. */
+  stuck: number;
   /** Mean stacks lost over the won battles; null when none was won. */
   stacksLost: number | null;
 }
@@ -63,7 +66,7 @@ function battle(
   record: ArmyRecord,
   stacks: Stacks,
   seed: number,
-): { won: boolean; survivors: Stacks; gold: number } {
+): { outcome: Outcome; won: boolean; survivors: Stacks; gold: number } {
   platform.rng.reseed(seed);
   game.ui.hideDialog();
   setUnits(game, stacks);
@@ -76,7 +79,7 @@ function battle(
   game.enemyArmies.splice(game.enemyArmies.indexOf(army), 1);
   game.ui.hideDialog();
   if (game.player) game.player.inFightScene = false;
-  return { won: outcome === "won", survivors, gold: army.gold };
+  return { outcome, won: outcome === "won", survivors, gold: army.gold };
 }
 
 /** Spends all the gold in the level's shops by the fair rule, through the shops' own sale. */
@@ -116,15 +119,14 @@ export function balanceChain(seeds: number): { arrivals: LevelArrival[]; rows: A
     arrivals.push({ level: id, gold, bought, army: arrival, power: Math.round(hero.getPower()) });
     let left = hero.gold;
     level.enemyArmies.forEach((record, index) => {
-      let won = 0;
-      let lost = 0;
+      const tally: Record<Outcome, number> = { won: 0, lost: 0, stuck: 0 };
+      let stacksLost = 0;
       for (let seed = 1; seed <= seeds; seed++) {
         const r = battle(game, platform, record, arrival, seed);
-        if (r.won) {
-          won++;
-          lost += arrival.length - r.survivors.length;
-        }
+        tally[r.outcome]++;
+        if (r.won) stacksLost += arrival.length - r.survivors.length;
       }
+      const won = tally.won;
       rows.push({
         level: id,
         index,
@@ -132,7 +134,9 @@ export function balanceChain(seeds: number): { arrivals: LevelArrival[]; rows: A
         goal: record.isQuestGoal,
         seeds,
         won,
-        stacksLost: won > 0 ? lost / won : null,
+        lost: tally.lost,
+        stuck: tally.stuck,
+        stacksLost: won > 0 ? stacksLost / won : null,
       });
     });
     let carried = arrival;

@@ -1,11 +1,17 @@
 /**
  * The balance of the shipped chain: every army of every level against the army a fair player has on
  * arrival there, played headless and seeded. `npm run balance [seeds]`; a figure to read, not a test.
+ * `--json FILE` also writes the tallies there, for the telemetry dashboard's simulated rates.
  */
+import { writeFileSync } from "node:fs";
 import { FAIR_PLAYER_RULE } from "../../src/testing/fairPlayer";
 import { balanceChain } from "./chain";
 
-const seeds = Number(process.argv[2] ?? 200);
+const args = process.argv.slice(2);
+const jsonAt = args.indexOf("--json");
+const jsonFile = jsonAt >= 0 ? args.splice(jsonAt, 2)[1] : undefined;
+if (jsonAt >= 0 && !jsonFile) throw new Error("--json needs a file name");
+const seeds = Number(args[0] ?? 200);
 const { arrivals, rows } = balanceChain(seeds);
 
 console.log(`Fair player: ${FAIR_PLAYER_RULE}.`);
@@ -33,3 +39,14 @@ const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).
 console.log(line(header));
 console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
 for (const row of table) console.log(line(row));
+if (jsonFile) {
+  const results = rows.map((r) => ({
+    level: r.level,
+    army: r.summary,
+    goal: r.goal,
+    won: r.won,
+    lost: r.lost,
+    stuck: r.stuck,
+  }));
+  writeFileSync(jsonFile, `${JSON.stringify({ seeds, results }, null, 2)}\n`);
+}

@@ -10,6 +10,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../../tests/e2e/browser";
 import { serveDist } from "../../tests/e2e/staticServer";
+import { engineFigures } from "./engines";
 
 const RUNS = 5;
 
@@ -113,6 +114,8 @@ async function main(): Promise<void> {
     console.log(
       `frames drawn while the title screen sits idle for 5 s: ${median(idle)} (runs: ${idle.join(", ")})`,
     );
+    console.log("each engine, 960 × 640:");
+    for (const line of await engineFigures(game.url)) console.log(`  ${line}`);
   } finally {
     await browser.close();
     await game.close();

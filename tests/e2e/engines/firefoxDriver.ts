@@ -1,0 +1,89 @@
+import { existsSync } from "node:fs";
+import puppeteer, { type Browser, type Page } from "puppeteer-core";
+import { findOnPath } from "./findOnPath";
+import { pageScript, type EngineDriver, type OpenPage } from "./EngineDriver";
+
+/** Debian's Firefox ESR through WebDriver BiDi (puppeteer-core), the protocol Firefox speaks. */
+export class FirefoxDriver implements EngineDriver {
+  readonly engine = "firefox";
+  private page: Page | null = null;
+  private seen: string[] = [];
+
+  private constructor(private readonly browser: Browser) {}
+
+  static async launch(): Promise<FirefoxDriver> {
+    const executablePath = process.env.FIREFOX_PATH ?? findOnPath(["firefox-esr", "firefox"]);
+    if (!existsSync(executablePath)) throw new Error(`no Firefox at ${executablePath}`);
+    const browser = await puppeteer.launch({
+      browser: "firefox",
+      executablePath,
+      headless: true,
+      extraPrefsFirefox: {
+        // As the other engines run here: no updates, no telemetry, nothing fetched behind the page.
+        "app.update.enabled": false,
+        "browser.safebrowsing.malware.enabled": false,
+        "browser.safebrowsing.phishing.enabled": false,
+        "network.captive-portal-service.enabled": false,
+        "network.connectivity-service.enabled": false,
+      },
+    });
+    return new FirefoxDriver(browser);
+  }
+
+  async open(url: string, options: OpenPage): Promise<void> {
+    await this.closePage();
+    this.seen = [];
+    // A context of its own, so every journey starts with empty storage.
+    const context = await this.browser.createBrowserContext();
+    const page = await context.newPage();
+    await page.setViewport({
+      width: options.width,
+      height: options.height,
+      hasTouch: options.touch === true,
+    });
+    page.on("pageerror", (e) => this.seen.push(`pageerror: ${String(e)}`));
+    page.on("console", (m) => {
+      if (m.type() === "error") this.seen.push(`console: ${m.text()}`);
+    });
+    await page.setRequestInterception(true);
+    page.on("request", (r) => {
+      if (r.url().startsWith("http://127.0.0.1")) void r.continue();
+      else void r.abort();
+    });
+    this.page = page;
+    await page.goto(url);
+  }
+
+  private get current(): Page {
+    if (!this.page) throw new Error("firefox: no page is open");
+    return this.page;
+  }
+
+  evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+    return this.current.evaluate(pageScript(fn, arg)) as Promise<R>;
+  }
+
+  async tap(x: number, y: number, touch = false): Promise<void> {
+    if (touch) await this.current.touchscreen.tap(x, y);
+    else await this.current.mouse.click(x, y);
+  }
+
+  async reload(): Promise<void> {
+    await this.current.reload();
+  }
+
+  async errors(): Promise<string[]> {
+    return [...this.seen];
+  }
+
+  async closePage(): Promise<void> {
+    const page = this.page;
+    this.page = null;
+    if (page) await page.browserContext().close();
+  }
+
+  async quit(): Promise<void> {
+    await this.closePage();
+    await this.browser.close();
+  }
+}

@@ -1,0 +1,258 @@
+import { expect } from "vitest";
+import {
+  battleChoiceInPage,
+  dialogButtonInPage,
+  dialogHeaderInPage,
+  nextStepToArmyInPage,
+  titleShownInPage,
+  viewportPointInPage,
+} from "../inPage";
+import { sleep, waitUntil, type EngineDriver } from "./EngineDriver";
+
+/** One journey a player makes, written once for every engine. */
+export interface Journey {
+  name: string;
+  /** Sent as touch taps on a phone-shaped page: runs only where the driver can touch. */
+  touch?: boolean;
+  run(driver: EngineDriver, baseUrl: string): Promise<void>;
+}
+
+const PHONE = { width: 844, height: 390 };
+
+interface HeroView {
+  level: string;
+  cell: [number, number];
+  gold: number;
+  army: [string, number][];
+  onMap: boolean;
+}
+
+function heroInPage(): HeroView {
+  const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+  return {
+    level: g.currentLevel,
+    cell: [g.player.x / 40, g.player.y / 40],
+    gold: g.player.gold,
+    army: g.player.units.map((u: { typeid: string; life: number }) => [u.typeid, u.life]),
+    onMap: g.director.scene === g.gameScene && g.player.isGamepadVisible,
+  };
+}
+
+function heroOnMapInPage(): boolean {
+  const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+  return g.director.scene === g.gameScene && g.player.isGamepadVisible;
+}
+
+export async function tapLogical(d: EngineDriver, x: number, y: number, touch = false): Promise<void> {
+  const p = await d.evaluate(viewportPointInPage, { x, y });
+  await d.tap(p.x, p.y, touch);
+}
+
+export async function press(d: EngineDriver, label: string, touch = false): Promise<void> {
+  let at: { x: number; y: number } | null = null;
+  await waitUntil(d, dialogButtonInPage, label, 10_000, `the button "${label}"`);
+  at = await d.evaluate(dialogButtonInPage, label);
+  await d.tap(at!.x, at!.y, touch);
+}
+
+export async function openAtTitle(d: EngineDriver, baseUrl: string, touch = false): Promise<void> {
+  await d.open(baseUrl, { ...PHONE, touch });
+  await waitUntil(d, titleShownInPage, undefined, 30_000, "the title screen");
+  // A player's first press only lets the music start where the engine waits for one.
+  await tapLogical(d, 60, 300, touch);
+}
+
+export async function startNewGame(d: EngineDriver, touch = false): Promise<void> {
+  await tapLogical(d, 240, 160, touch);
+  await waitUntil(d, () => document.querySelector(".dialog-header")?.textContent === "LEVEL INTRO");
+  while ((await d.evaluate(dialogHeaderInPage)) === "LEVEL INTRO") {
+    await press(d, "OK", touch);
+    await sleep(100);
+  }
+  await waitUntil(d, heroOnMapInPage, undefined, 10_000, "the world map");
+}
+
+export async function walkIntoBattle(d: EngineDriver): Promise<void> {
+  const inBattle = () =>
+    d.evaluate(() => {
+      const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+      return Boolean(g.fightEngine) && g.player.inFightScene;
+    });
+  for (let i = 0; i < 200 && !(await inBattle()); i++) {
+    if ((await d.evaluate(dialogHeaderInPage)) !== null) {
+      const first = await d.evaluate(() => {
+        const b = document.querySelector<HTMLElement>(".dialog-actions button:not(.button-hidden)");
+        return b?.textContent?.trim() ?? null;
+      });
+      if (first) await press(d, first);
+      continue;
+    }
+    const step = await d.evaluate(nextStepToArmyInPage);
+    if (step && step !== "PASS") await tapLogical(d, step.x, step.y);
+    await sleep(150);
+  }
+  expect(await inBattle()).toBe(true);
+}
+
+async function fightToOutcome(d: EngineDriver): Promise<string | null> {
+  for (let i = 0; i < 3000; i++) {
+    const header = await d.evaluate(dialogHeaderInPage);
+    if (header === "YOU HAVE WON!" || header === "GAME OVER") return header;
+    const tap = await d.evaluate(battleChoiceInPage);
+    if (tap === "PASS") await tapLogical(d, 60, 300);
+    else if (tap) await tapLogical(d, tap.x, tap.y);
+    else await sleep(100);
+  }
+  return null;
+}
+
+async function expectNoErrors(d: EngineDriver): Promise<void> {
+  expect(await d.errors()).toEqual([]);
+}
+
+export const JOURNEYS: readonly Journey[] = [
+  {
+    name: "start-up to a drawn title screen, whose ABOUT opens and closes",
+    async run(d, baseUrl) {
+      await openAtTitle(d, baseUrl);
+      const drawn = await d.evaluate(() => {
+        const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement;
+        const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+        // Logical points to backing-store pixels, through the letterbox and the pixel ratio.
+        const rect = canvas.getBoundingClientRect();
+        const scale = Math.min(rect.width / 480, rect.height / 320);
+        const px = canvas.width / rect.width;
+        const ox = (rect.width - 480 * scale) / 2;
+        const oy = (rect.height - 320 * scale) / 2;
+        const colours = (x: number, y: number, w: number, h: number) => {
+          const at = (v: number, o: number) => Math.round((o + v * scale) * px);
+          const data = ctx.getImageData(
+            at(x, ox),
+            at(y, oy),
+            Math.round(w * scale * px),
+            Math.round(h * scale * px),
+          ).data;
+          const seen = new Set<number>();
+          for (let i = 0; i < data.length; i += 4)
+            seen.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+          return seen.size;
+        };
+        return {
+          sky: colours(0, 0, 480, 120),
+          buttons: [160, 216, 272].map((y) => colours(200, y - 10, 80, 20)),
+        };
+      });
+      expect(drawn.sky).toBeGreaterThan(20);
+      for (const b of drawn.buttons) expect(b).toBeGreaterThan(4);
+      await tapLogical(d, 240, 272);
+      await waitUntil(d, () => document.querySelector(".dialog-header")?.textContent === "ABOUT TOVREL");
+      await press(d, "BACK");
+      await waitUntil(d, () => (document.querySelector(".tovrel-dialog") as HTMLElement).hidden);
+      await expectNoErrors(d);
+    },
+  },
+  {
+    name: "NEW through the intro pages to the map, and one step",
+    async run(d, baseUrl) {
+      await openAtTitle(d, baseUrl);
+      await startNewGame(d);
+      const before = await d.evaluate(heroInPage);
+      const step = await d.evaluate(nextStepToArmyInPage);
+      expect(step).not.toBeNull();
+      await tapLogical(d, (step as { x: number }).x, (step as { y: number }).y);
+      await waitUntil(
+        d,
+        (cell) => {
+          const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+          return g.player.isGamepadVisible && (g.player.x / 40 !== cell[0] || g.player.y / 40 !== cell[1]);
+        },
+        before.cell,
+        10_000,
+        "the hero's step",
+      );
+      const after = await d.evaluate(heroInPage);
+      const moved = [after.cell[0] - before.cell[0], after.cell[1] - before.cell[1]];
+      expect(Math.max(Math.abs(moved[0]), Math.abs(moved[1]))).toBe(1);
+      await expectNoErrors(d);
+    },
+  },
+  {
+    name: "a battle fought to its end, back to the map or the title",
+    async run(d, baseUrl) {
+      await openAtTitle(d, baseUrl);
+      await startNewGame(d);
+      await walkIntoBattle(d);
+      const outcome = await fightToOutcome(d);
+      expect(["YOU HAVE WON!", "GAME OVER"]).toContain(outcome);
+      if (outcome === "YOU HAVE WON!") {
+        await press(d, "OK");
+        await waitUntil(d, () => {
+          const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+          return g.director.scene === g.gameScene && !g.player.inFightScene && g.enemyArmies.length === 2;
+        });
+      } else {
+        await press(d, "TRY AGAIN");
+        await waitUntil(d, titleShownInPage);
+      }
+      await expectNoErrors(d);
+    },
+  },
+  {
+    name: "a save from the side bar, and LOAD on a fresh page",
+    async run(d, baseUrl) {
+      await openAtTitle(d, baseUrl);
+      await startNewGame(d);
+      const step = await d.evaluate(nextStepToArmyInPage);
+      await tapLogical(d, (step as { x: number }).x, (step as { y: number }).y);
+      await sleep(400);
+      await waitUntil(d, heroOnMapInPage);
+      const saved = await d.evaluate(heroInPage);
+      await tapLogical(d, 460, 140);
+      await waitUntil(
+        d,
+        () => localStorage.getItem("currentLevel") === "level1",
+        undefined,
+        10_000,
+        "the save",
+      );
+      while ((await d.evaluate(dialogHeaderInPage)) !== null) {
+        const first = await d.evaluate(() =>
+          document.querySelector(".dialog-actions button")?.textContent?.trim(),
+        );
+        await press(d, first as string);
+      }
+      await d.reload();
+      await waitUntil(d, titleShownInPage, undefined, 30_000, "the title screen");
+      await tapLogical(d, 60, 300);
+      await tapLogical(d, 240, 216);
+      await waitUntil(d, () => {
+        const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+        return g.director.scene === g.gameScene;
+      });
+      expect(await d.evaluate(heroInPage)).toEqual({ ...saved, onMap: true });
+      await expectNoErrors(d);
+    },
+  },
+  {
+    name: "touch taps on a phone: NEW opens the intro and it stays open, OK pages to the map",
+    touch: true,
+    async run(d, baseUrl) {
+      await openAtTitle(d, baseUrl, true);
+      await tapLogical(d, 240, 160, true);
+      await waitUntil(d, () => document.querySelector(".dialog-header")?.textContent === "LEVEL INTRO");
+      await sleep(500);
+      expect(await d.evaluate(dialogHeaderInPage)).toBe("LEVEL INTRO");
+      await startNewGameFromIntro(d);
+      await expectNoErrors(d);
+    },
+  },
+];
+
+export async function startNewGameFromIntro(d: EngineDriver): Promise<void> {
+  while ((await d.evaluate(dialogHeaderInPage)) === "LEVEL INTRO") {
+    await press(d, "OK", true);
+    await sleep(100);
+  }
+  const hero = await d.evaluate(heroInPage);
+  expect(hero.onMap).toBe(true);
+}

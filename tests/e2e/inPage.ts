@@ -1,0 +1,93 @@
+// Functions that run inside the game's page: self-contained, since every engine's driver sends them as text.
+
+export type Tap = { x: number; y: number } | "PASS" | null;
+
+/** The next arrow of a shortest walk to the first army, as a logical screen point; null once in battle. */
+export function nextStepToArmyInPage(): Tap {
+  type N = { x: number; y: number; hidden: boolean; screenLeft(): number; screenTop(): number };
+  const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+  if (g.player?.inFightScene || !g.player?.isGamepadVisible) return null;
+  const map = g.map;
+  const t = 40;
+  const start = { col: g.player.x / t, row: g.player.y / t };
+  const goal = { col: g.enemyArmies[0].x / t, row: g.enemyArmies[0].y / t };
+  const key = (c: number, r: number) => `${c},${r}`;
+  const from = new Map<string, string | null>([[key(start.col, start.row), null]]);
+  const queue = [start];
+  while (queue.length > 0) {
+    const { col, row } = queue.shift() as { col: number; row: number };
+    if (col === goal.col && row === goal.row) break;
+    for (let dc = -1; dc <= 1; dc++)
+      for (let dr = -1; dr <= 1; dr++) {
+        const c = col + dc;
+        const r = row + dr;
+        if (from.has(key(c, r)) || map.isCellBlocked(c, r)) continue;
+        from.set(key(c, r), key(col, row));
+        queue.push({ col: c, row: r });
+      }
+  }
+  let step = key(goal.col, goal.row);
+  while (from.get(step) !== key(start.col, start.row)) step = from.get(step) as string;
+  const [c, r] = step.split(",").map(Number);
+  const arrow = (g.player.movementTargets as { node: N }[]).find(
+    (p) => !p.node.hidden && p.node.x === c * t && p.node.y === r * t,
+  );
+  if (!arrow) return null;
+  return { x: arrow.node.screenLeft() + 20, y: arrow.node.screenTop() + 20 };
+}
+
+/** The plain player of the headless tests: strike, else shoot, else step toward the nearest enemy, else pass. */
+export function battleChoiceInPage(): Tap {
+  type N = { x: number; y: number; hidden: boolean };
+  type U = { x: number; y: number; attackTargets: { node: N }[]; movementTargets: { node: N }[] };
+  const b = (window as unknown as { tovrel: { game: any } }).tovrel.game.fightEngine; // eslint-disable-line @typescript-eslint/no-explicit-any
+  if (!b || !b.userTurn) return null;
+  const unit = b.currentUnit as U;
+  if (!b.playerUnits.includes(unit)) return "PASS";
+  const centre = (n: { x: number; y: number }) => ({ x: n.x + 20, y: n.y + 20 });
+  const square = unit.attackTargets.find((p) => !p.node.hidden);
+  if (square) return centre(square.node);
+  if (b.rangeTargets.length > 0) return centre(b.rangeTargets[0]);
+  const d = (a: { x: number; y: number }, e: { x: number; y: number }) =>
+    Math.max(Math.abs(a.x - e.x), Math.abs(a.y - e.y));
+  const enemies = b.enemyUnits as U[];
+  const nearest = enemies.reduce((best, e) => (d(unit, e) < d(unit, best) ? e : best));
+  const arrow = unit.movementTargets.find(
+    (p) => !p.node.hidden && (d(unit, nearest) === 0 || d(p.node, nearest) < d(unit, nearest)),
+  );
+  return arrow ? centre(arrow.node) : "PASS";
+}
+
+/** The open dialog's header, or null when no dialog shows. */
+export function dialogHeaderInPage(): string | null {
+  const root = document.querySelector(".tovrel-dialog") as HTMLElement | null;
+  if (!root || root.hidden) return null;
+  return root.querySelector(".dialog-header")?.textContent?.trim() ?? "";
+}
+
+/** A logical point of the 480 × 320 view in the viewport's CSS pixels, wherever the canvas letterboxes it. */
+export function viewportPointInPage(point: { x: number; y: number }): { x: number; y: number } {
+  const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement;
+  const rect = canvas.getBoundingClientRect();
+  const scale = Math.min(rect.width / 480, rect.height / 320);
+  const ox = (rect.width - 480 * scale) / 2;
+  const oy = (rect.height - 320 * scale) / 2;
+  return { x: rect.left + ox + point.x * scale, y: rect.top + oy + point.y * scale };
+}
+
+/** The middle of the first visible dialog button with that label, in viewport pixels; null if none. */
+export function dialogButtonInPage(label: string): { x: number; y: number } | null {
+  const buttons = [...document.querySelectorAll<HTMLElement>(".dialog-actions button")];
+  const button = buttons.find(
+    (b) => b.textContent?.trim() === label && !b.classList.contains("button-hidden"),
+  );
+  if (!button) return null;
+  const r = button.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+}
+
+/** The title screen is drawn: the loading screen is gone and the game has painted a frame. */
+export function titleShownInPage(): boolean {
+  const g = (window as unknown as { tovrel?: { game?: { director: { framesDrawn: number } } } }).tovrel?.game;
+  return !document.getElementById("launch") && Boolean(g) && g!.director.framesDrawn > 0;
+}

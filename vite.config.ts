@@ -1,9 +1,13 @@
 import { cp, readdir } from "node:fs/promises";
 import { join, relative } from "node:path";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { contentSecurityPolicy, pwaOptions, telemetryOrigin } from "./tools/webapp/webApp";
 
 /** Folders under assets/ that only the build tools read. */
 const AUTHORING = ["assets/levels", "assets/tiles"];
+/** The page's and the installed app's icons: shipped, but never drawn by the game. */
+const ICONS = "assets/icons";
 
 async function listPictures(dir = "assets"): Promise<string[]> {
   const out: string[] = [];
@@ -15,7 +19,7 @@ async function listPictures(dir = "assets"): Promise<string[]> {
   }
   for (const e of entries) {
     const path = join(dir, e.name);
-    if (AUTHORING.includes(path)) continue;
+    if (AUTHORING.includes(path) || path === ICONS) continue;
     if (e.isDirectory()) out.push(...(await listPictures(path)));
     else if (e.name.endsWith(".png")) out.push(relative(".", path).split("\\").join("/"));
   }
@@ -48,7 +52,22 @@ function copyAssets(): Plugin {
   };
 }
 
-export default defineConfig({
+/** The page's Content-Security-Policy, in the built page only: the development server injects styles. */
+function pagePolicy(connectOrigin: string): Plugin {
+  return {
+    name: "tovrel-page-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(connectOrigin) },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   base: "./",
   publicDir: false,
   build: {
@@ -57,7 +76,12 @@ export default defineConfig({
     assetsInlineLimit: 0,
     target: "es2020",
   },
-  plugins: [pictureList(), copyAssets()],
+  plugins: [
+    pictureList(),
+    copyAssets(),
+    pagePolicy(telemetryOrigin({ ...loadEnv(mode, process.cwd(), "VITE_") })),
+    VitePWA(pwaOptions()),
+  ],
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, strictPort: false },
-});
+}));

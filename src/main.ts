@@ -42,6 +42,8 @@ async function boot(): Promise<void> {
     console.warn(`missing pictures: ${platform.images.missing.join(", ")}`);
   platform.app.hideLaunchImage();
   (globalThis as unknown as { tovrel: { start: () => unknown } }).tovrel.start();
+  // After the title: caching the whole game must not slow the loading bar on a first visit.
+  if (import.meta.env.PROD) platform.updates?.register();
   // Marks the first frame of the title screen for the start-up benchmark.
   requestAnimationFrame(() => requestAnimationFrame(() => performance.mark("tovrel-title-frame")));
 }

@@ -202,6 +202,20 @@ describe("saving", () => {
   });
 });
 
+describe("keeping the store", () => {
+  it("asks the store to be kept after each written save, never after one that failed", () => {
+    const h = new GameHarness();
+    const game = gameInLevel(h);
+    const store = h.platform.store;
+    store.failWrite = () => true;
+    game.saveGame(false);
+    expect(store.persistRequests).toBe(0);
+    store.failWrite = null;
+    game.saveGame(false);
+    expect(store.persistRequests).toBe(1);
+  });
+});
+
 describe("loading", () => {
   it("restores level, cell, gold, exact fractions, inventory, fog, time and the lists left on the map", () => {
     const h = new GameHarness();

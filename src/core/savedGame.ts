@@ -152,6 +152,8 @@ export function saveGame(game: GameObj, showMessage: boolean, afterFailure?: () 
     );
     return false;
   }
+  // Kept out of the browser's eviction once there is something worth keeping.
+  store.persist?.();
   if (showMessage) game.ui.showDialog("GAME SAVED!", "", [action("OK")]);
   return true;
 }

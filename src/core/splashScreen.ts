@@ -3,6 +3,7 @@ import { Scene } from "../platform/scene/Scene";
 import { TextLabel } from "../platform/scene/TextLabel";
 import { soundSwitchNode } from "../ui/soundSwitch";
 import type { GameObj } from "./GameObj";
+import { addUpdateNotice } from "./updateNotice";
 
 export interface SplashButton {
   label: string;
@@ -56,5 +57,6 @@ export function showSplashScreen(game: GameObj): SplashScreen {
   scene.addChild(soundSwitchNode(game));
 
   game.director.replaceScene(scene);
+  addUpdateNotice(game, scene, TITLE_LABEL_COLOR, TITLE_FONT);
   return { scene, background, buttons };
 }

@@ -16,6 +16,8 @@ export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** Asks that what was written be kept under storage pressure; a refusal changes nothing. */
+  persist?(): void;
 }
 
 /** A query parameter; `undefined` is a parameter without a value. */
@@ -68,6 +70,14 @@ export interface AppService {
   openUrl(url: string): void;
 }
 
+/** A newer version of the application, fetched in the background, that takes over at a restart. */
+export interface UpdateService {
+  /** Runs `handler` once a new version is ready; at once when one already is. */
+  onReady(handler: () => void): void;
+  /** Restarts the application on the new version. */
+  apply(): void;
+}
+
 /** Pictures known to the painter; preloading makes the first frame complete. */
 export interface ImageStore {
   preload(paths: readonly string[], onProgress: (loaded: number, total: number) => void): Promise<void>;
@@ -85,6 +95,8 @@ export interface Platform {
   screenSize(): ScreenSize;
   readonly app: AppService;
   readonly images: ImageStore;
+  /** Absent where the application is updated as a whole (a phone shell's store, the tests' twin unless set). */
+  readonly updates?: UpdateService;
   readonly painter: Painter;
   /** The element the dialog window is built in, above the game view. */
   readonly overlayRoot: HTMLElement;

@@ -1,5 +1,5 @@
-import { existsSync } from "node:fs";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { existsSync, readFileSync } from "node:fs";
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { findOnPath } from "./engines/findOnPath";
 import { titleShownInPage, viewportPointInPage } from "./inPage";
 
@@ -18,19 +18,29 @@ export interface LaunchOptions {
   soundNeedsGesture?: boolean;
 }
 
+function chromiumArgs(options: LaunchOptions): string[] {
+  return [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    `--autoplay-policy=${options.soundNeedsGesture ? "user-gesture-required" : "no-user-gesture-required"}`,
+  ];
+}
+
 export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs(options) });
+}
+
+/** A browser on a profile of its own in `dir`, not a private one: Chromium offers to install only outside those. */
+export async function launchProfile(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      `--autoplay-policy=${options.soundNeedsGesture ? "user-gesture-required" : "no-user-gesture-required"}`,
-    ],
+    args: chromiumArgs({}),
+    viewport: { width: 960, height: 640 },
   });
 }
 
@@ -52,6 +62,26 @@ export interface OpenOptions {
   draws?: number[];
   /** Called with the page before it loads the game, to watch its first requests. */
   onPage?: (page: Page) => void;
+  /** A phone's touch screen: taps go through touch events, not the mouse. */
+  touch?: boolean;
+  /** Runs on the new context before the page opens (routes of a test's own). */
+  prepare?: (context: BrowserContext) => Promise<void>;
+}
+
+const touchPages = new WeakSet<Page>();
+
+/** A tap on an element, with the finger on a touch page. */
+export async function tapElement(page: Page, element: Locator): Promise<void> {
+  if (touchPages.has(page)) await element.tap();
+  else await element.click();
+}
+
+/** Every console error and policy violation of a page, with the address it came from. */
+export function watchErrors(page: Page, errors: string[]): void {
+  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(`console: ${m.text()} (${m.location().url})`);
+  });
 }
 
 export async function openGame(
@@ -62,14 +92,23 @@ export async function openGame(
   const context = await browser.newContext({
     viewport: { width: options.width ?? 960, height: options.height ?? 640 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
   });
   // Telemetry and video hosts are never reached from tests.
   await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+  await options.prepare?.(context);
   const page = await context.newPage();
+  if (options.touch) touchPages.add(page);
   const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(`console: ${m.text()}`);
+  watchErrors(page, errors);
+  await context.addInitScript(() => {
+    // Every journey runs under the page's policy and fails on anything it refuses.
+    document.addEventListener("securitypolicyviolation", (e) => {
+      const seen = ((window as unknown as { tovrelViolations?: string[] }).tovrelViolations ??= []);
+      seen.push(`${e.effectiveDirective} ${e.blockedURI}`);
+      console.error(`securitypolicyviolation: ${e.effectiveDirective} ${e.blockedURI}`);
+    });
   });
   await page.addInitScript(
     ({ settings, draws }) => {
@@ -95,5 +134,20 @@ export async function waitForTitle(page: Page): Promise<void> {
 /** A tap at a logical point of the 480 × 320 view, through the canvas as a player's finger would. */
 export async function tapLogical(page: Page, x: number, y: number): Promise<void> {
   const point = await page.evaluate(viewportPointInPage, { x, y });
-  await page.mouse.click(point.x, point.y);
+  if (touchPages.has(page)) await page.touchscreen.tap(point.x, point.y);
+  else await page.mouse.click(point.x, point.y);
+}
+
+/** The directives of the Content-Security-Policy in the built page, by name. */
+export function builtPolicy(dir = "dist"): Record<string, string[]> {
+  const html = readFileSync(`${dir}/index.html`, "utf8");
+  const meta = html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/);
+  if (!meta) return {};
+  const text = meta[1].replace(/&#39;/g, "'");
+  return Object.fromEntries(
+    text.split(";").map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name, values];
+    }),
+  );
 }

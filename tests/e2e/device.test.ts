@@ -1,36 +1,34 @@
-import { createServer, type IncomingMessage } from "node:http";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { openGame, tapLogical, waitForTitle } from "./browser";
+import type { BrowserContext } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { builtPolicy, openGame, tapLogical, waitForTitle } from "./browser";
 import { useBrowser } from "./useBrowser";
 
 const browser = useBrowser();
 const baseUrl = inject("baseUrl");
 
-/** A stand-in for the makers' endpoints on loopback: records each query, answers with a session id. */
+/**
+ * The page's policy lets reports reach only the build's telemetry origin, so the makers' endpoints are
+ * stood in for at that origin: each query is recorded and answered with a session id.
+ */
 const seen: URL[] = [];
-const endpoint = createServer((req: IncomingMessage, res) => {
-  const url = new URL(req.url ?? "/", "http://127.0.0.1");
-  seen.push(url);
-  res.writeHead(200, { "Content-Type": "application/json", "Access-Control-Allow-Origin": "*" });
-  res.end(JSON.stringify({ sessionId: "session-e2e" }));
-});
-let host = "";
+const [telemetryOrigin] = builtPolicy()["connect-src"];
 
-beforeAll(async () => {
-  await new Promise<void>((ok) => endpoint.listen(0, "127.0.0.1", ok));
-  const address = endpoint.address();
-  host = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
-});
-
-afterAll(async () => {
-  await new Promise<void>((ok) => endpoint.close(() => ok()));
-});
+async function standInEndpoints(context: BrowserContext): Promise<void> {
+  await context.route(`${telemetryOrigin}/**`, (route) => {
+    seen.push(new URL(route.request().url()));
+    return route.fulfill({
+      status: 200,
+      headers: { "Content-Type": "application/json", "Access-Control-Allow-Origin": "*" },
+      body: JSON.stringify({ sessionId: "session-e2e" }),
+    });
+  });
+}
 
 describe("on a simulated device in Chromium", () => {
   it("sends GAME_INIT to the event endpoint, keeps the session id it answers and plays the title music", async () => {
     const { page, errors, context } = await openGame(browser(), baseUrl, {
       query: "?device=Android,10,e2e-device,2",
-      settings: { telemetryHost: host },
+      prepare: standInEndpoints,
     });
     await waitForTitle(page);
     await expect.poll(() => seen.length, { timeout: 10_000 }).toBeGreaterThan(0);

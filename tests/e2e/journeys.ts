@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { tapLogical } from "./browser";
+import { tapElement, tapLogical } from "./browser";
 import { battleChoiceInPage, dialogHeaderInPage, nextStepToArmyInPage, type Tap } from "./inPage";
 
 export type { Tap } from "./inPage";
@@ -21,7 +21,7 @@ export function dialogHeader(page: Page): Promise<string | null> {
 }
 
 export async function press(page: Page, label: string): Promise<void> {
-  await page.locator(".dialog-actions button", { hasText: label }).first().click();
+  await tapElement(page, page.locator(".dialog-actions button", { hasText: label }).first());
 }
 
 /** The next arrow of a shortest walk to the first army, as a logical screen point; null once in battle. */
@@ -55,7 +55,7 @@ export async function walkIntoBattle(page: Page): Promise<void> {
   for (let i = 0; i < 200; i++) {
     if (await inBattle(page)) break;
     if ((await dialogHeader(page)) !== null) {
-      await page.locator(".dialog-actions button:not(.button-hidden)").first().click();
+      await tapElement(page, page.locator(".dialog-actions button:not(.button-hidden)").first());
       continue;
     }
     const step = await nextStepToArmy(page);

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { openGame, tapLogical, waitForTitle } from "./browser";
+import { openGame, tapLogical, waitForTitle, watchErrors } from "./browser";
 import { dialogHeader, fightToOutcome, press, startNewGame, walkIntoBattle } from "./journeys";
 import { useBrowser } from "./useBrowser";
 
@@ -58,10 +58,7 @@ describe("a whole level in Chromium, saved and loaded", () => {
     expect(saved).toBe("level1");
 
     const fresh = await context.newPage();
-    fresh.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
-    fresh.on("console", (m) => {
-      if (m.type() === "error") errors.push(`console: ${m.text()}`);
-    });
+    watchErrors(fresh, errors);
     await fresh.goto(baseUrl);
     await waitForTitle(fresh);
     await tapLogical(fresh, 240, 216);

@@ -10,16 +10,20 @@ const TYPES: Record<string, string> = {
   ".ogg": "audio/ogg",
   ".json": "application/json",
   ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".webmanifest": "application/manifest+json",
 };
 
 export interface RunningServer {
   url: string;
+  /** From now on serves another build, as a site does when a new version goes out. */
+  serve(dir: string): void;
   close(): Promise<void>;
 }
 
 /** Serves the production build on a loopback port the system picks. */
 export async function serveDist(dir = "dist"): Promise<RunningServer> {
-  const root = resolve(dir);
+  let root = resolve(dir);
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname);
     let file = normalize(join(root, path));
@@ -45,6 +49,14 @@ export async function serveDist(dir = "dist"): Promise<RunningServer> {
   const port = typeof address === "object" && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((ok) => server.close(() => ok())),
+    serve: (next) => {
+      root = resolve(next);
+    },
+    close: () =>
+      new Promise((ok) => {
+        // Kept-alive connections too, so that a page's next request finds the server gone.
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
   };
 }

@@ -2,9 +2,9 @@ import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { openGame, waitForTitle } from "./browser";
+import { builtPolicy, openGame, waitForTitle } from "./browser";
 import { dialogHeader, fightToOutcome, press, startNewGame, walkIntoBattle } from "./journeys";
 import { useBrowser } from "./useBrowser";
 
@@ -60,12 +60,26 @@ interface Sent {
   reply: Promise<string>;
 }
 
-/** Every request the page makes to the receiver, with its reply. */
+/**
+ * The page's policy lets reports reach only the build's telemetry origin, so what goes there is relayed to
+ * the receiver on loopback, path and query as sent, and its reply handed back.
+ */
+const [telemetryOrigin] = builtPolicy()["connect-src"];
+
+async function relayToReceiver(context: BrowserContext): Promise<void> {
+  await context.route(`${telemetryOrigin}/**`, async (route) => {
+    const sent = new URL(route.request().url());
+    const response = await route.fetch({ url: `${host}${sent.pathname}${sent.search}` });
+    await route.fulfill({ response });
+  });
+}
+
+/** Every report the page sends, with the receiver's reply. */
 function watchReports(page: Page): Sent[] {
   const sent: Sent[] = [];
   page.on("request", (req) => {
     const url = new URL(req.url());
-    if (!req.url().startsWith(host) || !url.pathname.startsWith("/tovrel")) return;
+    if (!req.url().startsWith(telemetryOrigin) || !url.pathname.startsWith("/tovrel")) return;
     sent.push({
       path: url.pathname,
       params: Object.fromEntries(url.searchParams),
@@ -95,7 +109,7 @@ describe("telemetry to the receiver, from a simulated device in Chromium", () =>
     let sent: Sent[] = [];
     const { page, errors, context } = await openGame(browser(), baseUrl, {
       query: "?device=Android,10,e2e-telemetry-device,2",
-      settings: { telemetryHost: host },
+      prepare: relayToReceiver,
       onPage: (p) => (sent = watchReports(p)),
     });
     await waitForTitle(page);

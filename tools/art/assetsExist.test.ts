@@ -202,6 +202,7 @@ describe("pipeline", () => {
       "images/items/key-blue.png",
       "arrow_up_left.png",
       "tiles/tovrel_tileset.json",
+      "icons/favicon.ico",
     ];
     for (const rel of sample) {
       const job = jobs.find((j) => j.rel === rel)!;

@@ -5,6 +5,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { spriteJobs, renderPiece } from "./sprites.mjs";
 import { uiJobs } from "./ui.mjs";
+import { iconJobs } from "./icon.mjs";
 import { buildTileset, tileCatalogue, TILE, HI, COLS, ROWS, SHEET_W, SHEET_H } from "./tileset.mjs";
 import { writeFile } from "./lib.mjs";
 import { musicJobs } from "../music/build.mjs";
@@ -16,6 +17,7 @@ export function allJobs() {
   const jobs = [
     ...spriteJobs().map((j) => ({ ...j, make: () => renderPiece(j.svg()) })),
     ...uiJobs(),
+    ...iconJobs(),
     ...musicJobs(),
   ];
   let sheets;

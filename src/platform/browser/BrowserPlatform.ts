@@ -7,6 +7,8 @@ import { CanvasPainter } from "./CanvasPainter";
 import { readBrowserDevice } from "./deviceSetting";
 import { FetchHttp } from "./FetchHttp";
 import { LocalStore } from "./LocalStore";
+import { ServiceWorkerUpdates } from "./ServiceWorkerUpdates";
+import { phoneShell } from "./shell";
 
 export class BrowserPlatform implements Platform {
   readonly clock = new BrowserClock();
@@ -15,6 +17,8 @@ export class BrowserPlatform implements Platform {
   readonly media = new AudioMedia();
   readonly app = new BrowserApp();
   readonly images = new BrowserImages();
+  /** A phone shell carries its files and is updated by its store. */
+  readonly updates = phoneShell() ? undefined : new ServiceWorkerUpdates();
   readonly painter: CanvasPainter;
   private deviceInfo: DeviceInfo | null | undefined;
   readonly overlayRoot: HTMLElement;

@@ -29,4 +29,13 @@ export class LocalStore implements KeyValueStore {
     if (this.backing) this.backing.removeItem(key);
     else this.memory.delete(key);
   }
+
+  private persistAsked = false;
+
+  /** Once per run: a browser that refuses, or never answers, leaves the store as it was. */
+  persist(): void {
+    if (this.persistAsked || !this.backing) return;
+    this.persistAsked = true;
+    navigator.storage?.persist?.().catch(() => undefined);
+  }
 }

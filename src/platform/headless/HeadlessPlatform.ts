@@ -3,6 +3,7 @@ import type { DeviceInfo, ImageStore, Platform, ScreenSize } from "../Platform";
 import type { Director, Painter } from "../scene/Director";
 import { FakeMedia } from "./FakeMedia";
 import { HeadlessApp } from "./HeadlessApp";
+import { HeadlessUpdates } from "./HeadlessUpdates";
 import { MemoryStore } from "./MemoryStore";
 import { RecordingHttp } from "./RecordingHttp";
 import { ScriptedRandom } from "./ScriptedRandom";
@@ -42,6 +43,7 @@ export class HeadlessPlatform implements Platform {
   readonly media: FakeMedia;
   readonly app = new HeadlessApp();
   readonly images = new NoImages();
+  readonly updates = new HeadlessUpdates();
   readonly painter = new CountingPainter();
   readonly device: DeviceInfo | null;
   readonly window: Window;

@@ -20,4 +20,10 @@ export class MemoryStore implements KeyValueStore {
   removeItem(key: string): void {
     this.data.delete(key);
   }
+
+  persistRequests = 0;
+
+  persist(): void {
+    this.persistRequests++;
+  }
 }

@@ -7,6 +7,7 @@ import {
   titleShownInPage,
   viewportPointInPage,
 } from "../inPage";
+import { serveDist } from "../staticServer";
 import { sleep, waitUntil, type EngineDriver } from "./EngineDriver";
 
 /** One journey a player makes, written once for every engine. */
@@ -231,6 +232,72 @@ export const JOURNEYS: readonly Journey[] = [
       });
       expect(await d.evaluate(heroInPage)).toEqual({ ...saved, onMap: true });
       await expectNoErrors(d);
+    },
+  },
+  {
+    name: "under the page's policy, with the offline copy controlling the page; what it refuses is refused",
+    async run(d, baseUrl) {
+      await openAtTitle(d, baseUrl);
+      await startNewGame(d);
+      await waitUntil(
+        d,
+        () => navigator.serviceWorker?.controller?.state === "activated",
+        undefined,
+        30_000,
+        "the service worker",
+      );
+      expect(
+        await d.evaluate(() =>
+          document
+            .querySelector('meta[http-equiv="Content-Security-Policy"]')
+            ?.getAttribute("content")
+            ?.includes("script-src 'self'"),
+        ),
+      ).toBe(true);
+      await expectNoErrors(d);
+      // The engine enforces it: a picture from elsewhere is refused and reported.
+      await d.evaluate(() => {
+        const w = window as unknown as { refused?: string[] };
+        w.refused = [];
+        document.addEventListener("securitypolicyviolation", (e) => w.refused!.push(e.effectiveDirective));
+        new Image().src = "https://elsewhere.example/picture.png";
+      });
+      await waitUntil(
+        d,
+        () => (window as unknown as { refused: string[] }).refused.includes("img-src"),
+        undefined,
+        10_000,
+        "the refusal",
+      );
+    },
+  },
+  {
+    name: "offline after one visit: the title, NEW and a step come from the offline copy",
+    async run(d) {
+      // A server of its own, so that it can go away while the page stays.
+      const own = await serveDist("dist");
+      try {
+        await openAtTitle(d, own.url);
+        await waitUntil(
+          d,
+          () => navigator.serviceWorker?.controller?.state === "activated",
+          undefined,
+          30_000,
+          "the service worker",
+        );
+        await own.close();
+        await d.reload();
+        await waitUntil(d, titleShownInPage, undefined, 30_000, "the title screen offline");
+        await tapLogical(d, 60, 300);
+        await startNewGame(d);
+        const step = await d.evaluate(nextStepToArmyInPage);
+        expect(step).not.toBeNull();
+        await tapLogical(d, (step as { x: number }).x, (step as { y: number }).y);
+        await waitUntil(d, heroOnMapInPage, undefined, 10_000, "the step's end");
+        await expectNoErrors(d);
+      } finally {
+        await own.close();
+      }
     },
   },
   {

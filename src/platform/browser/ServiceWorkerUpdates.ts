@@ -1,0 +1,78 @@
+import type { UpdateService } from "../Platform";
+
+/** Built next to the page by the production build (vite.config.ts). */
+const WORKER_URL = "sw.js";
+/** How often a long-running page asks whether a new version is out, beside each return from the background. */
+const CHECK_EVERY_MS = 60 * 60 * 1000;
+
+/**
+ * The offline copy of the game and its updates, through a service worker that precaches every file of one
+ * version. A new version installs in the background and waits: the worker of the running version keeps
+ * answering from its own files, so a page never mixes two versions. The new one takes over when the
+ * player accepts it (`apply`, offered on the title screen) or when the application next starts afresh
+ * with no window of the old one left, as the browser does by itself.
+ */
+export class ServiceWorkerUpdates implements UpdateService {
+  private registration: ServiceWorkerRegistration | null = null;
+  private ready = false;
+  private readonly handlers: (() => void)[] = [];
+  private restarting = false;
+
+  /** Registers the worker; a browser without one, or one that refuses it, runs the game from the network. */
+  register(): void {
+    const container = navigator.serviceWorker;
+    if (!container) return;
+    container
+      .register(WORKER_URL, { scope: "./" })
+      .then((registration) => this.watch(registration))
+      .catch(() => undefined);
+  }
+
+  onReady(handler: () => void): void {
+    if (this.ready) handler();
+    else this.handlers.push(handler);
+  }
+
+  apply(): void {
+    if (!this.ready || this.restarting) return;
+    this.restarting = true;
+    const waiting = this.registration?.waiting;
+    // Another window of the game let the new version in already: it answers this page's reload.
+    if (!waiting) {
+      window.location.reload();
+      return;
+    }
+    // The page reloads once the new worker controls it, so every file after that is the new version's.
+    navigator.serviceWorker.addEventListener("controllerchange", () => window.location.reload(), {
+      once: true,
+    });
+    waiting.postMessage({ type: "SKIP_WAITING" });
+  }
+
+  private watch(registration: ServiceWorkerRegistration): void {
+    this.registration = registration;
+    if (registration.waiting) this.becomeReady();
+    if (registration.installing) this.follow(registration.installing);
+    registration.addEventListener("updatefound", () => {
+      if (registration.installing) this.follow(registration.installing);
+    });
+    const check = () => registration.update().catch(() => undefined);
+    document.addEventListener("visibilitychange", () => {
+      if (!document.hidden) void check();
+    });
+    setInterval(check, CHECK_EVERY_MS);
+  }
+
+  private follow(worker: ServiceWorker): void {
+    worker.addEventListener("statechange", () => {
+      // The very first worker has no page to take over from: it is the offline copy, not an update.
+      if (worker.state === "installed" && navigator.serviceWorker.controller) this.becomeReady();
+    });
+  }
+
+  private becomeReady(): void {
+    if (this.ready) return;
+    this.ready = true;
+    for (const h of this.handlers.splice(0)) h();
+  }
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it } from "vitest";
+import fs from "node:fs";
+import path from "node:path";
+import sharp from "sharp";
+import { contentSecurityPolicy, telemetryOrigin, WEB_MANIFEST } from "./webApp";
+
+const ROOT = path.resolve(import.meta.dirname, "../..");
+
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(
+    policy.split(";").map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name, values];
+    }),
+  );
+}
+
+describe("the page's policy", () => {
+  it.each([
+    [{}, "https://telemetry.tovrel.example"],
+    [{ VITE_TELEMETRY_HOST: "https://stats.example.org/reports/" }, "https://stats.example.org"],
+    [{ VITE_TELEMETRY_HOST: "http://127.0.0.1:8123" }, "http://127.0.0.1:8123"],
+    // Not a web address: the setting falls back to its default, and so does the policy.
+    [{ VITE_TELEMETRY_HOST: "javascript:alert(1)" }, "https://telemetry.tovrel.example"],
+    [{ VITE_TELEMETRY_HOST: "*" }, "https://telemetry.tovrel.example"],
+  ])("with %o lets connections reach only %s", (env, origin) => {
+    expect(directives(contentSecurityPolicy(telemetryOrigin(env)))["connect-src"]).toEqual([origin]);
+  });
+
+  it("allows no inline code, no eval, no frames, no plugins, and closes base and forms", () => {
+    const d = directives(contentSecurityPolicy("https://t.example"));
+    expect(d).toMatchObject({
+      "default-src": ["'none'"],
+      "script-src": ["'self'"],
+      "style-src": ["'self'"],
+      "img-src": ["'self'", "data:"],
+      "media-src": ["'self'"],
+      "object-src": ["'none'"],
+      "frame-src": ["'none'"],
+      "base-uri": ["'none'"],
+      "form-action": ["'none'"],
+    });
+    expect(contentSecurityPolicy("https://t.example")).not.toMatch(/unsafe|\*|blob:/);
+  });
+});
+
+describe("the web app manifest", () => {
+  it("names the game, opens it full screen in landscape on the launch screen's colour", () => {
+    expect(WEB_MANIFEST).toMatchObject({
+      name: "Tovrel",
+      display: "fullscreen",
+      orientation: "landscape",
+      theme_color: "#120c07",
+      background_color: "#120c07",
+    });
+    const css = fs.readFileSync(path.join(ROOT, "src/style.css"), "utf8");
+    expect(css).toMatch(/#launch \{[^}]*#120c07/);
+  });
+
+  it("lists icons of 192 and 512 px, plain and maskable, each the size it says", async () => {
+    const icons = WEB_MANIFEST.icons ?? [];
+    expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+      "192x192 any",
+      "192x192 maskable",
+      "512x512 any",
+      "512x512 maskable",
+    ]);
+    for (const icon of icons) {
+      const meta = await sharp(path.join(ROOT, icon.src)).metadata();
+      expect(`${meta.width}x${meta.height}`, icon.src).toBe(icon.sizes);
+      expect(meta.format).toBe("png");
+    }
+  });
+});

@@ -1,0 +1,90 @@
+// The installable web app around the game: its manifest, its offline cache and the page's policy.
+import type { ManifestOptions, VitePWAOptions } from "vite-plugin-pwa";
+import { resolveSettings } from "../../src/core/settings";
+
+/** The launch screen's edge colour (src/style.css, #launch): the installed app opens on it. */
+export const LAUNCH_COLOUR = "#120c07";
+
+export const WEB_MANIFEST: Partial<ManifestOptions> = {
+  id: "./",
+  name: "Tovrel",
+  short_name: "Tovrel",
+  description: "A fantasy strategy game: lead a hero and his army through fourteen levels.",
+  lang: "en",
+  start_url: "./",
+  scope: "./",
+  display: "fullscreen",
+  orientation: "landscape",
+  theme_color: LAUNCH_COLOUR,
+  background_color: LAUNCH_COLOUR,
+  icons: [
+    { src: "assets/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+    { src: "assets/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+    { src: "assets/icons/icon-maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
+    { src: "assets/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+  ],
+};
+
+/**
+ * Workbox drops any file above its size limit from the cache with only a warning; the limit sits well
+ * above every asset (the whole set is held under 6 MiB) and a test checks that nothing was dropped.
+ */
+export const PRECACHE_FILE_LIMIT = 8 * 1024 * 1024;
+
+/**
+ * Left out of the glob: source maps, which no player asks for, and the manifest, which the plugin lists
+ * itself. The worker's own files are left out by the plugin.
+ */
+export const NOT_PRECACHED = ["**/*.map", "manifest.webmanifest"];
+
+export function pwaOptions(): Partial<VitePWAOptions> {
+  return {
+    // The worker is our own (src/sw.ts): it answers byte ranges of music from the cache.
+    strategies: "injectManifest",
+    srcDir: "src",
+    filename: "sw.ts",
+    // src/platform/browser/ServiceWorkerUpdates.ts registers the worker and decides when a new one takes over.
+    injectRegister: false,
+    registerType: "prompt",
+    manifestFilename: "manifest.webmanifest",
+    includeManifestIcons: false,
+    manifest: WEB_MANIFEST,
+    injectManifest: {
+      // Everything in the build output: new picture formats, levels and tracks are covered as they land.
+      globPatterns: ["**/*"],
+      globIgnores: NOT_PRECACHED,
+      maximumFileSizeToCacheInBytes: PRECACHE_FILE_LIMIT,
+      // Bundled script and style names carry their content hash already.
+      dontCacheBustURLsMatching: /^js\//,
+      // A classic script: every browser with service workers runs it.
+      rollupFormat: "iife",
+    },
+  };
+}
+
+/** The origin reports may reach: that of the build's telemetry host. */
+export function telemetryOrigin(env: Record<string, unknown>): string {
+  return new URL(resolveSettings(env, {}).telemetryHost).origin;
+}
+
+/**
+ * The page's policy. Connections reach only the build's telemetry origin; a run-time
+ * `window.tovrelSettings.telemetryHost` elsewhere is refused by the browser, so reports fail as any
+ * failed report does. No frame-ancestors: a policy in a meta tag cannot carry it.
+ */
+export function contentSecurityPolicy(connectOrigin: string): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data:",
+    "media-src 'self'",
+    `connect-src ${connectOrigin}`,
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "frame-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+}

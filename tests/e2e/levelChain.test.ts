@@ -55,6 +55,8 @@ function arrowPoint(page: Page, dx: number, dy: number): Promise<{ x: number; y:
 }
 
 async function pressByTouch(page: Page, label: string): Promise<void> {
+  // At a player's pace: a window shown in place of another ignores presses for its first 400 ms.
+  await page.waitForTimeout(500);
   await page.locator(".dialog-actions button", { hasText: label }).first().tap();
 }
 

@@ -77,8 +77,8 @@ export class ChainWalker {
     for (let round = 0; round < 200 && this.header() !== "LEVEL COMPLETED!"; round++) {
       this.gather(level);
       this.shop(level);
-      // A goal behind a shut door sends him for its key first, past whatever guards it.
-      const goal = this.nextGoal(level) ?? this.nextKey(level);
+      // A goal behind a shut door sends him for its key or to the door, past whatever guards it.
+      const goal = this.nextGoal(level) ?? this.nextKeyOrDoor(level);
       if (!goal) throw new Error(`${id}: no goal left to reach, yet the level is not completed`);
       this.walkTo(level, goal.cell, true);
     }
@@ -251,11 +251,12 @@ export class ChainWalker {
     return this.nearest(level, list, (c) => c) ?? this.nearest(level, list, (c) => c, true);
   }
 
-  private nextKey(level: LevelDefinition): { cell: Cell } | null {
-    const keys = this.game.mapItems
-      .filter((it) => it.type === "ITEM.KEY")
-      .map((it): Cell => [it.cell.col, it.cell.row]);
-    return this.nearest(level, keys, (c) => c, true);
+  /** When no goal can be reached: the nearest key or openable door, fighting the armies that guard it. */
+  private nextKeyOrDoor(level: LevelDefinition): { cell: Cell } | null {
+    const list = this.game.mapItems.filter(
+      (it) => (it.type === "ITEM.KEY" || it.type === "ITEM.DOOR") && this.wanted(it),
+    );
+    return this.nearest(level, list, (it) => [it.cell.col, it.cell.row], true);
   }
 
   /** Walks to the cell step by step, meeting whatever happens on the way; ends on the cell or in a dialog. */
@@ -333,6 +334,16 @@ export interface LevelStart {
   gold: number;
 }
 
+/** Where a walk of the chain starts and stops, and the army it starts with when not from level 1. */
+export interface WalkOptions {
+  /** The first level walked; any other than "level1" is run straight after the title. */
+  from?: string;
+  /** The last level walked; its "NEXT LEVEL" is still pressed. */
+  until?: string;
+  /** The hero's stacks and gold as the first level begins, in place of the new game's. */
+  army?: { units: [typeid: string, life: number][]; gold: number };
+}
+
 /**
  * Plays a new game from the title along nextLevel with one walker, as far as the levels are shipped;
  * `onLevel` sees each level as it begins, and the walk's log as it ends. Throws where the walk fails.
@@ -341,11 +352,19 @@ export function walkChain(
   h: WalkHarness,
   levels: Readonly<Record<string, LevelDefinition>>,
   onLevel: (start: LevelStart, log: WalkLog | null) => void = () => {},
+  options: WalkOptions = {},
 ): WalkLog[] {
   const walker = new ChainWalker(h);
   const logs: WalkLog[] = [];
+  const first = options.from ?? "level1";
   h.tap(240, 160);
-  for (let id: string | null = "level1"; id !== null && id in levels;) {
+  if (first !== h.game.currentLevel) h.game.runLevel(first);
+  if (options.army) {
+    const game = h.game;
+    game.player!.units = options.army.units.map(([id, life]) => game.cloneUnit(game.unitTypes[id], life));
+    game.player!.gold = options.army.gold;
+  }
+  for (let id: string | null = first; id !== null && id in levels;) {
     if (h.game.currentLevel !== id) throw new Error(`expected ${id} to run, not ${h.game.currentLevel}`);
     const hero = h.game.player!;
     const start: LevelStart = {
@@ -360,7 +379,7 @@ export function walkChain(
     onLevel(start, log);
     h.press("NEXT LEVEL");
     h.advance(100);
-    id = levels[id].nextLevel;
+    id = id === options.until ? null : levels[id].nextLevel;
   }
   return logs;
 }

@@ -12,8 +12,11 @@ export function showEndofGameDialog(ui: TovrelUI): void {
 function showWonDialog(ui: TovrelUI): void {
   ui.showDialog(
     "YOU HAVE WON THE GAME!",
-    html`<p>The last enemy banner has fallen and the lands of Tovrel are at peace at last.</p>
-      <p>From the first little map to this final battle, your army never gave up.</p>`,
+    html`<p>The royal knights lie beaten before the keep of Vell. Tovrel is free at last.</p>
+      <p>
+        From the wolves of the Greenmere through the dark woods, the snow and the stone, your army never gave
+        up.
+      </p>`,
     [action("NEXT", () => showWhatsNextDialog(ui))],
   );
 }

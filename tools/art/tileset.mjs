@@ -3,6 +3,7 @@
 import { newImage, setPx, composite, svgToRgba, encodePng, fbm, clamp01, mix, hex } from "./lib.mjs";
 import { terrainColour } from "./terrain.mjs";
 import { INK } from "./palette.mjs";
+import { NORTH_PAIRS, northSingles } from "./tilesNorth.mjs";
 
 export const TILE = 20;
 export const HI = 4;
@@ -33,11 +34,13 @@ export const CORNER_PAIRS = [
   { row: 15, a: "grass", b: "cliff", cliff: true },
   { row: 18, a: "snow", b: "stone" },
   { row: 19, a: "dirt", b: "sand" },
+  ...NORTH_PAIRS,
 ];
 
 const BASES = ["grass", "darkgrass", "dirt", "sand", "snow", "stone", "water", "road"];
 
 function paintCorner(sheet, idx, pair, mask) {
+  if (pair.paint) return pair.paint(sheet, origin(idx), HT, mask);
   const [ox, oy] = origin(idx);
   const c = [mask & 1, (mask >> 1) & 1, (mask >> 2) & 1, (mask >> 3) & 1].map(Number);
   const bKind = pair.cliff ? "stone" : pair.b;
@@ -349,7 +352,7 @@ function layoutSingles() {
   );
   o("mountain_small_snow", 326, true, () => mountain(20, 20, true));
   layoutGroundVariants(s);
-  return s;
+  return { ...s, ...northSingles() };
 }
 
 // Ground variants for grass and dirt (rows 20 and 21): the same ground as the plain tile along every
@@ -530,7 +533,8 @@ export async function buildTileset() {
     else if (t.variant) {
       paintGroundVariant(sheet, t.idx, t.variant);
       if (t.variant.detail) overlay(sheet, t.idx, GROUND_DETAILS[t.variant.detail]());
-    } else if (typeof t.draw === "string") paintSpecial(sheet, t.idx, t.draw);
+    } else if (t.paint) t.paint(sheet, origin(t.idx), HT);
+    else if (typeof t.draw === "string") paintSpecial(sheet, t.idx, t.draw);
     else overlay(sheet, t.idx, t.draw(), t.w, t.h);
   }
   for (const p of CORNER_PAIRS) for (let m = 0; m < 16; m++) paintCorner(sheet, p.row * COLS + m, p, m);

@@ -71,6 +71,17 @@ describe("map authoring", () => {
     expect(map.layers.map2[6 + 3]).toBe(road(8));
   });
 
+  it("draws a frozen river over snow and blocks its ice, and a level's own overlay letters draw their tiles", () => {
+    const src = { ...source(["**=**", "**=**"], ["@$...", "....."]), overlays: { $: "dark_tree" } };
+    const { map, blocked } = layers(src);
+    const ice = (mask: number) => tileset.sets["snow/ice"].first + mask;
+    // The plain ice is the tileset's own ice; the snow beside it shows the river's edge.
+    expect(map.layers.map1.slice(1, 4)).toEqual([ice(10), gid("ice"), ice(5)]);
+    expect(map.layers.map2[1]).toBe(gid("dark_tree"));
+    expect(blocked.slice(0, 5)).toEqual([0, 193, 200, 0, 0]);
+    expect(pictureDisagreements(map, tileset)).toEqual([]);
+  });
+
   it("fills a 2 × 2 mountain and blocks its cells", () => {
     const { map, blocked } = layers(source(["...", "..."], ["@MM", ".MM"]));
     expect([map.layers.map2[1], map.layers.map2[2], map.layers.map2[4], map.layers.map2[5]]).toEqual([
@@ -95,8 +106,8 @@ describe("map authoring", () => {
     ["a broken mountain", source(["..."], ["@MM"]), '"M" at 1, 0 starts a 2 × 2 block'],
     [
       "terrains the tileset cannot join",
-      source(['..""', ",,,,"], ["@...", "...."]),
-      "dirt and darkgrass meet at 2, 0, and the tileset has no tiles for that edge",
+      source(['..""', "::::"], ["@...", "...."]),
+      "sand and darkgrass meet at 2, 0, and the tileset has no tiles for that edge",
     ],
   ])("refuses %s, naming the level", (_name, src, message) => {
     expect(() => authorLevel(src, tileset)).toThrow(`fixture: ${message}`);

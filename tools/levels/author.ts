@@ -11,12 +11,16 @@ export const GROUND: Record<string, string> = {
   "~": "water",
   '"': "darkgrass",
   "*": "snow",
+  "=": "ice",
   "#": "stone",
   "^": "cliff",
 };
 
 /** Where two terrains meet at a corner, the one later in this list is drawn over the other. */
-const RANK = ["grass", "dirt", "sand", "darkgrass", "snow", "stone", "cliff", "water"];
+const RANK = ["grass", "dirt", "sand", "darkgrass", "snow", "ice", "stone", "cliff", "water"];
+
+/** Terrains whose letter blocks a shore cell that shows only part of them. */
+const IMPASSABLE = ["water", "cliff", "ice"];
 
 /** Overlay letters: one tile each, drawn over the ground. */
 export const DECOR: Record<string, string> = {
@@ -91,6 +95,8 @@ export interface LevelSource {
   editorPixels?: [width: number, height: number];
   /** An overlay under the hero's start cell, such as "road". */
   startOn?: string;
+  /** Overlay letters of this level alone, beside the shared ones: letter → tile name. */
+  overlays?: Record<string, string>;
   screens: string[];
   goals: string[];
   nextLevel: string | null;
@@ -258,6 +264,11 @@ class Grids {
     if (c < 0 || r < 0 || c >= this.cols || r >= this.rows) return " ";
     return this.src.decor[r][c];
   }
+
+  /** The tile an overlay letter draws, the level's own letters first. */
+  overlay(ch: string): string | undefined {
+    return this.src.overlays?.[ch] ?? DECOR[ch];
+  }
 }
 
 /** A corner takes the highest-ranked terrain that at least two of its four cells have. */
@@ -324,14 +335,14 @@ function placeEntries(g: Grids): { placed: Placed[]; start: [number, number] } {
       } else if (ch in src.marks) {
         if (!cellsOf.has(ch)) cellsOf.set(ch, []);
         cellsOf.get(ch)!.push([c, r]);
-      } else if (!EMPTY.includes(ch) && !(ch in DECOR) && !(ch in BIG_DECOR) && !(ch in JOINED)) {
+      } else if (!EMPTY.includes(ch) && !g.overlay(ch) && !(ch in BIG_DECOR) && !(ch in JOINED)) {
         fail(`decor letter "${ch}" at ${c}, ${r} is neither an overlay nor a mark of this level`);
       }
     }
   if (!start) return fail('the decor grid has no start cell "@"');
   const placed: Placed[] = [];
   for (const [mark, spec] of Object.entries(src.marks)) {
-    if (mark in DECOR || mark in BIG_DECOR || mark in JOINED || EMPTY.includes(mark) || mark === "@")
+    if (g.overlay(mark) || mark in BIG_DECOR || mark in JOINED || EMPTY.includes(mark) || mark === "@")
       fail(`mark "${mark}" is already an overlay letter`);
     const cells = cellsOf.get(mark) ?? [];
     const list = Array.isArray(spec) ? spec : cells.map(() => spec);
@@ -346,7 +357,7 @@ function overlayName(g: Grids, c: number, r: number, marksOn: Map<string, string
   const on = marksOn.get(`${c},${r}`);
   if (on !== undefined) return on;
   const ch = g.decor(c, r);
-  return DECOR[ch] ?? null;
+  return g.overlay(ch) ?? null;
 }
 
 /** Whether the cell holds a road for the purpose of joining: a road, a bridge, a gate or an entry on a road. */
@@ -397,7 +408,7 @@ function decorLayer(g: Grids, tileset: TilesetInfo, marksOn: Map<string, string>
       if (on === "road" || JOINED[ch] === "road") out[i] = joinedTile(g, tileset, "road", c, r, marksOn);
       else if (on === "wall" || JOINED[ch] === "wall") out[i] = joinedTile(g, tileset, "wall", c, r, marksOn);
       else if (on !== undefined) out[i] = on === "" ? 0 : tileGid(tileset, on, g.fail);
-      else if (DECOR[ch]) out[i] = tileGid(tileset, DECOR[ch], g.fail);
+      else if (g.overlay(ch)) out[i] = tileGid(tileset, g.overlay(ch)!, g.fail);
       else if (BIG_DECOR[ch] && !bigDone.has(`${c},${r}`)) {
         for (const [dc, dr] of [
           [0, 0],
@@ -424,7 +435,7 @@ function blockedLayer(g: Grids, tileset: TilesetInfo, map1: number[], map2: numb
     if (b === "frees") return 0;
     const ra = rule(a);
     const letter = g.terrain(i % g.cols, Math.floor(i / g.cols));
-    if (ra === "blocks" || (ra === "either" && (letter === "water" || letter === "cliff"))) return WATER;
+    if (ra === "blocks" || (ra === "either" && IMPASSABLE.includes(letter))) return WATER;
     return 0;
   });
 }

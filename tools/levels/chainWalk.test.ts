@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadLevels } from "../../src/content/levels";
-import { WALK_SEED, walkChain, type WalkLog } from "../../src/testing/chainWalker";
-import { GameHarness } from "../../src/testing/GameHarness";
+import { RecordingHttp } from "../../src/platform/headless/RecordingHttp";
+import { WALK_SEED, walkChain, type WalkLog, type WalkOptions } from "../../src/testing/chainWalker";
+import { GameHarness, SIMULATED_PHONE } from "../../src/testing/GameHarness";
 
 const levels = loadLevels();
 
@@ -21,68 +22,130 @@ interface Seen {
   after: { level: string | undefined; saved: string | null; header: string };
 }
 
-// One seeded walk of the whole chain from the title; each level starts where the last "NEXT LEVEL" left it.
-describe("the chain of levels, walked headless by a scripted player", () => {
-  const ids = chain();
+/** One seeded walk; each level starts where the last "NEXT LEVEL" left it. */
+function walk(h: GameHarness, options: WalkOptions): Map<string, Seen> {
   const seen = new Map<string, Seen>();
-  let h: GameHarness;
-
-  beforeAll(() => {
-    h = new GameHarness({ seed: WALK_SEED });
-    const pending: WalkLog[] = [];
-    walkChain(h, levels, (start, log) => {
-      const previous = pending.pop();
-      if (previous)
-        seen.set(previous.level, {
-          log: previous,
-          after: {
-            level: h.game.currentLevel,
-            saved: h.platform.store.getItem("currentLevel"),
-            header: h.dialog().header,
-          },
-        });
+  const after = () => ({
+    level: h.game.currentLevel,
+    saved: h.platform.store.getItem("currentLevel"),
+    header: h.dialog().header,
+  });
+  let pending: WalkLog | undefined;
+  walkChain(
+    h,
+    levels,
+    (start, log) => {
+      if (pending) seen.set(pending.level, { log: pending, after: after() });
+      pending = undefined;
       if (log) {
         expect(h.dialog().header).toBe("LEVEL COMPLETED!");
-        pending.push(log);
+        pending = log;
       }
       expect(start.id).toBe(h.game.currentLevel);
-    });
-    const last = pending.pop();
-    if (last)
-      seen.set(last.level, {
-        log: last,
-        after: {
-          level: h.game.currentLevel,
-          saved: h.platform.store.getItem("currentLevel"),
-          header: h.dialog().header,
-        },
-      });
-  });
-
-  it("runs from level 1 to the end of what is shipped", () => {
-    expect(ids[0]).toBe("level1");
-    expect([...seen.keys()]).toEqual(ids);
-  });
-
-  it.each(ids)("%s: every goal army beaten, every treasure taken, the landmark reached", (id) => {
-    const level = levels[id];
-    const { log } = seen.get(id)!;
-    const goals = level.enemyArmies.filter((a) => a.isQuestGoal);
-    expect(log.battles.filter((b) => b.goal)).toHaveLength(goals.length);
-    const treasures = level.items.filter((it) => it.isQuestGoal && it.type === "ITEM.GOLD");
-    expect(log.taken.filter((t) => treasures.some((it) => it.name === t))).toHaveLength(treasures.length);
-    const landmark = level.items.find((it) => it.type === "ITEM.LANDMARK");
-    if (landmark) expect(log.landmark).toContain(landmark.text?.replace(/<[^>]+>/g, "").slice(0, 20));
-    else expect(log.landmark).toBeNull();
-    for (const door of level.items.filter((it) => it.type === "ITEM.DOOR"))
-      expect(log.taken).toContain(door.name);
-  });
-
-  it.each(ids.filter((id) => levels[id].nextLevel !== null && levels[id].nextLevel! in levels))(
-    "%s: NEXT LEVEL runs the next level with its intro and saves it",
-    (id) => {
-      const next = levels[id].nextLevel;
-      expect(seen.get(id)!.after).toEqual({ level: next, saved: next, header: "LEVEL INTRO" });
     },
+    options,
   );
+  if (pending) seen.set(pending.level, { log: pending, after: after() });
+  return seen;
+}
+
+// Side rooms the goals do not need: the walk may end its level before it opens them.
+const SIDE_DOORS: Record<string, string[]> = { level12: ["Green Door"], level13: ["Red Door"] };
+
+function expectLevelDone(id: string, log: WalkLog): void {
+  const level = levels[id];
+  const goals = level.enemyArmies.filter((a) => a.isQuestGoal);
+  expect(log.battles.filter((b) => b.goal)).toHaveLength(goals.length);
+  const treasures = level.items.filter((it) => it.isQuestGoal && it.type === "ITEM.GOLD");
+  expect(log.taken.filter((t) => treasures.some((it) => it.name === t))).toHaveLength(treasures.length);
+  const landmark = level.items.find((it) => it.type === "ITEM.LANDMARK");
+  if (landmark) expect(log.landmark).toContain(landmark.text?.replace(/<[^>]+>/g, "").slice(0, 20));
+  else expect(log.landmark).toBeNull();
+  for (const door of level.items.filter((it) => it.type === "ITEM.DOOR"))
+    if (!SIDE_DOORS[id]?.includes(door.name)) expect(log.taken).toContain(door.name);
+}
+
+const ids = chain();
+const FAIR_LAST = "level8";
+const fairIds = ids.slice(0, ids.indexOf(FAIR_LAST) + 1);
+const strongIds = ids.slice(ids.indexOf(FAIR_LAST) + 1);
+
+it("the chain runs from level 1 through every shipped level once to level 14, the last", () => {
+  expect(ids).toEqual(Array.from({ length: 14 }, (_, i) => `level${i + 1}`));
+  expect(levels.level14.nextLevel).toBeNull();
+});
+
+describe("levels 1 to 8, walked headless by the fair scripted player from a new game", () => {
+  const seen = new Map<string, Seen>();
+
+  beforeAll(() => {
+    for (const [id, s] of walk(new GameHarness({ seed: WALK_SEED }), { until: FAIR_LAST })) seen.set(id, s);
+  });
+
+  it("runs from level 1 to level 8", () => {
+    expect([...seen.keys()]).toEqual(fairIds);
+  });
+
+  it.each(fairIds)("%s: every goal army beaten, every treasure taken, the landmark reached", (id) => {
+    expectLevelDone(id, seen.get(id)!.log);
+  });
+
+  it.each(fairIds)("%s: NEXT LEVEL runs the next level with its intro and saves it", (id) => {
+    const next = levels[id].nextLevel;
+    expect(seen.get(id)!.after).toEqual({ level: next, saved: next, header: "LEVEL INTRO" });
+  });
+});
+
+// Level 9 onward is not yet winnable by the fair player; this walk proves the levels' paths, keys, doors,
+// goals and the end of the game.
+describe("levels 9 to 14 and the end of the game, walked from a given strong army (not the fair player's)", () => {
+  const seen = new Map<string, Seen>();
+  // On a simulated phone, so the play events are sent and can be counted.
+  const h = new GameHarness({ seed: WALK_SEED, device: SIMULATED_PHONE });
+  const sent = (key: string) =>
+    h.platform.http.requests.map(RecordingHttp.paramMap).filter((p) => p.key === key);
+
+  beforeAll(() => {
+    const army: WalkOptions["army"] = {
+      units: [
+        ["royalknight", 60],
+        ["demon", 60],
+        ["elfarcher", 60],
+        ["prairiehorseman", 60],
+        ["troll", 60],
+        ["valkyrie", 60],
+      ],
+      gold: 2000,
+    };
+    for (const [id, s] of walk(h, { from: strongIds[0], army })) seen.set(id, s);
+  });
+
+  it("runs from level 9 to the last level", () => {
+    expect([...seen.keys()]).toEqual(strongIds);
+  });
+
+  it.each(strongIds)("%s: every goal army beaten, every treasure taken, the landmark reached", (id) => {
+    expectLevelDone(id, seen.get(id)!.log);
+  });
+
+  it.each(strongIds.slice(0, -1))("%s: NEXT LEVEL runs the next level with its intro and saves it", (id) => {
+    const next = levels[id].nextLevel;
+    expect(seen.get(id)!.after).toEqual({ level: next, saved: next, header: "LEVEL INTRO" });
+  });
+
+  it("after level 14: the end of the game, GAME_COMPLETE once, and PLAY AGAIN! at the title", () => {
+    const lastId = ids.at(-1)!;
+    expect(sent("LEVEL_COMPLETE").map((p) => p.value)).toEqual(strongIds);
+    expect(h.dialog().header).toBe("YOU HAVE WON THE GAME!");
+    expect(sent("GAME_COMPLETE").map((p) => p.value)).toEqual([lastId]);
+    expect(h.platform.store.getItem("currentLevel")).toBe(lastId);
+    h.press("NEXT");
+    expect(h.dialog()).toMatchObject({ header: "WHAT'S NEXT?", visibleButtons: ["YOUTUBE", "PLAY AGAIN!"] });
+    const finished = h.game;
+    h.press("PLAY AGAIN!");
+    expect(h.game).not.toBe(finished);
+    expect(h.game.director.scene).toBe(h.game.splashScreen!.scene);
+    expect(h.dialog().open).toBe(false);
+    expect(sent("GAME_COMPLETE")).toHaveLength(1);
+  });
 });

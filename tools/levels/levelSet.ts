@@ -220,11 +220,12 @@ export const LEVEL_SET: Record<string, LevelShape> = {
   level9: {
     grid: [11, 14],
     start: [0, 12],
-    armies: 5,
+    // Five armies on snow, and the orcs of the ruined watchtower (orc 700/8, on stone) inside the grid.
+    armies: 6,
     goalArmies: 2,
     power: [200, 1500],
     goalPower: [200, 1500],
-    backgrounds: { snow: 5 },
+    backgrounds: { snow: 5, stone: 1 },
     goals: ["QUEST-KILL"],
     totalNumGoals: 2,
     introPages: 3,

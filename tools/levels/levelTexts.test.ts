@@ -2,28 +2,37 @@ import { describe, expect, it } from "vitest";
 import { loadLevels } from "../../src/content/levels";
 import { BODY_HEIGHT, wrappedLines } from "../../src/testing/dialogFit";
 
+// Courier 13 pt: one line is 1.2 × 13 pt, and a paragraph keeps 6 px below it.
 const LINE = 1.2 * ((13 * 4) / 3);
 const PARAGRAPH_GAP = 6;
 
-/** The height of the paragraphs of an authored rich text, as the dialog body lays them out. */
-function height(richText: string): number {
-  const paragraphs = [...richText.matchAll(/<p>(.*?)<\/p>/g)].map((m) => m[1]);
+const plain = (html: string) => html.replace(/<[^>]+>/g, "").replace(/&[a-z]+;/g, "x");
+
+/** The height of an intro page: its paragraphs, wrapped; a paragraph may run over several source lines. */
+function pageHeight(page: string): number {
+  const paragraphs = [...page.matchAll(/<p>(.*?)<\/p>/gs)].map((m) => plain(m[1]));
   return paragraphs.reduce((h, p) => h + wrappedLines(p) * LINE + PARAGRAPH_GAP, 0);
+}
+
+/** The height of a landmark's text, whose lines break at each <br>. */
+function landmarkHeight(text: string): number {
+  return text
+    .split(/<br\s*\/?>/)
+    .reduce((h, part) => h + (part.trim() ? wrappedLines(plain(part)) : 1) * LINE, 0);
 }
 
 const levels = Object.entries(loadLevels());
 
-describe("the words of the shipped levels", () => {
-  it.each(levels)(
-    "%s: every intro page and the landmark's text fit the dialog without scrolling",
-    (_id, level) => {
-      const texts = [
-        ...level.quest.screens,
-        ...level.items.flatMap((it) => (it.type === "ITEM.LANDMARK" ? [it.text ?? ""] : [])),
-      ];
-      for (const text of texts) expect(height(text), text).toBeLessThanOrEqual(BODY_HEIGHT);
-    },
-  );
+describe("the words of every shipped level fit their window without scrolling", () => {
+  it.each(levels)("%s: every story page of the intro and the landmark", (_id, level) => {
+    // The last page is the list of quests, laid out by its own styles.
+    for (const page of level.quest.screens.slice(0, -1)) {
+      expect(page).toMatch(/<p>/);
+      expect(pageHeight(page), plain(page)).toBeLessThanOrEqual(BODY_HEIGHT);
+    }
+    for (const it of level.items.filter((i) => i.type === "ITEM.LANDMARK"))
+      expect(landmarkHeight(it.text ?? ""), it.text).toBeLessThanOrEqual(BODY_HEIGHT);
+  });
 
   it("level 2 tells in one line that shops sell soldiers", () => {
     const level2 = levels.find(([id]) => id === "level2")![1];

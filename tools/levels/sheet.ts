@@ -4,7 +4,9 @@ import { existsSync, mkdirSync } from "node:fs";
 import path from "node:path";
 import sharp, { type OverlayOptions } from "sharp";
 import type { LevelDefinition } from "../../src/content/levelTypes";
+import { levelIdOf } from "../../src/content/levelValidation";
 import { shippedChain } from "./chain";
+import { shippedLevelFiles } from "./checkLevels";
 import { CELL_PIXELS } from "./render";
 import { levelSources } from "./sources";
 import { ROOT } from "./tiled";
@@ -82,7 +84,14 @@ async function main(): Promise<void> {
   const names = { ...NAMES, ...Object.fromEntries((await levelSources()).map((s) => [s.id, s.name])) };
   const dir = path.join(ROOT, "out/levels");
   if (!existsSync(dir)) mkdirSync(dir, { recursive: true });
-  for (const { id, level } of shippedChain()) {
+  // The chain in its order, then any shipped level it does not reach yet.
+  const chain = shippedChain();
+  const reached = new Set(chain.map((c) => c.id));
+  const others = shippedLevelFiles()
+    .map(levelIdOf)
+    .filter((id) => !reached.has(id))
+    .map((id) => shippedChain(id)[0]);
+  for (const { id, level } of [...chain, ...others]) {
     const file = path.join(dir, `${id}.png`);
     await sharp(await levelSheet(id, names[id] ?? id, level)).toFile(file);
     console.log(`wrote ${path.relative(ROOT, file)}`);

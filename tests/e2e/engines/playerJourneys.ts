@@ -76,11 +76,16 @@ function dialogShownInPage(): string | null {
   return root.textContent ?? "";
 }
 
+function dialogChangedInPage(before: string | null): boolean {
+  const root = document.querySelector(".tovrel-dialog") as HTMLElement | null;
+  return (!root || root.hidden ? null : (root.textContent ?? "")) !== before;
+}
+
 /** A press on a window's button, then the wait until the window it pressed is gone or replaced. */
 async function pressOn(d: EngineDriver, label: string, touch = false): Promise<void> {
   const before = await d.evaluate(dialogShownInPage);
   await press(d, label, touch);
-  await waitUntil(d, (shown) => dialogShownInPage() !== shown, before, 10_000, `the press on "${label}"`);
+  await waitUntil(d, dialogChangedInPage, before, 10_000, `the press on "${label}"`);
 }
 
 /** The title is drawn; from here on the page's draws are seeded, so every run plays the same. */

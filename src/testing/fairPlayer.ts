@@ -44,7 +44,15 @@ export const FAIR_PLAYER_RULE =
   "of the gold he brought into the level and spends the rest one soldier at a time, always on the " +
   "affordable soldier with the most power per gold that has room in his army (a new stack while it has " +
   "fewer than 8, else a stack of the same type); when his army is full and that soldier has no stack of " +
-  "his type, he first expels his weakest stack if what his gold buys of that soldier is stronger. His " +
-  "army on arrival at a level is what the seeded walk of the chain brought there (every item he has room " +
-  "for, the goals, and the battles on the way, fought by the focused scripted player) with the level's " +
-  "shops then spent by that rule";
+  "his type, he first expels his weakest stack if what his gold buys of that soldier is stronger. In " +
+  "battle he plays every stack himself: when the enemy's army power is at least 0.3 of his, or his bag " +
+  "is nearly full, each stack first uses a scroll (fire on the enemy stack it harms most when that beats " +
+  "the stack's own blow, paralysis on the strongest threat, possession on an enemy stack standing by " +
+  "another, protection on his strongest stack in reach); he raises bones whenever the skeletons would " +
+  "stay in his army; every blow goes where it is worth most, a stack it kills before one it only hurts, " +
+  "spell casters first; shooters stay back and shoot, striking only an enemy that has come next to them; " +
+  "stacks that fight hand to hand wait for the enemy unless they can reach and strike in that turn or " +
+  "the enemy's shooters hold 0.3 of its power. His army on arrival at a level, his bag included, is what " +
+  "the seeded walk of the chain brought there (every item he has room for, the goals, and the battles on " +
+  "the way), with the level's shops then spent by that rule; when the walk loses a battle he loads the " +
+  "level's save and plays the level again, as a player would";

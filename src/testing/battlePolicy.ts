@@ -166,7 +166,10 @@ function useScroll(battle: FightEngine, platform: HeadlessPlatform, use: ScrollU
   const game = battle.gameObj;
   settle(platform, game);
   platform.tap(ITEMS_BUTTON.x, ITEMS_BUTTON.y);
-  if (!game.ui.isOpen) return false;
+  if (!game.ui.isOpen) {
+    noScrolls.add(battle);
+    return false;
+  }
   const root = game.ui.root;
   const cell = root.querySelector<HTMLElement>(`.dialog-body [data-index="${use.index}"]`);
   const button = (label: string) =>
@@ -187,6 +190,9 @@ function useScroll(battle: FightEngine, platform: HeadlessPlatform, use: ScrollU
 }
 
 const SPELL_WEIGHT = 4;
+/** Battles in which a scroll's use went astray. */
+const noScrolls = new WeakSet<FightEngine>();
+
 /** Battles whose enemy has at least this share of our army power are worth the scrolls. */
 const HARD_BATTLE = 0.3;
 /** Scrolls are spent in every battle while the bag has no more than this much room left. */
@@ -205,8 +211,11 @@ export function playFairTurn(battle: FightEngine, platform: HeadlessPlatform): v
   const game = battle.gameObj;
   const unit = battle.currentUnit as Unit;
   const pass = () => platform.tap(60, 300);
-  // A scroll whose target tap did not take: drop it and play the stack.
-  if (game.ui.selectedItem !== null) return platform.tap(ITEMS_BUTTON.x, ITEMS_BUTTON.y);
+  // A scroll whose target tap did not take: drop it, and play his stacks without scrolls from then on.
+  if (game.ui.selectedItem !== null) {
+    noScrolls.add(battle);
+    return platform.tap(ITEMS_BUTTON.x, ITEMS_BUTTON.y);
+  }
   const ours = battle.playerUnits;
   const mine = ours.includes(unit);
   const enemies = battle.enemyUnits.filter((e) => e.life > 0 && e !== unit);
@@ -222,7 +231,7 @@ export function playFairTurn(battle: FightEngine, platform: HeadlessPlatform): v
     if (shot) return tapAt(platform, shot.x, shot.y);
     return pass();
   }
-  const scroll = scrollToUse(battle, unit);
+  const scroll = noScrolls.has(battle) ? null : scrollToUse(battle, unit);
   if (scroll && useScroll(battle, platform, scroll)) return;
   const strikeWorth = strike ? strikeValue(onSquare(strike)!, unit.attack, ours) : 0;
   if (shot && strikeValue(shot, unit.attack, ours, 0.55) > strikeWorth)

@@ -5,7 +5,7 @@ import type { ItemFields } from "../content/levelTypes";
 import type { Item } from "../world/Item";
 import type { Shop } from "../world/Shop";
 import { playBattle, playFairTurn } from "./battlePolicy";
-import { FAIR_RESERVE, nextFairStep } from "./fairPlayer";
+import { fairReserve, nextFairStep } from "./fairPlayer";
 import type { DialogView, GameHarness } from "./GameHarness";
 
 export interface BattleLog {
@@ -37,7 +37,7 @@ export class LostBattle extends Error {}
 export const WALK_TRIES = 5;
 
 /** The seed of the one walk of the chain: the chain test walks it, and the balance takes its armies. */
-export const WALK_SEED = 10;
+export const WALK_SEED = 14;
 
 /** What the walker needs of a harness: the game, its platform, taps, time and the dialog's buttons. */
 export interface WalkHarness {
@@ -81,7 +81,7 @@ export class ChainWalker {
   /** Plays the running level from its intro to "LEVEL COMPLETED!", planning over its definition. */
   playLevel(id: string, level: LevelDefinition): WalkLog {
     this.log = { level: id, battles: [], taken: [], bought: {}, steps: 0, lost: [], landmark: null };
-    this.reserve = Math.ceil(this.game.player!.gold * FAIR_RESERVE);
+    this.reserve = fairReserve(level, this.game.player!.gold);
     for (let i = 0; i < 10 && this.header() === "LEVEL INTRO"; i++) this.h.press("OK");
     for (let round = 0; round < 200 && this.header() !== "LEVEL COMPLETED!"; round++) {
       this.gather(level);

@@ -10,7 +10,7 @@ import { DEFAULT_SETTINGS } from "../../src/core/settings";
 import { start } from "../../src/core/start";
 import { HeadlessPlatform } from "../../src/platform/headless/HeadlessPlatform";
 import { playBattle, playFairTurn, type Outcome } from "../../src/testing/battlePolicy";
-import { FAIR_RESERVE, nextFairStep } from "../../src/testing/fairPlayer";
+import { fairReserve, nextFairStep } from "../../src/testing/fairPlayer";
 import { EnemyArmy } from "../../src/world/EnemyArmy";
 import { Item } from "../../src/world/Item";
 import { Shop } from "../../src/world/Shop";
@@ -93,7 +93,7 @@ function battle(
 
 /** Spends all the gold in the level's shops by the fair rule, through the shops' own sale. */
 function shopAll(game: GameObj, level: LevelDefinition): Record<string, number> {
-  const reserve = Math.ceil(game.player!.gold * FAIR_RESERVE);
+  const reserve = fairReserve(level, game.player!.gold);
   const hero = game.player!;
   const bought: Record<string, number> = {};
   for (const record of level.shops) {

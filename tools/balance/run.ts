@@ -1,7 +1,7 @@
 /**
  * The balance of the shipped chain: every army of every level against the army a fair player has on
  * arrival there, played headless and seeded. `npm run balance [seeds]`; a figure to read, not a test.
- * `--workers N` spreads the battles over N processes; `--json FILE` also writes the tallies there, for the telemetry dashboard's simulated rates.
+ * `--walk-seed N` walks the chain with another seed; `--workers N` spreads the battles over N processes; `--json FILE` also writes the tallies there, for the telemetry dashboard's simulated rates.
  */
 import { writeFileSync } from "node:fs";
 import { WALK_SEED } from "../../src/testing/chainWalker";
@@ -19,9 +19,11 @@ const workersAt = args.indexOf("--workers");
 const workers = workersAt >= 0 ? Number(args.splice(workersAt, 2)[1]) : DEFAULT_WORKERS;
 if (!Number.isInteger(workers) || workers < 1)
   throw new Error("--workers needs a whole number of at least 1");
+const walkAt = args.indexOf("--walk-seed");
+const walkSeed = walkAt >= 0 ? Number(args.splice(walkAt, 2)[1]) : WALK_SEED;
 const seeds = Number(args[0] ?? 200);
 const began = performance.now();
-const { arrivals, rows, walkFailure, walk } = await balanceChain(seeds, workers);
+const { arrivals, rows, walkFailure, walk } = await balanceChain(seeds, workers, walkSeed);
 
 console.log(`Fair player: ${FAIR_PLAYER_RULE}.`);
 console.log(`${seeds} seeds per army.\n`);
@@ -50,7 +52,7 @@ console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
 for (const row of table) console.log(line(row));
 const retried = walk.filter((l) => l.lost.length > 0).map((l) => `${l.level} ${l.lost.length + 1} times`);
 console.log(
-  `\nThe walk of the chain (seed ${WALK_SEED}) ${walkFailure ? `stopped: ${walkFailure}` : "reached the end of the game"}` +
+  `\nThe walk of the chain (seed ${walkSeed}) ${walkFailure ? `stopped: ${walkFailure}` : "reached the end of the game"}` +
     `${retried.length > 0 ? `; after a lost battle he loaded the level's save again and played ${retried.join(", ")}` : ""}.`,
 );
 console.log(

@@ -1,5 +1,5 @@
 import "./style.css";
-import { pictures, shipped } from "virtual:tovrel-pictures";
+import { opaque, pictures, shipped } from "virtual:tovrel-pictures";
 import { loadUnitTypes } from "./content/catalogue";
 import { ContentError } from "./content/ContentError";
 import { loadLevels, registerLevels } from "./content/levels";
@@ -25,6 +25,7 @@ async function boot(): Promise<void> {
   const platform = Capacitor.isNativePlatform()
     ? new (await import("./platform/capacitor/CapacitorPlatform")).CapacitorPlatform(host, shipped)
     : new BrowserPlatform(host, shipped);
+  platform.images.markOpaque(opaque);
   // The title waits only for its own pictures, fetched while the content is read; the rest stream in
   // behind it, and a screen that needs a picture not yet in waits for it there, with the loading bar.
   const titlePictures = platform.images.preload(TITLE_PICTURES, (loaded, total) => {

@@ -2,6 +2,7 @@ import { cp, readdir, readFile } from "node:fs/promises";
 import { join, relative } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { TITLE_PRELOAD } from "./src/platform/browser/titlePreload";
 import { contentSecurityPolicy, pwaOptions, telemetryOrigin } from "./tools/webapp/webApp";
 
 /** Folders under assets/ that only the build tools read. */
@@ -62,6 +63,15 @@ function pictureList(): Plugin {
   };
   return {
     name: "tovrel-pictures",
+    // The title's pictures start beside the script, each under the file the build ships for it.
+    transformIndexHtml: async () => {
+      const { shipped } = await manifest();
+      return TITLE_PRELOAD.map((name) => ({
+        tag: "link",
+        attrs: { rel: "preload", as: "image", href: shipped[name] ?? name },
+        injectTo: "head" as const,
+      }));
+    },
     resolveId: (source) => (source === id ? `\0${id}` : null),
     load: async (source) => {
       if (source !== `\0${id}`) return null;

@@ -18,6 +18,9 @@ import {
 import { LoadingBar } from "./LoadingBar";
 import { safeBox } from "./safeArea";
 
+/** Fresh parts of the bitmap beneath kept apart before it is drawn whole instead. */
+const BASE_PIECES = 48;
+
 export interface ViewFit {
   /** CSS pixels per logical pixel. */
   scale: number;
@@ -62,8 +65,8 @@ export class CanvasPainter implements Painter {
   private readonly ctx: CanvasRenderingContext2D;
   /** The bottom picture at device resolution, never shown itself; made on first need, not at start-up. */
   private base: CanvasRenderingContext2D | null = null;
-  /** Whether the bitmap holds the bottom picture the last frame drew. */
-  private baseFresh = false;
+  /** Where the bitmap holds the bottom picture the last frame drew: rectangles that do not overlap. */
+  private baseFresh: DeviceRect[] = [];
   fit: ViewFit = { scale: 1, offsetX: 0, offsetY: 0 };
   private dpr = 1;
   private grid = new DeviceGrid(1, 0, 0);
@@ -116,7 +119,7 @@ export class CanvasPainter implements Painter {
     );
     this.view = this.grid.rect(0, 0, 480, 320);
     this.whole = true;
-    this.baseFresh = false;
+    this.baseFresh = [];
     this.director?.invalidate();
     this.onRefit?.();
   }
@@ -156,7 +159,7 @@ export class CanvasPainter implements Painter {
     const whole = this.whole || baseLook !== this.lastBase || veil !== this.lastVeil;
     const changed = this.changed(over);
     const dirty = whole ? [this.view] : changed;
-    if (whole) this.baseFresh = false;
+    if (whole) this.baseFresh = [];
     this.lastBase = baseLook;
     this.lastVeil = veil;
     this.whole = false;
@@ -175,14 +178,14 @@ export class CanvasPainter implements Painter {
       // and a node wholly under a later one is not drawn, so the fog or the side bar costs its pixels once.
       const inside = over.filter((d) => intersects(d.box, r));
       const covers = inside.map((d) => (d.opaque && d.alpha === 1 ? intersection(d.box, r) : null));
-      const base = sameRect(r, this.view) ? null : this.freshBase(bottom);
+      const partial = !sameRect(r, this.view);
       for (const p of subtractRects(
         r,
         covers.filter((c): c is DeviceRect => c !== null),
       )) {
         const w = p.x1 - p.x0;
         const h = p.y1 - p.y0;
-        if (base) ctx.drawImage(base.canvas, p.x0, p.y0, w, h, p.x0, p.y0, w, h);
+        if (partial) ctx.drawImage(this.freshBase(bottom, p).canvas, p.x0, p.y0, w, h, p.x0, p.y0, w, h);
         else {
           ctx.save();
           ctx.beginPath();
@@ -272,8 +275,11 @@ export class CanvasPainter implements Painter {
     return s;
   }
 
-  /** The bitmap of the bottom picture, drawn again first if the picture moved since it was made. */
-  private freshBase(bottom: Drawn | null): CanvasRenderingContext2D {
+  /**
+   * The bitmap of the bottom picture, drawn first where it does not yet hold the picture as the last frame
+   * placed it within `need`: after a camera move, a part repaint pays only for its own part.
+   */
+  private freshBase(bottom: Drawn | null, need: DeviceRect): CanvasRenderingContext2D {
     let base = this.base;
     if (!base) {
       base = document.createElement("canvas").getContext("2d", { alpha: false });
@@ -283,13 +289,22 @@ export class CanvasPainter implements Painter {
     if (base.canvas.width !== this.canvas.width || base.canvas.height !== this.canvas.height) {
       base.canvas.width = this.canvas.width;
       base.canvas.height = this.canvas.height;
-      this.baseFresh = false;
+      this.baseFresh = [];
     }
-    if (!this.baseFresh) {
+    const missing = subtractRects(need, this.baseFresh);
+    // Many scraps cost more to keep apart than the view costs to draw once.
+    const parts = this.baseFresh.length + missing.length > BASE_PIECES ? [this.view] : missing;
+    if (parts[0] === this.view) this.baseFresh = [];
+    for (const m of parts) {
+      base.save();
+      base.beginPath();
+      base.rect(m.x0, m.y0, m.x1 - m.x0, m.y1 - m.y0);
+      base.clip();
       base.imageSmoothingEnabled = true;
       base.imageSmoothingQuality = "high";
       this.drawBottom(base, bottom);
-      this.baseFresh = true;
+      base.restore();
+      this.baseFresh.push(m);
     }
     return base;
   }

@@ -157,7 +157,7 @@ export class CanvasPainter implements Painter {
     const baseLook = bottom ? `${bottom.look}|${rectKey(bottom.box)}` : "";
     const veil = director.paused;
     const whole = this.whole || baseLook !== this.lastBase || veil !== this.lastVeil;
-    const changed = this.changed(over);
+    const changed = this.changed(over, director.scene);
     const dirty = whole ? [this.view] : changed;
     if (whole) this.baseFresh = [];
     this.lastBase = baseLook;
@@ -218,25 +218,28 @@ export class CanvasPainter implements Painter {
    * place of a gone one drawn the same under the same parent (a layer built again, as the fog after a step)
    * takes its serial, so it and the siblings after it count as unchanged.
    */
-  private changed(over: Drawn[]): DeviceRect[] {
+  private changed(over: Drawn[], scene: Scene | null): DeviceRect[] {
     const before = this.last;
     const kept = new Set<number>();
     for (const d of over) {
       const s = this.serials.get(d.node);
       if (s !== undefined) kept.add(s);
     }
-    const gone = new Map<string, number[]>();
+    // Only a node taken out of the scene passes its serial on, and it loses it, so two never share one.
+    const gone = new Map<string, Drawn[]>();
     for (const [s, d] of before)
-      if (!kept.has(s)) {
+      if (!kept.has(s) && !inScene(d.node, scene)) {
         const key = this.content(d);
         const list = gone.get(key);
-        if (list) list.push(s);
-        else gone.set(key, [s]);
+        if (list) list.push(d);
+        else gone.set(key, [d]);
       }
     for (const d of over)
       if (!this.serials.has(d.node)) {
         const heir = gone.get(this.content(d))?.pop();
-        this.serials.set(d.node, heir ?? this.nextSerial++);
+        const s = heir ? this.serial(heir.node) : this.nextSerial++;
+        if (heir) this.serials.delete(heir.node);
+        this.serials.set(d.node, s);
       }
     const now = new Map<number, Drawn>();
     const dirty: DeviceRect[] = [];
@@ -471,6 +474,11 @@ export class CanvasPainter implements Painter {
 
 function rectKey(r: DeviceRect): string {
   return `${r.x0},${r.y0},${r.x1},${r.y1}`;
+}
+
+function inScene(node: Node, scene: Scene | null): boolean {
+  for (let n: Node | null = node; n; n = n.parent) if (n === scene) return true;
+  return false;
 }
 
 function collectPictures(node: Node, out: Set<string>): void {

@@ -1,7 +1,8 @@
-import { cp, readdir } from "node:fs/promises";
+import { cp, readdir, readFile } from "node:fs/promises";
 import { join, relative } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { TITLE_PRELOAD } from "./src/platform/browser/titlePreload";
 import { contentSecurityPolicy, pwaOptions, telemetryOrigin } from "./tools/webapp/webApp";
 
 /** Folders under assets/ that only the build tools read. */
@@ -26,29 +27,60 @@ async function listPictures(dir = "assets"): Promise<string[]> {
   return out.sort();
 }
 
+/** A PNG with no alpha channel and no transparent colour: what lies under it never shows. */
+async function opaquePng(file: string): Promise<boolean> {
+  const png = await readFile(file);
+  // Colour type 0 (grey) or 2 (RGB); 3 (palette) and the alpha types may be see-through.
+  if (png.length < 33 || ![0, 2].includes(png[25])) return false;
+  for (let at = 8; at + 8 <= png.length;) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString("latin1", at + 4, at + 8);
+    if (type === "tRNS") return false;
+    if (type === "IDAT") return true;
+    at += 12 + length;
+  }
+  return true;
+}
+
 /**
  * Every picture the game may show, by the name the code and content give it ("….png"), and the file
- * shipped for each name: a large picture ships as WebP under the same stem.
+ * shipped for each name (a large picture ships as WebP under the same stem), and the pictures that hide
+ * whatever lies under them.
  */
 function pictureList(): Plugin {
   const id = "virtual:tovrel-pictures";
   const manifest = async () => {
     const names = new Set<string>();
     const shipped: Record<string, string> = {};
+    const opaque: string[] = [];
     for (const file of await listPictures()) {
       const name = file.replace(/\.(webp|avif)$/, ".png");
       names.add(name);
       if (name !== file) shipped[name] = file;
+      else if (await opaquePng(file)) opaque.push(name);
     }
-    return { pictures: [...names].sort(), shipped };
+    return { pictures: [...names].sort(), shipped, opaque };
   };
   return {
     name: "tovrel-pictures",
+    // The title's pictures start beside the script, each under the file the build ships for it.
+    transformIndexHtml: async () => {
+      const { shipped } = await manifest();
+      return TITLE_PRELOAD.map((name) => ({
+        tag: "link",
+        attrs: { rel: "preload", as: "image", href: shipped[name] ?? name },
+        injectTo: "head" as const,
+      }));
+    },
     resolveId: (source) => (source === id ? `\0${id}` : null),
     load: async (source) => {
       if (source !== `\0${id}`) return null;
-      const { pictures, shipped } = await manifest();
-      return `export const pictures = ${JSON.stringify(pictures)};\nexport const shipped = ${JSON.stringify(shipped)};`;
+      const { pictures, shipped, opaque } = await manifest();
+      return [
+        `export const pictures = ${JSON.stringify(pictures)};`,
+        `export const shipped = ${JSON.stringify(shipped)};`,
+        `export const opaque = ${JSON.stringify(opaque)};`,
+      ].join("\n");
     },
   };
 }

@@ -5,4 +5,6 @@ declare module "virtual:tovrel-pictures" {
   export const pictures: string[];
   /** The file the build ships for each name. */
   export const shipped: Record<string, string>;
+  /** The pictures with no see-through pixel. */
+  export const opaque: string[];
 }

@@ -1,8 +1,8 @@
 import "./style.css";
-import { pictures, shipped } from "virtual:tovrel-pictures";
+import { opaque, pictures, shipped } from "virtual:tovrel-pictures";
 import { loadUnitTypes } from "./content/catalogue";
 import { ContentError } from "./content/ContentError";
-import { loadLevels, registerLevels } from "./content/levels";
+import type { LevelDefinition } from "./content/levelTypes";
 import { pictureOrder } from "./core/pictureOrder";
 import { TITLE_PICTURES } from "./core/splashScreen";
 import { STARTING_ARMY, start } from "./core/start";
@@ -14,6 +14,8 @@ const fill = launch.querySelector<HTMLElement>(".launch-fill") as HTMLElement;
 const status = launch.querySelector<HTMLElement>(".launch-text") as HTMLElement;
 
 function fail(message: string): void {
+  // A level file read after the title shows is the title's own screen to replace.
+  if (!launch.isConnected) document.body.appendChild(launch);
   launch.classList.add("failed");
   status.textContent = `Tovrel cannot start.\n${message}`;
   console.error(message);
@@ -25,15 +27,16 @@ async function boot(): Promise<void> {
   const platform = Capacitor.isNativePlatform()
     ? new (await import("./platform/capacitor/CapacitorPlatform")).CapacitorPlatform(host, shipped)
     : new BrowserPlatform(host, shipped);
+  platform.images.markOpaque(opaque);
   // The title waits only for its own pictures, fetched while the content is read; the rest stream in
   // behind it, and a screen that needs a picture not yet in waits for it there, with the loading bar.
   const titlePictures = platform.images.preload(TITLE_PICTURES, (loaded, total) => {
     fill.style.width = `${total === 0 ? 100 : (100 * loaded) / total}%`;
   });
-  // Content is read before the game's own code runs, so a broken file stops here with a message.
+  // Content is read before the game's own code runs, so a broken file stops here with a message; the
+  // levels, which the title does not show, come in their own file once the title is drawn, and presses
+  // wait for them.
   const unitTypes = loadUnitTypes();
-  const levels = loadLevels();
-  registerLevels(levels);
   (globalThis as { tovrel?: object }).tovrel = {
     start: () => {
       const game = start(platform, { unitTypes });
@@ -44,25 +47,44 @@ async function boot(): Promise<void> {
   };
   await Promise.all([titlePictures, platform.app.whenReady()]);
   platform.app.hideLaunchImage();
+  let levelsRead = (_levels: Record<string, LevelDefinition>) => {};
+  let levelsFailed = (_e: unknown) => {};
+  const levels = new Promise<Record<string, LevelDefinition>>((ok, no) => {
+    levelsRead = ok;
+    levelsFailed = no;
+  });
+  platform.holdInput(levels);
   const game = (
     globalThis as unknown as { tovrel: { start: () => { initialLevel: string } } }
   ).tovrel.start();
-  // After the title: caching the whole game must not slow the loading bar on a first visit.
-  if (import.meta.env.PROD) platform.updates?.register();
   // Marks the first frame of the title screen for the start-up benchmark.
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
       performance.mark("tovrel-title-frame");
-      const heroUnits = STARTING_ARMY.map(([typeid]) => typeid);
-      const stream = () =>
-        platform.images.stream(pictureOrder(pictures, levels, game.initialLevel, heroUnits));
-      // After the page's load event: pictures fetched before it would hold that event back until the last one.
-      if (document.readyState === "complete") stream();
-      else window.addEventListener("load", stream, { once: true });
+      // After the title: caching the whole game must not slow the loading bar on a first visit.
+      if (import.meta.env.PROD) platform.updates?.register();
+      import("./content/levels")
+        .then(({ loadLevels, registerLevels }) => {
+          const read = loadLevels();
+          registerLevels(read);
+          levelsRead(read);
+          const heroUnits = STARTING_ARMY.map(([typeid]) => typeid);
+          const stream = () =>
+            platform.images.stream(pictureOrder(pictures, read, game.initialLevel, heroUnits));
+          // After the page's load event: pictures fetched before it would hold that event back until the last one.
+          if (document.readyState === "complete") stream();
+          else window.addEventListener("load", stream, { once: true });
+        })
+        .catch((e: unknown) => {
+          levelsFailed(e);
+          report(e);
+        });
     }),
   );
 }
 
-boot().catch((e: unknown) => {
+function report(e: unknown): void {
   fail(e instanceof ContentError ? e.message : e instanceof Error ? e.message : String(e));
-});
+}
+
+boot().catch(report);

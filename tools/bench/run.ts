@@ -14,6 +14,7 @@ import { launchBrowser, waitForTitle } from "../../tests/e2e/browser";
 import { startNewGame, walkIntoBattle } from "../../tests/e2e/journeys";
 import { serveDist } from "../../tests/e2e/staticServer";
 import { engineFigures } from "./engines";
+import { LEVEL_SET } from "../levels/levelSet";
 import { levelSizeEstimate } from "./mapWeight";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -37,6 +38,17 @@ const percentile = (xs: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 };
 const fmt = (n: number, digits = 1) => n.toFixed(digits);
+
+/** The figures measured before the pictures streamed and the painter kept what does not move, for comparison. */
+const TODAY = {
+  pictures: "87 PNG files, 2.2 MB",
+  fast3g: "18.5 s, 2.2 MB before it",
+  slow3g: "65 s",
+  firstFrame: "779 ms against 2,137 ms, ratio 0.36",
+  battle1: "26.7 ms, 7.6 MP per frame, p95 33 ms",
+  hero: "10 MP per frame",
+};
+const today = (figure: string) => ` (today: ${figure})`;
 const kib = (n: number) => `${fmt(n / 1024)} KiB`;
 
 function gzippedJs(): number {
@@ -316,8 +328,17 @@ async function main(): Promise<void> {
     );
     console.log(`gzipped JavaScript: ${kib(gzippedJs())}`);
     const pics = pictureBytes("dist/assets");
-    console.log(`shipped pictures: ${pics.files} files, ${kib(pics.bytes)}`);
-    if (want("maps")) {
+    console.log(
+      `shipped pictures: ${pics.files} files, ${kib(pics.bytes)} (${pics.bytes.toLocaleString("en")} bytes)` +
+        today(TODAY.pictures),
+    );
+    const maps = readdirSync("dist/assets/images/levels").filter((f) => /\.(png|webp|avif)$/.test(f));
+    const levels = Object.keys(LEVEL_SET).length;
+    if (maps.length >= levels)
+      console.log(
+        `level maps: all ${maps.length} shipped, ${kib(pictureBytes("dist/assets/images/levels").bytes)} of them`,
+      );
+    else if (want("maps")) {
       const est = await levelSizeEstimate();
       console.log(
         `level maps: ${est.shipped.length} shipped, ${kib(est.shippedBytes)}; the fourteen at the level set's sizes ` +
@@ -332,7 +353,9 @@ async function main(): Promise<void> {
           runs.push(await timeToMark(browser, game.url, "tovrel-title-frame", 6, network));
         console.log(
           `title on ${network}, CPU 6×: ${fmt(median(runs.map((r) => r.ms)) / 1000, 2)} s, ` +
-            `${kib(median(runs.map((r) => r.bytes)))} fetched before it`,
+            `${kib(median(runs.map((r) => r.bytes)))} fetched before it (runs: ` +
+            `${runs.map((r) => fmt(r.ms / 1000, 2)).join(", ")} s)` +
+            today(network === "Fast 3G" ? TODAY.fast3g : TODAY.slow3g),
         );
       }
       const ours: number[] = [];
@@ -343,7 +366,8 @@ async function main(): Promise<void> {
       }
       console.log(
         `first complete title frame, fast network, CPU 6×: ${fmt(median(ours), 0)} ms; PixiJS 8 page ${fmt(median(pixi), 0)} ms; ` +
-          `ratio ${fmt(median(ours) / median(pixi), 2)}`,
+          `ratio ${fmt(median(ours) / median(pixi), 3)} (runs: ${ours.map((o, i) => fmt(o / pixi[i], 2)).join(", ")})` +
+          today(TODAY.firstFrame),
       );
     }
     if (want("battle")) {
@@ -357,7 +381,7 @@ async function main(): Promise<void> {
         summary(
           "battle, a stack moving, CPU 1×",
           b.map((r) => r.stack1),
-        ),
+        ) + today(TODAY.battle1),
       );
       console.log(
         summary(
@@ -365,7 +389,7 @@ async function main(): Promise<void> {
           b.map((r) => r.stack6),
         ),
       );
-      console.log(summary("world map, the hero's step, CPU 1×", h));
+      console.log(summary("world map, the hero's step, CPU 1×", h) + today(TODAY.hero));
     }
     if (want("busy")) {
       for (const rate of [1, 6]) {

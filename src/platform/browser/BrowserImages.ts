@@ -22,6 +22,7 @@ export class BrowserImages implements ImageStore {
   onArrival: (() => void) | null = null;
   private readonly entries = new Map<string, Entry>();
   private queue: string[] = [];
+  private readonly opaque = new Set<string>();
   private inFlight = 0;
 
   /** `shipped` maps a picture's named path to the file the build ships for it (a lighter format, same stem). */
@@ -30,6 +31,15 @@ export class BrowserImages implements ImageStore {
   /** The one place a named picture ("….png") becomes the shipped file. */
   resolve(path: string): string {
     return this.shipped[path] ?? path;
+  }
+
+  /** Names pictures with no see-through pixel: the painter skips what lies under them. */
+  markOpaque(paths: Iterable<string>): void {
+    for (const p of paths) this.opaque.add(p);
+  }
+
+  isOpaque(path: string): boolean {
+    return this.opaque.has(path);
   }
 
   /** The decoded picture, or undefined while it is not in (its fetch then starts if nothing asked yet). */

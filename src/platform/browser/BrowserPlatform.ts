@@ -70,6 +70,11 @@ export class BrowserPlatform implements Platform {
     this.input.bindPointer(input);
   }
 
+  /** Presses and keys wait until `until` settles, then act in their order. */
+  holdInput(until: Promise<unknown>): void {
+    this.input.hold(until);
+  }
+
   bindKeys(handler: KeyHandler): void {
     this.input.bindKeys(handler);
   }

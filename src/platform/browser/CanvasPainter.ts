@@ -13,9 +13,13 @@ import {
   intersects,
   mergeRects,
   sameRect,
+  subtractRects,
 } from "./deviceRects";
 import { LoadingBar } from "./LoadingBar";
 import { safeBox } from "./safeArea";
+
+/** Fresh parts of the bitmap beneath kept apart before it is drawn whole instead. */
+const BASE_PIECES = 48;
 
 export interface ViewFit {
   /** CSS pixels per logical pixel. */
@@ -38,28 +42,38 @@ interface Drawn {
   /** Everything else that decides its pixels; a change repaints its box. */
   look: string;
   draw: (ctx: CanvasRenderingContext2D) => void;
+  /** Whether it covers every pixel of its box (at an alpha of 1). */
+  opaque: boolean;
+  /** The sibling before it in the scene's order, if any. */
+  before?: Node;
+  /** Its place among its siblings. */
+  order?: string;
 }
 
 /**
- * Draws the scene tree on a canvas whose backing store follows devicePixelRatio. The scene's bottom picture
- * (the map, the battle field, the title) is scaled once per camera position into a bitmap of the canvas's
- * size; a frame repaints only the rectangles whose nodes moved, faded, changed or went, each from that
- * bitmap and then the nodes over it in the scene's own order. One shown canvas, not two stacked: the
- * browser copies every changed canvas whole to the screen, which on a slow phone costs more than drawing.
- * Shapes snap to whole device pixels, so tiles and the fog's runs meet without seams at any scale.
+ * Draws the scene tree on a canvas whose backing store follows devicePixelRatio. A frame repaints only the
+ * rectangles whose nodes moved, faded, changed or went, each from a bitmap of the scene's bottom picture (the
+ * map, the battle field, the title) scaled to device resolution, and then the nodes over it in the scene's
+ * own order. When the bottom picture moves or changes, the whole view is repainted and the picture drawn
+ * straight into it, so a camera move writes each pixel of the view once; the bitmap is made again only when
+ * a later frame repaints part of the view. One shown canvas, not two stacked: the browser copies every
+ * changed canvas whole to the screen, which on a slow phone costs more than drawing. Shapes snap to whole
+ * device pixels, so tiles and the fog's runs meet without seams at any scale.
  */
 export class CanvasPainter implements Painter {
   readonly canvas: HTMLCanvasElement;
-  /** The bottom picture at device resolution, never shown itself. */
-  private readonly base: HTMLCanvasElement;
   private readonly ctx: CanvasRenderingContext2D;
-  private readonly baseCtx: CanvasRenderingContext2D;
+  /** The bottom picture at device resolution, never shown itself; made on first need, not at start-up. */
+  private base: CanvasRenderingContext2D | null = null;
+  /** Where the bitmap holds the bottom picture the last frame drew: rectangles that do not overlap. */
+  private baseFresh: DeviceRect[] = [];
   fit: ViewFit = { scale: 1, offsetX: 0, offsetY: 0 };
   private dpr = 1;
   private grid = new DeviceGrid(1, 0, 0);
   private view: DeviceRect = { x0: 0, y0: 0, x1: 0, y1: 0 };
   private director: Director | null = null;
-  private last = new Map<Node, Drawn>();
+  /** What the last frame drew over the bottom picture: each drawing's key with its box. */
+  private last = new Map<number, Drawn>();
   private lastBase = "";
   private lastVeil = false;
   private whole = true;
@@ -73,15 +87,12 @@ export class CanvasPainter implements Painter {
     private readonly images: BrowserImages,
     lifetime?: AbortSignal,
   ) {
-    this.base = document.createElement("canvas");
     this.canvas = document.createElement("canvas");
     this.canvas.className = "game-view";
     host.appendChild(this.canvas);
-    const baseCtx = this.base.getContext("2d", { alpha: false });
     const ctx = this.canvas.getContext("2d", { alpha: false });
-    if (!ctx || !baseCtx) throw new Error("This browser cannot draw on a canvas.");
+    if (!ctx) throw new Error("This browser cannot draw on a canvas.");
     this.ctx = ctx;
-    this.baseCtx = baseCtx;
     this.loading = new LoadingBar(host);
     images.onArrival = () => this.director?.invalidate();
     this.resize();
@@ -94,10 +105,9 @@ export class CanvasPainter implements Painter {
     this.dpr = window.devicePixelRatio || 1;
     this.canvas.style.width = `${w}px`;
     this.canvas.style.height = `${h}px`;
-    for (const c of [this.base, this.canvas]) {
-      c.width = Math.round(w * this.dpr);
-      c.height = Math.round(h * this.dpr);
-    }
+    // Setting the size clears an opaque canvas to black, so the bars beside the view need no fill.
+    this.canvas.width = Math.round(w * this.dpr);
+    this.canvas.height = Math.round(h * this.dpr);
     // Fitted clear of notches and rounded corners.
     const box = safeBox();
     const fit = fitView(box.width, box.height);
@@ -109,10 +119,7 @@ export class CanvasPainter implements Painter {
     );
     this.view = this.grid.rect(0, 0, 480, 320);
     this.whole = true;
-    for (const c of [this.baseCtx, this.ctx]) {
-      c.fillStyle = "#000000";
-      c.fillRect(0, 0, this.canvas.width, this.canvas.height);
-    }
+    this.baseFresh = [];
     this.director?.invalidate();
     this.onRefit?.();
   }
@@ -146,32 +153,182 @@ export class CanvasPainter implements Painter {
     const first = drawn[0];
     const bottom =
       first && first.alpha === 1 && first.node instanceof ImageNode && first.node.picture ? first : null;
-    const baseChanged = this.paintBase(bottom);
-    this.paintOver(bottom ? drawn.slice(1) : drawn, director, baseChanged);
+    const over = bottom ? drawn.slice(1) : drawn;
+    const baseLook = bottom ? `${bottom.look}|${rectKey(bottom.box)}` : "";
+    const veil = director.paused;
+    const whole = this.whole || baseLook !== this.lastBase || veil !== this.lastVeil;
+    const changed = this.changed(over, director.scene);
+    const dirty = whole ? [this.view] : changed;
+    if (whole) this.baseFresh = [];
+    this.lastBase = baseLook;
+    this.lastVeil = veil;
     this.whole = false;
+    if (dirty.length === 0) return;
+    const rects = whole ? dirty : mergeRects(dirty, this.view);
+    const ctx = this.ctx;
+    for (const r of rects) {
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+      ctx.clip();
+      ctx.globalAlpha = 1;
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = "high";
+      // What lies under an opaque node never shows: the bottom picture is laid only around such nodes,
+      // and a node wholly under a later one is not drawn, so the fog or the side bar costs its pixels once.
+      const inside = over.filter((d) => intersects(d.box, r));
+      const covers = inside.map((d) => (d.opaque && d.alpha === 1 ? intersection(d.box, r) : null));
+      const partial = !sameRect(r, this.view);
+      for (const p of subtractRects(
+        r,
+        covers.filter((c): c is DeviceRect => c !== null),
+      )) {
+        const w = p.x1 - p.x0;
+        const h = p.y1 - p.y0;
+        if (partial) ctx.drawImage(this.freshBase(bottom, p).canvas, p.x0, p.y0, w, h, p.x0, p.y0, w, h);
+        else {
+          ctx.save();
+          ctx.beginPath();
+          ctx.rect(p.x0, p.y0, w, h);
+          ctx.clip();
+          this.drawBottom(ctx, bottom);
+          ctx.restore();
+        }
+      }
+      inside.forEach((d, i) => {
+        const seen = intersection(d.box, r);
+        for (let j = i + 1; j < inside.length; j++) {
+          const c = covers[j];
+          if (c && c.x0 <= seen.x0 && c.y0 <= seen.y0 && c.x1 >= seen.x1 && c.y1 >= seen.y1) return;
+        }
+        ctx.globalAlpha = d.alpha;
+        d.draw(ctx);
+      });
+      if (veil) {
+        ctx.globalAlpha = director.veilOpacity;
+        ctx.fillStyle = director.veilColor;
+        ctx.fillRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+      }
+      ctx.restore();
+    }
   }
 
-  /** Redraws the bitmap of the bottom picture when it moved or changed; tells whether it did. */
-  private paintBase(bottom: Drawn | null): boolean {
-    const look = bottom ? `${bottom.look}|${rectKey(bottom.box)}` : "";
-    if (!this.whole && look === this.lastBase) return false;
-    this.lastBase = look;
-    const ctx = this.baseCtx;
-    ctx.globalAlpha = 1;
-    if (!bottom || !sameRect(intersection(bottom.box, this.view), this.view)) {
-      ctx.fillStyle = "#000000";
-      ctx.fillRect(this.view.x0, this.view.y0, this.view.x1 - this.view.x0, this.view.y1 - this.view.y0);
+  /**
+   * The boxes of the nodes that moved, faded, changed or went since the last frame. A node that takes the
+   * place of a gone one drawn the same under the same parent (a layer built again, as the fog after a step)
+   * takes its serial, so it and the siblings after it count as unchanged.
+   */
+  private changed(over: Drawn[], scene: Scene | null): DeviceRect[] {
+    const before = this.last;
+    const kept = new Set<number>();
+    for (const d of over) {
+      const s = this.serials.get(d.node);
+      if (s !== undefined) kept.add(s);
     }
-    if (!bottom) return true;
+    // Only a node taken out of the scene passes its serial on, and it loses it, so two never share one.
+    const gone = new Map<string, Drawn[]>();
+    for (const [s, d] of before)
+      if (!kept.has(s) && !inScene(d.node, scene)) {
+        const key = this.content(d);
+        const list = gone.get(key);
+        if (list) list.push(d);
+        else gone.set(key, [d]);
+      }
+    for (const d of over)
+      if (!this.serials.has(d.node)) {
+        const heir = gone.get(this.content(d))?.pop();
+        const s = heir ? this.serial(heir.node) : this.nextSerial++;
+        if (heir) this.serials.delete(heir.node);
+        this.serials.set(d.node, s);
+      }
+    const now = new Map<number, Drawn>();
+    const dirty: DeviceRect[] = [];
+    for (const d of over) {
+      const node = d.node;
+      // A node that changed its place among its siblings repaints where it lies.
+      d.order = `${this.serial(node.parent)}:${this.serial(d.before)}:${node.zOrder}`;
+      const s = this.serial(node);
+      now.set(s, d);
+      const was = before.get(s);
+      if (!was) dirty.push(d.box);
+      else if (
+        was.look !== d.look ||
+        was.order !== d.order ||
+        was.alpha !== d.alpha ||
+        !sameRect(was.box, d.box)
+      )
+        dirty.push(was.box, d.box);
+    }
+    for (const [s, was] of before) if (!now.has(s)) dirty.push(was.box);
+    this.last = now;
+    return dirty;
+  }
+
+  private content(d: Drawn): string {
+    return `${this.serial(d.node.parent)}|${d.look}|${d.alpha}|${rectKey(d.box)}`;
+  }
+
+  private readonly serials = new WeakMap<Node, number>();
+  private nextSerial = 1;
+
+  private serial(node: Node | null | undefined): number {
+    if (!node) return 0;
+    let s = this.serials.get(node);
+    if (s === undefined) this.serials.set(node, (s = this.nextSerial++));
+    return s;
+  }
+
+  /**
+   * The bitmap of the bottom picture, drawn first where it does not yet hold the picture as the last frame
+   * placed it within `need`: after a camera move, a part repaint pays only for its own part.
+   */
+  private freshBase(bottom: Drawn | null, need: DeviceRect): CanvasRenderingContext2D {
+    let base = this.base;
+    if (!base) {
+      base = document.createElement("canvas").getContext("2d", { alpha: false });
+      if (!base) throw new Error("This browser cannot draw on a canvas.");
+      this.base = base;
+    }
+    if (base.canvas.width !== this.canvas.width || base.canvas.height !== this.canvas.height) {
+      base.canvas.width = this.canvas.width;
+      base.canvas.height = this.canvas.height;
+      this.baseFresh = [];
+    }
+    const missing = subtractRects(need, this.baseFresh);
+    // Many scraps cost more to keep apart than the view costs to draw once.
+    const parts = this.baseFresh.length + missing.length > BASE_PIECES ? [this.view] : missing;
+    if (parts[0] === this.view) this.baseFresh = [];
+    for (const m of parts) {
+      base.save();
+      base.beginPath();
+      base.rect(m.x0, m.y0, m.x1 - m.x0, m.y1 - m.y0);
+      base.clip();
+      base.imageSmoothingEnabled = true;
+      base.imageSmoothingQuality = "high";
+      this.drawBottom(base, bottom);
+      base.restore();
+      this.baseFresh.push(m);
+    }
+    return base;
+  }
+
+  /**
+   * The bottom picture over the whole view, black where it does not reach. The shown canvas and the bitmap
+   * get it by this same call, so a rectangle later copied from the bitmap matches what lies around it.
+   */
+  private drawBottom(ctx: CanvasRenderingContext2D, bottom: Drawn | null): void {
+    const view = this.view;
+    const v = bottom ? intersection(bottom.box, view) : view;
+    if (!bottom || !sameRect(v, view)) {
+      ctx.fillStyle = "#000000";
+      ctx.fillRect(view.x0, view.y0, view.x1 - view.x0, view.y1 - view.y0);
+    }
+    if (!bottom || area(v) === 0) return;
     const img = this.images.get((bottom.node as ImageNode).picture as string) as HTMLImageElement;
     // Only the part in view is scaled, however large the picture.
     const b = bottom.box;
-    const v = intersection(b, this.view);
-    if (area(v) === 0) return true;
     const sx = img.naturalWidth / (b.x1 - b.x0);
     const sy = img.naturalHeight / (b.y1 - b.y0);
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = "high";
     ctx.drawImage(
       img,
       (v.x0 - b.x0) * sx,
@@ -183,49 +340,6 @@ export class CanvasPainter implements Painter {
       v.x1 - v.x0,
       v.y1 - v.y0,
     );
-    return true;
-  }
-
-  private paintOver(drawn: Drawn[], director: Director, baseChanged: boolean): void {
-    const now = new Map<Node, Drawn>();
-    for (const d of drawn) now.set(d.node, d);
-    let dirty: DeviceRect[] = [];
-    const veil = director.paused;
-    if (this.whole || baseChanged || veil !== this.lastVeil) dirty = [this.view];
-    else {
-      for (const d of drawn) {
-        const before = this.last.get(d.node);
-        if (!before) dirty.push(d.box);
-        else if (before.look !== d.look || before.alpha !== d.alpha || !sameRect(before.box, d.box))
-          dirty.push(before.box, d.box);
-      }
-      for (const [node, before] of this.last) if (!now.has(node)) dirty.push(before.box);
-    }
-    this.last = now;
-    this.lastVeil = veil;
-    if (dirty.length === 0) return;
-    const ctx = this.ctx;
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = "high";
-    for (const r of mergeRects(dirty, this.view)) {
-      ctx.save();
-      ctx.beginPath();
-      ctx.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
-      ctx.clip();
-      ctx.globalAlpha = 1;
-      ctx.drawImage(this.base, r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0, r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
-      for (const d of drawn)
-        if (intersects(d.box, r)) {
-          ctx.globalAlpha = d.alpha;
-          d.draw(ctx);
-        }
-      if (veil) {
-        ctx.globalAlpha = director.veilOpacity;
-        ctx.fillStyle = director.veilColor;
-        ctx.fillRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
-      }
-      ctx.restore();
-    }
   }
 
   /** The visible nodes in drawing order, with their device boxes; what lies wholly off the view is left out. */
@@ -244,8 +358,7 @@ export class CanvasPainter implements Painter {
     if (a > 0) {
       const d = this.describe(node, x, y, originX, originY, a);
       if (d && intersects(d.box, this.view)) {
-        // A node that changed its place among its siblings repaints where it lies.
-        d.look += `|${this.serial(node.parent)}:${this.serial(before)}:${node.zOrder}`;
+        d.before = before;
         out.push(d);
       }
     }
@@ -267,6 +380,7 @@ export class CanvasPainter implements Painter {
           box,
           alpha,
           look: `p${node.picture}`,
+          opaque: this.images.isOpaque(node.picture),
           draw: (c) => c.drawImage(img, box.x0, box.y0, w, h),
         };
       }
@@ -277,6 +391,7 @@ export class CanvasPainter implements Painter {
           box,
           alpha,
           look: `c${color}`,
+          opaque: /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.test(color),
           draw: (c) => {
             c.fillStyle = color;
             c.fillRect(box.x0, box.y0, w, h);
@@ -295,6 +410,7 @@ export class CanvasPainter implements Painter {
         box: g.cover(x, y, node.width, node.height, 1),
         alpha,
         look: `o${color}`,
+        opaque: false,
         draw: (c) => {
           c.fillStyle = color;
           c.beginPath();
@@ -321,6 +437,7 @@ export class CanvasPainter implements Painter {
         node,
         box,
         alpha,
+        opaque: false,
         look: `t${font}|${color}|${outlineColor}|${node.anchor}|${tx},${ty}|${text}`,
         draw: (c) => {
           c.setTransform(g.k, 0, 0, g.k, g.originX, g.originY);
@@ -353,20 +470,15 @@ export class CanvasPainter implements Painter {
     }
     return w;
   }
-
-  private readonly serials = new WeakMap<Node, number>();
-  private nextSerial = 1;
-
-  private serial(node: Node | null | undefined): number {
-    if (!node) return 0;
-    let s = this.serials.get(node);
-    if (s === undefined) this.serials.set(node, (s = this.nextSerial++));
-    return s;
-  }
 }
 
 function rectKey(r: DeviceRect): string {
   return `${r.x0},${r.y0},${r.x1},${r.y1}`;
+}
+
+function inScene(node: Node, scene: Scene | null): boolean {
+  for (let n: Node | null = node; n; n = n.parent) if (n === scene) return true;
+  return false;
 }
 
 function collectPictures(node: Node, out: Set<string>): void {

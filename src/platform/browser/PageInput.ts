@@ -10,6 +10,8 @@ export class PageInput {
   readonly prefersKeys = window.matchMedia?.("(hover: hover) and (pointer: fine)").matches ?? false;
   private readonly screenHandlers: (() => void)[] = [];
   private swallowClick = false;
+  /** Presses and keys that came while the game could not take them yet, in their order. */
+  private held: (() => void)[] | null = null;
 
   /**
    * `onTouch` runs at every touch on the canvas (a browser asks for landscape there); every listener
@@ -40,6 +42,25 @@ export class PageInput {
       );
   }
 
+  /**
+   * Keeps presses and keys back until `until` settles, then hands them on in their order: the title shows
+   * before the levels are read, and a tap on "NEW" meanwhile acts once they are.
+   */
+  hold(until: Promise<unknown>): void {
+    if (!this.held) this.held = [];
+    const release = () => {
+      const queued = this.held ?? [];
+      this.held = null;
+      for (const act of queued) act();
+    };
+    void until.then(release, release);
+  }
+
+  private act(deed: () => void): void {
+    if (this.held) this.held.push(deed);
+    else deed();
+  }
+
   /** After every refit of the game view: a resize, a turn of the phone. */
   onScreenChange(handler: () => void): void {
     this.screenHandlers.push(handler);
@@ -57,15 +78,15 @@ export class PageInput {
         if (e.pointerType === "touch") this.onTouch();
         const p = this.painter.toLogical(e.clientX, e.clientY);
         if (e.pointerType === "mouse" && e.button !== 0) {
-          if (e.button === 2) input.secondary(p.x, p.y);
+          if (e.button === 2) this.act(() => input.secondary(p.x, p.y));
           return;
         }
         if (!e.isPrimary) return;
-        input.down(p.x, p.y);
+        this.act(() => input.down(p.x, p.y));
       },
       { signal },
     );
-    const end = () => input.up();
+    const end = () => this.act(() => input.up());
     for (const type of ["pointerup", "pointercancel", "pointerleave"] as const)
       canvas.addEventListener(type, end, { signal });
     // A right-click asks about a stack; the browser's own menu would cover it.
@@ -80,7 +101,9 @@ export class PageInput {
         e.preventDefault();
         return;
       }
-      if (handler({ key: e.key, code: e.code, shift: e.shiftKey }, down)) e.preventDefault();
+      const press = { key: e.key, code: e.code, shift: e.shiftKey };
+      if (this.held) this.held.push(() => handler(press, down));
+      else if (handler(press, down)) e.preventDefault();
     };
     const signal = this.lifetime;
     document.addEventListener("keydown", (e) => deliver(e, true), { signal });

@@ -91,3 +91,45 @@ export function mergeRects(rects: readonly DeviceRect[], view: DeviceRect, whole
   if (out.reduce((s, r) => s + area(r), 0) > wholeAbove * area(view)) out = [view];
   return out;
 }
+
+/**
+ * What of `r` the `holes` leave uncovered, as rectangles that do not overlap: band by band between the
+ * holes' edges, with a band's pieces joined to the same pieces of the band above.
+ */
+export function subtractRects(r: DeviceRect, holes: readonly DeviceRect[]): DeviceRect[] {
+  const cut = holes.map((h) => intersection(h, r)).filter((h) => area(h) > 0);
+  if (cut.length === 0) return area(r) > 0 ? [r] : [];
+  const ys = [...new Set([r.y0, r.y1, ...cut.flatMap((h) => [h.y0, h.y1])])].sort((a, b) => a - b);
+  const out: DeviceRect[] = [];
+  let open = new Map<string, DeviceRect>();
+  for (let i = 0; i + 1 < ys.length; i++) {
+    const y0 = ys[i];
+    const y1 = ys[i + 1];
+    const spans = cut
+      .filter((h) => h.y0 <= y0 && h.y1 >= y1)
+      .map((h) => [h.x0, h.x1])
+      .sort((a, b) => a[0] - b[0]);
+    const next = new Map<string, DeviceRect>();
+    const piece = (x0: number, x1: number) => {
+      if (x1 <= x0) return;
+      const key = `${x0},${x1}`;
+      const above = open.get(key);
+      if (above) {
+        above.y1 = y1;
+        next.set(key, above);
+      } else {
+        const p = { x0, y0, x1, y1 };
+        out.push(p);
+        next.set(key, p);
+      }
+    };
+    let x = r.x0;
+    for (const [a, b] of spans) {
+      piece(x, a);
+      x = Math.max(x, b);
+    }
+    piece(x, r.x1);
+    open = next;
+  }
+  return out;
+}

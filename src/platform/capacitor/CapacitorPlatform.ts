@@ -107,6 +107,11 @@ export class CapacitorPlatform implements Platform {
     this.input.bindPointer(input);
   }
 
+  /** Presses and keys wait until `until` settles, then act in their order. */
+  holdInput(until: Promise<unknown>): void {
+    this.input.hold(until);
+  }
+
   bindKeys(handler: KeyHandler): void {
     this.input.bindKeys(handler);
   }

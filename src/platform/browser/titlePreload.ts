@@ -1,0 +1,9 @@
+/**
+ * The title screen's pictures by the names the game gives them, for the page's preload hints: fetched
+ * beside the script instead of after it. A unit test keeps this list equal to the title's own.
+ */
+export const TITLE_PRELOAD: readonly string[] = [
+  "assets/images/backgrounds/home.png",
+  "assets/images/backgrounds/home_button.png",
+  "assets/images/backgrounds/btn_sound_on.png",
+];

@@ -6,7 +6,7 @@ import { ImageNode } from "../platform/scene/ImageNode";
 import type { Layer } from "../platform/scene/Layer";
 import type { Scene } from "../platform/scene/Scene";
 import type { TextLabel } from "../platform/scene/TextLabel";
-import type { Character, PadBattle, PixelPosition } from "../world/Character";
+import type { Character, PadBattle, PixelPosition } from "../views/world/Character";
 import type { EnemyArmy } from "../world/EnemyArmy";
 import type { Map } from "../world/Map";
 import { hideItemTargets, showItemTargets } from "./battleItems";

@@ -1,4 +1,4 @@
-import { Character } from "../world/Character";
+import { Character } from "../views/world/Character";
 import type { FightEngine } from "./FightEngine";
 import type { Unit } from "./Unit";
 

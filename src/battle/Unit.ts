@@ -3,7 +3,7 @@ import { FadeTo, MoveTo } from "../platform/scene/Action";
 import { CircleNode } from "../platform/scene/CircleNode";
 import { ImageNode } from "../platform/scene/ImageNode";
 import { TextLabel } from "../platform/scene/TextLabel";
-import { Character } from "../world/Character";
+import { Character } from "../views/world/Character";
 import type { Item } from "../world/Item";
 import type { FightEngine } from "./FightEngine";
 import { Inanimated } from "./Inanimated";

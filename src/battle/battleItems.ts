@@ -1,4 +1,4 @@
-import type { Character } from "../world/Character";
+import type { Character } from "../views/world/Character";
 import type { Item } from "../world/Item";
 import type { FightEngine } from "./FightEngine";
 import type { Inanimated } from "./Inanimated";

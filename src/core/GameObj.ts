@@ -15,7 +15,7 @@ import { action } from "../ui/DialogAction";
 import { authoredHtml } from "../ui/richText";
 import type { PortraitNotice } from "../ui/PortraitNotice";
 import type { TovrelUI } from "../ui/TovrelUI";
-import type { PixelPosition } from "../world/Character";
+import type { PixelPosition } from "../views/world/Character";
 import type { EnemyArmy } from "../world/EnemyArmy";
 import type { Item } from "../world/Item";
 import type { Map } from "../world/Map";

@@ -3,7 +3,7 @@ import { ImageNode } from "../platform/scene/ImageNode";
 import { Layer } from "../platform/scene/Layer";
 import { Scene } from "../platform/scene/Scene";
 import { ControlsLayer } from "../ui/ControlsLayer";
-import type { PixelPosition } from "../world/Character";
+import type { PixelPosition } from "../views/world/Character";
 import { Map } from "../world/Map";
 import type { GameObj } from "./GameObj";
 

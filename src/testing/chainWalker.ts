@@ -1,5 +1,5 @@
 import type { LevelDefinition } from "../content/levelTypes";
-import { DIRECTIONS } from "../world/Character";
+import { DIRECTIONS } from "../views/world/Character";
 import type { EnemyArmy } from "../world/EnemyArmy";
 import type { Item } from "../world/Item";
 import type { Shop } from "../world/Shop";

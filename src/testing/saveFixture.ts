@@ -2,7 +2,7 @@ import { vi } from "vitest";
 import { registerLevel } from "../content/levelRegistry";
 import type { ArmyRecord, ItemRecord, LevelDefinition, ShopRecord } from "../content/levelTypes";
 import type { GameObj } from "../core/GameObj";
-import type { PixelPosition } from "../world/Character";
+import type { PixelPosition } from "../views/world/Character";
 import { Map } from "../world/Map";
 
 let serial = 0;

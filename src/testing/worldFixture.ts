@@ -4,7 +4,7 @@ import type { GameObj } from "../core/GameObj";
 import { Layer } from "../platform/scene/Layer";
 import { Scene } from "../platform/scene/Scene";
 import { ControlsLayer } from "../ui/ControlsLayer";
-import { DIRECTIONS } from "../world/Character";
+import { DIRECTIONS } from "../views/world/Character";
 import { Map } from "../world/Map";
 import type { Player } from "../world/Player";
 import { GameHarness, type HarnessOptions } from "./GameHarness";

@@ -1,7 +1,7 @@
 import { stackPower } from "../battle/power";
 import type { ArmyRecord, SummaryEntry } from "../content/levelTypes";
 import type { StackRecord } from "../content/unitCatalogue";
-import { Character, removeById } from "./Character";
+import { Character, removeById } from "../views/world/Character";
 
 const POWER_EPSILON = 1e-9;
 

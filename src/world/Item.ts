@@ -2,7 +2,7 @@ import { LIMITS } from "../content/limits";
 import type { ItemFields, ItemRecord } from "../content/levelTypes";
 import type { Inanimated } from "../battle/Inanimated";
 import type { Unit } from "../battle/Unit";
-import { Character, removeById } from "./Character";
+import { Character, removeById } from "../views/world/Character";
 
 const FIELDS = [
   "name",

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { TiledData } from "../content/levelTypes";
 import { GameHarness } from "../testing/GameHarness";
 import { fixtureLevel, goalArmy, goldItem } from "../testing/levelFixtures";
-import { Character } from "./Character";
+import { Character } from "../views/world/Character";
 import { Map } from "./Map";
 
 function setup(rows = ["....", "....", "...."]) {

@@ -2,7 +2,7 @@ import type { GameObj } from "../core/GameObj";
 import { tovrelGameMaps } from "../content/levelRegistry";
 import type { ArmyRecord, ItemRecord, LevelDefinition, ShopRecord, TiledData } from "../content/levelTypes";
 import { ImageNode } from "../platform/scene/ImageNode";
-import { removeById, type Cell, type Character, type PixelPosition } from "./Character";
+import { removeById, type Cell, type Character, type PixelPosition } from "../views/world/Character";
 import { EnemyArmy } from "./EnemyArmy";
 import { Item } from "./Item";
 import { Shop } from "./Shop";

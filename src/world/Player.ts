@@ -2,7 +2,7 @@ import { armyPower } from "../battle/power";
 import { LIMITS } from "../content/limits";
 import type { StackRecord, UnitType } from "../content/unitCatalogue";
 import { action } from "../ui/DialogAction";
-import { Character } from "./Character";
+import { Character } from "../views/world/Character";
 import { resolveCell } from "./encounters";
 import type { Item } from "./Item";
 

@@ -1,6 +1,6 @@
 import { LIMITS } from "../content/limits";
 import type { Product, ShopRecord } from "../content/levelTypes";
-import { Character } from "./Character";
+import { Character } from "../views/world/Character";
 
 export interface PurchaseResult {
   success: 0 | 1;

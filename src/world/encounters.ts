@@ -1,7 +1,7 @@
 import { MoveTo } from "../platform/scene/Action";
 import { action } from "../ui/DialogAction";
 import { authoredHtml, html, type SafeHtml } from "../ui/richText";
-import type { Cell, Character } from "./Character";
+import type { Cell, Character } from "../views/world/Character";
 import type { EnemyArmy } from "./EnemyArmy";
 import { pickupText, type Item } from "./Item";
 import type { Player } from "./Player";

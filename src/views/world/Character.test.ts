@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { Layer } from "../platform/scene/Layer";
-import { Scene } from "../platform/scene/Scene";
-import { GameHarness } from "../testing/GameHarness";
-import { closeIntro, fixtureLevel, goalArmy, goldItem, tapArrow } from "../testing/levelFixtures";
+import { Layer } from "../../platform/scene/Layer";
+import { Scene } from "../../platform/scene/Scene";
+import { GameHarness } from "../../testing/GameHarness";
+import { closeIntro, fixtureLevel, goalArmy, goldItem, tapArrow } from "../../testing/levelFixtures";
 import { Character, DIRECTIONS } from "./Character";
-import { Map } from "./Map";
+import { Map } from "../../world/Map";
 
 const shown = (c: Character) => c.movementTargets.flatMap((p, i) => (p.node.hidden ? [] : [i]));
 

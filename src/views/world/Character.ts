@@ -1,8 +1,8 @@
-import type { GameObj } from "../core/GameObj";
-import { MoveTo } from "../platform/scene/Action";
-import { ImageNode } from "../platform/scene/ImageNode";
-import type { Layer } from "../platform/scene/Layer";
-import type { Map } from "./Map";
+import type { GameObj } from "../../core/GameObj";
+import { MoveTo } from "../../platform/scene/Action";
+import { ImageNode } from "../../platform/scene/ImageNode";
+import type { Layer } from "../../platform/scene/Layer";
+import type { Map } from "../../world/Map";
 
 export interface Cell {
   col: number;

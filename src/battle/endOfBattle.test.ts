@@ -65,11 +65,11 @@ describe("victory", () => {
       "currTimestamp",
     ]);
     expect([param(report.params, "gold"), param(report.params, "ee")]).toEqual(["120", "0"]);
-    expect([h.game.player?.gold, h.game.enemyArmies.includes(army)]).toEqual([120, true]);
+    expect([h.game.player?.gold, h.game.levelState.enemyArmies.includes(army)]).toEqual([120, true]);
 
     h.press("OK");
     const g = h.game;
-    expect([g.player?.gold, g.enemyArmies.includes(army), g.player?.inFightScene]).toEqual([
+    expect([g.player?.gold, g.levelState.enemyArmies.includes(army), g.player?.inFightScene]).toEqual([
       197,
       false,
       false,
@@ -174,7 +174,7 @@ describe("the development buttons", () => {
     run.tap(60, 310);
     expect([
       battleReports(run).length,
-      run.game.enemyArmies.includes(b.enemyArmy),
+      run.game.levelState.enemyArmies.includes(b.enemyArmy),
       run.dialog().open,
     ]).toEqual([0, true, false]);
     expect(run.game.player?.inFightScene).toBe(false);

@@ -1,5 +1,4 @@
-import { formatNumber } from "../services/telemetry";
-import { action } from "../ui/DialogAction";
+import { action } from "../core/dialog";
 import { html } from "../ui/richText";
 import type { FightEngine } from "./FightEngine";
 import type { Unit } from "./Unit";
@@ -58,7 +57,7 @@ function victory(battle: FightEngine): void {
     </div>`,
     [
       action("OK", () => {
-        g.playSound("royal-jester.ogg", { unique: true, loop: true });
+        g.sounds.playSound("royal-jester.ogg", { unique: true, loop: true });
         g.player?.earn(army.gold);
         army.die();
         exitFight(battle);
@@ -106,21 +105,7 @@ export function exitFight(battle: FightEngine): void {
 /** The battle report, once per battle; only a device sends it. */
 export function sendStats(battle: FightEngine): void {
   const g = battle.gameObj;
-  const device = g.platform.device;
-  if (battle.reportSent || !device) return;
+  if (battle.reportSent || !g.platform.device) return;
   battle.reportSent = true;
-  const s = battle.armyStats;
-  g.platform.http.get(g.API_BATTLE_URL, [
-    ["ps", formatNumber(s.ps)],
-    ["es", formatNumber(s.es)],
-    ["pe", formatNumber(s.pe)],
-    ["ee", formatNumber(s.ee)],
-    ["game_version", g.GAME_VERSION],
-    ["platform", device.platform],
-    ["platform_version", device.version],
-    ["device_id", device.uuid],
-    ["level", g.currentLevel],
-    ["gold", g.player ? formatNumber(g.player.gold) : undefined],
-    ["currTimestamp", formatNumber(g.platform.clock.unixTimeMs())],
-  ]);
+  g.telemetry.sendBattleReport(battle.armyStats);
 }

@@ -4,7 +4,7 @@ import { FightEngine } from "./FightEngine";
 
 /** Starts a battle: the world-map music waits paused, the battle music starts from the beginning. */
 export function fight(game: GameObj, army: EnemyArmy): void {
-  game.pauseSound("royal-jester.ogg");
-  game.playSound("enemy-offense.ogg", { loop: true });
+  game.sounds.pauseSound("royal-jester.ogg");
+  game.sounds.playSound("enemy-offense.ogg", { loop: true });
   new FightEngine().setGameObj(game).setEnemyArmy(army).init();
 }

@@ -27,13 +27,17 @@ function replay(play: Play) {
 
 describe("a level run twice in one process", () => {
   it.each<[string, Play]>([
-    ["after a purchase", (g) => g.mapShops[0].purchase(g.mapShops[0].data.units[0])],
-    ["after a sell-out", (g) => [1, 2, 3].forEach(() => g.mapShops[0].purchase(g.mapShops[0].data.units[0]))],
+    ["after a purchase", (g) => g.levelState.mapShops[0].purchase(g.levelState.mapShops[0].data.units[0])],
+    [
+      "after a sell-out",
+      (g) =>
+        [1, 2, 3].forEach(() => g.levelState.mapShops[0].purchase(g.levelState.mapShops[0].data.units[0])),
+    ],
     ["after a save", (g) => g.saveGame(false)],
     [
       "after a purchase, a save and another purchase",
       (g) => {
-        const shop = g.mapShops[0];
+        const shop = g.levelState.mapShops[0];
         shop.purchase(shop.data.units[0]);
         g.saveGame(false);
         shop.purchase(shop.data.units[0]);
@@ -41,7 +45,7 @@ describe("a level run twice in one process", () => {
     ],
   ])("%s starts from the level file: shop on its cell with its stock", (_name, play) => {
     const { game, shipped } = replay(play);
-    const shop = game.mapShops[0];
+    const shop = game.levelState.mapShops[0];
     expect([shop.x, shop.y]).toEqual([80, 120]);
     expect(shop.data.units[0].qty).toBe(3);
     expect(tovrelGameMaps.get("replayed")).toEqual(shipped);
@@ -50,7 +54,7 @@ describe("a level run twice in one process", () => {
   it("within one run the shop's entry is its own record: sales and saving change it in place", () => {
     const h = new GameHarness({ levels: { replayed: REPLAYED } });
     h.game.runLevel("replayed");
-    const shop = h.game.mapShops[0];
+    const shop = h.game.levelState.mapShops[0];
     const record = shop.data;
     shop.purchase(record.units[0]);
     expect(shop.getData()).toBe(record);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GameHarness } from "../testing/GameHarness";
 import { closeIntro, openField, tapArrow } from "../testing/levelFixtures";
+import { centerCameraTo } from "../views/world/camera";
 
 const FIELD = openField(30, 20);
 const NARROW = openField(11, 20);
@@ -27,7 +28,9 @@ function step(h: GameHarness, i: number): void {
 
 function revealed(h: GameHarness): string[] {
   const out: string[] = [];
-  h.game.darkness.forEach((column, c) => column.forEach((v, r) => v === 0 && out.push(`${c},${r}`)));
+  h.game.levelState.darkness.forEach((column, c) =>
+    column.forEach((v, r) => v === 0 && out.push(`${c},${r}`)),
+  );
   return out.sort();
 }
 
@@ -82,12 +85,16 @@ describe("running a level", () => {
     expect(g.currentLevel).toBe("level1");
     expect(g.director.scene).toBe(g.gameScene);
     expect(g.gameScene!.children).toEqual([g.gameLayer, g.darknessLayer, g.controlsLayer]);
-    expect([g.map!.num_cols, g.map!.num_rows]).toEqual([24, 12]);
+    expect([g.levelState.map!.num_cols, g.levelState.map!.num_rows]).toEqual([24, 12]);
     expect([g.player!.x, g.player!.y, g.player!.cell]).toEqual([120, 120, { col: 3, row: 3 }]);
-    expect(g.gameLayer!.children[0]).toBe(g.map!.backgroundSprite);
+    expect(g.gameLayer!.children[0]).toBe(g.levelState.map!.backgroundSprite);
     expect(g.gameLayer!.children.at(-1)).toBe(g.player);
-    expect(g.map!.elements.at(-1)).toBe(g.player);
-    expect([g.enemyArmies.length, g.mapItems.length, g.mapShops.length]).toEqual([3, 6, 0]);
+    expect(g.levelState.map!.elements.at(-1)).toBe(g.player);
+    expect([
+      g.levelState.enemyArmies.length,
+      g.levelState.mapItems.length,
+      g.levelState.mapShops.length,
+    ]).toEqual([3, 6, 0]);
     expect(revealed(h)).toEqual(diamond(3, 3, 24, 12));
   });
 
@@ -103,13 +110,13 @@ describe("running a level", () => {
 
   it("the next level takes the hero off the old map and builds his pad on the new layer", () => {
     const h = onCell(2, 2);
-    const oldMap = h.game.map!;
+    const oldMap = h.game.levelState.map!;
     const oldLayer = h.game.gameLayer!;
     h.game.runLevel("narrow");
     closeIntro(h);
     const hero = h.game.player!;
-    expect(h.game.map).not.toBe(oldMap);
-    expect(h.game.map!.elements.filter((e) => e === hero)).toHaveLength(1);
+    expect(h.game.levelState.map).not.toBe(oldMap);
+    expect(h.game.levelState.map!.elements.filter((e) => e === hero)).toHaveLength(1);
     expect(oldLayer.children).not.toContain(hero);
     expect(hero.movementTargets.every((p) => p.node.parent === h.game.gameLayer)).toBe(true);
     expect(hero.cell).toEqual({ col: 0, row: 0 });
@@ -128,7 +135,7 @@ describe("the camera", () => {
     [2000, 2000, -1800, -1840],
   ])("on %i, %i stands at %i, %i", (x, y, lx, ly) => {
     const h = onCell(0, 0);
-    h.game.centerCameraTo(x, y);
+    centerCameraTo(h.game, x, y);
     expect([h.game.gameLayer!.x, h.game.gameLayer!.y]).toEqual([lx, ly]);
   });
 });

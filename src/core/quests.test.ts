@@ -21,7 +21,7 @@ function inLevel(
     nextLevel,
   });
   playLevel(h.game, id);
-  h.game.mapItems.slice(0, goalItems).forEach((i) => (i.isQuestGoal = true));
+  h.game.levelState.mapItems.slice(0, goalItems).forEach((i) => (i.isQuestGoal = true));
   return h.game;
 }
 
@@ -37,9 +37,13 @@ describe("checkQuestCompletion", () => {
   ] as const)("%s", (_name, types, goalItems, beaten, counters, completes) => {
     const h = new GameHarness();
     const game = inLevel(h, { goals: types.map((type) => ({ type })) }, goalItems);
-    if (beaten) game.enemyArmies[0].die();
+    if (beaten) game.levelState.enemyArmies[0].die();
     game.checkQuestCompletion();
-    expect([game.numRemainingQuests, game.numRemainingQuestsGoals, game.goalsCompleted]).toEqual(counters);
+    expect([
+      game.levelState.numRemainingQuests,
+      game.levelState.numRemainingQuestsGoals,
+      game.levelState.goalsCompleted,
+    ]).toEqual(counters);
     expect(h.dialog().header === "LEVEL COMPLETED!").toBe(completes);
   });
 
@@ -51,9 +55,13 @@ describe("checkQuestCompletion", () => {
       2,
     );
     game.checkQuestCompletion();
-    expect([game.numRemainingQuests, game.numRemainingQuestsGoals, game.goalsCompleted]).toEqual([2, 4, 0]);
-    game.mapItems[0].die();
-    game.mapItems[0].die();
+    expect([
+      game.levelState.numRemainingQuests,
+      game.levelState.numRemainingQuestsGoals,
+      game.levelState.goalsCompleted,
+    ]).toEqual([2, 4, 0]);
+    game.levelState.mapItems[0].die();
+    game.levelState.mapItems[0].die();
     game.checkQuestCompletion();
     expect(h.dialog().header).toBe("LEVEL COMPLETED!");
   });
@@ -63,7 +71,7 @@ describe("levelCompleted", () => {
   it("reports the level, the army power and the level's time, then starts the time again", () => {
     const h = new GameHarness({ device: SIMULATED_PHONE });
     const game = inLevel(h, { goals: [{ type: "QUEST-KILL" }] });
-    game.timeInCurrentLevel = 4.5;
+    game.telemetry.timeInCurrentLevel = 4.5;
     game.levelCompleted();
     const [sent] = events(h, "LEVEL_COMPLETE");
     expect(sent).toMatchObject({
@@ -71,7 +79,7 @@ describe("levelCompleted", () => {
       strength: String(game.player!.getPower()),
       timeInCurrentLevel: "4.5",
     });
-    expect(game.timeInCurrentLevel).toBe(0);
+    expect(game.telemetry.timeInCurrentLevel).toBe(0);
     expect(h.dialog()).toMatchObject({
       header: "LEVEL COMPLETED!",
       body: "You have successfully completed all the quests of this level.",

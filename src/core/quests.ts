@@ -1,5 +1,5 @@
 import { tovrelGameMaps } from "../content/levelRegistry";
-import { action } from "../ui/DialogAction";
+import { action } from "./dialog";
 import { html } from "../ui/richText";
 import type { GameObj } from "./GameObj";
 
@@ -7,10 +7,10 @@ import type { GameObj } from "./GameObj";
 function remainingGoalObjects(game: GameObj, type: string): number | null {
   switch (type) {
     case "QUEST-KILL":
-      return game.enemyArmies.filter((a) => a.isQuestGoal).length;
+      return game.levelState.enemyArmies.filter((a) => a.isQuestGoal).length;
     case "QUEST-ITEMS":
     case "QUEST-LANDMARK":
-      return game.mapItems.filter((i) => i.isQuestGoal).length;
+      return game.levelState.mapItems.filter((i) => i.isQuestGoal).length;
     default:
       return null;
   }
@@ -21,16 +21,16 @@ export function checkQuestCompletion(game: GameObj): void {
   const level = game.currentLevel === undefined ? undefined : tovrelGameMaps.get(game.currentLevel);
   if (!level) return;
   const { goals, totalNumGoals } = level.quest;
-  game.numRemainingQuests = goals.length;
-  game.numRemainingQuestsGoals = 0;
+  game.levelState.numRemainingQuests = goals.length;
+  game.levelState.numRemainingQuestsGoals = 0;
   for (const goal of goals) {
     const left = remainingGoalObjects(game, goal.type);
     if (left === null) continue;
-    game.numRemainingQuestsGoals += left;
-    if (left === 0) game.numRemainingQuests--;
+    game.levelState.numRemainingQuestsGoals += left;
+    if (left === 0) game.levelState.numRemainingQuests--;
   }
-  game.goalsCompleted = totalNumGoals - game.numRemainingQuestsGoals;
-  if (game.numRemainingQuests === 0) game.levelCompleted();
+  game.levelState.goalsCompleted = totalNumGoals - game.levelState.numRemainingQuestsGoals;
+  if (game.levelState.numRemainingQuests === 0) game.levelCompleted();
 }
 
 function power(game: GameObj): number | undefined {
@@ -42,8 +42,8 @@ export function levelCompleted(game: GameObj): void {
   const levelId = game.currentLevel;
   const level = levelId === undefined ? undefined : tovrelGameMaps.get(levelId);
   if (levelId === undefined || !level) return;
-  game.sendEvent("LEVEL_COMPLETE", levelId, power(game));
-  game.timeInCurrentLevel = 0;
+  game.telemetry.sendEvent("LEVEL_COMPLETE", levelId, power(game));
+  game.telemetry.timeInCurrentLevel = 0;
   game.ui.showDialog(
     "LEVEL COMPLETED!",
     html`<div class="centered">You have successfully completed all the quests of this level.</div>`,
@@ -66,7 +66,7 @@ function toNextLevel(game: GameObj, levelId: string, next: string | null): void 
   }
   if (!game.completedGame) {
     game.completedGame = true;
-    game.sendEvent("GAME_COMPLETE", levelId, power(game));
+    game.telemetry.sendEvent("GAME_COMPLETE", levelId, power(game));
   }
-  game.ui.showEndofGameDialog(game);
+  game.ui.showEndofGameDialog();
 }

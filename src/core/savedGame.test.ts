@@ -31,10 +31,10 @@ function gameInLevel(h: GameHarness, variant: "A" | "B" = "A"): GameObj {
   giveItem(game, { name: "Red key", image: "key-red.png", type: "ITEM.KEY", attribute: a ? "red" : "blue" });
   if (a)
     giveItem(game, { name: "Freeze", image: "scroll-paralyze.png", type: "ITEM.PARALYZE-SPELL", numHits: 3 });
-  game.darkness[a ? 1 : 2][a ? 0 : 3] = 0;
-  game.timeInCurrentLevel = a ? 3.5 : 11;
-  (a ? game.mapItems[0] : game.enemyArmies[1]).die();
-  game.mapShops[0].data.units[0].qty = a ? 4 : 1;
+  game.levelState.darkness[a ? 1 : 2][a ? 0 : 3] = 0;
+  game.telemetry.timeInCurrentLevel = a ? 3.5 : 11;
+  (a ? game.levelState.mapItems[0] : game.levelState.enemyArmies[1]).die();
+  game.levelState.mapShops[0].data.units[0].qty = a ? 4 : 1;
   return game;
 }
 
@@ -60,7 +60,7 @@ function loadFrom(store: MemoryStore): { loaded: Loaded | null; h: GameHarness }
           gold: hero.gold,
           units: hero.units.map((u): [string, number] => [u.typeid, u.life]),
           items: hero.items.map((i) => i.getData()),
-          time: h.game.timeInCurrentLevel,
+          time: h.game.telemetry.timeInCurrentLevel,
         };
   return { loaded, h };
 }
@@ -177,7 +177,7 @@ describe("saving", () => {
       const game = gameInLevel(h);
       game.saveGame(false);
       game.player!.gold = 999;
-      game.timeInCurrentLevel = 8;
+      game.telemetry.timeInCurrentLevel = 8;
       const store = h.platform.store;
       const before = new Map(store.data);
       const start = store.writes;
@@ -186,7 +186,7 @@ describe("saving", () => {
       store.failWrite = null;
       expect(store.data).toEqual(before);
       expect(h.dialog()).toMatchObject({ header: "GAME NOT SAVED", buttons: ["OK"] });
-      expect([game.player!.gold, game.timeInCurrentLevel]).toEqual([999, 8]);
+      expect([game.player!.gold, game.telemetry.timeInCurrentLevel]).toEqual([999, 8]);
       expect(loadFrom(store).loaded?.gold).toBe(345);
     },
   );
@@ -233,7 +233,7 @@ describe("loading", () => {
     ];
     expect(levelId).toBe(game.currentLevel);
     expect(position).toEqual({ x: 80, y: 40 });
-    expect(darkness).toEqual(game.darkness);
+    expect(darkness).toEqual(game.levelState.darkness);
     expect(items.map((i) => i.type)).toEqual(["ITEM.ATTACK-SPELL"]);
     expect(armies).toHaveLength(2);
     expect(shops).toEqual([expect.objectContaining({ x: 80, y: 120 })]);
@@ -251,8 +251,8 @@ describe("loading", () => {
   it("an empty saved item list places no items and a beaten goal army stays beaten", () => {
     const h = new GameHarness();
     const game = gameInLevel(h);
-    for (const item of [...game.mapItems]) item.die();
-    game.enemyArmies[0].die();
+    for (const item of [...game.levelState.mapItems]) item.die();
+    game.levelState.enemyArmies[0].die();
     game.saveGame(false);
     expect(h.platform.store.getItem("mapItems")).toBe("[]");
 
@@ -262,9 +262,9 @@ describe("loading", () => {
       .setGameObj(g)
       .setLevel(g.currentLevel!)
       .initLevel([], JSON.parse(h.platform.store.getItem("enemyArmies")!));
-    expect(g.mapItems).toEqual([]);
+    expect(g.levelState.mapItems).toEqual([]);
     g.checkQuestCompletion();
-    expect([g.goalsCompleted, fresh.dialog().header]).toEqual([1, "LEVEL COMPLETED!"]);
+    expect([g.levelState.goalsCompleted, fresh.dialog().header]).toEqual([1, "LEVEL COMPLETED!"]);
   });
 
   it("does nothing without a saved game, or with an empty level id", () => {

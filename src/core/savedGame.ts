@@ -9,7 +9,7 @@
  * A write that throws puts back every key already written, newest first, so the store is as it was.
  */
 import type { KeyValueStore } from "../platform/Platform";
-import { action } from "../ui/DialogAction";
+import { action } from "./dialog";
 import { Item } from "../world/Item";
 import type { GameObj } from "./GameObj";
 import { buildSaveValues, readSaveValues, SAVE_KEYS, type Restore, type SaveValues } from "./saveFormat";
@@ -171,7 +171,7 @@ function restore(game: GameObj, r: Restore): void {
   hero.items = [];
   for (const record of r.inventory)
     hero.collect(new Item(game.random).setGameObj(game).setData(record), true);
-  game.timeInCurrentLevel = r.timeInCurrentLevel;
+  game.telemetry.timeInCurrentLevel = r.timeInCurrentLevel;
   game.runLevel(r.levelId, r.position, r.darkness, r.mapItems, r.enemyArmies, r.mapShops);
 }
 

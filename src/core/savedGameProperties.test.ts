@@ -287,7 +287,7 @@ describe("any army summary the limits allow", () => {
         expect(h.platform.rng.draws - before).toBeLessThanOrEqual(budget);
         expect(army.units.length).toBeLessThanOrEqual(LIMITS.MAX_ARMY_STACKS);
         expect(Number.isSafeInteger(army.gold)).toBe(true);
-        game.enemyArmies = [];
+        game.levelState.enemyArmies = [];
       }),
       { numRuns: ARMY_CASES },
     ),

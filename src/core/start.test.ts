@@ -45,8 +45,8 @@ describe("start-up", () => {
     expect(notify.key).toBe("NOTIFY");
     expect(notify.value).toBeUndefined();
     expect(notify.gold).toBe("120");
-    expect(h.game.unsavedMinutes).toBe(0.5);
-    expect(h.game.timeInCurrentLevel).toBe(0);
+    expect(h.game.telemetry.unsavedMinutes).toBe(0.5);
+    expect(h.game.telemetry.timeInCurrentLevel).toBe(0);
   });
 
   it("takes a session id from a reply and logs only the first", () => {
@@ -54,15 +54,15 @@ describe("start-up", () => {
     h.advance(30_000);
     const [init, notify] = h.platform.http.requests;
     init.reply('{"sessionId":"s-1"}');
-    expect(h.game.sessionId).toBe("s-1");
-    expect(h.game.unsavedMinutes).toBe(0);
-    h.game.unsavedMinutes = 2;
+    expect(h.game.telemetry.sessionId).toBe("s-1");
+    expect(h.game.telemetry.unsavedMinutes).toBe(0);
+    h.game.telemetry.unsavedMinutes = 2;
     notify.reply('{"sessionId":"s-2"}');
-    expect(h.game.sessionId).toBe("s-2");
-    expect(h.game.unsavedMinutes).toBe(0);
+    expect(h.game.telemetry.sessionId).toBe("s-2");
+    expect(h.game.telemetry.unsavedMinutes).toBe(0);
     h.advance(30_000);
     h.platform.http.requests[2].reply("not json");
-    expect(h.game.sessionId).toBe("s-2");
+    expect(h.game.telemetry.sessionId).toBe("s-2");
     expect(h.platform.logLines.filter((l) => l.startsWith("new sessionId: "))).toEqual([
       "new sessionId: s-1",
     ]);

@@ -26,7 +26,7 @@ export interface StartOptions {
 /** From the platform's ready event to the title screen. */
 export function start(platform: Platform, options: StartOptions): GameObj {
   const game = new GameObj(platform, options.settings);
-  game.playSound("royal-jester.ogg", { unique: true, loop: true });
+  game.sounds.playSound("royal-jester.ogg", { unique: true, loop: true });
   const ui = options.ui ?? new TovrelUI(platform.overlayRoot);
   game.ui = ui;
   ui.prepareDialog(game);

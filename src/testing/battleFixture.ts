@@ -21,7 +21,7 @@ export function makeArmy(
   army.setRecord({ image: "wolf.png", isQuestGoal: false, unitsSummary: [], background });
   army.units = stacks.map(([id, life]) => game.cloneUnit(game.unitTypes[id], life));
   army.gold = gold;
-  game.enemyArmies.push(army);
+  game.levelState.enemyArmies.push(army);
   return army;
 }
 
@@ -35,7 +35,7 @@ export function composedArmy(game: GameObj, summary: SummaryEntry[]): EnemyArmy 
       background: "grass_background.png",
     })
     .init();
-  game.enemyArmies.push(army);
+  game.levelState.enemyArmies.push(army);
   return army;
 }
 

@@ -75,7 +75,7 @@ export interface RestoreValues {
 export function playLevel(game: GameObj, levelId: string, saved: RestoreValues = {}): Map {
   game.currentLevel = levelId;
   const map = new Map().setGameObj(game).setLevel(levelId).initLevel(saved.items, saved.armies, saved.shops);
-  game.darkness =
+  game.levelState.darkness =
     saved.darkness ?? Array.from({ length: map.num_cols }, () => new Array<number>(map.num_rows).fill(1));
   const hero = game.player!;
   const p = saved.position ?? map.getXYFromColRow(map.playerInitialX, map.playerInitialY);

@@ -95,7 +95,9 @@ export function buildWorld(options: WorldOptions = {}): World {
   const controls = new ControlsLayer().setGameObj(game).init();
   game.controlsLayer = controls;
   scene.addChild(controls);
-  game.darkness = Array.from({ length: map.num_cols }, () => new Array<number>(map.num_rows).fill(1));
+  game.levelState.darkness = Array.from({ length: map.num_cols }, () =>
+    new Array<number>(map.num_rows).fill(1),
+  );
   game.director.replaceScene(scene);
   controls.refreshInfo();
   return { h, game, hero, map, controls, levelId: id };

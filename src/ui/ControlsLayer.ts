@@ -71,8 +71,8 @@ export class ControlsLayer extends Layer {
   refreshInfo(): void {
     const game = this.gameObj;
     this.goldValue?.setText(String(game.player?.gold ?? 0));
-    const total = game.map?.level?.quest.totalNumGoals ?? 0;
-    this.goalValue?.setText(`${game.goalsCompleted}/${total}`);
+    const total = game.levelState.map?.level?.quest.totalNumGoals ?? 0;
+    this.goalValue?.setText(`${game.levelState.goalsCompleted}/${total}`);
   }
 }
 

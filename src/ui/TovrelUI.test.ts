@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { GameHarness } from "../testing/GameHarness";
-import { action } from "./DialogAction";
+import { action } from "../core/dialog";
 import { computeDialogFit } from "./TovrelUI";
 import { html } from "./richText";
 

@@ -1,6 +1,6 @@
 import type { GameObj } from "../core/GameObj";
 import type { KeyPress } from "../platform/Platform";
-import type { DialogAction } from "./DialogAction";
+import type { DialogAction, RuleDialog } from "../core/dialog";
 import type { PurchaseResult, Shop } from "../world/Shop";
 import { showAboutDialog } from "./aboutDialog";
 import { showBattleItemsWindow } from "./battleItemsWindow";
@@ -12,7 +12,7 @@ import {
   showPlayerInfoWindow,
   showShopWindow,
 } from "./worldWindows";
-import type { RichText } from "./richText";
+import { html, type RichText } from "./richText";
 import { setRichText } from "./sanitize";
 
 export interface DialogFit {
@@ -46,7 +46,7 @@ export function computeDialogFit(
 const BACK_LABELS = ["BACK", "OK", "CANCEL"];
 
 /** The one modal window of the game and the selections that windows share with the battle. */
-export class TovrelUI {
+export class TovrelUI implements RuleDialog {
   gameObj!: GameObj;
   /** None is distinct from index 0. */
   selectedItem: number | null = null;
@@ -171,6 +171,14 @@ export class TovrelUI {
         });
         return button;
       }),
+    );
+  }
+
+  showMessage(header: string, message: string, actions: DialogAction[], layout?: "centered"): void {
+    this.showDialog(
+      header,
+      layout === "centered" ? html`<div class="centered">${message}</div>` : message,
+      actions,
     );
   }
 
@@ -299,7 +307,7 @@ export class TovrelUI {
     showAboutDialog(this);
   }
 
-  showEndofGameDialog(_gameObj?: GameObj): void {
+  showEndofGameDialog(): void {
     showEndofGameDialog(this);
   }
 

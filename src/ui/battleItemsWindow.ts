@@ -1,5 +1,5 @@
 import { battleText } from "../world/Item";
-import { action } from "./DialogAction";
+import { action } from "../core/dialog";
 import { html } from "./richText";
 import type { TovrelUI } from "./TovrelUI";
 

@@ -6,7 +6,7 @@ import { playLevel, registerTestLevel, stubLevelRun } from "../testing/saveFixtu
 function atTheEnd(): GameHarness {
   const h = new GameHarness({ settings: { channelUrl: "https://videos.example/channel" } });
   playLevel(h.game, registerTestLevel());
-  h.game.enemyArmies[0].die();
+  h.game.levelState.enemyArmies[0].die();
   return h;
 }
 

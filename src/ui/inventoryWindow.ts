@@ -1,6 +1,6 @@
 import type { Item } from "../world/Item";
 import { inventoryText } from "../world/Item";
-import { action } from "./DialogAction";
+import { action } from "../core/dialog";
 import { html } from "./richText";
 import type { TovrelUI } from "./TovrelUI";
 

@@ -3,7 +3,7 @@ import type { KeyPress } from "../platform/Platform";
 import { cellOf, startBattle, startDuel } from "../testing/battleFixture";
 import { GameHarness } from "../testing/GameHarness";
 import { buildWorld } from "../testing/worldFixture";
-import { action } from "./DialogAction";
+import { action } from "../core/dialog";
 import { keyCommand, type KeyCommand, type KeyScreen } from "./keyMap";
 import { html } from "./richText";
 

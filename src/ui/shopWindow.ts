@@ -1,7 +1,7 @@
 import type { Product } from "../content/levelTypes";
 import type { UnitType } from "../content/unitCatalogue";
 import type { PurchaseResult, Shop } from "../world/Shop";
-import { action } from "./DialogAction";
+import { action } from "../core/dialog";
 import { html, type SafeHtml } from "./richText";
 import type { TovrelUI } from "./TovrelUI";
 import { soldierCount, unitFigures } from "./unitFigures";

@@ -98,8 +98,8 @@ describe("an army on the map", () => {
   it("leaves the game's list of armies when it dies", () => {
     const { h, army } = compose(troll(100, 1), []);
     const other = new EnemyArmy(h.game.random).setGameObj(h.game);
-    h.game.enemyArmies.push(other, army);
+    h.game.levelState.enemyArmies.push(other, army);
     army.die();
-    expect(h.game.enemyArmies.map((a) => a.id)).toEqual([other.id]);
+    expect(h.game.levelState.enemyArmies.map((a) => a.id)).toEqual([other.id]);
   });
 });

@@ -60,7 +60,7 @@ export class EnemyArmy extends Character {
 
   override die(): void {
     super.die();
-    removeById(this.gameObj.enemyArmies, this.id);
+    removeById(this.gameObj.levelState.enemyArmies, this.id);
   }
 
   getData(): ArmyRecord {

@@ -80,9 +80,9 @@ describe("an item between map and inventory", () => {
   it("leaves its grid and the map's item list when it dies", () => {
     const h = new GameHarness();
     const item = placed(h, goalGold, HIGHEST);
-    h.game.mapItems.push(item);
+    h.game.levelState.mapItems.push(item);
     item.die();
-    expect(h.game.mapItems).toHaveLength(0);
+    expect(h.game.levelState.mapItems).toHaveLength(0);
     expect(item.hidden).toBe(true);
   });
 });

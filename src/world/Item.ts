@@ -133,7 +133,7 @@ export class Item extends Character implements ItemFields {
 
   override die(): void {
     super.die();
-    removeById(this.gameObj.mapItems, this.id);
+    removeById(this.gameObj.levelState.mapItems, this.id);
   }
 
   fields(): ItemFields {

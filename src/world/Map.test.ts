@@ -181,7 +181,7 @@ describe("placing a level's objects", () => {
 
   it("puts items, shops, then armies on their cells, in that order, with the hero after them", () => {
     const game = placed();
-    const where = game.map!.elements.map((e) => [e.elementType, e.x, e.y]);
+    const where = game.levelState.map!.elements.map((e) => [e.elementType, e.x, e.y]);
     expect(where).toEqual([
       [game.ITEM_TARGET, 40, 0],
       [game.ITEM_TARGET, 80, 0],
@@ -189,18 +189,18 @@ describe("placing a level's objects", () => {
       [game.ENEMY_ARMY, 120, 40],
       [undefined, 0, 40],
     ]);
-    expect(game.enemyArmies[0].children).toHaveLength(1);
-    expect(game.mapShops[0].children).toHaveLength(0);
+    expect(game.levelState.enemyArmies[0].children).toHaveLength(1);
+    expect(game.levelState.mapShops[0].children).toHaveLength(0);
   });
 
   it("a saved item list that is empty places no items; the level's items do not come back", () => {
     const game = placed([]);
-    expect(game.mapItems).toEqual([]);
-    expect(game.enemyArmies).toHaveLength(1);
+    expect(game.levelState.mapItems).toEqual([]);
+    expect(game.levelState.enemyArmies).toHaveLength(1);
   });
 
   it("saved records stand on their pixel positions, not on cells", () => {
     const game = placed([{ ...goldItem(0, 0), x: 200, y: 40 }]);
-    expect(game.mapItems.map((i) => [i.x, i.y, i.cell])).toEqual([[200, 40, { col: 5, row: 1 }]]);
+    expect(game.levelState.mapItems.map((i) => [i.x, i.y, i.cell])).toEqual([[200, 40, { col: 5, row: 1 }]]);
   });
 });

@@ -105,8 +105,8 @@ export class Map {
   initLevel(savedItems?: ItemRecord[], savedArmies?: ArmyRecord[], savedShops?: ShopRecord[]): this {
     const game = this.gameObj;
     const level = this.level;
-    game.map = this;
-    game.mapItems = [];
+    game.levelState.map = this;
+    game.levelState.mapItems = [];
     const pos = (r: { x: number; y: number }, saved: boolean): PixelPosition =>
       saved ? { x: r.x, y: r.y } : this.getXYFromColRow(r.x, r.y);
 
@@ -114,20 +114,20 @@ export class Map {
       const p = pos(record, savedItems !== undefined);
       const item = new Item(game.random).setGameObj(game).setPosition(p.x, p.y).setMap(this).refreshMapPos();
       item.setData(record).init();
-      game.mapItems.push(item);
+      game.levelState.mapItems.push(item);
       game.gameLayer?.addChild(item);
     }
 
-    game.mapShops = [];
+    game.levelState.mapShops = [];
     for (const record of savedShops ?? level?.shops ?? []) {
       const p = pos(record, savedShops !== undefined);
       const shop = new Shop(game.random).setGameObj(game).setPosition(p.x, p.y).setMap(this).refreshMapPos();
       shop.setData(record).init();
-      game.mapShops.push(shop);
+      game.levelState.mapShops.push(shop);
       game.gameLayer?.addChild(shop);
     }
 
-    game.enemyArmies = [];
+    game.levelState.enemyArmies = [];
     for (const record of savedArmies ?? level?.enemyArmies ?? []) {
       const p = pos(record, savedArmies !== undefined);
       const army = new EnemyArmy(game.random)
@@ -138,7 +138,7 @@ export class Map {
         .refreshMapPos()
         .setRecord(record)
         .init();
-      game.enemyArmies.push(army);
+      game.levelState.enemyArmies.push(army);
       game.gameLayer?.addChild(army);
     }
     return this;

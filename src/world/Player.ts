@@ -1,7 +1,8 @@
 import { armyPower } from "../battle/power";
 import { LIMITS } from "../content/limits";
 import type { StackRecord, UnitType } from "../content/unitCatalogue";
-import { action } from "../ui/DialogAction";
+import { action } from "../core/dialog";
+import { centerCameraTo, updateVisiblity } from "../views/world/camera";
 import { Character } from "../views/world/Character";
 import { resolveCell } from "./encounters";
 import type { Item } from "./Item";
@@ -39,8 +40,8 @@ export class Player extends Character {
   /** The end of a step on the world map: camera, fog, then what stands on the cell 80 ms later. */
   override playerMoved(): void {
     this.refreshMapPos();
-    this.gameObj.centerCameraTo(this.x, this.y);
-    this.gameObj.updateVisiblity(this.cell.col, this.cell.row);
+    centerCameraTo(this.gameObj, this.x, this.y);
+    updateVisiblity(this.gameObj, this.cell.col, this.cell.row);
     this.gameObj.platform.clock.setTimeout(() => resolveCell(this), 400 * this.gameObj.movementDuration);
   }
 

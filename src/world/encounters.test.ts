@@ -50,7 +50,7 @@ describe("the end of the hero's step", () => {
     world.h.advance(79);
     expect(fight).not.toHaveBeenCalled();
     world.h.advance(1);
-    expect(fight).toHaveBeenCalledWith(world.game.enemyArmies[0]);
+    expect(fight).toHaveBeenCalledWith(world.game.levelState.enemyArmies[0]);
     expect(world.h.dialog().open).toBe(false);
     expect(world.hero.isGamepadVisible).toBe(true);
   });
@@ -61,7 +61,7 @@ describe("the end of the hero's step", () => {
       items: [itemAt(2, 1, { name: "Gold", image: "gold-pile.png", type: "ITEM.GOLD", gold: 120 })],
     });
     const { game, h, hero } = world;
-    const amount = game.mapItems[0].gold!;
+    const amount = game.levelState.mapItems[0].gold!;
     const check = vi.spyOn(game, "checkQuestCompletion");
     step(world, RIGHT);
     expect(h.dialog()).toMatchObject({
@@ -79,11 +79,11 @@ describe("the end of the hero's step", () => {
     h.press("OK");
     expect(hero.gold).toBe(120 + amount);
     expect(world.controls.goldValue!.text).toBe(String(120 + amount));
-    expect([game.mapItems.length, world.map.elements.includes(hero), world.map.elements.length]).toEqual([
-      0,
-      true,
-      1,
-    ]);
+    expect([
+      game.levelState.mapItems.length,
+      world.map.elements.includes(hero),
+      world.map.elements.length,
+    ]).toEqual([0, true, 1]);
     expect(check).toHaveBeenCalledOnce();
   });
 
@@ -95,7 +95,7 @@ describe("the end of the hero's step", () => {
     expect(world.h.dialog().body).toBe("You've opened the door with the green key");
     expect(world.hero.items).toEqual([firstGreen, world.hero.items[1], world.hero.items[2]]);
     expect(world.hero.items).not.toContain(laterGreen);
-    expect(world.game.mapItems).toHaveLength(0);
+    expect(world.game.levelState.mapItems).toHaveLength(0);
     expect(cellOf(world)).toEqual([2, 1]);
   });
 
@@ -110,9 +110,11 @@ describe("the end of the hero's step", () => {
     world.h.advance(100);
     expect(world.hero.isGamepadVisible).toBe(true);
     world.h.press("OK");
-    expect([world.game.mapItems.length, world.hero.items.length, collect.mock.calls.length]).toEqual([
-      1, 1, 0,
-    ]);
+    expect([
+      world.game.levelState.mapItems.length,
+      world.hero.items.length,
+      collect.mock.calls.length,
+    ]).toEqual([1, 1, 0]);
   });
 
   it.each([
@@ -159,7 +161,7 @@ describe("the end of the hero's step", () => {
     expect(world.h.dialog().open).toBe(false);
     step(world, UP);
     expect(world.h.dialog()).toMatchObject({ header: "Ruin", body: "Old stones.A second line." });
-    expect(world.game.mapItems).toHaveLength(1);
+    expect(world.game.levelState.mapItems).toHaveLength(1);
   });
 
   it("refuses a scroll with 12 items held, which stays on the map; a key is still taken and makes 13", () => {
@@ -176,12 +178,12 @@ describe("the end of the hero's step", () => {
       buttons: ["OK"],
     });
     world.h.press("OK");
-    expect([world.hero.items.length, world.game.mapItems.length]).toEqual([12, 2]);
+    expect([world.hero.items.length, world.game.levelState.mapItems.length]).toEqual([12, 2]);
     step(world, RIGHT);
     world.h.press("OK");
     expect(world.hero.items).toHaveLength(13);
     expect(world.hero.items[12]).toMatchObject({ type: "ITEM.KEY", attribute: "purple" });
-    expect(world.game.mapItems.map((i) => i.type)).toEqual(["ITEM.ATTACK-SPELL"]);
+    expect(world.game.levelState.mapItems.map((i) => i.type)).toEqual(["ITEM.ATTACK-SPELL"]);
   });
 
   it("keeps room for 9 other items when 3 keys are held", () => {
@@ -223,7 +225,7 @@ describe("the map attack", () => {
     expect(rng.draws - before).toBe(attacks ? 2 : 1);
     expect(world.hero.isGamepadVisible).toBe(!attacks);
     world.h.advance(300);
-    const second = world.game.enemyArmies[1];
+    const second = world.game.levelState.enemyArmies[1];
     if (attacks) {
       expect(fight).toHaveBeenCalledExactlyOnceWith(second);
       expect([second.x, second.y, second.cell]).toEqual([80, 40, { col: 2, row: 1 }]);
@@ -236,7 +238,7 @@ describe("the map attack", () => {
     const { world, fight, rng } = nextToTwoArmies();
     rng.push(0, 0);
     world.h.tap(2 * 40 + 20, 40 + 20).advance(280);
-    const first = world.game.enemyArmies[0];
+    const first = world.game.levelState.enemyArmies[0];
     expect(first.x).toBeGreaterThan(80);
     world.h.advance(100);
     expect([first.x, first.y]).toEqual([80, 40]);
@@ -268,7 +270,7 @@ describe("the map attack", () => {
     world.h.platform.rng.push(0.01, 0);
     step(world, RIGHT);
     world.h.advance(1000);
-    const army = world.game.enemyArmies[0];
+    const army = world.game.levelState.enemyArmies[0];
     expect([army.x, army.y, world.h.dialog().open]).toEqual([0, 0, true]);
     world.h.press("OK");
     world.h.advance(300);

@@ -1,5 +1,5 @@
 import { MoveTo } from "../platform/scene/Action";
-import { action } from "../ui/DialogAction";
+import { action } from "../core/dialog";
 import { authoredHtml, html, type SafeHtml } from "../ui/richText";
 import type { Cell, Character } from "../views/world/Character";
 import type { EnemyArmy } from "./EnemyArmy";

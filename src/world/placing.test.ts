@@ -28,24 +28,24 @@ describe("placing a level's objects", () => {
       [0, 0, 0, 0],
     ]);
     expect(map.elements.slice(0, 4).map((e) => e.children.length)).toEqual([1, 0, 0, 1]);
-    expect(game.enemyArmies[0].picture).toBe("assets/images/units/troll.png");
-    expect(game.mapShops[0].picture).toBe("assets/images/places/house-3.png");
-    expect(game.enemyArmies[0].units.length).toBeGreaterThan(0);
+    expect(game.levelState.enemyArmies[0].picture).toBe("assets/images/units/troll.png");
+    expect(game.levelState.mapShops[0].picture).toBe("assets/images/places/house-3.png");
+    expect(game.levelState.enemyArmies[0].units.length).toBeGreaterThan(0);
   });
 
   it("takes saved lists in pixels, each on its own: an empty saved item list places no items", () => {
     const savedArmy = { ...armyAt(0, 0, "wolf", 10, 1), x: 200, y: 40 };
     const { game } = buildWorld({ ...level, saved: { items: [], armies: [savedArmy] } });
-    expect(game.mapItems).toHaveLength(0);
-    expect(game.enemyArmies.map((a) => [a.x, a.y, a.image])).toEqual([[200, 40, "wolf.png"]]);
-    expect(game.mapShops.map((s) => [s.x, s.y])).toEqual([[160, 160]]);
+    expect(game.levelState.mapItems).toHaveLength(0);
+    expect(game.levelState.enemyArmies.map((a) => [a.x, a.y, a.image])).toEqual([[200, 40, "wolf.png"]]);
+    expect(game.levelState.mapShops.map((s) => [s.x, s.y])).toEqual([[160, 160]]);
   });
 
   it("draws the noise anew for a restored chest: 90 gold comes back as 72 to 107", () => {
     const amounts = new Set<number>();
     for (let seed = 1; seed <= 60; seed++) {
       const { game } = buildWorld({ seed, saved: { items: [{ ...gold(90), x: 40, y: 40 }] } });
-      amounts.add(game.mapItems[0].gold!);
+      amounts.add(game.levelState.mapItems[0].gold!);
     }
     const values = [...amounts];
     expect(Math.min(...values)).toBeGreaterThanOrEqual(72);

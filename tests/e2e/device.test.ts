@@ -59,7 +59,9 @@ describe("on a simulated device in Chromium", () => {
     await expect
       .poll(() =>
         page.evaluate(
-          () => (window as unknown as { tovrel: { game: { sessionId: string } } }).tovrel.game.sessionId,
+          () =>
+            (window as unknown as { tovrel: { game: { telemetry: { sessionId: string } } } }).tovrel.game
+              .telemetry.sessionId,
         ),
       )
       .toBe("session-e2e");
@@ -69,7 +71,7 @@ describe("on a simulated device in Chromium", () => {
       .poll(() =>
         page.evaluate(() => {
           const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-          const sound = g.currentSounds.get("royal-jester.ogg");
+          const sound = g.sounds.currentSounds.get("royal-jester.ogg");
           return sound ? !sound.player.audio.paused : false;
         }),
       )

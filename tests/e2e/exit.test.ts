@@ -12,10 +12,10 @@ const baseUrl = inject("baseUrl");
 function stillRunning(page: Page) {
   return page.evaluate(() => {
     const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-    const playing = [...g.currentSounds.entries()]
+    const playing = [...g.sounds.currentSounds.entries()]
       .filter(([, s]: [string, { player: { audio: HTMLAudioElement } }]) => !s.player.audio.paused)
       .map(([name]: [string]) => name);
-    return { playing, timers: g.platform.clock.pendingTimers(), heartbeat: g.notifyInterval !== null };
+    return { playing, timers: g.platform.clock.pendingTimers(), heartbeat: g.telemetry.heartbeat !== null };
   });
 }
 

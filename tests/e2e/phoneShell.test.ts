@@ -74,7 +74,8 @@ async function openOnPhone(
 function music(page: Page): Promise<{ playing: boolean; src: string; at: number } | null> {
   return page.evaluate(() => {
     const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-    const audio = g.currentSounds.get("royal-jester.ogg")?.player.audio as HTMLAudioElement | undefined;
+    const audio = g.sounds.currentSounds.get("royal-jester.ogg")?.player.audio as
+      HTMLAudioElement | undefined;
     return audio
       ? { playing: !audio.paused, src: audio.currentSrc || audio.src, at: audio.currentTime }
       : null;
@@ -132,7 +133,9 @@ describe("inside the Android shell (a stand-in for Capacitor's bridge)", () => {
     await expect
       .poll(() =>
         page.evaluate(
-          () => (window as unknown as { tovrel: { game: { sessionId: string } } }).tovrel.game.sessionId,
+          () =>
+            (window as unknown as { tovrel: { game: { telemetry: { sessionId: string } } } }).tovrel.game
+              .telemetry.sessionId,
         ),
       )
       .toBe("session-phone");

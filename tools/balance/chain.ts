@@ -73,12 +73,12 @@ function battle(
   game.ui.hideDialog();
   setUnits(game, stacks);
   const army = new EnemyArmy(game.random).setGameObj(game).setRecord(structuredClone(record)).init();
-  game.enemyArmies.push(army);
+  game.levelState.enemyArmies.push(army);
   game.fight(army);
   const outcome = playBattle(game, platform, undefined, playFocusedTurn);
   const engine = game.fightEngine!;
   const survivors: Stacks = engine.playerUnits.map((u) => [u.typeid, u.life]);
-  game.enemyArmies.splice(game.enemyArmies.indexOf(army), 1);
+  game.levelState.enemyArmies.splice(game.levelState.enemyArmies.indexOf(army), 1);
   game.ui.hideDialog();
   if (game.player) game.player.inFightScene = false;
   return { outcome, survivors, gold: army.gold };

@@ -1,3 +1,5 @@
+/** What the rules may ask of the modal window; the screen's dialog frame implements it. */
+
 export type ButtonClass = "button-home" | "button-hidden";
 
 /** One button of the dialog's action row. */
@@ -15,4 +17,11 @@ export function action(
   extra: Partial<DialogAction> = {},
 ): DialogAction {
   return { text, btnClass: "button-home", callback, ...extra };
+}
+
+export interface RuleDialog {
+  /** A window of plain text: the message is shown as text, centred when asked, never as markup. */
+  showMessage(header: string, message: string, actions: DialogAction[], layout?: "centered"): void;
+  /** After the last level. */
+  showEndofGameDialog(): void;
 }

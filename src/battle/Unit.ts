@@ -4,7 +4,7 @@ import { CircleNode } from "../platform/scene/CircleNode";
 import { ImageNode } from "../platform/scene/ImageNode";
 import { TextLabel } from "../platform/scene/TextLabel";
 import { Character } from "../views/world/Character";
-import type { Item } from "../world/Item";
+import type { Item } from "../views/world/Item";
 import type { FightEngine } from "./FightEngine";
 import { Inanimated } from "./Inanimated";
 import { stackPower } from "./power";

@@ -1,5 +1,5 @@
 import type { Character } from "../views/world/Character";
-import type { Item } from "../world/Item";
+import type { Item } from "../views/world/Item";
 import type { FightEngine } from "./FightEngine";
 import type { Inanimated } from "./Inanimated";
 import type { Unit } from "./Unit";

@@ -2,6 +2,8 @@ import { ImageNode } from "../platform/scene/ImageNode";
 import { Layer } from "../platform/scene/Layer";
 import { Scene } from "../platform/scene/Scene";
 import { TextLabel } from "../platform/scene/TextLabel";
+import type { Character } from "../views/world/Character";
+import { mapBackground } from "../views/world/mapView";
 import { Map } from "../world/Map";
 import type { FightEngine } from "./FightEngine";
 
@@ -44,11 +46,8 @@ export function buildBattleScene(battle: FightEngine): void {
   battle.fightScene.addChild(battle.fightLayer);
   battle.fightScene.addChild(battle.fightUILayer);
 
-  battle.map = new Map()
-    .setGameObj(g)
-    .setSize(g.screenWidth, g.screenHeight - g.tileSize)
-    .setBackground(`assets/images/backgrounds/${battle.enemyArmy.background}`);
-  const background = battle.map.backgroundSprite as ImageNode;
+  battle.map = new Map<Character>().setSize(g.screenWidth, g.screenHeight - g.tileSize);
+  const background = mapBackground(battle.map, `assets/images/backgrounds/${battle.enemyArmy.background}`);
   background.setZOrder(-2);
   battle.fightLayer.addChild(background);
   battle.fightLayer.addChild(

@@ -58,7 +58,7 @@ export function enemyCastSpell(battle: FightEngine, caster: Unit): void {
  */
 export function enemyAttack(battle: FightEngine, unit: Unit): void {
   const g = battle.gameObj;
-  const neighbour = battle.map.getAdjacentElement(unit, g.PLAYER_UNIT);
+  const neighbour = battle.map.getAdjacentElement(unit, g.PLAYER_UNIT, g.random);
   if (neighbour) {
     unit.attackUnit(neighbour);
     return;

@@ -3,7 +3,7 @@ import { LEVEL_SET } from "../../tools/levels/levelSet";
 import { stackPower } from "../battle/power";
 import { STARTING_GOLD } from "../core/start";
 import { GameHarness } from "../testing/GameHarness";
-import { Item } from "../world/Item";
+import { Item } from "../views/world/Item";
 import { loadUnitTypes } from "./catalogue";
 import { loadLevels } from "./levels";
 import type { LevelDefinition, SummaryEntry } from "./levelTypes";

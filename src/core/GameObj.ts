@@ -13,9 +13,10 @@ import type { ControlsLayer } from "../ui/ControlsLayer";
 import { authoredHtml } from "../ui/richText";
 import type { PortraitNotice } from "../ui/PortraitNotice";
 import type { TovrelUI } from "../ui/TovrelUI";
-import type { PixelPosition } from "../views/world/Character";
-import type { EnemyArmy } from "../world/EnemyArmy";
-import type { Player } from "../world/Player";
+import type { PixelPosition } from "../world/grid";
+import type { EnemyArmy } from "../views/world/EnemyArmy";
+import type { Player } from "../views/world/Player";
+import { cloneUnit } from "../world/hero";
 import { CONSTANTS, type GameConstants } from "./constants";
 import { action } from "./dialog";
 import { LevelState } from "./levelState";
@@ -108,7 +109,7 @@ export class GameObj extends withConstants() {
 
   /** A new stack record: a copy of the type with its soldiers; the catalogue record is never touched. */
   cloneUnit(unitType: UnitType, life: number): StackRecord {
-    return { ...unitType, life };
+    return cloneUnit(unitType, life);
   }
 
   /** A later record with an id already present replaces the earlier one. */

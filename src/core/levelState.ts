@@ -1,11 +1,12 @@
-import type { EnemyArmy } from "../world/EnemyArmy";
-import type { Item } from "../world/Item";
+import type { EnemyArmy } from "../views/world/EnemyArmy";
+import type { Item } from "../views/world/Item";
+import type { Character } from "../views/world/Character";
 import type { Map } from "../world/Map";
-import type { Shop } from "../world/Shop";
+import type { Shop } from "../views/world/Shop";
 
 /** The running level's state: its map, what stands on it, the fog and the quest counters. */
 export class LevelState {
-  map: Map | null = null;
+  map: Map<Character> | null = null;
   mapItems: Item[] = [];
   mapShops: Shop[] = [];
   enemyArmies: EnemyArmy[] = [];

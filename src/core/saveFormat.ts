@@ -16,7 +16,7 @@ import {
   type SummaryEntry,
 } from "../content/levelTypes";
 import type { UnitType } from "../content/unitCatalogue";
-import type { PixelPosition } from "../views/world/Character";
+import type { PixelPosition } from "../world/grid";
 import type { GameObj } from "./GameObj";
 
 /** The keys in the order a save writes them. */

@@ -3,7 +3,9 @@ import type { ItemFields } from "../content/levelTypes";
 import type { MemoryStore } from "../platform/headless/MemoryStore";
 import { GameHarness } from "../testing/GameHarness";
 import { playLevel, registerTestLevel, stubLevelRun } from "../testing/saveFixture";
-import { Item } from "../world/Item";
+import { Item } from "../views/world/Item";
+import type { Character } from "../views/world/Character";
+import { placeLevel } from "../views/world/mapView";
 import { Map as WorldMap } from "../world/Map";
 import type { GameObj } from "./GameObj";
 import { BACKUP_KEY, COMMIT_KEY } from "./savedGame";
@@ -258,10 +260,12 @@ describe("loading", () => {
 
     const { h: fresh } = loadFrom(h.platform.store);
     const g = fresh.game;
-    new WorldMap()
-      .setGameObj(g)
-      .setLevel(g.currentLevel!)
-      .initLevel([], JSON.parse(h.platform.store.getItem("enemyArmies")!));
+    placeLevel(
+      g,
+      new WorldMap<Character>().setLevel(g.currentLevel!),
+      [],
+      JSON.parse(h.platform.store.getItem("enemyArmies")!),
+    );
     expect(g.levelState.mapItems).toEqual([]);
     g.checkQuestCompletion();
     expect([g.levelState.goalsCompleted, fresh.dialog().header]).toEqual([1, "LEVEL COMPLETED!"]);

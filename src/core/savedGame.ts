@@ -10,7 +10,7 @@
  */
 import type { KeyValueStore } from "../platform/Platform";
 import { action } from "./dialog";
-import { Item } from "../world/Item";
+import { Item } from "../views/world/Item";
 import type { GameObj } from "./GameObj";
 import { buildSaveValues, readSaveValues, SAVE_KEYS, type Restore, type SaveValues } from "./saveFormat";
 

@@ -3,7 +3,7 @@ import type { Platform } from "../platform/Platform";
 import { GameInput } from "../ui/GameInput";
 import { PortraitNotice } from "../ui/PortraitNotice";
 import { TovrelUI } from "../ui/TovrelUI";
-import { Player } from "../world/Player";
+import { Player } from "../views/world/Player";
 import { GameObj } from "./GameObj";
 import type { Settings } from "./settings";
 

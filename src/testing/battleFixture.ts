@@ -2,8 +2,8 @@ import type { FightEngine } from "../battle/FightEngine";
 import type { Unit } from "../battle/Unit";
 import type { SummaryEntry } from "../content/levelTypes";
 import type { GameObj } from "../core/GameObj";
-import { EnemyArmy } from "../world/EnemyArmy";
-import { Item } from "../world/Item";
+import { EnemyArmy } from "../views/world/EnemyArmy";
+import { Item } from "../views/world/Item";
 import type { GameHarness } from "./GameHarness";
 import type { ItemFields } from "../content/levelTypes";
 

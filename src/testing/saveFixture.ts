@@ -2,7 +2,9 @@ import { vi } from "vitest";
 import { registerLevel } from "../content/levelRegistry";
 import type { ArmyRecord, ItemRecord, LevelDefinition, ShopRecord } from "../content/levelTypes";
 import type { GameObj } from "../core/GameObj";
-import type { PixelPosition } from "../views/world/Character";
+import type { PixelPosition } from "../world/grid";
+import type { Character } from "../views/world/Character";
+import { placeLevel } from "../views/world/mapView";
 import { Map } from "../world/Map";
 
 let serial = 0;
@@ -72,9 +74,10 @@ export interface RestoreValues {
  * What the level run leaves behind that a save reads: the level id, a map with its objects, the hero on it
  * and the fog. No scene and no quest check, so a test sees only the save and its own moves.
  */
-export function playLevel(game: GameObj, levelId: string, saved: RestoreValues = {}): Map {
+export function playLevel(game: GameObj, levelId: string, saved: RestoreValues = {}): Map<Character> {
   game.currentLevel = levelId;
-  const map = new Map().setGameObj(game).setLevel(levelId).initLevel(saved.items, saved.armies, saved.shops);
+  const map = new Map<Character>().setLevel(levelId);
+  placeLevel(game, map, saved.items, saved.armies, saved.shops);
   game.levelState.darkness =
     saved.darkness ?? Array.from({ length: map.num_cols }, () => new Array<number>(map.num_rows).fill(1));
   const hero = game.player!;

@@ -1,8 +1,10 @@
-import { LIMITS } from "../content/limits";
-import type { ItemFields, ItemRecord } from "../content/levelTypes";
-import type { Inanimated } from "../battle/Inanimated";
-import type { Unit } from "../battle/Unit";
-import { Character, removeById } from "../views/world/Character";
+import type { ItemFields, ItemRecord } from "../../content/levelTypes";
+import type { Inanimated } from "../../battle/Inanimated";
+import type { Unit } from "../../battle/Unit";
+import { CONSTANTS } from "../../core/constants";
+import { placingNoise } from "../../world/items";
+import { removeById } from "../../world/grid";
+import { Character } from "./Character";
 
 const FIELDS = [
   "name",
@@ -15,56 +17,6 @@ const FIELDS = [
   "text",
   "attribute",
 ] as const;
-
-/** The message of the pickup dialog on the world map; a line break stands as "\n". */
-export function pickupText(item: ItemFields, doorOpened = false): string {
-  switch (item.type) {
-    case "ITEM.GOLD":
-      return `You've found ${item.gold}\npieces of gold.`;
-    case "ITEM.KEY":
-      return `You've found a ${item.attribute} key! use it to open a door of the same color`;
-    case "ITEM.DOOR":
-      return doorOpened
-        ? `You've opened the door with the ${item.attribute} key`
-        : "You don't have the key to that door";
-    case "ITEM.LANDMARK":
-      return item.text ?? "";
-    case "ITEM.ATTACK-SPELL":
-      return `Use in battle to damage your enemies. Damage: ${item.attack}`;
-    default:
-      return battleText(item);
-  }
-}
-
-/** The information line of the world map's inventory window. */
-export function inventoryText(item: ItemFields): string {
-  switch (item.type) {
-    case "ITEM.ATTACK-SPELL":
-      return `Use in battle to damage your enemies Damage: ${item.attack}`;
-    case "ITEM.KEY":
-      return `You can open a ${item.attribute} door with this key`;
-    default:
-      return battleText(item);
-  }
-}
-
-/** The information line of the battle's item window. */
-export function battleText(item: ItemFields): string {
-  switch (item.type) {
-    case "ITEM.ATTACK-SPELL":
-      return `Use in battle to damage your enemies. Damage: ${item.attack}`;
-    case "ITEM.DEFENSE-SPELL":
-      return `Use in battle to protect a unit against ${item.numHits} enemy hits`;
-    case "ITEM.PARALYZE-SPELL":
-      return `Use in battle to freeze an enemy unit for ${item.numHits} turns`;
-    case "ITEM.POSSESSION-SPELL":
-      return `Use in battle to turn control an enemy for ${item.numHits} turns`;
-    case "ITEM.RESURRECTION-SPELL":
-      return `Use in battle to raise ${item.numHits} skeletons from a pile of bones`;
-    default:
-      return "";
-  }
-}
 
 /** Something the hero finds on the map; the same class serves for the copy in the inventory. */
 export class Item extends Character implements ItemFields {
@@ -93,24 +45,8 @@ export class Item extends Character implements ItemFields {
    * the lying items again around their saved amounts, so the amounts stop at their limits.
    */
   init(): this {
-    this.setElementType(this.gameObj.ITEM_TARGET);
-    const d = this.gameObj.random() - this.gameObj.random();
-    const noisy = (v: number | undefined, k: number, max: number) =>
-      Math.min(max, Math.trunc((v ?? 0) * (1 + k * d)));
-    switch (this.type) {
-      case "ITEM.GOLD":
-        this.gold = noisy(this.gold, 0.2, LIMITS.MAX_ITEM_GOLD);
-        break;
-      case "ITEM.ATTACK-SPELL":
-        this.attack = noisy(this.attack, 0.4, LIMITS.MAX_SCROLL_ATTACK);
-        break;
-      case "ITEM.DEFENSE-SPELL":
-      case "ITEM.PARALYZE-SPELL":
-        this.numHits = Math.max(1, noisy(this.numHits, 0.5, LIMITS.MAX_SCROLL_HITS));
-        break;
-      default:
-        break;
-    }
+    this.setElementType(CONSTANTS.ITEM_TARGET);
+    placingNoise(this, this.gameObj.random);
     this.showGoalIcon();
     return this;
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Quest } from "../content/levelTypes";
 import { RecordingHttp } from "../platform/headless/RecordingHttp";
 import { GameHarness, SIMULATED_PHONE } from "../testing/GameHarness";
-import { playLevel, registerTestLevel, stubLevelRun } from "../testing/saveFixture";
+import { playLevel, registerTestLevel, watchLevelRun } from "../testing/saveFixture";
 import type { GameObj } from "./GameObj";
 
 function events(h: GameHarness, key: string) {
@@ -17,7 +17,8 @@ function inLevel(
   nextLevel: string | null = null,
 ): GameObj {
   const id = registerTestLevel({
-    quest: { screens: ["<p>Go.</p>"], goals: [], totalNumGoals: 1, ...quest },
+    // A goal no evaluation meets, so the level run does not complete the level as it starts.
+    quest: { screens: ["<p>Go.</p>"], goals: [{ type: "QUEST-SURVIVE" }], totalNumGoals: 1, ...quest },
     nextLevel,
   });
   playLevel(h.game, id);
@@ -91,12 +92,12 @@ describe("levelCompleted", () => {
     const h = new GameHarness();
     const next = registerTestLevel();
     const game = inLevel(h, {}, 0, next);
-    const run = stubLevelRun(game);
+    const run = watchLevelRun(game);
     game.levelCompleted();
     h.press("NEXT LEVEL");
     expect(run.mock.calls).toEqual([[next]]);
     expect(h.platform.store.getItem("currentLevel")).toBe(next);
-    expect(h.dialog().open).toBe(false);
+    expect(h.dialog()).toMatchObject({ header: "LEVEL INTRO", body: "Beat the orcs." });
   });
 
   it("NEXT LEVEL towards a level the game lacks keeps the finished level saved and says so", () => {
@@ -114,7 +115,7 @@ describe("levelCompleted", () => {
     const h = new GameHarness();
     const next = registerTestLevel();
     const game = inLevel(h, {}, 0, next);
-    stubLevelRun(game);
+    watchLevelRun(game);
     h.platform.store.failWrite = () => true;
     game.levelCompleted();
     h.press("NEXT LEVEL");
@@ -140,7 +141,7 @@ describe("levelCompleted", () => {
     h.press("PLAY AGAIN!");
     const again = h.game;
     expect(again).not.toBe(game);
-    stubLevelRun(again);
+    watchLevelRun(again);
     again.loadGame();
     again.levelCompleted();
     h.press("NEXT LEVEL");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { STARTING_ARMY } from "../core/start";
+import { STARTING_ARMY } from "../app/start";
 import { TextLabel } from "../platform/scene/TextLabel";
 import type { Node } from "../platform/scene/Node";
 import { GameHarness } from "../testing/GameHarness";

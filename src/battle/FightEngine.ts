@@ -1,4 +1,4 @@
-import type { GameObj } from "../core/GameObj";
+import type { GameObj } from "../app/GameObj";
 import { LIMITS } from "../content/limits";
 import type { StackRecord } from "../content/unitCatalogue";
 import type { TimerHandle } from "../platform/Platform";

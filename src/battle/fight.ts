@@ -1,4 +1,4 @@
-import type { GameObj } from "../core/GameObj";
+import type { GameObj } from "../app/GameObj";
 import type { EnemyArmy } from "../views/world/EnemyArmy";
 import { FightEngine } from "./FightEngine";
 

@@ -3,7 +3,9 @@ import type { Quest } from "../content/levelTypes";
 import { RecordingHttp } from "../platform/headless/RecordingHttp";
 import { GameHarness, SIMULATED_PHONE } from "../testing/GameHarness";
 import { playLevel, registerTestLevel, watchLevelRun } from "../testing/saveFixture";
-import type { GameObj } from "./GameObj";
+import type { GameObj } from "../app/GameObj";
+import { LevelState } from "./levelState";
+import { countGoals } from "./quests";
 
 function events(h: GameHarness, key: string) {
   return h.platform.http.requests.map(RecordingHttp.paramMap).filter((p) => p.key === key);
@@ -26,7 +28,15 @@ function inLevel(
   return h.game;
 }
 
-describe("checkQuestCompletion", () => {
+/** A level's state with two armies (the first a goal unless beaten) and two items, the first `goalItems` goals. */
+function plainState(goalItems: number, beaten: boolean): LevelState {
+  const state = new LevelState();
+  state.enemyArmies = beaten ? [{ isQuestGoal: false }] : [{ isQuestGoal: true }, { isQuestGoal: false }];
+  state.mapItems = [0, 1].map((i) => ({ isQuestGoal: i < goalItems }));
+  return state;
+}
+
+describe("counting a quest's goals", () => {
   it.each([
     ["one goal army left", ["QUEST-KILL"], 0, false, [1, 1, 0], false],
     ["the goal army beaten", ["QUEST-KILL"], 0, true, [0, 0, 1], true],
@@ -36,15 +46,22 @@ describe("checkQuestCompletion", () => {
     ["no goals at all", [], 0, false, [0, 0, 1], true],
     ["kill met, items not", ["QUEST-KILL", "QUEST-ITEMS"], 1, true, [1, 1, 0], false],
   ] as const)("%s", (_name, types, goalItems, beaten, counters, completes) => {
+    const state = plainState(goalItems, beaten);
+    const met = countGoals({ goals: types.map((type) => ({ type })), totalNumGoals: 1 }, state);
+    expect([state.numRemainingQuests, state.numRemainingQuestsGoals, state.goalsCompleted]).toEqual(counters);
+    expect(met).toBe(completes);
+  });
+});
+
+describe("checkQuestCompletion", () => {
+  it.each([
+    ["one goal army left", false, false],
+    ["the goal army beaten", true, true],
+  ])("%s: LEVEL COMPLETED! shown %s", (_name, beaten, completes) => {
     const h = new GameHarness();
-    const game = inLevel(h, { goals: types.map((type) => ({ type })) }, goalItems);
+    const game = inLevel(h, { goals: [{ type: "QUEST-KILL" }] });
     if (beaten) game.levelState.enemyArmies[0].die();
     game.checkQuestCompletion();
-    expect([
-      game.levelState.numRemainingQuests,
-      game.levelState.numRemainingQuestsGoals,
-      game.levelState.goalsCompleted,
-    ]).toEqual(counters);
     expect(h.dialog().header === "LEVEL COMPLETED!").toBe(completes);
   });
 

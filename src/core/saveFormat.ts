@@ -17,7 +17,7 @@ import {
 } from "../content/levelTypes";
 import type { UnitType } from "../content/unitCatalogue";
 import type { PixelPosition } from "../world/grid";
-import type { GameObj } from "./GameObj";
+import type { GameObj } from "../app/GameObj";
 
 /** The keys in the order a save writes them. */
 export const SAVE_KEYS = [

@@ -7,7 +7,7 @@ import { Item } from "../views/world/Item";
 import type { Character } from "../views/world/Character";
 import { placeLevel } from "../views/world/mapView";
 import { Map as WorldMap } from "../world/Map";
-import type { GameObj } from "./GameObj";
+import type { GameObj } from "../app/GameObj";
 import { BACKUP_KEY, COMMIT_KEY } from "./savedGame";
 import { SAVE_KEYS } from "./saveFormat";
 

@@ -1,7 +1,7 @@
 import { vi } from "vitest";
 import { registerLevel } from "../content/levelRegistry";
 import type { ArmyRecord, ItemRecord, LevelDefinition, ShopRecord } from "../content/levelTypes";
-import type { GameObj } from "../core/GameObj";
+import type { GameObj } from "../app/GameObj";
 import type { PixelPosition } from "../world/grid";
 import type { Character } from "../views/world/Character";
 import type { Map } from "../world/Map";

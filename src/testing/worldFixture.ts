@@ -1,6 +1,6 @@
 import { registerLevel } from "../content/levelRegistry";
 import type { ArmyRecord, ItemRecord, LevelDefinition, ShopRecord } from "../content/levelTypes";
-import type { GameObj } from "../core/GameObj";
+import type { GameObj } from "../app/GameObj";
 import { Layer } from "../platform/scene/Layer";
 import { Scene } from "../platform/scene/Scene";
 import { ControlsLayer } from "../ui/ControlsLayer";

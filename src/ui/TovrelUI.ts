@@ -1,4 +1,4 @@
-import type { GameObj } from "../core/GameObj";
+import type { GameObj } from "../app/GameObj";
 import type { KeyPress } from "../platform/Platform";
 import type { DialogAction, RuleDialog } from "../core/dialog";
 import type { Shop } from "../views/world/Shop";

@@ -1,4 +1,4 @@
-import type { GameObj } from "../../core/GameObj";
+import type { GameObj } from "../../app/GameObj";
 import { MoveTo } from "../../platform/scene/Action";
 import { ImageNode } from "../../platform/scene/ImageNode";
 import type { Layer } from "../../platform/scene/Layer";

@@ -1,5 +1,5 @@
 import type { ArmyRecord, ItemRecord, ShopRecord } from "../../content/levelTypes";
-import type { GameObj } from "../../core/GameObj";
+import type { GameObj } from "../../app/GameObj";
 import { ImageNode } from "../../platform/scene/ImageNode";
 import type { PixelPosition } from "../../world/grid";
 import type { Map } from "../../world/Map";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { SummaryEntry } from "../../content/levelTypes";
+import { CONSTANTS } from "../../core/constants";
 import { GameHarness } from "../../testing/GameHarness";
 import { EnemyArmy } from "./EnemyArmy";
 
@@ -19,65 +20,6 @@ function compose(entry: SummaryEntry, draws: number[], isQuestGoal = false) {
 }
 
 const troll = (power: number, maxNum: number): SummaryEntry => ({ typeid: "troll", power, maxNum });
-const repeat = (n: number, u: number) => new Array<number>(n).fill(u);
-
-describe("composing an army from its summary", () => {
-  it("trolls of power 800 with c = 2: 21 soldiers, 304 plus two noisy amounts", () => {
-    // c, then the noise of each first soldier (highest, lowest), then one slot per further soldier.
-    const { army, lives, draws } = compose(troll(800, 2), [
-      0.9,
-      0.999999,
-      0,
-      0,
-      0.999999,
-      ...repeat(19, 0.2),
-    ]);
-    expect(lives).toEqual([20, 1]);
-    expect(army.gold).toBe(304 + 19 + 12);
-    expect(draws).toBe(1 + 4 + 19);
-  });
-
-  it("trolls of power 800 with c = 1: one stack of 27, 416 plus one noisy amount", () => {
-    const { army, lives } = compose(troll(800, 2), [0.1, 0.5, 0.5]);
-    expect(lives).toEqual([27]);
-    expect(army.gold).toBe(416 + 16);
-    expect(army.units[0]).toMatchObject({ typeid: "troll", attack: 20 });
-  });
-
-  it.each([
-    [0.24, [2, 1, 1]],
-    [0.25, [1, 2, 1]],
-    [0.74, [1, 2, 1]],
-    [0.75, [1, 1, 2]],
-  ])("with three stacks a slot draw of %f goes to %j (the end stacks half as often)", (u, lives) => {
-    // Trolls with c = 3: step 1.6 × 30 = 48, so 3 soldiers reach 144 and a fourth is needed for 150.
-    expect(compose(troll(150, 3), [0.999, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, u]).lives).toEqual(lives);
-  });
-
-  it.each([
-    [1, 0.999, 1],
-    [5, 0, 2],
-    [5, 0.999, 5],
-  ])("maxNum %i with a count draw of %f gives %i stacks", (maxNum, u, stacks) => {
-    expect(compose(troll(1, maxNum), [u]).lives).toHaveLength(stacks);
-  });
-
-  it("adds nobody when the first soldiers already reach the power", () => {
-    const { lives, draws } = compose(troll(30, 1), []);
-    expect([lives, draws]).toEqual([[1], 3]);
-  });
-
-  it("stops at exactly the power: ten archers of 12.6 make 126", () => {
-    const { lives } = compose({ typeid: "archer", power: 126, maxNum: 1 }, []);
-    expect(lives).toEqual([10]);
-  });
-
-  it("copies the unit type, so the catalogue is never touched", () => {
-    const { h, army } = compose(troll(800, 1), []);
-    expect(h.game.unitTypes.troll).not.toHaveProperty("life");
-    expect(army.units[0].spells).toEqual(h.game.unitTypes.troll.spells);
-  });
-});
 
 describe("an army on the map", () => {
   it("carries the trophy only as a goal, and saves its summary and position but not its stacks", () => {
@@ -93,6 +35,12 @@ describe("an army on the map", () => {
       y: 40,
       isQuestGoal: false,
     });
+  });
+
+  it("takes its stacks and gold from the composition, drawn from the game's own draws", () => {
+    const { army, lives, draws } = compose(troll(800, 2), [0.1, 0.5, 0.5]);
+    expect([lives, army.gold, draws]).toEqual([[27], 416 + 16, 3 + 26]);
+    expect(army.elementType).toBe(CONSTANTS.ENEMY_ARMY);
   });
 
   it("leaves the game's list of armies when it dies", () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { STARTING_ARMY } from "../core/start";
-import { GameHarness } from "../testing/GameHarness";
-import { LEVEL1_ARMIES, playBattle } from "../testing/battlePolicy";
-import { composedArmy, setHeroArmy } from "../testing/battleFixture";
+import { STARTING_ARMY } from "../../core/start";
+import { GameHarness } from "../../testing/GameHarness";
+import { LEVEL1_ARMIES, playBattle } from "../../testing/battlePolicy";
+import { composedArmy, setHeroArmy } from "../../testing/battleFixture";
 
 describe("headless battles of the starting army against level 1", () => {
   // Level 1 holds one wolf army and two snake armies of one summary.

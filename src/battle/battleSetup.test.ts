@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { STARTING_ARMY } from "../core/start";
+import { STARTING_ARMY } from "../app/start";
 import { ScriptedRandom } from "../platform/headless/ScriptedRandom";
 import { cellAt, records, ruleSetup, unitTypes, type Stacks } from "../testing/battleFixture";
 import { startBattle } from "./battleSetup";

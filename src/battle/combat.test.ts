@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { STARTING_ARMY } from "../core/start";
+import { STARTING_ARMY } from "../app/start";
 import {
   cellAt,
   choiceDraws,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { loadUnitTypes } from "../content/catalogue";
-import { STARTING_ARMY } from "../core/start";
+import { STARTING_ARMY } from "../app/start";
 import { records } from "../testing/battleFixture";
 import { armyPower, stackPower } from "./power";
 

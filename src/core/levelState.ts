@@ -1,14 +1,17 @@
-import type { EnemyArmy } from "../world/EnemyArmy";
-import type { Item } from "../world/Item";
-import type { Map } from "../world/Map";
-import type { Shop } from "../world/Shop";
+/** A thing on the map that may be one of the quest's goals. */
+export interface Goal {
+  isQuestGoal: boolean;
+}
 
-/** The running level's state: its map, what stands on it, the fog and the quest counters. */
-export class LevelState {
-  map: Map | null = null;
-  mapItems: Item[] = [];
-  mapShops: Shop[] = [];
-  enemyArmies: EnemyArmy[] = [];
+/**
+ * The running level's state: its map, what stands on it, the fog and the quest counters. What stands on
+ * the map is the screen's business; the rules read it through the types given here.
+ */
+export class LevelState<M = unknown, I extends Goal = Goal, A extends Goal = Goal, S = unknown> {
+  map: M | null = null;
+  mapItems: I[] = [];
+  mapShops: S[] = [];
+  enemyArmies: A[] = [];
   /** Indexed by column, then row: 1 dark, 0 revealed. */
   darkness: number[][] = [];
   numRemainingQuests = 0;

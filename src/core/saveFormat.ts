@@ -16,8 +16,8 @@ import {
   type SummaryEntry,
 } from "../content/levelTypes";
 import type { UnitType } from "../content/unitCatalogue";
-import type { PixelPosition } from "../views/world/Character";
-import type { GameObj } from "./GameObj";
+import type { PixelPosition } from "../world/grid";
+import type { GameObj } from "../app/GameObj";
 
 /** The keys in the order a save writes them. */
 export const SAVE_KEYS = [

@@ -2,10 +2,12 @@ import { describe, expect, it, vi } from "vitest";
 import type { ItemFields } from "../content/levelTypes";
 import type { MemoryStore } from "../platform/headless/MemoryStore";
 import { GameHarness } from "../testing/GameHarness";
-import { playLevel, registerTestLevel, stubLevelRun } from "../testing/saveFixture";
-import { Item } from "../world/Item";
+import { playLevel, registerTestLevel, watchLevelRun } from "../testing/saveFixture";
+import { Item } from "../views/world/Item";
+import type { Character } from "../views/world/Character";
+import { placeLevel } from "../views/world/mapView";
 import { Map as WorldMap } from "../world/Map";
-import type { GameObj } from "./GameObj";
+import type { GameObj } from "../app/GameObj";
 import { BACKUP_KEY, COMMIT_KEY } from "./savedGame";
 import { SAVE_KEYS } from "./saveFormat";
 
@@ -18,7 +20,7 @@ function giveItem(game: GameObj, record: ItemFields): void {
 /** A game in mid-level whose every saved value differs from the other variant's. */
 function gameInLevel(h: GameHarness, variant: "A" | "B" = "A"): GameObj {
   const game = h.game;
-  stubLevelRun(game);
+  watchLevelRun(game);
   const a = variant === "A";
   playLevel(game, registerTestLevel());
   const hero = game.player!;
@@ -49,7 +51,7 @@ interface Loaded {
 /** "LOAD" on a fresh title screen over this store: what reached the hero and the level run, or null. */
 function loadFrom(store: MemoryStore): { loaded: Loaded | null; h: GameHarness } {
   const h = new GameHarness({ store });
-  const run = stubLevelRun(h.game);
+  const run = watchLevelRun(h.game);
   h.tap(...LOAD);
   const hero = h.game.player!;
   const loaded =
@@ -258,10 +260,12 @@ describe("loading", () => {
 
     const { h: fresh } = loadFrom(h.platform.store);
     const g = fresh.game;
-    new WorldMap()
-      .setGameObj(g)
-      .setLevel(g.currentLevel!)
-      .initLevel([], JSON.parse(h.platform.store.getItem("enemyArmies")!));
+    placeLevel(
+      g,
+      new WorldMap<Character>().setLevel(g.currentLevel!),
+      [],
+      JSON.parse(h.platform.store.getItem("enemyArmies")!),
+    );
     expect(g.levelState.mapItems).toEqual([]);
     g.checkQuestCompletion();
     expect([g.levelState.goalsCompleted, fresh.dialog().header]).toEqual([1, "LEVEL COMPLETED!"]);
@@ -304,7 +308,20 @@ describe("loading", () => {
         ["currentUnits", '[{"typeid":"orc","life":4.5}]'],
         ["currentItems", "[]"],
         ["mapItems", "[]"],
-        ["enemyArmies", "[]"],
+        // The goal army still stands, so the level run does not complete the level (and reset its time).
+        [
+          "enemyArmies",
+          JSON.stringify([
+            {
+              image: "orc.png",
+              unitsSummary: [[{ typeid: "orc", power: 60, maxNum: 2 }]],
+              background: "grass_background.png",
+              x: 160,
+              y: 40,
+              isQuestGoal: true,
+            },
+          ]),
+        ],
         ["mapShops", "[]"],
         ["currentDarkness", JSON.stringify(Array.from({ length: 6 }, () => [1, 1, 1, 1, 1]))],
         ["timeInCurrentLevel", "2"],

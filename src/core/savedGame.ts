@@ -10,8 +10,8 @@
  */
 import type { KeyValueStore } from "../platform/Platform";
 import { action } from "./dialog";
-import { Item } from "../world/Item";
-import type { GameObj } from "./GameObj";
+import { Item } from "../views/world/Item";
+import type { GameObj } from "../app/GameObj";
 import { buildSaveValues, readSaveValues, SAVE_KEYS, type Restore, type SaveValues } from "./saveFormat";
 
 export const COMMIT_KEY = "savedGameCommit";

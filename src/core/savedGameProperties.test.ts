@@ -12,7 +12,7 @@ import { composedArmy, setHeroArmy } from "../testing/battleFixture";
 import { playBattle } from "../testing/battlePolicy";
 import { GameHarness } from "../testing/GameHarness";
 import { registerTestLevel } from "../testing/saveFixture";
-import type { GameObj } from "./GameObj";
+import type { GameObj } from "../app/GameObj";
 import { readSaveValues, SAVE_KEYS, type SaveValues } from "./saveFormat";
 
 const SCALE = Number(process.env.TOVREL_PROPERTY_RUNS ?? 1);

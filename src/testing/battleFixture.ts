@@ -15,9 +15,9 @@ import { ScriptedRandom } from "../platform/headless/ScriptedRandom";
 import type { FightEngine } from "../views/battle/FightEngine";
 import type { Unit } from "../views/battle/Unit";
 import type { SummaryEntry } from "../content/levelTypes";
-import type { GameObj } from "../core/GameObj";
-import { EnemyArmy } from "../world/EnemyArmy";
-import { Item } from "../world/Item";
+import type { GameObj } from "../app/GameObj";
+import { EnemyArmy } from "../views/world/EnemyArmy";
+import { Item } from "../views/world/Item";
 import type { GameHarness } from "./GameHarness";
 import type { ItemFields } from "../content/levelTypes";
 

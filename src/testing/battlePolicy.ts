@@ -1,7 +1,7 @@
 import type { FightEngine } from "../views/battle/FightEngine";
 import type { Unit } from "../views/battle/Unit";
 import type { SummaryEntry } from "../content/levelTypes";
-import type { GameObj } from "../core/GameObj";
+import type { GameObj } from "../app/GameObj";
 import type { HeadlessPlatform } from "../platform/headless/HeadlessPlatform";
 
 export type Outcome = "won" | "lost" | "stuck";

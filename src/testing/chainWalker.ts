@@ -1,8 +1,8 @@
 import type { LevelDefinition } from "../content/levelTypes";
-import { DIRECTIONS } from "../views/world/Character";
-import type { EnemyArmy } from "../world/EnemyArmy";
-import type { Item } from "../world/Item";
-import type { Shop } from "../world/Shop";
+import { DIRECTIONS } from "../world/grid";
+import type { EnemyArmy } from "../views/world/EnemyArmy";
+import type { Item } from "../views/world/Item";
+import type { Shop } from "../views/world/Shop";
 import { playBattle, playFocusedTurn } from "./battlePolicy";
 import { FAIR_RESERVE, nextFairStep } from "./fairPlayer";
 import type { DialogView, GameHarness } from "./GameHarness";

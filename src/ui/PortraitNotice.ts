@@ -1,4 +1,4 @@
-import type { GameObj } from "../core/GameObj";
+import type { GameObj } from "../app/GameObj";
 import type { GameInput } from "./GameInput";
 
 export const TURN_PHONE_TEXT = "Turn your phone sideways to play";

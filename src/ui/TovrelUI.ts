@@ -1,7 +1,8 @@
-import type { GameObj } from "../core/GameObj";
+import type { GameObj } from "../app/GameObj";
 import type { KeyPress } from "../platform/Platform";
 import type { DialogAction, RuleDialog } from "../core/dialog";
-import type { PurchaseResult, Shop } from "../world/Shop";
+import type { Shop } from "../views/world/Shop";
+import type { PurchaseResult } from "../world/shopping";
 import { showAboutDialog } from "./aboutDialog";
 import { showBattleItemsWindow } from "./battleItemsWindow";
 import { showEndofGameDialog } from "./endOfGameDialogs";

@@ -1,4 +1,4 @@
-import { battleText } from "../world/Item";
+import { battleText } from "../world/items";
 import { action } from "../core/dialog";
 import { html } from "./richText";
 import type { TovrelUI } from "./TovrelUI";

@@ -1,4 +1,4 @@
-import type { GameObj } from "../core/GameObj";
+import type { GameObj } from "../app/GameObj";
 import { ImageNode } from "../platform/scene/ImageNode";
 
 const PICTURE_ON = "assets/images/backgrounds/btn_sound_on.png";

@@ -1,5 +1,5 @@
 import type { Pile } from "../../battle/battleState";
-import type { GameObj } from "../../core/GameObj";
+import type { GameObj } from "../../app/GameObj";
 import { Character } from "../world/Character";
 
 /** The scene node of a bone pile: not on the grid, so its cell counts as free. */

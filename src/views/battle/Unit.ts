@@ -2,7 +2,7 @@ import type { Stack } from "../../battle/battleState";
 import { shownCount } from "../../battle/combat";
 import { stackPower } from "../../battle/power";
 import type { SpellRecord } from "../../content/unitCatalogue";
-import type { GameObj } from "../../core/GameObj";
+import type { GameObj } from "../../app/GameObj";
 import { FadeTo } from "../../platform/scene/Action";
 import { ImageNode } from "../../platform/scene/ImageNode";
 import { TextLabel } from "../../platform/scene/TextLabel";

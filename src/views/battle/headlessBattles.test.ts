@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { STARTING_ARMY } from "../../core/start";
+import { STARTING_ARMY } from "../../app/start";
 import { GameHarness } from "../../testing/GameHarness";
 import { LEVEL1_ARMIES, playBattle } from "../../testing/battlePolicy";
 import { composedArmy, setHeroArmy } from "../../testing/battleFixture";

@@ -3,7 +3,8 @@ import { Layer } from "../../platform/scene/Layer";
 import { Scene } from "../../platform/scene/Scene";
 import { GameHarness } from "../../testing/GameHarness";
 import { closeIntro, fixtureLevel, goalArmy, goldItem, tapArrow } from "../../testing/levelFixtures";
-import { Character, DIRECTIONS } from "./Character";
+import { DIRECTIONS } from "../../world/grid";
+import { Character } from "./Character";
 import { Map } from "../../world/Map";
 
 const shown = (c: Character) => c.movementTargets.flatMap((p, i) => (p.node.hidden ? [] : [i]));
@@ -36,7 +37,7 @@ function battleStack() {
   const ui = new Layer();
   scene.addChild(ui);
   game.director.replaceScene(scene);
-  const map = new Map().setGameObj(game).setSize(480, 280);
+  const map = new Map<Character>().setSize(480, 280);
   const cleared: number[] = [];
   const stack = new Recorder(game.random).setGameObj(game).setPosition(80, 80).setMap(map).refreshMapPos();
   ui.addChild(stack);

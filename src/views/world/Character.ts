@@ -1,36 +1,9 @@
-import type { GameObj } from "../../core/GameObj";
+import type { GameObj } from "../../app/GameObj";
 import { MoveTo } from "../../platform/scene/Action";
 import { ImageNode } from "../../platform/scene/ImageNode";
 import type { Layer } from "../../platform/scene/Layer";
-import type { Map } from "../../world/Map";
-
-export interface Cell {
-  col: number;
-  row: number;
-}
-
-export interface PixelPosition {
-  x: number;
-  y: number;
-}
-
-export interface Direction {
-  dx: number;
-  dy: number;
-  arrow: string;
-}
-
-/** Direction index order binds: arrow i, attack square i and `currentTarget[i]` mean the same way. */
-export const DIRECTIONS: readonly Direction[] = [
-  { dx: 0, dy: -1, arrow: "assets/arrow_up.png" },
-  { dx: 0, dy: 1, arrow: "assets/arrow_down.png" },
-  { dx: -1, dy: 0, arrow: "assets/arrow_left.png" },
-  { dx: 1, dy: 0, arrow: "assets/arrow_right.png" },
-  { dx: 1, dy: -1, arrow: "assets/arrow_up_right.png" },
-  { dx: -1, dy: 1, arrow: "assets/arrow_down_left.png" },
-  { dx: -1, dy: -1, arrow: "assets/arrow_up_left.png" },
-  { dx: 1, dy: 1, arrow: "assets/arrow_down_right.png" },
-];
+import { DIRECTIONS, type Cell, type Direction, type PixelPosition } from "../../world/grid";
+import type { Map, MapElement } from "../../world/Map";
 
 export interface PadNode {
   node: ImageNode;
@@ -44,18 +17,12 @@ export interface PadBattle {
   clearRangeTargets(): void;
 }
 
-/** Takes the one with this identity out of a list, if it is there. */
-export function removeById(list: { id: number }[], id: number): void {
-  const i = list.findIndex((e) => e.id === id);
-  if (i >= 0) list.splice(i, 1);
-}
-
 /** The base of everything that stands on one grid cell: a tile-sized picture with an identity and a pad. */
-export class Character extends ImageNode {
+export class Character extends ImageNode implements MapElement {
   /** Drawn once; lists find and remove a character by it. No uniqueness check is made. */
   id: number;
   gameObj!: GameObj;
-  map: Map | null = null;
+  map: Map<Character> | null = null;
   cell: Cell = { col: 0, row: 0 };
   elementType: number | undefined;
   isQuestGoal = false;
@@ -80,7 +47,7 @@ export class Character extends ImageNode {
     return this;
   }
 
-  setMap(map: Map): this {
+  setMap(map: Map<Character>): this {
     this.map = map;
     map.addElement(this);
     return this;

@@ -1,4 +1,4 @@
-import type { GameObj } from "../../core/GameObj";
+import type { GameObj } from "../../app/GameObj";
 import { ImageNode } from "../../platform/scene/ImageNode";
 import { revealAround } from "../../world/fog";
 

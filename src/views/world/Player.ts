@@ -1,15 +1,16 @@
-import { armyPower } from "../battle/power";
-import { LIMITS } from "../content/limits";
-import type { StackRecord, UnitType } from "../content/unitCatalogue";
-import { action } from "../core/dialog";
-import { centerCameraTo, updateVisiblity } from "../views/world/camera";
-import { Character } from "../views/world/Character";
-import { resolveCell } from "./encounters";
+import { armyPower } from "../../battle/power";
+import type { StackRecord } from "../../content/unitCatalogue";
+import { CONSTANTS } from "../../core/constants";
+import { action } from "../../core/dialog";
+import { centerCameraTo, updateVisiblity } from "./camera";
+import { earn, MAX_NUM_UNITS, pickupOf, type HeroState } from "../../world/hero";
+import { Character } from "./Character";
+import { resolveCell } from "./encounterView";
 import type { Item } from "./Item";
 
 /** The hero: one object for the whole run, carried from level to level with his army, gold and items. */
-export class Player extends Character {
-  maxNumUnits = 8;
+export class Player extends Character implements HeroState<Item> {
+  maxNumUnits = MAX_NUM_UNITS;
   gold = 0;
   units: StackRecord[] = [];
   /** Copies made by `clone`, never the items that stood on the map. */
@@ -42,29 +43,17 @@ export class Player extends Character {
     this.refreshMapPos();
     centerCameraTo(this.gameObj, this.x, this.y);
     updateVisiblity(this.gameObj, this.cell.col, this.cell.row);
-    this.gameObj.platform.clock.setTimeout(() => resolveCell(this), 400 * this.gameObj.movementDuration);
+    this.gameObj.platform.clock.setTimeout(() => resolveCell(this), 400 * CONSTANTS.movementDuration);
   }
 
-  /** Gold found or won; a full purse takes no more, so the gold always saves as a game that loads. */
+  /** Gold found or won; a full purse takes no more. */
   earn(gold: number): void {
-    this.gold = Math.min(LIMITS.MAX_GOLD, this.gold + gold);
-  }
-
-  buy(type: UnitType, price: number, count: number): void {
-    this.gold -= price;
-    this.units.push(this.gameObj.cloneUnit(type, count));
-    this.refreshSideBar();
-  }
-
-  buyAdd(stack: StackRecord, price: number, count: number): void {
-    this.gold -= price;
-    stack.life += count;
-    this.refreshSideBar();
+    earn(this, gold);
   }
 
   /** The army power of the hero's stacks. */
   getPower(): number {
-    return armyPower(this.units, this.gameObj.powerNumFactor);
+    return armyPower(this.units, CONSTANTS.powerNumFactor);
   }
 
   /**
@@ -72,16 +61,19 @@ export class Player extends Character {
    * taken; other items only below the limit, else the item stays on its cell. `quiet` skips the side bar.
    */
   collect(item: Item, quiet = false): void {
-    if (item.type === "ITEM.GOLD") {
-      this.earn(item.gold ?? 0);
-      item.die();
-    } else if (item.type === "ITEM.KEY" || this.items.length < this.gameObj.maxNumItems) {
-      this.items.push(item.clone());
-      item.die();
-    } else {
-      this.gameObj.ui.showDialog("TOO MANY ITEMS!", "You don't have any room for more items..", [
-        action("OK"),
-      ]);
+    switch (pickupOf(this, item, CONSTANTS.maxNumItems)) {
+      case "gold":
+        earn(this, item.gold ?? 0);
+        item.die();
+        break;
+      case "taken":
+        this.items.push(item.clone());
+        item.die();
+        break;
+      case "full":
+        this.gameObj.ui.showMessage("TOO MANY ITEMS!", "You don't have any room for more items..", [
+          action("OK"),
+        ]);
     }
     if (!quiet) this.refreshSideBar();
   }

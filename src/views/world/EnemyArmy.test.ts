@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { SummaryEntry } from "../content/levelTypes";
-import { GameHarness } from "../testing/GameHarness";
+import type { SummaryEntry } from "../../content/levelTypes";
+import { GameHarness } from "../../testing/GameHarness";
 import { EnemyArmy } from "./EnemyArmy";
 
 /** An army of one summary entry composed with the given draws first. */

@@ -3,9 +3,9 @@ import type { Platform } from "../platform/Platform";
 import { GameInput } from "../ui/GameInput";
 import { PortraitNotice } from "../ui/PortraitNotice";
 import { TovrelUI } from "../ui/TovrelUI";
-import { Player } from "../world/Player";
+import { Player } from "../views/world/Player";
 import { GameObj } from "./GameObj";
-import type { Settings } from "./settings";
+import type { Settings } from "../core/settings";
 
 export const STARTING_GOLD = 120;
 export const STARTING_ARMY: readonly (readonly [typeid: string, life: number])[] = [

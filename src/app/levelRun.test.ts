@@ -87,7 +87,7 @@ describe("running a level", () => {
     expect(g.gameScene!.children).toEqual([g.gameLayer, g.darknessLayer, g.controlsLayer]);
     expect([g.levelState.map!.num_cols, g.levelState.map!.num_rows]).toEqual([24, 12]);
     expect([g.player!.x, g.player!.y, g.player!.cell]).toEqual([120, 120, { col: 3, row: 3 }]);
-    expect(g.gameLayer!.children[0]).toBe(g.levelState.map!.backgroundSprite);
+    expect(g.gameLayer!.children[0]).toMatchObject({ picture: g.levelState.map!.level!.image, zOrder: -1 });
     expect(g.gameLayer!.children.at(-1)).toBe(g.player);
     expect(g.levelState.map!.elements.at(-1)).toBe(g.player);
     expect([

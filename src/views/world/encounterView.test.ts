@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ItemFields } from "../content/levelTypes";
+import type { ItemFields } from "../../content/levelTypes";
 import {
   armyAt,
   buildWorld,
@@ -10,7 +10,7 @@ import {
   step,
   UP,
   type World,
-} from "../testing/worldFixture";
+} from "../../testing/worldFixture";
 import { Item } from "./Item";
 
 const scroll: ItemFields = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Product } from "../content/levelTypes";
-import { GameHarness } from "../testing/GameHarness";
+import type { Product } from "../../content/levelTypes";
+import { GameHarness } from "../../testing/GameHarness";
 import { Shop } from "./Shop";
 
 function shopWith(stacks: string[], gold: number, products: Product[]) {

@@ -2,7 +2,9 @@ import type { ArmyRecord, ItemRecord, ShopRecord } from "../content/levelTypes";
 import { Layer } from "../platform/scene/Layer";
 import { Scene } from "../platform/scene/Scene";
 import { ControlsLayer } from "../ui/ControlsLayer";
-import type { PixelPosition } from "../views/world/Character";
+import type { Character } from "../views/world/Character";
+import { placeLevel, showMapBackground } from "../views/world/mapView";
+import type { PixelPosition } from "../world/grid";
 import { centerCameraTo, updateVisiblity } from "../views/world/camera";
 import { darkFog } from "../world/fog";
 import { Map } from "../world/Map";
@@ -29,8 +31,9 @@ export function runLevel(
   game.gameLayer = gameLayer;
   game.darknessLayer = darknessLayer;
 
-  const map = new Map().setGameObj(game).setLevel(levelId).init();
-  map.initLevel(savedItems, savedArmies, savedShops);
+  const map = new Map<Character>().setLevel(levelId);
+  showMapBackground(game, map, map.level?.image ?? "");
+  placeLevel(game, map, savedItems, savedArmies, savedShops);
 
   game.levelState.darkness = darkness ?? darkFog(map.num_cols, map.num_rows);
 

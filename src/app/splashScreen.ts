@@ -3,7 +3,7 @@ import { Scene } from "../platform/scene/Scene";
 import { TextLabel } from "../platform/scene/TextLabel";
 import { soundSwitchNode, soundSwitchPicture } from "../ui/soundSwitch";
 import type { GameObj } from "./GameObj";
-import { hasSavedGame } from "./savedGame";
+import { hasSavedGame } from "../core/savedGame";
 import { addUpdateNotice } from "./updateNotice";
 
 export interface SplashButton {

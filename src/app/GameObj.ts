@@ -13,16 +13,21 @@ import type { ControlsLayer } from "../ui/ControlsLayer";
 import { authoredHtml } from "../ui/richText";
 import type { PortraitNotice } from "../ui/PortraitNotice";
 import type { TovrelUI } from "../ui/TovrelUI";
-import type { PixelPosition } from "../views/world/Character";
-import type { EnemyArmy } from "../world/EnemyArmy";
-import type { Player } from "../world/Player";
-import { CONSTANTS, type GameConstants } from "./constants";
-import { action } from "./dialog";
-import { LevelState } from "./levelState";
+import type { PixelPosition } from "../world/grid";
+import type { Character } from "../views/world/Character";
+import type { EnemyArmy } from "../views/world/EnemyArmy";
+import type { Item } from "../views/world/Item";
+import type { Shop } from "../views/world/Shop";
+import type { Map } from "../world/Map";
+import type { Player } from "../views/world/Player";
+import { cloneUnit } from "../world/hero";
+import { CONSTANTS, type GameConstants } from "../core/constants";
+import { action } from "../core/dialog";
+import { LevelState } from "../core/levelState";
 import { runLevel } from "./levelRun";
-import { checkQuestCompletion, levelCompleted } from "./quests";
-import { loadGame, saveGame } from "./savedGame";
-import { resolveSettings, type Settings } from "./settings";
+import { checkQuestCompletion, levelCompleted } from "../core/quests";
+import { loadGame, saveGame } from "../core/savedGame";
+import { resolveSettings, type Settings } from "../core/settings";
 import { showSplashScreen, type SplashScreen } from "./splashScreen";
 
 /** A base whose instances carry the frozen constants under their own names. */
@@ -47,7 +52,7 @@ export class GameObj extends withConstants() {
   unitTypes: Record<string, UnitType> = {};
   splashScreen: SplashScreen | null = null;
   currentLevel: string | undefined;
-  levelState = new LevelState();
+  levelState = new LevelState<Map<Character>, Item, EnemyArmy, Shop>();
   gameScene: Scene | null = null;
   gameLayer: Layer | null = null;
   darknessLayer: Layer | null = null;
@@ -108,7 +113,7 @@ export class GameObj extends withConstants() {
 
   /** A new stack record: a copy of the type with its soldiers; the catalogue record is never touched. */
   cloneUnit(unitType: UnitType, life: number): StackRecord {
-    return { ...unitType, life };
+    return cloneUnit(unitType, life);
   }
 
   /** A later record with an id already present replaces the earlier one. */

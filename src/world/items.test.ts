@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
 import type { ItemFields } from "../content/levelTypes";
-import { GameHarness } from "../testing/GameHarness";
-import { inventoryText, Item, pickupText } from "./Item";
+import { inventoryText, lastKeyFor, pickupText, placingNoise } from "./items";
 
 const LOWEST: [number, number] = [0, 0.999999];
 const HIGHEST: [number, number] = [0.999999, 0];
 
-function placed(h: GameHarness, record: ItemFields, draws: [number, number]): Item {
-  const item = new Item(h.game.random).setGameObj(h.game).setData(record);
-  h.platform.rng.push(...draws);
-  return item.init();
+function noised(record: ItemFields, draws: [number, number]): ItemFields {
+  const copy = { ...record };
+  const left = [...draws];
+  placingNoise(copy, () => left.shift()!);
+  return copy;
 }
 
 describe("the placing noise", () => {
@@ -23,67 +23,18 @@ describe("the placing noise", () => {
     ["ITEM.POSSESSION-SPELL", "numHits", 3, 3, 3],
     ["ITEM.RESURRECTION-SPELL", "numHits", 2, 2, 2],
   ] as const)("%s of %s %i lies in %i to %i", (type, field, value, min, max) => {
-    const h = new GameHarness();
     const record = { name: "n", image: "scroll-fire.png", type, [field]: value } as ItemFields;
-    expect(placed(h, record, LOWEST)[field]).toBe(min);
-    expect(placed(h, record, HIGHEST)[field]).toBe(max);
-    expect(placed(h, record, [0.3, 0.3])[field]).toBe(value);
-    expect(record[field]).toBe(value);
-  });
-});
-
-describe("an item between map and inventory", () => {
-  const goalGold: ItemFields = {
-    name: "Chest",
-    image: "chest-gold.png",
-    type: "ITEM.GOLD",
-    gold: 100,
-    isQuestGoal: true,
-  };
-
-  it("carries the trophy on the map; its copy keeps the drawn value and has no trophy, grid or type", () => {
-    const h = new GameHarness();
-    const item = placed(h, goalGold, HIGHEST);
-    expect(item.children).toHaveLength(1);
-    expect(item.elementType).toBe(h.game.ITEM_TARGET);
-    const copy = item.clone();
-    expect([copy.gold, copy.isQuestGoal, copy.children.length, copy.elementType, copy.map]).toEqual([
-      119,
-      true,
-      0,
-      undefined,
-      null,
-    ]);
-    expect(copy.id).not.toBe(item.id);
+    expect(noised(record, LOWEST)[field]).toBe(min);
+    expect(noised(record, HIGHEST)[field]).toBe(max);
+    expect(noised(record, [0.3, 0.3])[field]).toBe(value);
   });
 
-  it("gives its saved record in the fixed field order, pixels for a map item and 0, 0 for a copy", () => {
-    const h = new GameHarness();
-    const key = new Item(h.game.random)
-      .setGameObj(h.game)
-      .setPosition(80, 120)
-      .setData({ name: "Red key", image: "key-red.png", type: "ITEM.KEY", attribute: "red" })
-      .init();
-    expect(Object.keys(key.getData())).toEqual([
-      "image",
-      "name",
-      "type",
-      "x",
-      "y",
-      "isQuestGoal",
-      "attribute",
-    ]);
-    expect(key.getData()).toMatchObject({ x: 80, y: 120, isQuestGoal: false });
-    expect(key.clone().getData()).toMatchObject({ x: 0, y: 0, attribute: "red" });
-  });
-
-  it("leaves its grid and the map's item list when it dies", () => {
-    const h = new GameHarness();
-    const item = placed(h, goalGold, HIGHEST);
-    h.game.levelState.mapItems.push(item);
-    item.die();
-    expect(h.game.levelState.mapItems).toHaveLength(0);
-    expect(item.hidden).toBe(true);
+  it("takes one pair of draws for an item whose amount has no noise", () => {
+    const draws = [0.1, 0.2, 0.3];
+    placingNoise({ name: "k", image: "key-red.png", type: "ITEM.KEY", attribute: "red" }, () =>
+      draws.shift()!,
+    );
+    expect(draws).toEqual([0.3]);
   });
 });
 
@@ -138,5 +89,18 @@ describe("the texts of the types", () => {
     [{ name: "", image: "", type: "ITEM.LANDMARK", text: "An old shrine." }, false, "An old shrine."],
   ])("%o, door opened %s: %j", (item, opened, text) => {
     expect(pickupText(item, opened)).toBe(text);
+  });
+});
+
+describe("the key that opens a door", () => {
+  const key = (attribute: string): ItemFields => ({ name: "", image: "", type: "ITEM.KEY", attribute });
+  const door: ItemFields = { name: "", image: "", type: "ITEM.DOOR", attribute: "red" };
+  it.each<[string, ItemFields[], number]>([
+    ["no key", [], -1],
+    ["a key of another colour", [key("blue")], -1],
+    ["the last of two matching keys", [key("red"), key("blue"), key("red")], 2],
+    ["a door of the colour is not a key", [{ ...door }], -1],
+  ])("%s: index %i", (_name, items, index) => {
+    expect(lastKeyFor(items, door)).toBe(index);
   });
 });

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { armyAt, buildWorld, itemAt, shopAt } from "../testing/worldFixture";
+import type { ItemRecord } from "../../content/levelTypes";
+import { GameHarness } from "../../testing/GameHarness";
+import { fixtureLevel, goalArmy, goldItem } from "../../testing/levelFixtures";
+import { armyAt, buildWorld, itemAt, shopAt } from "../../testing/worldFixture";
+import { Map } from "../../world/Map";
+import { mapBackground } from "./mapView";
 
 const gold = (amount: number, isQuestGoal = false) => ({
   name: "Gold",
@@ -57,5 +62,60 @@ describe("placing a level's objects", () => {
   it("keeps the definition's records unchanged by the noise", () => {
     buildWorld(level);
     expect(level.items[0].gold).toBe(100);
+  });
+});
+
+describe("placing a level's objects by the level run", () => {
+  const level = fixtureLevel(["......", "......"], {
+    items: [goldItem(1, 0), goldItem(2, 0)],
+    enemyArmies: [goalArmy(3, 1)],
+    shops: [
+      { name: "INN", image: "house-1.png", units: [{ typeid: "archer", price: 10, qty: 5 }], x: 4, y: 0 },
+    ],
+  });
+
+  function placed(savedItems?: ItemRecord[]) {
+    const h = new GameHarness({ levels: { placing: level } });
+    h.game.runLevel("placing", { x: 0, y: 40 }, undefined, savedItems);
+    return h.game;
+  }
+
+  it("puts items, shops, then armies on their cells, in that order, with the hero after them", () => {
+    const game = placed();
+    const where = game.levelState.map!.elements.map((e) => [e.elementType, e.x, e.y]);
+    expect(where).toEqual([
+      [game.ITEM_TARGET, 40, 0],
+      [game.ITEM_TARGET, 80, 0],
+      [game.SHOP_TARGET, 160, 0],
+      [game.ENEMY_ARMY, 120, 40],
+      [undefined, 0, 40],
+    ]);
+    expect(game.levelState.enemyArmies[0].children).toHaveLength(1);
+    expect(game.levelState.mapShops[0].children).toHaveLength(0);
+  });
+
+  it("a saved item list that is empty places no items; the level's items do not come back", () => {
+    const game = placed([]);
+    expect(game.levelState.mapItems).toEqual([]);
+    expect(game.levelState.enemyArmies).toHaveLength(1);
+  });
+
+  it("saved records stand on their pixel positions, not on cells", () => {
+    const game = placed([{ ...goldItem(0, 0), x: 200, y: 40 }]);
+    expect(game.levelState.mapItems.map((i) => [i.x, i.y, i.cell])).toEqual([[200, 40, { col: 5, row: 1 }]]);
+  });
+});
+
+describe("the picture under a grid", () => {
+  it("takes the grid's size, not the level's editor pixels", () => {
+    const map = new Map().setSize(240, 80);
+    const bg = mapBackground(map, "assets/images/levels/level1.png");
+    expect([bg.x, bg.y, bg.width, bg.height, bg.picture]).toEqual([
+      0,
+      0,
+      240,
+      80,
+      "assets/images/levels/level1.png",
+    ]);
   });
 });

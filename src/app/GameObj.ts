@@ -1,5 +1,5 @@
-import { fight } from "../battle/fight";
-import type { FightEngine } from "../battle/FightEngine";
+import { fight } from "../views/battle/fight";
+import type { FightEngine } from "../views/battle/FightEngine";
 import { tovrelGameMaps } from "../content/levelRegistry";
 import type { ArmyRecord, ItemRecord, ShopRecord } from "../content/levelTypes";
 import type { StackRecord, UnitType } from "../content/unitCatalogue";

@@ -84,6 +84,7 @@ describe("start-up", () => {
       ["axeman", 28],
       ["halfling", 35],
     ]);
+    expect(hero.getPower()).toBeCloseTo(1825 * 2.5);
   });
 
   it("shows the title screen with NEW, LOAD and ABOUT at their places", () => {

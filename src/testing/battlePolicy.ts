@@ -1,5 +1,5 @@
-import type { FightEngine } from "../battle/FightEngine";
-import type { Unit } from "../battle/Unit";
+import type { FightEngine } from "../views/battle/FightEngine";
+import type { Unit } from "../views/battle/Unit";
 import type { SummaryEntry } from "../content/levelTypes";
 import type { GameObj } from "../app/GameObj";
 import type { HeadlessPlatform } from "../platform/headless/HeadlessPlatform";

@@ -49,8 +49,6 @@ const BACK_LABELS = ["BACK", "OK", "CANCEL"];
 /** The one modal window of the game and the selections that windows share with the battle. */
 export class TovrelUI implements RuleDialog {
   gameObj!: GameObj;
-  /** None is distinct from index 0. */
-  selectedItem: number | null = null;
   selectedUnit: number | null = null;
   fit: DialogFit = { scale: 1, left: 0, top: 0 };
 

@@ -14,6 +14,7 @@ import { launchBrowser, waitForTitle } from "../../tests/e2e/browser";
 import { startNewGame, walkIntoBattle } from "../../tests/e2e/journeys";
 import { serveDist } from "../../tests/e2e/staticServer";
 import { engineFigures } from "./engines";
+import { headlessBattlesLine } from "./headlessBattles";
 import { levelSizeEstimate } from "./mapWeight";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -317,6 +318,7 @@ async function main(): Promise<void> {
     console.log(`gzipped JavaScript: ${kib(gzippedJs())}`);
     const pics = pictureBytes("dist/assets");
     console.log(`shipped pictures: ${pics.files} files, ${kib(pics.bytes)}`);
+    if (want("battles")) console.log(headlessBattlesLine());
     if (want("maps")) {
       const est = await levelSizeEstimate();
       console.log(

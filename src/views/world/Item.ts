@@ -1,6 +1,4 @@
 import type { ItemFields, ItemRecord } from "../../content/levelTypes";
-import type { Inanimated } from "../../battle/Inanimated";
-import type { Unit } from "../../battle/Unit";
 import { CONSTANTS } from "../../core/constants";
 import { placingNoise } from "../../world/items";
 import { removeById } from "../../world/grid";
@@ -77,47 +75,5 @@ export class Item extends Character implements ItemFields {
     for (const f of FIELDS)
       if ((this as Record<string, unknown>)[f] !== undefined) out[f] = (this as Record<string, unknown>)[f];
     return out as unknown as ItemFields;
-  }
-
-  // Battle operations of a scroll: each uses the scroll's own values and takes it out of the inventory.
-
-  override attackUnit(target: Unit): void {
-    this.leaveInventory();
-    target.takeScrollDamage(this);
-  }
-
-  paralyzeUnit(target: Unit): void {
-    this.gameObj.log(`about to paralize for: ${this.numHits}`);
-    target.paralyzeSpell(this.numHits ?? 0);
-    this.leaveInventory();
-    this.gameObj.fightEngine?.hideItemTargets();
-  }
-
-  possessUnit(target: Unit): void {
-    target.possessionSpell(this.numHits ?? 0);
-    this.leaveInventory();
-    this.gameObj.fightEngine?.hideItemTargets();
-  }
-
-  protectUnit(target: Unit): void {
-    target.defenseSpell(this.numHits ?? 0);
-    this.leaveInventory();
-    this.gameObj.fightEngine?.hideItemTargets();
-  }
-
-  turnIntoUnit(pile: Inanimated, list: Unit[], elementType: number): void {
-    pile.turnIntoUnit(this.numHits ?? 0, list, elementType);
-    this.leaveInventory();
-    this.gameObj.fightEngine?.hideItemTargets();
-  }
-
-  /** The scroll picked in the window sits at `selectedItem`; fall back to its identity. */
-  private leaveInventory(): void {
-    const items = this.gameObj.player?.items;
-    if (!items) return;
-    const selected = this.gameObj.ui.selectedItem;
-    const i =
-      selected !== null && items[selected] === this ? selected : items.findIndex((it) => it.id === this.id);
-    if (i >= 0) items.splice(i, 1);
   }
 }

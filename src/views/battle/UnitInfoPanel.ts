@@ -1,5 +1,5 @@
-import { ImageNode } from "../platform/scene/ImageNode";
-import { TextLabel } from "../platform/scene/TextLabel";
+import { ImageNode } from "../../platform/scene/ImageNode";
+import { TextLabel } from "../../platform/scene/TextLabel";
 import { shownCount, type Unit } from "./Unit";
 
 const PANEL_WIDTH = 160;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { TextLabel } from "../platform/scene/TextLabel";
-import { cellPoint, startDuel } from "../testing/battleFixture";
-import { GameHarness } from "../testing/GameHarness";
+import type { TextLabel } from "../../platform/scene/TextLabel";
+import { cellPoint, startDuel } from "../../testing/battleFixture";
+import { GameHarness } from "../../testing/GameHarness";
 import { UnitInfoPanel } from "./UnitInfoPanel";
 
 function panelLines(layer: { children: unknown[] }): string[] | null {
@@ -23,7 +23,7 @@ describe("what a player learns in battle", () => {
   it("a long press on a stack shows its figures until the press ends, and takes no turn", () => {
     const h = new GameHarness();
     const { b, mine, theirs } = startDuel(h, [["axeman", 10]], [["snake", 4.2]]);
-    theirs.currentBattleSpells = [{ name: "paralyze", numPerBattle: 2, value: 2 }];
+    theirs.stack.currentBattleSpells = [{ name: "paralyze", numPerBattle: 2, value: 2 }];
     const input = h.platform.pointerInput!;
     input.down(...cellPoint(9, 3));
     h.advance(h.game.LONG_PRESS_MS - 1);

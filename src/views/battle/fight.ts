@@ -1,5 +1,5 @@
-import type { GameObj } from "../app/GameObj";
-import type { EnemyArmy } from "../views/world/EnemyArmy";
+import type { GameObj } from "../../app/GameObj";
+import type { EnemyArmy } from "../world/EnemyArmy";
 import { FightEngine } from "./FightEngine";
 
 /** Starts a battle: the world-map music waits paused, the battle music starts from the beginning. */

@@ -1,10 +1,7 @@
-import { ImageNode } from "../platform/scene/ImageNode";
-import { Layer } from "../platform/scene/Layer";
-import { Scene } from "../platform/scene/Scene";
-import { TextLabel } from "../platform/scene/TextLabel";
-import type { Character } from "../views/world/Character";
-import { mapBackground } from "../views/world/mapView";
-import { Map } from "../world/Map";
+import { ImageNode } from "../../platform/scene/ImageNode";
+import { Layer } from "../../platform/scene/Layer";
+import { Scene } from "../../platform/scene/Scene";
+import { TextLabel } from "../../platform/scene/TextLabel";
 import type { FightEngine } from "./FightEngine";
 
 const BAR_FONT = "Courier";
@@ -46,10 +43,12 @@ export function buildBattleScene(battle: FightEngine): void {
   battle.fightScene.addChild(battle.fightLayer);
   battle.fightScene.addChild(battle.fightUILayer);
 
-  battle.map = new Map<Character>().setSize(g.screenWidth, g.screenHeight - g.tileSize);
-  const background = mapBackground(battle.map, `assets/images/backgrounds/${battle.enemyArmy.background}`);
-  background.setZOrder(-2);
-  battle.fightLayer.addChild(background);
+  // The 12 × 7 field above the bottom bar.
+  battle.background = new ImageNode()
+    .setPicture(`assets/images/backgrounds/${battle.enemyArmy.background}`)
+    .setSize(g.screenWidth, g.screenHeight - g.tileSize)
+    .setZOrder(-2);
+  battle.fightLayer.addChild(battle.background);
   battle.fightLayer.addChild(
     new ImageNode()
       .setPicture("assets/images/backgrounds/battleBottomBar.png")

@@ -16,7 +16,7 @@ import type { TovrelUI } from "../ui/TovrelUI";
 import type { PixelPosition } from "../world/grid";
 import type { Character } from "../views/world/Character";
 import type { EnemyArmy } from "../views/world/EnemyArmy";
-import type { Item } from "../views/world/Item";
+import { Item } from "../views/world/Item";
 import type { Shop } from "../views/world/Shop";
 import type { Map } from "../world/Map";
 import type { Player } from "../views/world/Player";
@@ -26,7 +26,7 @@ import { action } from "../core/dialog";
 import { LevelState } from "../core/levelState";
 import { runLevel } from "./levelRun";
 import { checkQuestCompletion, levelCompleted } from "../core/quests";
-import { loadGame, saveGame } from "../core/savedGame";
+import { readSavedGame, writeSavedGame, type LoadOutcome } from "../core/savedGame";
 import { resolveSettings, type Settings } from "../core/settings";
 import { showSplashScreen, type SplashScreen } from "./splashScreen";
 
@@ -166,14 +166,54 @@ export class GameObj extends withConstants() {
     levelCompleted(this);
   }
 
-  /** Returns whether the game was saved; `afterFailure` runs when the not-saved message is closed. */
+  /**
+   * Writes the one saved game; with `showMessage`, then says "GAME SAVED!". A save that cannot be written
+   * tells the player, and `afterFailure` runs when that message is closed. Returns whether the game was saved.
+   */
   saveGame(showMessage: boolean, afterFailure?: () => void): boolean {
-    return saveGame(this, showMessage, afterFailure);
+    const outcome = writeSavedGame(this);
+    if (outcome === "failed")
+      this.ui.showMessage(
+        "GAME NOT SAVED",
+        "Your game could not be stored on this device. Your previous saved game is kept.",
+        [action("OK", afterFailure)],
+      );
+    else if (outcome === "saved" && showMessage) this.ui.showMessage("GAME SAVED!", "", [action("OK")]);
+    return outcome === "saved";
   }
 
-  /** "LOAD": restores the saved game. */
+  /** "LOAD": restores the saved game through the level run, or leaves the title screen as it is. */
   loadGame(): void {
-    loadGame(this);
+    const outcome = readSavedGame(this);
+    switch (outcome.kind) {
+      case "empty":
+        return;
+      case "otherVersion":
+        this.ui.showMessage(
+          "A NEW JOURNEY AWAITS",
+          "We have drastically improved the gameplay of Tovrel and most levels have been modified so you can no longer resume your saved game. We are sure you will enjoy this new version much more!",
+          [action("OK")],
+        );
+        return;
+      case "unreadable":
+        this.ui.showMessage("CANNOT LOAD", "The saved game cannot be read. It has been left as it is.", [
+          action("OK"),
+        ]);
+        return;
+      case "restore":
+        this.restore(outcome.restore);
+    }
+  }
+
+  private restore(r: Extract<LoadOutcome, { kind: "restore" }>["restore"]): void {
+    const hero = this.player;
+    if (!hero) return;
+    hero.setGold(r.gold).setUnits(r.units.map((s) => cloneUnit(this.unitTypes[s.typeid], s.life)));
+    hero.items = [];
+    for (const record of r.inventory)
+      hero.collect(new Item(this.random).setGameObj(this).setData(record), true);
+    this.telemetry.timeInCurrentLevel = r.timeInCurrentLevel;
+    this.runLevel(r.levelId, r.position, r.darkness, r.mapItems, r.enemyArmies, r.mapShops);
   }
 
   /** Starts a battle against an army of the world map. */

@@ -18,7 +18,7 @@ function setup(rows = ["....", "....", "...."]) {
     return draws.shift() ?? 0.5;
   };
   const put = (col: number, row: number, type?: number): MapElement => {
-    const e = { id: ++lastId, x: col * 40, y: row * 40, elementType: type };
+    const e = { id: ++lastId, cell: { col, row }, elementType: type };
     map.addElement(e);
     return e;
   };
@@ -109,19 +109,19 @@ describe("what stands on a cell", () => {
     expect(map.getTargetElement(2, 1)).toBe(false);
   });
 
-  it("an element in the middle of a move stands on no cell", () => {
+  it("an element stands on the cell it was last placed on until it is placed on another", () => {
     const { map, put } = setup();
     const c = put(1, 1, CONSTANTS.ENEMY_ARMY);
-    c.x = 52;
-    expect(map.getTargetElement(1, 1)).toBe(false);
-    expect(map.getTargetElement(2, 1)).toBe(false);
+    expect(map.getTargetElement(1, 1)).toBe(c);
+    c.cell = { col: 2, row: 1 };
+    expect([map.getTargetElement(1, 1), map.getTargetElement(2, 1)]).toEqual([false, c]);
   });
 
   it("removing goes by id, and removing what is not there changes nothing", () => {
     const { map, put } = setup();
     const a = put(0, 0);
     const b = put(1, 0);
-    map.removeElement({ id: -1, x: 0, y: 0, elementType: undefined });
+    map.removeElement({ id: -1, cell: { col: 0, row: 0 }, elementType: undefined });
     expect(map.elements).toEqual([a, b]);
     map.removeElement({ ...a });
     expect(map.elements).toEqual([b]);

@@ -3,15 +3,17 @@ import type { LevelDefinition, TiledData } from "../content/levelTypes";
 import { CONSTANTS } from "../core/constants";
 import { removeById, type Cell, type PixelPosition } from "./grid";
 
-/** What the grid knows of a thing standing on it: its identity, its pixel position and its kind. */
+/** What the grid knows of a thing standing on it: its identity, the cell it was last placed on and its kind. */
 export interface MapElement {
   id: number;
-  x: number;
-  y: number;
+  cell: Cell;
   elementType: number | undefined;
 }
 
-/** A grid with blocked cells and the characters standing on it: a level's world map or the battle field. */
+/**
+ * A level's world map: a grid with blocked cells and the things standing on it, each on the cell it was
+ * last placed on (an element on its way between two cells stands on the one it left until it is placed).
+ */
 export class Map<E extends MapElement = MapElement> {
   num_cols = 0;
   num_rows = 0;
@@ -97,20 +99,19 @@ export class Map<E extends MapElement = MapElement> {
   getTargetType(col: number, row: number): number {
     const element = this.getTargetElement(col, row);
     if (element && element.elementType !== undefined) return element.elementType;
-    // Only the hero has no element type, and he never stands on the battle field where this is asked.
+    // Only the hero has no element type.
     if (element) return CONSTANTS.FREE_TARGET;
     return this.isCellBlocked(col, row) ? CONSTANTS.BLOCKED_TARGET : CONSTANTS.FREE_TARGET;
   }
 
-  /** The first element, in list order, standing exactly on the cell's pixel position. */
+  /** The first element, in list order, standing on the cell. */
   getTargetElement(col: number, row: number): E | false {
-    const p = this.getXYFromColRow(col, row);
-    return this.elements.find((e) => e.x === p.x && e.y === p.y) ?? false;
+    return this.elements.find((e) => e.cell.col === col && e.cell.row === row) ?? false;
   }
 
   /** One element of the type on the eight cells around, drawn uniformly; false when there is none. */
   getAdjacentElement(element: MapElement, type: number, random: () => number): E | false {
-    const c = this.getColRowFromXY(element.x, element.y);
+    const c = element.cell;
     const around = [
       [-1, 0],
       [-1, -1],

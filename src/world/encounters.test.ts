@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { CONSTANTS } from "../core/constants";
-import { elementsOnCell, mapAttacker, type GridElement } from "./encounters";
-import { Map } from "./Map";
+import { elementsOnCell, mapAttacker } from "./encounters";
+import { Map, type MapElement } from "./Map";
 
 let lastId = 0;
 
 /** A free 5 × 5 grid with plain elements on cells. */
 function grid() {
-  const map = new Map<GridElement>().setSize(200, 200);
-  const put = (col: number, row: number, elementType?: number): GridElement => {
-    const e = { id: ++lastId, x: col * 40, y: row * 40, elementType, cell: { col, row } };
+  const map = new Map<MapElement>().setSize(200, 200);
+  const put = (col: number, row: number, elementType?: number): MapElement => {
+    const e = { id: ++lastId, elementType, cell: { col, row } };
     map.addElement(e);
     return e;
   };

@@ -2,11 +2,6 @@ import { CONSTANTS } from "../core/constants";
 import type { Cell } from "./grid";
 import type { Map, MapElement } from "./Map";
 
-/** A thing on the grid with the cell it was last placed on. */
-export interface GridElement extends MapElement {
-  cell: Cell;
-}
-
 /** The eight cells a map attack may come from, in the order the candidates are collected. */
 const ATTACK_NEIGHBOURS: readonly (readonly [number, number])[] = [
   [-1, -1],
@@ -24,7 +19,7 @@ export function sameCell(a: Cell, b: Cell): boolean {
 }
 
 /** What stands on the hero's cell besides him, in the map's order; a copy, so the walk may change the map. */
-export function elementsOnCell<E extends GridElement>(map: Map<E>, hero: GridElement): E[] {
+export function elementsOnCell<E extends MapElement>(map: Map<E>, hero: MapElement): E[] {
   return map.elements.filter((e) => e.id !== hero.id && sameCell(e.cell, hero.cell));
 }
 
@@ -32,7 +27,7 @@ export function elementsOnCell<E extends GridElement>(map: Map<E>, hero: GridEle
  * The army that attacks the hero on a free cell, or null: one draw for the whole step, whatever the number
  * of armies around, and a second draw for which of them when several could.
  */
-export function mapAttacker<E extends GridElement>(map: Map<E>, cell: Cell, random: () => number): E | null {
+export function mapAttacker<E extends MapElement>(map: Map<E>, cell: Cell, random: () => number): E | null {
   const around = ATTACK_NEIGHBOURS.map(([dc, dr]) => ({ col: cell.col + dc, row: cell.row + dr })).filter(
     (c) => c.col >= 0 && c.col < map.num_cols && c.row >= 0 && c.row < map.num_rows,
   );

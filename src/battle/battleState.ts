@@ -129,8 +129,11 @@ export function leave(state: BattleState, stack: Stack): void {
   if (here.length === 0) state.occupancy.delete(key);
 }
 
-/** Cells off the 12 × 7 field count as blocked. */
-export const FIELD = { cols: 12, rows: 7 } as const;
+/** The field is the screen above the bottom bar; cells off it count as blocked. */
+export const FIELD = {
+  cols: CONSTANTS.screenWidth / CONSTANTS.tileSize,
+  rows: CONSTANTS.screenHeight / CONSTANTS.tileSize - 1,
+} as const;
 
 export function onField(c: Cell): boolean {
   return c.col >= 0 && c.col < FIELD.cols && c.row >= 0 && c.row < FIELD.rows;

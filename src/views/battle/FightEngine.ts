@@ -1,31 +1,30 @@
 import * as items from "../../battle/battleItems";
 import { startBattle } from "../../battle/battleSetup";
-import type { BattleEvent, BattleState, Cell, Pile, Stack } from "../../battle/battleState";
+import type { BattleEvent, BattleOutcome, BattleState, Pile, Stack } from "../../battle/battleState";
 import { updateDead } from "../../battle/endOfBattle";
 import { choicesOf, pass, userShoot, userStep, userStrike } from "../../battle/playerTurn";
 import type { ArmyStats } from "../../battle/power";
 import { playTurn } from "../../battle/turnOrder";
 import type { GameObj } from "../../app/GameObj";
 import type { TimerHandle } from "../../platform/Platform";
-import { CircleNode } from "../../platform/scene/CircleNode";
 import { ImageNode } from "../../platform/scene/ImageNode";
 import type { Layer } from "../../platform/scene/Layer";
 import type { Scene } from "../../platform/scene/Scene";
 import type { TextLabel } from "../../platform/scene/TextLabel";
-import { MoveTo } from "../../platform/scene/Action";
-import type { Character, PadBattle } from "../world/Character";
+import type { Character } from "../world/Character";
 import type { PixelPosition } from "../../world/grid";
 import type { EnemyArmy } from "../world/EnemyArmy";
-import { buildBattleScene } from "./battleScene";
+import { buildBattleScene, type BattleSceneHost } from "./battleScene";
 import { exitFight, showOutcome } from "./battleOutcome";
+import { playEvent, type EventStage } from "./eventPlayer";
 import { Inanimated } from "./Inanimated";
-import { Unit } from "./Unit";
+import { Unit, type StackPad } from "./Unit";
 
 /**
  * The battle screen: turns taps into rule calls and plays what the rules say happened with the battle's
  * animations, then asks the turn driver for the next turn.
  */
-export class FightEngine implements PadBattle {
+export class FightEngine implements StackPad, EventStage, BattleSceneHost {
   gameObj!: GameObj;
   enemyArmy!: EnemyArmy;
   state!: BattleState;
@@ -117,6 +116,18 @@ export class FightEngine implements PadBattle {
     return this;
   }
 
+  get developmentMode(): boolean {
+    return this.gameObj.developmentMode;
+  }
+
+  wait(ms: number, then: () => void): void {
+    this.gameObj.platform.clock.setTimeout(then, ms);
+  }
+
+  showOutcome(outcome: BattleOutcome): void {
+    showOutcome(this, outcome);
+  }
+
   /** One message at a time: a new one replaces the old and restarts the clear. */
   showBrief(text: string, point: PixelPosition): void {
     const clock = this.gameObj.platform.clock;
@@ -142,113 +153,18 @@ export class FightEngine implements PadBattle {
   private play(events: readonly BattleEvent[], done: () => void): void {
     let i = 0;
     const step = (): void => {
-      while (i < events.length) if (this.playOne(events[i++], step)) return;
+      while (i < events.length) if (playEvent(this, events[i++], step)) return;
       done();
     };
     step();
   }
 
-  private centre(cell: Cell): PixelPosition {
-    const t = this.gameObj.tileSize;
-    return { x: cell.col * t + t / 2, y: cell.row * t + t / 2 };
-  }
-
-  private view(stack: Stack): Unit {
+  /** The scene node that plays a stack. */
+  view(stack: Stack): Unit {
     return this.units.get(stack) as Unit;
   }
 
-  /** Plays one event; true when it ends later and calls `resume` then. */
-  private playOne(e: BattleEvent, resume: () => void): boolean {
-    const g = this.gameObj;
-    const ms = g.movementDuration * 1000;
-    switch (e.kind) {
-      case "placed":
-        this.addUnitView(e.stack);
-        return false;
-      case "moved": {
-        const unit = this.view(e.stack);
-        const t = g.tileSize;
-        unit.runAction(
-          new MoveTo(ms, e.to.col * t, e.to.row * t).then(() => {
-            unit.refreshMapPos();
-            resume();
-          }),
-        );
-        return true;
-      }
-      case "struck":
-        this.view(e.target).playHit(ms, resume);
-        if (e.byScroll) {
-          this.showBrief("fire!", this.centre(e.target.cell));
-          this.itemsButtonText.setText("ITEMS");
-          this.hideTargets();
-        }
-        return true;
-      case "shot": {
-        const from = this.view(e.shooter).getCenter();
-        const to = this.view(e.target).getCenter();
-        const dot = new CircleNode()
-          .setColor("#B0171F")
-          .setDiameter(g.tileSize / 5)
-          .setAnchor("center")
-          .setPosition(from.x, from.y);
-        this.fightLayer.addChild(dot);
-        dot.runAction(
-          new MoveTo(ms, to.x, to.y).then(() => {
-            dot.removeFromParent();
-            resume();
-          }),
-        );
-        return true;
-      }
-      case "missed":
-        // Handed on first, so "missed!" replaces whatever the next turn has just shown.
-        this.advance();
-        this.showBrief("missed!", this.view(e.shooter).getCenter());
-        return true;
-      case "effect": {
-        const unit = this.view(e.stack);
-        unit.putTint(e.effect);
-        this.showBrief(e.text, unit.getCenter());
-        return false;
-      }
-      case "effectEnded": {
-        const unit = this.view(e.stack);
-        unit.clearTint();
-        this.showBrief(e.text, unit.getCenter());
-        return false;
-      }
-      case "message":
-        this.showBrief(e.text, e.at ? this.centre(e.at) : this.DEFAULT_MSG_POS);
-        return false;
-      case "wait":
-        g.platform.clock.setTimeout(resume, e.ms);
-        return true;
-      case "died":
-        this.playDeath(e.stack, e.pile);
-        return false;
-      case "raised": {
-        const pile = this.piles.get(e.pile);
-        if (pile) {
-          const i = this.skeletons.indexOf(pile);
-          if (i >= 0) this.skeletons.splice(i, 1);
-          pile.setHidden(true);
-        }
-        this.addUnitView(e.stack);
-        return false;
-      }
-      case "userTurn":
-        this.itemsButtonText.setText("ITEMS");
-        this.showCurrentGamepad(this.view(e.stack));
-        return false;
-      case "outcome":
-        this.hideTargets();
-        showOutcome(this, e.outcome);
-        return false;
-    }
-  }
-
-  private addUnitView(stack: Stack): void {
+  addUnitView(stack: Stack): void {
     const unit = new Unit(stack, this.gameObj).bindPad(this);
     this.units.set(stack, unit);
     (stack.hero ? this.playerUnits : this.enemyUnits).push(unit);
@@ -256,7 +172,7 @@ export class FightEngine implements PadBattle {
   }
 
   /** The stack's picture goes and its bone pile lies under everything but the field. */
-  private playDeath(stack: Stack, pile: Pile): void {
+  playDeath(stack: Stack, pile: Pile): void {
     const unit = this.view(stack);
     unit.die();
     const list = stack.hero ? this.playerUnits : this.enemyUnits;
@@ -268,6 +184,15 @@ export class FightEngine implements PadBattle {
     // Each newer pile goes directly above the background, so below the older ones.
     view.setZOrder(-1 - this.pilesLaid++ * 1e-6);
     this.skeletons.push(view);
+  }
+
+  /** A pile's bone picture goes when it is raised. */
+  raisePileView(pile: Pile): void {
+    const view = this.piles.get(pile);
+    if (!view) return;
+    const i = this.skeletons.indexOf(view);
+    if (i >= 0) this.skeletons.splice(i, 1);
+    view.setHidden(true);
   }
 
   /** The hero's side as the rules left it, after the army limit. */

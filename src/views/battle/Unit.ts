@@ -7,7 +7,16 @@ import { FadeTo } from "../../platform/scene/Action";
 import { ImageNode } from "../../platform/scene/ImageNode";
 import { TextLabel } from "../../platform/scene/TextLabel";
 import { Character } from "../world/Character";
-import type { FightEngine } from "./FightEngine";
+import type { Layer } from "../../platform/scene/Layer";
+import type { PadBattle } from "../world/Character";
+
+/** What a stack's pad asks of the battle screen. */
+export interface StackPad extends PadBattle {
+  readonly fightUILayer: Layer;
+  userTurn: boolean;
+  userStep(unit: Unit, way: number): void;
+  userStrike(unit: Unit, way: number): void;
+}
 
 export { shownCount };
 
@@ -23,7 +32,7 @@ const LABEL_FONT = "Georgia, 'Times New Roman', serif";
 
 /** The scene node of one stack: its picture, its count, its tint and its pad; the stack itself is plain. */
 export class Unit extends Character {
-  declare fightEngine: FightEngine | null;
+  declare fightEngine: StackPad | null;
   effectSprite: ImageNode | null = null;
   lifeBar: TextLabel | null = null;
 
@@ -95,7 +104,7 @@ export class Unit extends Character {
   }
 
   /** The pad's arrows and squares ask the battle; the rules decide what a tap does. */
-  bindPad(battle: FightEngine): this {
+  bindPad(battle: StackPad): this {
     this.fightEngine = battle;
     this.customLayer = battle.fightUILayer;
     this.initGamepad();

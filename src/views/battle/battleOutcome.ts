@@ -2,10 +2,21 @@ import type { BattleOutcome } from "../../battle/battleState";
 import { survivorRecords } from "../../battle/endOfBattle";
 import { action } from "../../core/dialog";
 import { html } from "../../ui/richText";
-import type { FightEngine } from "./FightEngine";
+import type { GameObj } from "../../app/GameObj";
+import type { BattleState } from "../../battle/battleState";
+import type { EnemyArmy } from "../world/EnemyArmy";
+
+/** What the outcome reads and leaves of the battle screen. */
+export interface OutcomeHost {
+  readonly gameObj: GameObj;
+  readonly state: BattleState;
+  readonly enemyArmy: EnemyArmy;
+  reportSent: boolean;
+  syncSides(): void;
+}
 
 /** The report, then the outcome's dialog; a victory's effects wait for its "OK". */
-export function showOutcome(battle: FightEngine, outcome: BattleOutcome): void {
+export function showOutcome(battle: OutcomeHost, outcome: BattleOutcome): void {
   const g = battle.gameObj;
   sendStats(battle);
   if (!outcome.won) {
@@ -38,7 +49,7 @@ export function showOutcome(battle: FightEngine, outcome: BattleOutcome): void {
 }
 
 /** Writes the survivors back, fractions included, and shows the world map that waited behind the battle. */
-export function exitFight(battle: FightEngine): void {
+export function exitFight(battle: OutcomeHost): void {
   const g = battle.gameObj;
   const hero = g.player;
   if (hero) {
@@ -53,9 +64,9 @@ export function exitFight(battle: FightEngine): void {
 }
 
 /** The battle report, once per battle; only a device sends it. */
-export function sendStats(battle: FightEngine): void {
+export function sendStats(battle: OutcomeHost): void {
   const g = battle.gameObj;
   if (battle.reportSent || !g.platform.device) return;
   battle.reportSent = true;
-  g.telemetry.sendBattleReport(battle.armyStats);
+  g.telemetry.sendBattleReport(battle.state.stats);
 }

@@ -2,13 +2,34 @@ import { ImageNode } from "../../platform/scene/ImageNode";
 import { Layer } from "../../platform/scene/Layer";
 import { Scene } from "../../platform/scene/Scene";
 import { TextLabel } from "../../platform/scene/TextLabel";
-import type { FightEngine } from "./FightEngine";
+import { CONSTANTS } from "../../core/constants";
+import type { PixelPosition } from "../../world/grid";
+
+/** What the scene is built into: the battle screen's nodes and the actions of its buttons. */
+export interface BattleSceneHost {
+  readonly developmentMode: boolean;
+  readonly enemyArmy: { background: string };
+  readonly DEFAULT_MSG_POS: PixelPosition;
+  readonly userTurn: boolean;
+  fightScene: Scene;
+  fightLayer: Layer;
+  fightUILayer: Layer;
+  background: ImageNode;
+  turnMarker: ImageNode | null;
+  infoText: TextLabel;
+  passButtonText: TextLabel;
+  itemsButtonText: TextLabel;
+  pass(): void;
+  killAll(): void;
+  run(): void;
+  itemsButtonTapped(): void;
+}
 
 const BAR_FONT = "Courier";
 
 /** A bar button placed by its centre; it acts only while the user has the turn. */
 function barButton(
-  battle: FightEngine,
+  battle: BattleSceneHost,
   label: string,
   box: { x: number; y: number; w: number; h: number },
   onTap: () => void,
@@ -35,8 +56,8 @@ function barButton(
 }
 
 /** The battle scene: field, bottom bar, message line and buttons; the world-map scene is left as it is. */
-export function buildBattleScene(battle: FightEngine): void {
-  const g = battle.gameObj;
+export function buildBattleScene(battle: BattleSceneHost): void {
+  const g = CONSTANTS;
   battle.fightScene = new Scene();
   battle.fightLayer = new Layer();
   battle.fightUILayer = new Layer();
@@ -81,7 +102,7 @@ export function buildBattleScene(battle: FightEngine): void {
     () => battle.pass(),
     button,
   );
-  if (g.developmentMode) {
+  if (battle.developmentMode) {
     barButton(battle, "KILL", { x: 360, y: 300, w: 120, h: 40 }, () => battle.killAll(), {
       ...button,
       font: "default",

@@ -1,10 +1,11 @@
 import type { LevelDefinition } from "../content/levelTypes";
 import { DIRECTIONS } from "../world/grid";
 import type { EnemyArmy } from "../views/world/EnemyArmy";
+import type { ItemFields } from "../content/levelTypes";
 import type { Item } from "../views/world/Item";
 import type { Shop } from "../views/world/Shop";
-import { playBattle, playFocusedTurn } from "./battlePolicy";
-import { FAIR_RESERVE, nextFairStep } from "./fairPlayer";
+import { playBattle, playFairTurn } from "./battlePolicy";
+import { fairReserve, nextFairStep } from "./fairPlayer";
 import type { DialogView, GameHarness } from "./GameHarness";
 
 export interface BattleLog {
@@ -21,14 +22,22 @@ export interface WalkLog {
   taken: string[];
   bought: Record<string, number>;
   steps: number;
+  /** The plays of the level that ended in a lost battle, each then loaded again from the level's save. */
+  lost: string[];
   /** The landmark whose text the hero read, when the level has one. */
   landmark: string | null;
 }
 
 type Cell = [col: number, row: number];
 
+/** A battle of the walk ended in "GAME OVER". */
+export class LostBattle extends Error {}
+
+/** How often the walk plays a level again from its save after a lost battle, as a player would. */
+export const WALK_TRIES = 5;
+
 /** The seed of the one walk of the chain: the chain test walks it, and the balance takes its armies. */
-export const WALK_SEED = 10;
+export const WALK_SEED = 14;
 
 /** What the walker needs of a harness: the game, its platform, taps, time and the dialog's buttons. */
 export interface WalkHarness {
@@ -71,8 +80,8 @@ export class ChainWalker {
 
   /** Plays the running level from its intro to "LEVEL COMPLETED!", planning over its definition. */
   playLevel(id: string, level: LevelDefinition): WalkLog {
-    this.log = { level: id, battles: [], taken: [], bought: {}, steps: 0, landmark: null };
-    this.reserve = Math.ceil(this.game.player!.gold * FAIR_RESERVE);
+    this.log = { level: id, battles: [], taken: [], bought: {}, steps: 0, lost: [], landmark: null };
+    this.reserve = fairReserve(level, this.game.player!.gold);
     for (let i = 0; i < 10 && this.header() === "LEVEL INTRO"; i++) this.h.press("OK");
     for (let round = 0; round < 200 && this.header() !== "LEVEL COMPLETED!"; round++) {
       this.gather(level);
@@ -321,7 +330,9 @@ export class ChainWalker {
       .flat()
       .map((s) => `${s.typeid} ${s.power}/${s.maxNum}`)
       .join(", ");
-    const outcome = playBattle(game, this.h.platform, undefined, playFocusedTurn);
+    const outcome = playBattle(game, this.h.platform, undefined, playFairTurn);
+    if (outcome === "lost")
+      throw new LostBattle(`${this.log.level}: the battle against ${summary} ended lost`);
     if (outcome !== "won")
       throw new Error(`${this.log.level}: the battle against ${summary} ended ${outcome}`);
     this.log.battles.push({ summary, goal: army.isQuestGoal, ambush });
@@ -336,6 +347,8 @@ export interface LevelStart {
   /** The hero's stacks and gold as the level begins, before anything of it is met. */
   units: [typeid: string, life: number][];
   gold: number;
+  /** The inventory he brings, as item fields. */
+  items: ItemFields[];
 }
 
 /** Where a walk of the chain starts and stops, and the army it starts with when not from level 1. */
@@ -376,9 +389,26 @@ export function walkChain(
       level: levels[id],
       units: hero.units.map((u) => [u.typeid, u.life]),
       gold: hero.gold,
+      items: hero.items.map((it) => it.fields()),
     };
     onLevel(start, null);
-    const log = walker.playLevel(id, levels[id]);
+    const lost: string[] = [];
+    let log: WalkLog | null = null;
+    while (log === null) {
+      try {
+        log = walker.playLevel(id, levels[id]);
+      } catch (e) {
+        if (!(e instanceof LostBattle) || lost.length + 1 >= WALK_TRIES) throw e;
+        lost.push(e.message);
+        // "TRY AGAIN" restarts the game; "LOAD" brings back the save made as the level began.
+        h.press("TRY AGAIN");
+        h.advance(100);
+        if (h.platform.store.getItem("currentLevel") === null) h.tap(240, 160);
+        else h.tap(240, 216);
+        h.advance(100);
+      }
+    }
+    log.lost = lost;
     logs.push(log);
     onLevel(start, log);
     h.press("NEXT LEVEL");

@@ -17,13 +17,21 @@ const ROOT = path.resolve(import.meta.dirname, "../..");
 
 export class NodeHarness implements WalkHarness {
   readonly platform: HeadlessPlatform;
-  readonly game: GameObj;
+  game: GameObj;
 
   constructor(levels: Readonly<Record<string, LevelDefinition>>, seed: number) {
     this.platform = new HeadlessPlatform({ seed });
-    for (const [id, level] of Object.entries(levels)) registerLevel(id, structuredClone(level));
     const unitTypes = parseUnitCatalogue(readFileSync(path.join(ROOT, "src/content/units.json"), "utf8"));
-    this.game = start(this.platform, { unitTypes, settings: DEFAULT_SETTINGS });
+    const boot = () => {
+      for (const [id, level] of Object.entries(levels)) registerLevel(id, structuredClone(level));
+      return start(this.platform, { unitTypes, settings: DEFAULT_SETTINGS });
+    };
+    this.game = boot();
+    // "TRY AGAIN" starts the game afresh, as on a new launch.
+    this.platform.app.onRestart = () => {
+      this.platform.overlayRoot.replaceChildren();
+      this.game = boot();
+    };
   }
 
   tap(x: number, y: number): this {

@@ -66,39 +66,13 @@ function expectLevelDone(id: string, log: WalkLog): void {
 }
 
 const ids = chain();
-const FAIR_LAST = "level8";
-const fairIds = ids.slice(0, ids.indexOf(FAIR_LAST) + 1);
-const strongIds = ids.slice(ids.indexOf(FAIR_LAST) + 1);
 
 it("the chain runs from level 1 through every shipped level once to level 14, the last", () => {
   expect(ids).toEqual(Array.from({ length: 14 }, (_, i) => `level${i + 1}`));
   expect(levels.level14.nextLevel).toBeNull();
 });
 
-describe("levels 1 to 8, walked headless by the fair scripted player from a new game", () => {
-  const seen = new Map<string, Seen>();
-
-  beforeAll(() => {
-    for (const [id, s] of walk(new GameHarness({ seed: WALK_SEED }), { until: FAIR_LAST })) seen.set(id, s);
-  });
-
-  it("runs from level 1 to level 8", () => {
-    expect([...seen.keys()]).toEqual(fairIds);
-  });
-
-  it.each(fairIds)("%s: every goal army beaten, every treasure taken, the landmark reached", (id) => {
-    expectLevelDone(id, seen.get(id)!.log);
-  });
-
-  it.each(fairIds)("%s: NEXT LEVEL runs the next level with its intro and saves it", (id) => {
-    const next = levels[id].nextLevel;
-    expect(seen.get(id)!.after).toEqual({ level: next, saved: next, header: "LEVEL INTRO" });
-  });
-});
-
-// Level 9 onward is not yet winnable by the fair player; this walk proves the levels' paths, keys, doors,
-// goals and the end of the game.
-describe("levels 9 to 14 and the end of the game, walked from a given strong army (not the fair player's)", () => {
+describe("the whole chain, walked headless by the fair scripted player from a new game", () => {
   const seen = new Map<string, Seen>();
   // On a simulated phone, so the play events are sent and can be counted.
   const h = new GameHarness({ seed: WALK_SEED, device: SIMULATED_PHONE });
@@ -106,36 +80,25 @@ describe("levels 9 to 14 and the end of the game, walked from a given strong arm
     h.platform.http.requests.map(RecordingHttp.paramMap).filter((p) => p.key === key);
 
   beforeAll(() => {
-    const army: WalkOptions["army"] = {
-      units: [
-        ["royalknight", 60],
-        ["demon", 60],
-        ["elfarcher", 60],
-        ["prairiehorseman", 60],
-        ["troll", 60],
-        ["valkyrie", 60],
-      ],
-      gold: 2000,
-    };
-    for (const [id, s] of walk(h, { from: strongIds[0], army })) seen.set(id, s);
+    for (const [id, s] of walk(h, {})) seen.set(id, s);
   });
 
-  it("runs from level 9 to the last level", () => {
-    expect([...seen.keys()]).toEqual(strongIds);
+  it("runs from level 1 to the last level", () => {
+    expect([...seen.keys()]).toEqual(ids);
   });
 
-  it.each(strongIds)("%s: every goal army beaten, every treasure taken, the landmark reached", (id) => {
+  it.each(ids)("%s: every goal army beaten, every treasure taken, the landmark reached", (id) => {
     expectLevelDone(id, seen.get(id)!.log);
   });
 
-  it.each(strongIds.slice(0, -1))("%s: NEXT LEVEL runs the next level with its intro and saves it", (id) => {
+  it.each(ids.slice(0, -1))("%s: NEXT LEVEL runs the next level with its intro and saves it", (id) => {
     const next = levels[id].nextLevel;
     expect(seen.get(id)!.after).toEqual({ level: next, saved: next, header: "LEVEL INTRO" });
   });
 
   it("after level 14: the end of the game, GAME_COMPLETE once, and PLAY AGAIN! at the title", () => {
     const lastId = ids.at(-1)!;
-    expect(sent("LEVEL_COMPLETE").map((p) => p.value)).toEqual(strongIds);
+    expect(sent("LEVEL_COMPLETE").map((p) => p.value)).toEqual(ids);
     expect(h.dialog().header).toBe("YOU HAVE WON THE GAME!");
     expect(sent("GAME_COMPLETE").map((p) => p.value)).toEqual([lastId]);
     expect(h.platform.store.getItem("currentLevel")).toBe(lastId);

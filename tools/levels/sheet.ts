@@ -8,6 +8,7 @@ import { levelIdOf } from "../../src/content/levelValidation";
 import { shippedChain } from "./chain";
 import { shippedLevelFiles } from "./checkLevels";
 import { CELL_PIXELS } from "./render";
+import { shippedPicture } from "./shippedPicture";
 import { levelSources } from "./sources";
 import { ROOT } from "./tiled";
 
@@ -36,7 +37,9 @@ async function icon(rel: string): Promise<Buffer> {
 }
 
 export async function levelSheet(id: string, name: string, level: LevelDefinition): Promise<Buffer> {
-  const base = sharp(path.join(ROOT, level.image));
+  // The map ships in a lighter format under the stem the level names.
+  const picture = shippedPicture(level.image, (rel) => existsSync(path.join(ROOT, rel))) ?? level.image;
+  const base = sharp(path.join(ROOT, picture));
   const meta = await base.metadata();
   const width = meta.width ?? 0;
   const height = meta.height ?? 0;

@@ -3,8 +3,6 @@ import { playFairTurn } from "./battlePolicy";
 import { cellOf, choiceDraws, giveItems, scroll, startBattle, type BattleSetup } from "./battleFixture";
 import { GameHarness } from "./GameHarness";
 import type { ItemFields } from "../content/levelTypes";
-import { updateDead } from "../battle/endOfBattle";
-import { playEvent } from "../views/battle/eventPlayer";
 
 /** A battle in which the hero's first stack acts first, with the given bag. */
 function heroFirst(setup: Omit<BattleSetup, "then">, items: ItemFields[] = []) {
@@ -85,7 +83,7 @@ describe("the fair player's turn", () => {
       [scroll("ITEM.RESURRECTION-SPELL", 5)],
     );
     b.enemyUnits[0].life = 0;
-    for (const event of updateDead(b.state)) playEvent(b, event, () => {});
+    b.updateDead();
     expect(b.skeletons).toHaveLength(1);
     playFairTurn(b, h.platform);
     expect(b.playerUnits.map((u) => [u.typeid, u.life])).toEqual([

@@ -3,7 +3,6 @@ import type { Unit } from "../views/battle/Unit";
 import type { SummaryEntry } from "../content/levelTypes";
 import type { GameObj } from "../app/GameObj";
 import type { HeadlessPlatform } from "../platform/headless/HeadlessPlatform";
-import { spellsLeft } from "../battle/combat";
 import type { Item } from "../views/world/Item";
 import { pressElement, settle } from "./playerPress";
 
@@ -86,7 +85,7 @@ function scrollDamage(a: number, d: number): number {
 function threat(e: Unit, ours: readonly Unit[]): number {
   const defense = ours.reduce((s, u) => s + u.defense, 0) / Math.max(1, ours.length);
   const hit = strikeDamage(e.attack, defense) * (e.canShoot ? 0.8 : 1);
-  return hit + (spellsLeft(e.stack) > 0 ? SPELL_WEIGHT * e.stack.spellUseProbability : 0) + 0.01 * e.life;
+  return hit + (e.getNumSpellsLeft() > 0 ? SPELL_WEIGHT * e.spellUseProbability : 0) + 0.01 * e.life;
 }
 
 /** Worth of striking `e` with attack `a`: its threat, weighed by the share of the stack one blow takes. */

@@ -342,10 +342,14 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
     items.hideItemTargets(this.state);
     this.itemsButtonText.setText("ITEMS");
     this.clearRangeTargets();
-    this.play(updateDead(this.state), () => {
-      const unit = this.currentUnit;
-      if (!this.state.decided && unit) this.showCurrentGamepad(unit);
-    });
+    this.updateDead();
+    const unit = this.currentUnit;
+    if (!this.state.decided && unit) this.showCurrentGamepad(unit);
+  }
+
+  /** The end-of-battle check, its deaths and outcome played at once. */
+  updateDead(): void {
+    this.play(updateDead(this.state), () => {});
   }
 
   /** Development only: the next check wins the battle. */

@@ -1,5 +1,5 @@
 import type { Stack } from "../../battle/battleState";
-import { shownCount } from "../../battle/combat";
+import { shownCount, spellsLeft } from "../../battle/combat";
 import { stackPower } from "../../battle/power";
 import type { SpellRecord } from "../../content/unitCatalogue";
 import type { GameObj } from "../../app/GameObj";
@@ -80,6 +80,9 @@ export class Unit extends Character {
   set life(n: number) {
     this.stack.life = n;
   }
+  get spellUseProbability(): number {
+    return this.stack.spellUseProbability;
+  }
   get readiness(): number {
     return this.stack.readiness;
   }
@@ -101,6 +104,10 @@ export class Unit extends Character {
 
   getPower(): number {
     return stackPower(this.stack);
+  }
+
+  getNumSpellsLeft(): number {
+    return spellsLeft(this.stack);
   }
 
   /** The pad's arrows and squares ask the battle; the rules decide what a tap does. */

@@ -297,11 +297,6 @@ export class TovrelUI implements RuleDialog {
     this.cellElement(index)?.classList.toggle("highlighted", on);
   }
 
-  /** The labels of the action row, left to right; hidden buttons included. */
-  actionLabels(): string[] {
-    return this.actions.map((a) => a.text);
-  }
-
   showAboutDialog(_gameObj?: GameObj): void {
     showAboutDialog(this);
   }

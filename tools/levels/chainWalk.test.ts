@@ -79,7 +79,7 @@ describe("the whole chain, walked headless by the fair scripted player from a ne
   const sent = (key: string) =>
     h.platform.http.requests.map(RecordingHttp.paramMap).filter((p) => p.key === key);
 
-  // The walk takes about 5 s alone; suites running side by side can double or triple that.
+  // Some 4 s alone; beside the other suites on a loaded machine it passes the default 10 s.
   beforeAll(() => {
     for (const [id, s] of walk(h, {})) seen.set(id, s);
   }, 60_000);

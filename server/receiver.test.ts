@@ -43,7 +43,7 @@ function gameRequests(): { init: QueryParam[]; notify: QueryParam[]; battle: Que
   const h = new GameHarness({ device: SIMULATED_PHONE });
   h.advance(30_000);
   playLevel(h.game, registerTestLevel());
-  h.game.fight(h.game.enemyArmies[0]);
+  h.game.fight(h.game.levelState.enemyArmies[0]);
   playBattle(h.game, h.platform);
   const requests = h.platform.http.requests;
   const find = (test: (params: Record<string, string | undefined>) => boolean) => {
@@ -202,7 +202,7 @@ describe.each([sqliteBackend(), postgresBackend()])("the receiver on $name", (ba
     const [init] = await relay.flush();
     const first = (JSON.parse(init.body) as { sessionId: string }).sessionId;
     expect(first).toMatch(/^[A-Za-z0-9_-]{16,}$/);
-    expect(h.game.sessionId).toBe(first);
+    expect(h.game.telemetry.sessionId).toBe(first);
 
     h.advance(30_000);
     const [notify] = await relay.flush();
@@ -213,7 +213,7 @@ describe.each([sqliteBackend(), postgresBackend()])("the receiver on $name", (ba
     const level = registerTestLevel({ nextLevel: null });
     playLevel(h.game, level);
     h.advance(30_000);
-    const goal = h.game.enemyArmies.find((a) => a.isQuestGoal)!;
+    const goal = h.game.levelState.enemyArmies.find((a) => a.isQuestGoal)!;
     h.game.fight(goal);
     expect(playBattle(h.game, h.platform)).toBe("won");
     h.press("OK");

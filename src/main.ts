@@ -3,9 +3,9 @@ import { opaque, pictures, shipped } from "virtual:tovrel-pictures";
 import { loadUnitTypes } from "./content/catalogue";
 import { ContentError } from "./content/ContentError";
 import type { LevelDefinition } from "./content/levelTypes";
-import { pictureOrder } from "./core/pictureOrder";
-import { TITLE_PICTURES } from "./core/splashScreen";
-import { STARTING_ARMY, start } from "./core/start";
+import { pictureOrder } from "./app/pictureOrder";
+import { TITLE_PICTURES } from "./app/splashScreen";
+import { STARTING_ARMY, start } from "./app/start";
 import { Capacitor } from "@capacitor/core";
 import { BrowserPlatform } from "./platform/browser/BrowserPlatform";
 

@@ -1,138 +1,106 @@
 import { describe, expect, it } from "vitest";
-import { GameHarness } from "../testing/GameHarness";
-import {
-  BUTTONS,
-  cellOf,
-  cellPoint,
-  choiceDraws,
-  giveItems,
-  scroll,
-  startDuel,
-  useScrollOn,
-} from "../testing/battleFixture";
 import type { ItemFields } from "../content/levelTypes";
+import { choiceDraws, ruleBattle, ruleDuel, scroll, told } from "../testing/battleFixture";
+import { scrollTargets, selectScroll, showItemTargets, useScroll } from "./battleItems";
+import { strike } from "./combat";
+import { playTurn } from "./turnOrder";
 
 const KEY: ItemFields = { name: "red key", image: "key-red.png", type: "ITEM.KEY", attribute: "red" };
 
-function heroToPlay(items: ItemFields[], hero: [string, number] = ["axeman", 5]) {
-  const h = new GameHarness();
-  const duel = startDuel(h, [hero], [["dwarfaxe", 30]]);
-  giveItems(h.game, items);
-  return { h, ...duel };
-}
-
-describe("the battle items window", () => {
-  it("lists all but the keys, by their place in the whole inventory, and reveals USE ITEM on a tap", () => {
-    const { h } = heroToPlay([KEY, scroll("ITEM.DEFENSE-SPELL", 3, "shield scroll")]);
-    h.tap(...BUTTONS.ITEMS);
-    expect(h.dialog()).toMatchObject({
-      header: "ITEMS",
-      body: "shield scroll",
-      visibleButtons: ["BACK"],
-      help: "Touch items for info and usage.",
-    });
-    expect(() => h.tapCell(0)).toThrow();
-    h.tapCell(1);
-    expect(h.dialog()).toMatchObject({
-      visibleButtons: ["BACK", "USE ITEM"],
-      help: "Use in battle to protect a unit against 3 enemy hits",
-    });
-    expect(h.game.ui.selectedItem).toBe(1);
-  });
-
-  it("scrolls with more than 12 items, keys counted", () => {
-    const { h } = heroToPlay([KEY, ...Array.from({ length: 12 }, () => scroll("ITEM.ATTACK-SPELL", 10))]);
-    h.tap(...BUTTONS.ITEMS);
-    const area = h.bodyElement().querySelector(".items-area");
-    expect([area?.classList.contains("scrolling"), area?.querySelectorAll(".item-cell").length]).toEqual([
-      true,
-      12,
-    ]);
-  });
-
-  it("BACK leaves nothing selected and the pad as it was", () => {
-    const { h, b, mine } = heroToPlay([scroll("ITEM.ATTACK-SPELL", 10)]);
-    h.tap(...BUTTONS.ITEMS)
-      .tapCell(0)
-      .press("BACK");
-    expect([h.game.ui.selectedItem, b.userTurn, mine.movementTargets[3].node.hidden]).toEqual([
-      null,
-      true,
-      false,
-    ]);
-    h.tap(...cellPoint(3, 3)).advance(250);
-    expect(cellOf(mine)).toEqual([3, 3]);
-  });
-});
-
-describe("using a scroll", () => {
+describe("scrolls in battle", () => {
   it.each([
     [0, 9.25],
     [0.999999, 13.75],
-  ])(
-    "an attack scroll of 50 on defence 5 with draw %f removes %f soldiers, then ends the turn",
-    (u, loss) => {
-      const { h, b, theirs } = heroToPlay([scroll("ITEM.ATTACK-SPELL", 50)]);
-      h.platform.rng.push(u, ...choiceDraws(2, 1));
-      useScrollOn(h, 0, [9, 3]);
-      expect(30 - theirs.life).toBeCloseTo(loss, 5);
-      expect([b.infoText.text, h.game.player?.items.length, h.game.ui.selectedItem]).toEqual([
-        "fire!",
-        0,
-        null,
-      ]);
-      expect(b.itemsButtonText.text).toBe("ITEMS");
-      h.advance(450);
-      expect(b.currentUnit).toBe(theirs);
-    },
-  );
-
-  it("a defense scroll protects one of the hero's stacks and ends the turn at once", () => {
-    const { h, b, mine } = heroToPlay([scroll("ITEM.DEFENSE-SPELL", 3)]);
-    h.tap(...BUTTONS.ITEMS)
-      .tapCell(0)
-      .press("USE ITEM");
-    expect([b.itemsButtonText.text, b.infoText.text, b.rangeTargets.length]).toEqual([
-      "CANCEL",
-      "pick a unit",
-      1,
+  ])("an attack scroll of 50 on defence 5 with draw %f removes %f soldiers and ends the turn", (u, loss) => {
+    const { state, rng, theirs } = ruleDuel([["axeman", 5]], [["dwarfaxe", 30]]);
+    const items = [KEY, scroll("ITEM.ATTACK-SPELL", 50)];
+    selectScroll(state, 1);
+    rng.push(u);
+    const events = useScroll(state, items, theirs);
+    expect(30 - theirs.life).toBeCloseTo(loss, 5);
+    expect(events).toEqual([
+      { kind: "struck", target: theirs, soldiers: expect.closeTo(loss, 5), byScroll: true },
     ]);
-    h.platform.rng.push(...choiceDraws(2, 0));
-    h.tap(...cellPoint(2, 3));
-    expect([mine.numDefenseHits, mine.effectSprite?.color, b.infoText.text]).toEqual([
-      3,
-      "#11E38C",
-      "protected!",
-    ]);
-    expect([b.remainingMoves, mine.readiness]).toEqual([1, 0.99]);
-  });
-
-  it("a resurrection scroll with no pile says so; CANCEL gives the pad back with the scroll still held", () => {
-    const { h, b, mine } = heroToPlay([scroll("ITEM.RESURRECTION-SPELL", 6)]);
-    h.tap(...BUTTONS.ITEMS)
-      .tapCell(0)
-      .press("USE ITEM");
-    expect([b.infoText.text, b.itemsButtonText.text, h.game.ui.selectedItem]).toEqual([
-      "there are no bone piles!",
-      "CANCEL",
-      0,
-    ]);
-    expect(mine.isGamepadVisible).toBe(false);
-    h.tap(...BUTTONS.ITEMS);
-    expect([b.itemsButtonText.text, h.game.ui.selectedItem, mine.isGamepadVisible]).toEqual([
-      "ITEMS",
+    expect([items, state.selectedScroll, state.remainingMoves, state.userTurn]).toEqual([
+      [KEY],
       null,
-      true,
+      0,
+      false,
     ]);
-    expect(h.game.player?.items).toHaveLength(1);
   });
 
-  it("after the first step of a 2-movement stack ends its turn; the second step is lost", () => {
-    const { h, b, mine, theirs } = heroToPlay([scroll("ITEM.PARALYZE-SPELL", 1)], ["wolf", 5]);
-    h.tap(...cellPoint(3, 3)).advance(250);
-    expect(b.remainingMoves).toBe(1);
-    h.platform.rng.push(...choiceDraws(2, 1), ...choiceDraws(2, 0));
-    useScrollOn(h, 0, [9, 3]);
-    expect([theirs.numTurnsParalyzed, b.currentUnit, b.remainingMoves]).toEqual([0, mine, 2]);
+  it("an attack scroll's fire ignores protection and spends no charge", () => {
+    const { state, theirs } = ruleDuel([["axeman", 5]], [["dwarfaxe", 30]]);
+    theirs.numDefenseHits = 2;
+    selectScroll(state, 0);
+    useScroll(state, [scroll("ITEM.ATTACK-SPELL", 50)], theirs);
+    expect([theirs.life < 30, theirs.numDefenseHits]).toEqual([true, 2]);
+  });
+
+  it("a defense scroll of 3 on one of the hero's stacks: the next three strikes do no damage", () => {
+    const { state, mine, theirs } = ruleDuel([["axeman", 5]], [["dwarfaxe", 30]]);
+    selectScroll(state, 0);
+    expect(told(useScroll(state, [scroll("ITEM.DEFENSE-SPELL", 3)], mine))).toEqual(["protected!"]);
+    for (let i = 0; i < 3; i++) strike(state, theirs, mine);
+    expect([mine.life, mine.numDefenseHits]).toEqual([5, 0]);
+    strike(state, theirs, mine);
+    expect(mine.life).toBeLessThan(5);
+  });
+
+  it.each([
+    ["ITEM.ATTACK-SPELL", "enemy", "pick an enemy"],
+    ["ITEM.PARALYZE-SPELL", "enemy", "pick an enemy"],
+    ["ITEM.POSSESSION-SPELL", "enemy", "pick an enemy"],
+    ["ITEM.DEFENSE-SPELL", "hero", "pick a unit"],
+    ["ITEM.RESURRECTION-SPELL", "piles", "there are no bone piles!"],
+  ] as const)("%s offers the %s side and says %s", (type, side, message) => {
+    const { state } = ruleDuel([["axeman", 5]], [["dwarfaxe", 30]]);
+    const offer = scrollTargets(state, scroll(type, 2));
+    const expected = { enemy: state.enemyStacks, hero: state.heroStacks, piles: state.piles }[side];
+    expect(offer).toEqual({ targets: expected, message });
+  });
+
+  it("refuses a target the scroll does not offer, and keeps the scroll", () => {
+    const { state, mine } = ruleDuel([["axeman", 5]], [["dwarfaxe", 30]]);
+    const items = [scroll("ITEM.PARALYZE-SPELL", 2)];
+    selectScroll(state, 0);
+    expect(useScroll(state, items, mine)).toEqual([]);
+    expect([items.length, state.selectedScroll, state.userTurn]).toEqual([1, 0, true]);
+  });
+
+  it("is offered only while the user has the turn", () => {
+    const { state } = ruleDuel([["axeman", 5]], [["dwarfaxe", 30]], [...choiceDraws(2, 1), 0.5, 0.5, 0]);
+    selectScroll(state, 0);
+    expect(showItemTargets(state, [scroll("ITEM.PARALYZE-SPELL", 2)])).toBeNull();
+  });
+
+  it("a resurrection scroll of 6 raises a skeleton stack of 6 for the hero on the pile's cell", () => {
+    const { state } = ruleBattle({
+      hero: [["axeman", 5]],
+      heroCells: [[2, 3]],
+      enemy: [
+        ["snake", 0],
+        ["axeman", 5],
+      ],
+      enemyCells: [
+        [7, 0],
+        [9, 3],
+      ],
+      then: [0.5, ...choiceDraws(2, 0)],
+    });
+    const [pile] = state.piles;
+    selectScroll(state, 0);
+    const [raised] = useScroll(state, [scroll("ITEM.RESURRECTION-SPELL", 6)], pile);
+    const stack = state.heroStacks[1];
+    expect(raised).toEqual({ kind: "raised", pile, stack });
+    expect([stack.typeid, stack.life, stack.hero, stack.cell, state.piles]).toEqual([
+      "skeletonunarmed",
+      6,
+      true,
+      { col: 7, row: 0 },
+      [],
+    ]);
+    // It joins the readiness race from the next choice on.
+    expect(playTurn(state).length).toBeGreaterThan(0);
   });
 });

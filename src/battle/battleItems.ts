@@ -1,85 +1,83 @@
-import type { Character } from "../world/Character";
-import type { Item } from "../world/Item";
-import type { FightEngine } from "./FightEngine";
-import type { Inanimated } from "./Inanimated";
-import type { Unit } from "./Unit";
+import type { ItemFields } from "../content/levelTypes";
+import { raisePile } from "./battleSetup";
+import type { BattleEvent, BattleState, Pile, Stack } from "./battleState";
+import { putEffect, scrollFire } from "./combat";
 
-/** The scroll picked in the battle items window, if any. */
-export function selectedScroll(battle: FightEngine): Item | null {
-  const index = battle.gameObj.ui.selectedItem;
-  if (index === null) return null;
-  return battle.gameObj.player?.items[index] ?? null;
-}
+export type ScrollTarget = Stack | Pile;
 
-/** Item mode: the pad goes, squares showing the scroll's picture lie on every fitting target. */
-export function showItemTargets(battle: FightEngine): void {
-  const scroll = selectedScroll(battle);
-  if (!scroll) return;
-  battle.itemsButtonText.setText("CANCEL");
-  battle.hideTargets();
-  battle.userTurn = true;
-
-  let targets: Character[];
-  let message: string;
+/** The targets a scroll offers, in list order, and the word the field says as it offers them. */
+export function scrollTargets(
+  state: BattleState,
+  scroll: ItemFields,
+): { targets: ScrollTarget[]; message: string } {
   switch (scroll.type) {
     case "ITEM.DEFENSE-SPELL":
-      targets = battle.playerUnits;
-      message = "pick a unit";
-      break;
+      return { targets: [...state.heroStacks], message: "pick a unit" };
     case "ITEM.RESURRECTION-SPELL":
-      targets = battle.skeletons;
-      message = targets.length > 0 ? "pick a bone pile" : "there are no bone piles!";
-      break;
+      return {
+        targets: [...state.piles],
+        message: state.piles.length > 0 ? "pick a bone pile" : "there are no bone piles!",
+      };
     default:
-      targets = battle.enemyUnits;
-      message = "pick an enemy";
+      return { targets: [...state.enemyStacks], message: "pick an enemy" };
   }
-  for (const target of [...targets]) {
-    battle.addTargetSquare(target, `assets/images/items/${scroll.image}`, () =>
-      useScroll(battle, scroll, target),
-    );
-  }
-  battle.showBrief(message, battle.DEFAULT_MSG_POS);
 }
 
-/** Any scroll ends the acting stack's turn; only the attack scroll waits for its hit animation. */
-function useScroll(battle: FightEngine, scroll: Item, target: Character): void {
-  const g = battle.gameObj;
-  if (scroll.type === "ITEM.ATTACK-SPELL") {
-    const unit = target as Unit;
-    scroll.attackUnit(unit);
-    battle.showBrief("fire!", unit.getCenter());
-    g.ui.selectedItem = null;
-    battle.itemsButtonText.setText("ITEMS");
-    battle.hideTargets();
-    return;
-  }
+/** The scroll picked in the battle items window; "BACK" picks none. */
+export function selectScroll(state: BattleState, index: number | null): void {
+  state.selectedScroll = index;
+}
+
+/** Item mode begins: the picked scroll's targets are offered while the user keeps the turn. */
+export function showItemTargets(
+  state: BattleState,
+  items: readonly ItemFields[],
+): { scroll: ItemFields; targets: ScrollTarget[]; message: string } | null {
+  const scroll = state.selectedScroll === null ? undefined : items[state.selectedScroll];
+  if (!scroll || !state.userTurn) return null;
+  return { scroll, ...scrollTargets(state, scroll) };
+}
+
+/** "CANCEL": the scroll stays where it was, the acting stack keeps the steps it had left. */
+export function hideItemTargets(state: BattleState): void {
+  state.selectedScroll = null;
+}
+
+/**
+ * Uses the picked scroll on a target and takes it out of the inventory. Any scroll ends the acting stack's
+ * turn; only the attack scroll's hit is played before the turn is handed on.
+ */
+export function useScroll(state: BattleState, items: ItemFields[], target: ScrollTarget): BattleEvent[] {
+  const index = state.selectedScroll;
+  const scroll = index === null ? undefined : items[index];
+  if (!scroll || index === null || !state.userTurn) return [];
+  const offered = scrollTargets(state, scroll).targets;
+  if (!offered.includes(target)) return [];
+  const n = scroll.numHits ?? 0;
+  let events: BattleEvent[];
   switch (scroll.type) {
+    case "ITEM.ATTACK-SPELL":
+      events = [scrollFire(state, scroll.attack ?? 0, target as Stack)];
+      break;
     case "ITEM.PARALYZE-SPELL":
-      scroll.paralyzeUnit(target as Unit);
+      state.setup.log(`about to paralize for: ${scroll.numHits}`);
+      events = [putEffect(target as Stack, "paralysis", n)];
       break;
     case "ITEM.POSSESSION-SPELL":
-      scroll.possessUnit(target as Unit);
+      events = [putEffect(target as Stack, "possession", n)];
       break;
     case "ITEM.DEFENSE-SPELL":
-      scroll.protectUnit(target as Unit);
+      events = [putEffect(target as Stack, "protection", n)];
       break;
     case "ITEM.RESURRECTION-SPELL":
-      scroll.turnIntoUnit(target as Inanimated, battle.playerUnits, g.PLAYER_UNIT);
+      events = [{ kind: "raised", pile: target as Pile, stack: raisePile(state, target as Pile, n, true) }];
       break;
     default:
-      return;
+      return [];
   }
-  g.ui.selectedItem = null;
-  battle.hideTargets();
-  battle.currentUnit?.endMove();
-}
-
-/** Leaves item mode ("CANCEL" too): the acting stack gets its choices back with the steps it had left. */
-export function hideItemTargets(battle: FightEngine): void {
-  battle.gameObj.ui.selectedItem = null;
-  battle.itemsButtonText.setText("ITEMS");
-  battle.clearRangeTargets();
-  battle.updateDead();
-  if (!battle.decided && battle.currentUnit) battle.showCurrentGamepad(battle.currentUnit);
+  items.splice(index, 1);
+  state.selectedScroll = null;
+  state.userTurn = false;
+  state.remainingMoves = 0;
+  return events;
 }

@@ -1,15 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { GameHarness } from "../testing/GameHarness";
-import { cellPoint, choiceDraws, startBattle, startDuel, type Stacks } from "../testing/battleFixture";
-import { stackPower } from "./power";
-import type { Unit } from "./Unit";
-
-function duel(hero: Stacks, enemy: Stacks) {
-  const h = new GameHarness();
-  return { h, ...startDuel(h, hero, enemy) };
-}
-
-const lastBrief = (h: GameHarness) => h.game.fightEngine?.infoText.text;
+import { STARTING_ARMY } from "../app/start";
+import {
+  cellAt,
+  choiceDraws,
+  records,
+  ruleBattle,
+  ruleDuel,
+  standOn,
+  told,
+  unitTypes,
+} from "../testing/battleFixture";
+import { stackOn } from "./battleState";
+import { putEffect, shoot, shownCount, strike } from "./combat";
+import { userShoot, userStrike } from "./playerTurn";
+import { playTurn } from "./turnOrder";
+import { armyPower, stackPower } from "./power";
 
 describe("a strike", () => {
   it.each([
@@ -18,63 +23,48 @@ describe("a strike", () => {
     ["archer", 15, "troll", 40, 0, 0.54],
     ["archer", 1, "troll", 40, 0.9, 0.54],
   ])("%s ×%i on %s ×%i with draw %f removes %f soldiers", (attacker, a, target, t, u, loss) => {
-    const { h, mine, theirs } = duel([[attacker, a]], [[target, t]]);
-    h.platform.rng.push(u);
-    mine.attackUnit(theirs);
+    const { state, rng, mine, theirs } = ruleDuel([[attacker, a]], [[target, t]]);
+    rng.push(u);
+    const events = strike(state, mine, theirs);
     expect(t - theirs.life).toBeCloseTo(loss, 5);
-    expect(h.game.fightEngine?.remainingMoves).toBe(0);
+    expect(events).toEqual([
+      { kind: "struck", target: theirs, soldiers: expect.closeTo(loss, 5), byScroll: false },
+    ]);
+    expect(state.remainingMoves).toBe(0);
   });
 
-  it("shows the new count only after the hit animation, then hands the turn on", () => {
-    const { h, b, mine, theirs } = duel([["axeman", 10]], [["archer", 10]]);
-    h.platform.rng.push(0, ...choiceDraws(2, 0));
-    mine.attackUnit(theirs);
-    expect(theirs.lifeBar?.text).toBe("10");
-    h.advance(300);
-    expect([theirs.lifeBar?.text, b.remainingMoves]).toEqual(["10", 0]);
-    h.advance(150);
-    expect([theirs.lifeBar?.text, b.remainingMoves, b.currentUnit]).toEqual(["8", 1, mine]);
+  it("on a protected stack spends the last charge instead of soldiers, and the effect ends", () => {
+    const { state, rng, mine, theirs } = ruleDuel([["axeman", 10]], [["archer", 10]]);
+    putEffect(theirs, "protection", 1);
+    const draws = rng.draws;
+    const events = strike(state, mine, theirs);
+    expect([theirs.life, theirs.numDefenseHits, rng.draws - draws]).toEqual([10, 0, 0]);
+    expect(told(events)).toEqual(["defense spell is up!"]);
+    expect(events.at(-1)).toMatchObject({ kind: "struck", soldiers: 0 });
   });
 
-  it("on a protected stack spends the last charge instead of soldiers, and still hands the turn on", () => {
-    const { h, b, mine, theirs } = duel([["axeman", 10]], [["archer", 10]]);
-    theirs.defenseSpell(1);
-    h.platform.rng.push(...choiceDraws(2, 0));
-    mine.attackUnit(theirs);
-    expect([theirs.life, theirs.numDefenseHits, theirs.effectSprite]).toEqual([10, 0, null]);
-    expect(lastBrief(h)).toBe("defense spell is up!");
-    expect(b.remainingMoves).toBe(0);
-    h.advance(450);
-    expect(b.remainingMoves).toBe(1);
-  });
-
-  it("that ends protection takes the paralysis tint away too, though the paralysis goes on", () => {
-    const { mine, theirs } = duel([["axeman", 10]], [["archer", 10]]);
-    theirs.defenseSpell(1);
-    theirs.paralyzeSpell(2);
-    expect(theirs.effectSprite?.color).toBe("#5A5953");
-    mine.attackUnit(theirs);
-    expect([theirs.effectSprite, theirs.numTurnsParalyzed]).toEqual([null, 2]);
+  it("hands the turn on without waiting: the next pass chooses at once", () => {
+    const { state, rng, mine, theirs } = ruleDuel([["axeman", 10]], [["archer", 10]]);
+    standOn(state, mine, [8, 3]);
+    rng.push(0, ...choiceDraws(2, 0));
+    expect(userStrike(state, 3)).toHaveLength(1);
+    expect(state.userTurn).toBe(false);
+    expect(playTurn(state).at(-1)).toEqual({ kind: "userTurn", stack: mine });
+    expect(10 - theirs.life).toBeCloseTo(0.06 * 14 + 13 * 0.15, 9);
   });
 });
 
 describe("effects", () => {
   it.each([
-    ["paralyzeSpell", "numTurnsParalyzed", "paralized!", "#5A5953", 0.7],
-    ["possessionSpell", "numTurnsPossessed", "possessed!", "#ac193d", 0.5],
-    ["defenseSpell", "numDefenseHits", "protected!", "#11E38C", 0.3],
-  ] as const)(
-    "%s adds to what is left, with its tint and message",
-    (op, counter, message, color, opacity) => {
-      const { h, theirs } = duel([["axeman", 10]], [["archer", 10]]);
-      theirs[op](1);
-      theirs[op](3);
-      expect(theirs[counter]).toBe(4);
-      expect(lastBrief(h)).toBe(message);
-      expect([theirs.effectSprite?.color, theirs.effectSprite?.opacity]).toEqual([color, opacity]);
-      expect(theirs.children.filter((c) => c === theirs.effectSprite)).toHaveLength(1);
-    },
-  );
+    ["paralysis", "numTurnsParalyzed", "paralized!"],
+    ["possession", "numTurnsPossessed", "possessed!"],
+    ["protection", "numDefenseHits", "protected!"],
+  ] as const)("%s adds to what is left, with its message", (effect, counter, message) => {
+    const { theirs } = ruleDuel([["axeman", 10]], [["archer", 10]]);
+    putEffect(theirs, effect, 1);
+    expect(putEffect(theirs, effect, 3)).toEqual({ kind: "effect", stack: theirs, effect, text: message });
+    expect(theirs[counter]).toBe(4);
+  });
 });
 
 describe("a shot", () => {
@@ -82,41 +72,49 @@ describe("a shot", () => {
     [0.5499, "hits", 9],
     [0.55, "misses", 10],
   ])("with accuracy draw %f %s", (u, _what, left) => {
-    const { h, b, mine, theirs } = duel([["archer", 10]], [["axeman", 10]]);
-    expect(b.rangeTargets).toHaveLength(1);
-    h.tap(...cellPoint(9, 3));
-    expect(b.rangeTargets).toHaveLength(0);
-    h.platform.rng.push(u, ...(left < 10 ? [0.5] : []), ...choiceDraws(2, 0));
-    h.advance(250);
-    if (left === 10) {
-      // The turn is handed on first; the miss is the last word on the message line.
-      expect(b.userTurn).toBe(true);
-      expect(lastBrief(h)).toBe("missed!");
-    }
-    h.advance(500);
-    expect(Math.ceil(theirs.life)).toBe(left);
-    expect(b.currentUnit).toBe(mine);
+    const { state, rng, mine, theirs } = ruleDuel([["archer", 10]], [["axeman", 10]]);
+    rng.push(u, 0.5);
+    const events = userShoot(state, theirs);
+    expect(events[0]).toEqual({ kind: "shot", shooter: mine, target: theirs });
+    expect(events.at(-1)?.kind).toBe(left === 10 ? "missed" : "struck");
+    expect([Math.ceil(theirs.life), state.remainingMoves]).toEqual([left, 0]);
+  });
+
+  it("is never refused for distance or a stack in between, and ignores nothing of protection", () => {
+    const { state, rng, mine, theirs } = ruleDuel([["archer", 10]], [["axeman", 10]]);
+    putEffect(theirs, "protection", 2);
+    rng.push(0);
+    expect(shoot(state, mine, theirs).map((e) => e.kind)).toEqual(["shot", "struck"]);
+    expect([theirs.life, theirs.numDefenseHits]).toEqual([10, 1]);
   });
 });
 
 describe("a stack's count and death", () => {
-  it("with a fraction of a soldier shows 1 and fights on; at exactly 0 it shows 0 and is gone at the next check", () => {
-    const { h, b, mine, theirs } = duel([["archer", 0.3]], [["troll", 0.06 * 9]]);
-    expect(mine.lifeBar?.text).toBe("1");
-    h.platform.rng.push(0, 0, 0.5);
-    h.tap(...cellPoint(9, 3)).advance(700);
+  it.each([
+    [0.3, 1],
+    [3.4, 4],
+    [0, 0],
+    [-0.4, 0],
+  ])("life %f shows %i", (life, shown) => expect(shownCount(life)).toBe(shown));
+
+  it("with a fraction of a soldier fights on; at exactly 0 it is gone at the next check", () => {
+    const { state, rng, mine, theirs } = ruleDuel([["archer", 0.3]], [["troll", 0.06 * 9]]);
+    rng.push(0, 0);
+    userShoot(state, theirs);
     expect(theirs.life).toBe(0);
-    expect(theirs.lifeBar?.text).toBe("0");
-    expect(b.enemyUnits).toHaveLength(0);
+    expect(state.enemyStacks).toEqual([theirs]);
+    const events = playTurn(state);
+    expect(events[0]).toMatchObject({ kind: "died", stack: theirs });
+    expect(events.at(-1)).toEqual({ kind: "outcome", outcome: { won: true, gold: 0 } });
+    expect(state.heroStacks).toEqual([mine]);
   });
 
   it.each([
-    ["snake", "bones-non-human.png"],
-    ["archer", "bones-human.png"],
-    ["skeletonunarmed", "bones-human.png"],
-  ])("a dead %s leaves %s on its cell, which is free again", (type, image) => {
-    const h = new GameHarness();
-    const b = startBattle(h.game, h.platform.rng, {
+    ["snake", "bones-non-human.png", 2],
+    ["archer", "bones-human.png", 1],
+    ["skeletonunarmed", "bones-human.png", 1],
+  ])("a dead %s leaves %s on its cell, which is free again", (type, image, kind) => {
+    const { state, events } = ruleBattle({
       hero: [["axeman", 10]],
       heroCells: [[2, 3]],
       enemy: [
@@ -129,23 +127,19 @@ describe("a stack's count and death", () => {
       ],
       then: [0.5, ...choiceDraws(2, 0)],
     });
-    expect(b.enemyUnits.map((u) => u.typeid)).toEqual(["axeman"]);
-    const [pile] = b.skeletons;
-    expect(pile.picture).toBe(`assets/images/inanimated/${image}`);
-    expect([pile.x, pile.y]).toEqual([360, 120]);
-    expect(b.map.getTargetType(9, 3)).toBe(h.game.FREE_TARGET);
+    expect(state.enemyStacks.map((s) => s.typeid)).toEqual(["axeman"]);
+    const [pile] = state.piles;
+    expect([pile.image, pile.type, cellAt(pile)]).toEqual([image, kind, [9, 3]]);
+    expect(events.find((e) => e.kind === "died")).toMatchObject({ pile });
+    expect(stackOn(state, { col: 9, row: 3 })).toBeUndefined();
   });
 });
 
 describe("power", () => {
-  it("of the starting army's stacks and of a centaur stack", () => {
-    const h = new GameHarness();
-    const units = h.game.player?.units ?? [];
+  it("of the starting army's stacks, their army, and a centaur stack", () => {
     const powers = [189, 252, 180, 392, 392, 420];
-    units.forEach((u, i) => expect(stackPower(u)).toBeCloseTo(powers[i], 9));
-    expect(stackPower({ ...h.game.unitTypes.centaur, life: 10 })).toBeCloseTo(420, 9);
-    const b = startBattle(h.game, h.platform.rng, {
-      hero: units.map((u) => [u.typeid, u.life] as const),
+    const { state } = ruleBattle({
+      hero: STARTING_ARMY,
       heroCells: [
         [2, 0],
         [2, 1],
@@ -157,7 +151,9 @@ describe("power", () => {
       enemy: [["wolf", 1]],
       enemyCells: [[9, 3]],
     });
-    expect(b.armyStats.ps).toBeCloseTo((189 + 252 + 180 + 392 + 392 + 420) * 2.5, 9);
-    b.playerUnits.forEach((u: Unit, i) => expect(u.getPower()).toBeCloseTo(powers[i], 9));
+    state.heroStacks.forEach((s, i) => expect(stackPower(s)).toBeCloseTo(powers[i], 9));
+    expect(state.stats.ps).toBeCloseTo(1825 * 2.5, 9);
+    expect(armyPower(records(STARTING_ARMY), 0.3)).toBeCloseTo(1825 * 2.5, 9);
+    expect(stackPower({ ...unitTypes().centaur, life: 10 })).toBeCloseTo(420, 9);
   });
 });

@@ -1,85 +1,37 @@
-import { formatNumber } from "../services/telemetry";
-import { action } from "../ui/DialogAction";
-import { html } from "../ui/richText";
-import type { FightEngine } from "./FightEngine";
-import type { Unit } from "./Unit";
+import { CONSTANTS } from "../core/constants";
+import type { StackRecord, UnitType } from "../content/unitCatalogue";
+import { layPile } from "./battleSetup";
+import { leave, type BattleEvent, type BattleState, type Stack } from "./battleState";
+import { stackPower } from "./power";
 
 /** Takes the dead out of a side, in place, and returns that side's army power now. */
-function removeDead(battle: FightEngine, side: Unit[]): number {
+function removeDead(state: BattleState, side: Stack[], events: BattleEvent[]): number {
   const n = side.length;
   let sum = 0;
-  const alive = side.filter((u) => {
-    if (u.life > 0) {
-      sum += u.getPower();
+  const alive = side.filter((s) => {
+    if (s.life > 0) {
+      sum += stackPower(s);
       return true;
     }
-    u.die();
+    leave(state, s);
+    events.push({ kind: "died", stack: s, pile: layPile(state, s) });
     return false;
   });
   side.splice(0, side.length, ...alive);
   // The size bonus counts the stacks the side had when the check began.
-  return sum * (1 + battle.gameObj.powerNumFactor * (n - 1));
-}
-
-/** The end-of-battle check; an outcome is decided at most once. */
-export function updateDead(battle: FightEngine): void {
-  battle.armyStats.pe = removeDead(battle, battle.playerUnits);
-  battle.armyStats.ee = removeDead(battle, battle.enemyUnits);
-  if (battle.decided) return;
-  if (battle.playerUnits.length === 0) defeat(battle);
-  else if (battle.enemyUnits.length === 0) victory(battle);
-}
-
-function defeat(battle: FightEngine): void {
-  const g = battle.gameObj;
-  battle.decided = true;
-  sendStats(battle);
-  exitFight(battle);
-  g.ui.showDialog(
-    "GAME OVER",
-    "Your troops have been defeated, your treasures plundered by your enemies, and your name forgotten forever in History.",
-    [action("TRY AGAIN", () => g.platform.app.restart())],
-  );
-}
-
-function victory(battle: FightEngine): void {
-  const g = battle.gameObj;
-  const stats = battle.armyStats;
-  battle.decided = true;
-  sendStats(battle);
-  g.log(`delta power:${stats.pe - stats.ps}`);
-  g.log(`ratio:${(stats.pe - stats.ps) / stats.es}`);
-  keepArmyLimit(battle);
-  const army = battle.enemyArmy;
-  g.ui.showDialog(
-    "YOU HAVE WON!",
-    html`<div class="centered">
-      You've found ${army.gold} pieces of gold in the corpses of your enemies.
-    </div>`,
-    [
-      action("OK", () => {
-        g.playSound("royal-jester.ogg", { unique: true, loop: true });
-        g.player?.earn(army.gold);
-        army.die();
-        exitFight(battle);
-        g.checkQuestCompletion();
-        g.controlsLayer?.refreshInfo();
-      }),
-    ],
-  );
+  return sum * (1 + CONSTANTS.powerNumFactor * (n - 1));
 }
 
 /** Only raised stacks are dropped, first raised first; under the limit they become ordinary stacks. */
-function keepArmyLimit(battle: FightEngine): void {
-  const side = battle.playerUnits;
-  const limit = battle.gameObj.player?.maxNumUnits ?? side.length;
-  let excess = side.length - limit;
+function keepArmyLimit(state: BattleState): void {
+  const side = state.heroStacks;
+  let excess = side.length - state.setup.maxNumUnits;
   if (excess <= 0) {
-    for (const u of side) u.removeAfterBattle = false;
+    for (const s of side) s.removeAfterBattle = false;
     return;
   }
-  const kept = side.filter((u) => {
-    if (excess > 0 && u.removeAfterBattle === true) {
+  const kept = side.filter((s) => {
+    if (excess > 0 && s.removeAfterBattle === true) {
       excess--;
       return false;
     }
@@ -88,39 +40,34 @@ function keepArmyLimit(battle: FightEngine): void {
   side.splice(0, side.length, ...kept);
 }
 
-/** Writes the survivors back, fractions included, and shows the world map that waited behind the battle. */
-export function exitFight(battle: FightEngine): void {
-  const g = battle.gameObj;
-  const hero = g.player;
-  if (hero) {
-    hero.units = battle.playerUnits.map((u) => g.cloneUnit(g.unitTypes[u.typeid], u.life));
-    hero.inFightScene = false;
+/** The end-of-battle check: the dead leave, the powers now are kept, an outcome is decided at most once. */
+export function updateDead(state: BattleState): BattleEvent[] {
+  const events: BattleEvent[] = [];
+  state.stats.pe = removeDead(state, state.heroStacks, events);
+  state.stats.ee = removeDead(state, state.enemyStacks, events);
+  if (state.decided) return events;
+  if (state.heroStacks.length === 0) {
+    state.decided = true;
+    state.outcome = { won: false };
+  } else if (state.enemyStacks.length === 0) {
+    const s = state.stats;
+    state.decided = true;
+    state.setup.log(`delta power:${s.pe - s.ps}`);
+    state.setup.log(`ratio:${(s.pe - s.ps) / s.es}`);
+    keepArmyLimit(state);
+    state.outcome = { won: true, gold: state.enemyGold };
+  } else {
+    return events;
   }
-  if (g.gameScene) {
-    g.director.replaceScene(g.gameScene);
-    g.director.invalidate();
-  }
-  g.controlsLayer?.refreshInfo();
+  state.userTurn = false;
+  events.push({ kind: "outcome", outcome: state.outcome });
+  return events;
 }
 
-/** The battle report, once per battle; only a device sends it. */
-export function sendStats(battle: FightEngine): void {
-  const g = battle.gameObj;
-  const device = g.platform.device;
-  if (battle.reportSent || !device) return;
-  battle.reportSent = true;
-  const s = battle.armyStats;
-  g.platform.http.get(g.API_BATTLE_URL, [
-    ["ps", formatNumber(s.ps)],
-    ["es", formatNumber(s.es)],
-    ["pe", formatNumber(s.pe)],
-    ["ee", formatNumber(s.ee)],
-    ["game_version", g.GAME_VERSION],
-    ["platform", device.platform],
-    ["platform_version", device.version],
-    ["device_id", device.uuid],
-    ["level", g.currentLevel],
-    ["gold", g.player ? formatNumber(g.player.gold) : undefined],
-    ["currTimestamp", formatNumber(g.platform.clock.unixTimeMs())],
-  ]);
+/** The hero's army after the battle: the catalogue's record of each stack left, fractions included. */
+export function survivorRecords(
+  state: BattleState,
+  catalogue: Readonly<Record<string, UnitType>>,
+): StackRecord[] {
+  return state.heroStacks.map((s) => ({ ...catalogue[s.typeid], life: s.life }));
 }

@@ -1,40 +1,51 @@
 import { describe, expect, it } from "vitest";
-import { GameHarness } from "../testing/GameHarness";
-import { cellOf, choiceDraws, startBattle, type CellAt, type Stacks } from "../testing/battleFixture";
+import {
+  cellAt,
+  choiceDraws,
+  ruleBattle,
+  standOn,
+  told,
+  type CellAt,
+  type Stacks,
+} from "../testing/battleFixture";
+import { putEffect, spellsLeft } from "./combat";
+import { pass } from "./playerTurn";
+import { CAST_MS } from "./enemyTactics";
+import { playTurn } from "./turnOrder";
 
 /** The enemy's first stack wins the first choice; `turn` holds the draws of its turn step and after. */
-function enemyFirst(enemy: Stacks, enemyCells: CellAt[], turn: number[]) {
-  const h = new GameHarness();
-  const b = startBattle(h.game, h.platform.rng, {
-    hero: [["axeman", 5]],
-    heroCells: [[4, 5]],
+function enemyFirst(enemy: Stacks, enemyCells: CellAt[], turn: number[], hero: Stacks = [["axeman", 5]]) {
+  const b = ruleBattle({
+    hero,
+    heroCells: hero.map((_, i) => [4, 5 - i] as CellAt),
     enemy,
     enemyCells,
-    then: [...choiceDraws(1 + enemy.length, 1), ...turn],
+    then: [...choiceDraws(hero.length + enemy.length, hero.length), ...turn],
   });
-  return { h, b, mover: b.enemyUnits[0] };
+  return { ...b, mover: b.state.enemyStacks[0] };
 }
 
 describe("an enemy step", () => {
   it.each([
-    ["free", [] as Stacks, [8, 4], true],
-    ["held by another enemy stack", [["axeman", 5]] as Stacks, [9, 3], false],
-  ])("toward a hero's stack at (4, 5) from (9, 3), the cell (8, 4) %s", (_c, others, end, animates) => {
+    ["free", [] as Stacks, [8, 4], ["moved"]],
+    ["held by another enemy stack", [["axeman", 5]] as Stacks, [9, 3], ["userTurn"]],
+  ])("toward a hero's stack at (4, 5) from (9, 3), the cell (8, 4) %s", (_c, others, end, kinds) => {
     const n = 2 + others.length;
     // No spell to cast, no neighbour; the shot draw is made by non-shooters too, then the target.
-    const { h, b, mover } = enemyFirst(
+    const { state, events, mover } = enemyFirst(
       [["axeman", 5], ...others],
       [[9, 3], ...(others.length ? [[8, 4] as CellAt] : [])],
       [0.5, 0.5, 0, ...choiceDraws(n, 0)],
     );
-    // A blocked step hands the turn on at once; a free one after its move.
-    expect([b.userTurn, h.game.director.hasRunningActions()]).toEqual([!animates, animates]);
-    h.advance(250);
-    expect([cellOf(mover), b.currentUnit]).toEqual([end, b.playerUnits[0]]);
+    // A blocked step hands the turn on at once, within the same pass of the driver.
+    expect(events.slice(n).map((e) => e.kind)).toEqual(kinds);
+    expect(cellAt(mover)).toEqual(end);
+    if (kinds[0] === "moved") playTurn(state);
+    expect(state.currentUnit).toBe(state.heroStacks[0]);
   });
 
   it("of a 2-movement stack that is blocked on its second step ends its turn after one", () => {
-    const { h, b, mover } = enemyFirst(
+    const { state, rng, mover } = enemyFirst(
       [
         ["wolf", 5],
         ["axeman", 5],
@@ -45,48 +56,96 @@ describe("an enemy step", () => {
       ],
       [0.5, 0.5, 0, 0.5, 0.5, 0, ...choiceDraws(3, 0)],
     );
-    expect(b.remainingMoves).toBe(2);
-    h.advance(250);
-    expect([cellOf(mover), b.currentUnit, h.platform.rng.scriptedLeft()]).toEqual([
-      [8, 4],
-      b.playerUnits[0],
-      0,
-    ]);
+    expect([cellAt(mover), state.remainingMoves]).toEqual([[8, 4], 1]);
+    expect(playTurn(state).at(-1)).toEqual({ kind: "userTurn", stack: state.heroStacks[0] });
+    expect([cellAt(mover), rng.scriptedLeft()]).toEqual([[8, 4], 0]);
+  });
+
+  it.each([
+    ["the one beside it", 1, 0.99, 0],
+    ["one of two beside it, by a draw", 2, 0.5, 1],
+  ])("that does not cast strikes %s", (_c, n, pickDraw, struck) => {
+    const hero: Stacks =
+      n === 1
+        ? [["axeman", 5]]
+        : [
+            ["axeman", 5],
+            ["archer", 5],
+          ];
+    const { state, rng } = heroThenEnemy(hero, [["axeman", 5]]);
+    state.heroStacks.forEach((s, i) => standOn(state, s, [8, 3 - i]));
+    rng.push(...choiceDraws(n + 1, n), 0.5, pickDraw, 0);
+    pass(state);
+    expect(playTurn(state).at(-1)).toMatchObject({ kind: "struck", target: state.heroStacks[struck] });
+  });
+
+  it.each([
+    [0.8, "shot"],
+    [0.80001, "moved"],
+  ])("of a shooter with no neighbour and shot draw %f ends in a %s", (u, kind) => {
+    const { state, rng } = heroThenEnemy([["axeman", 5]], [["archer", 5]]);
+    rng.push(...choiceDraws(2, 1), 0.5, u, 0, 0.9);
+    pass(state);
+    const events = playTurn(state);
+    expect(events.find((e) => e.kind === "shot" || e.kind === "moved")?.kind).toBe(kind);
   });
 });
 
+/** The hero's side acts first; the test then hands the turn over with a pass. */
+function heroThenEnemy(hero: Stacks, enemy: Stacks) {
+  return ruleBattle({
+    hero,
+    heroCells: hero.map((_, i) => [2, i] as CellAt),
+    enemy,
+    enemyCells: enemy.map((_, i) => [9, 3 + i] as CellAt),
+    then: choiceDraws(hero.length + enemy.length, 0),
+  });
+}
+
 describe("enemy spells", () => {
   it("a resurrection with no bone pile keeps the charge spent and attacks in the same step", () => {
-    const { h, b, mover } = enemyFirst(
+    const { events, log, mover } = enemyFirst(
       [["ritualwarrior", 5]],
       [[9, 3]],
       [0.1, 0.9, 0.5, 0, ...choiceDraws(2, 0)],
     );
-    expect(mover.getNumSpellsLeft()).toBe(3);
-    expect(h.platform.logLines).not.toContain("casting resurrection spell");
-    h.advance(250);
-    expect(cellOf(mover)).toEqual([8, 4]);
-    expect(b.skeletons).toHaveLength(0);
+    expect(spellsLeft(mover)).toBe(3);
+    expect(told(events)).toEqual([]);
+    expect(log).not.toContain("casting resurrection spell");
+    expect(events.at(-1)).toMatchObject({ kind: "moved", stack: mover, to: { col: 8, row: 4 } });
   });
 
-  it("a paralyse spell shows its cast, paralyses 800 ms later and ends the turn 1000 ms after that", () => {
-    const { h, b, mover } = enemyFirst([["troll", 5]], [[9, 3]], [0.1, 0, 0]);
-    const hero = b.playerUnits[0];
-    expect(b.infoText.text).toBe("casting paralize spell");
-    h.advance(799);
-    expect(hero.numTurnsParalyzed).toBe(0);
-    h.advance(1);
-    expect([hero.numTurnsParalyzed, b.infoText.text]).toEqual([3, "paralized!"]);
-    h.platform.rng.push(...choiceDraws(2, 0));
-    h.advance(999);
-    expect(b.currentUnit).toBe(mover);
-    h.advance(1);
-    expect(h.platform.logLines).toContain("can't move!");
+  it("a paralyse spell says its cast, paralyses after 800 ms and ends the turn 1000 ms after that", () => {
+    const { state, events, mover } = enemyFirst([["troll", 5]], [[9, 3]], [0.1, 0, 0]);
+    const hero = state.heroStacks[0];
+    expect(events.slice(2)).toEqual([
+      { kind: "message", text: "casting paralize spell", at: mover.cell },
+      { kind: "wait", ms: CAST_MS.effect },
+      { kind: "effect", stack: hero, effect: "paralysis", text: "paralized!" },
+      { kind: "wait", ms: CAST_MS.end },
+    ]);
+    expect([hero.numTurnsParalyzed, state.remainingMoves]).toEqual([3, 0]);
+  });
+
+  it("a paralyse spell with every hero's stack paralysed picks any of them and adds to its count", () => {
+    const { state, rng } = heroThenEnemy(
+      [
+        ["axeman", 5],
+        ["archer", 5],
+      ],
+      [["troll", 5]],
+    );
+    const [first, second] = state.heroStacks;
+    putEffect(first, "paralysis", 1);
+    putEffect(second, "paralysis", 1);
+    rng.push(...choiceDraws(3, 2), 0.1, 0, 0.99);
+    pass(state);
+    playTurn(state);
+    expect([first.numTurnsParalyzed, second.numTurnsParalyzed]).toEqual([1, 4]);
   });
 
   it("a resurrection raises the pile as an enemy stack of exactly its value, on the pile's cell", () => {
-    const h = new GameHarness();
-    const b = startBattle(h.game, h.platform.rng, {
+    const { state, events } = ruleBattle({
       hero: [["axeman", 5]],
       heroCells: [[2, 3]],
       enemy: [
@@ -97,15 +156,29 @@ describe("enemy spells", () => {
         [7, 0],
         [9, 3],
       ],
-      then: [0.5, ...choiceDraws(2, 1), 0.1, 0.9, 0],
+      then: [0.5, ...choiceDraws(2, 1), 0.1, 0.9, 0, 0.6, 0.2],
     });
-    expect(b.infoText.text).toBe("casting resurrection spell");
-    h.platform.rng.push(0.6, 0.2);
-    h.advance(800);
-    const raised = b.enemyUnits[1];
-    expect([raised.typeid, raised.life, raised.lifeBar?.text, raised.lifeBar?.color, cellOf(raised)]).toEqual(
-      ["skeletonunarmed", 5, "5", "#FF0000", [7, 0]],
-    );
-    expect([raised.readiness, b.skeletons.length, raised.removeAfterBattle]).toEqual([0.2, 0, true]);
+    expect(told(events)).toEqual(["casting resurrection spell"]);
+    const raised = state.enemyStacks[1];
+    expect(events.find((e) => e.kind === "raised")).toMatchObject({ stack: raised });
+    expect([raised.typeid, raised.life, raised.hero, cellAt(raised)]).toEqual([
+      "skeletonunarmed",
+      5,
+      false,
+      [7, 0],
+    ]);
+    expect([raised.readiness, state.piles.length, raised.removeAfterBattle]).toEqual([0.2, 0, true]);
+  });
+
+  it("a red wizard holds 18 charges; with none left it only attacks", () => {
+    const { state, rng } = heroThenEnemy([["axeman", 5]], [["redwizard", 5]]);
+    const wizard = state.enemyStacks[0];
+    expect(spellsLeft(wizard)).toBe(18);
+    wizard.currentBattleSpells.forEach((s) => (s.numPerBattle = 0));
+    rng.push(...choiceDraws(2, 1), 0);
+    pass(state);
+    const events = playTurn(state);
+    expect(told(events).filter((t) => t.startsWith("casting"))).toEqual([]);
+    expect(events.some((e) => e.kind === "moved" || e.kind === "shot")).toBe(true);
   });
 });

@@ -1,88 +1,110 @@
-import { MoveTo } from "../platform/scene/Action";
-import type { FightEngine } from "./FightEngine";
-import type { Unit } from "./Unit";
+import { CONSTANTS } from "../core/constants";
+import { raisePile } from "./battleSetup";
+import {
+  onField,
+  pick,
+  stackOn,
+  type BattleEvent,
+  type BattleState,
+  type Cell,
+  type Stack,
+} from "./battleState";
+import { moveTo, putEffect, shoot, spellsLeft, strike } from "./combat";
 
-function pick<T>(battle: FightEngine, list: readonly T[]): T {
-  return list[battle.gameObj.randomInt(0, list.length - 1)];
-}
+/** The pauses of a cast, on the game's own timers: the effect comes 800 ms after the word, the turn 1 s later. */
+export const CAST_MS = { effect: 800, end: 1000 } as const;
 
-/** A possessed enemy stack goes to the user; any other may cast, else it attacks. */
-export function enemyPlayTurn(battle: FightEngine): void {
-  const unit = battle.enemyUnits[battle.currentEnemyIndex];
-  battle.currentUnit = unit;
-  if (unit.numTurnsPossessed > 0) {
-    battle.showCurrentGamepad(unit);
-    return;
+/** The eight cells around, in the order the neighbour draw counts them. */
+const AROUND: readonly (readonly [number, number])[] = [
+  [-1, 0],
+  [-1, -1],
+  [0, -1],
+  [-1, 1],
+  [0, 1],
+  [1, 0],
+  [1, -1],
+  [1, 1],
+];
+
+/** One hero's stack on the eight cells around, drawn uniformly. */
+function adjacentHeroStack(state: BattleState, unit: Stack): Stack | null {
+  const found: Stack[] = [];
+  for (const [dc, dr] of AROUND) {
+    const cell = { col: unit.cell.col + dc, row: unit.cell.row + dr };
+    if (!onField(cell)) continue;
+    const s = stackOn(state, cell);
+    if (s && s.hero) found.push(s);
   }
-  const u = battle.gameObj.random();
-  if (u > unit.spellUseProbability || unit.getNumSpellsLeft() === 0) enemyAttack(battle, unit);
-  else enemyCastSpell(battle, unit);
+  if (found.length === 0) return null;
+  return found[Math.floor(state.setup.random() * found.length)];
 }
 
-/** A cast always ends the caster's turn, 800 ms + 1000 ms after it began, on the game's own timers. */
-export function enemyCastSpell(battle: FightEngine, caster: Unit): void {
-  const g = battle.gameObj;
+/** Any stack other than a possessed one may cast, else it attacks. */
+export function enemyPlayTurn(state: BattleState, unit: Stack): BattleEvent[] {
+  const u = state.setup.random();
+  if (u > unit.spellUseProbability || spellsLeft(unit) === 0) return enemyAttack(state, unit);
+  return castSpell(state, unit);
+}
+
+/** A cast always ends the caster's turn; a resurrection with no pile wastes its charge and attacks. */
+function castSpell(state: BattleState, caster: Stack): BattleEvent[] {
   const spell = pick(
-    battle,
+    state,
     caster.currentBattleSpells.filter((s) => s.numPerBattle > 0),
   );
   spell.numPerBattle--;
-  const later = (effect: () => void) =>
-    g.platform.clock.setTimeout(() => {
-      effect();
-      g.platform.clock.setTimeout(() => caster.endMove(), 1000);
-    }, 800);
-
+  const cast = (text: string, at: Cell, effect: BattleEvent): BattleEvent[] => {
+    state.remainingMoves = 0;
+    return [
+      { kind: "message", text, at },
+      { kind: "wait", ms: CAST_MS.effect },
+      effect,
+      { kind: "wait", ms: CAST_MS.end },
+    ];
+  };
   if (spell.name === "resurrection") {
-    if (battle.skeletons.length === 0) {
-      // The charge stays spent; the stack acts in the same step.
-      enemyAttack(battle, caster);
-      return;
-    }
-    const pile = pick(battle, battle.skeletons);
-    battle.showBrief("casting resurrection spell", pile.getCenter());
-    g.log(`resurrection on the pile at ${pile.x}, ${pile.y}`);
-    later(() => pile.turnIntoUnit(spell.value, battle.enemyUnits, g.ENEMY_UNIT));
-    return;
+    if (state.piles.length === 0) return enemyAttack(state, caster);
+    const pile = pick(state, state.piles);
+    const k = CONSTANTS;
+    state.setup.log(
+      `resurrection on the pile at ${pile.cell.col * k.tileSize}, ${pile.cell.row * k.tileSize}`,
+    );
+    const at = { ...pile.cell };
+    return cast("casting resurrection spell", at, {
+      kind: "raised",
+      pile,
+      stack: raisePile(state, pile, spell.value, false),
+    });
   }
   const paralyze = spell.name === "paralyze";
-  const free = battle.playerUnits.filter((u) => (paralyze ? u.numTurnsParalyzed : u.numTurnsPossessed) <= 0);
-  const target = pick(battle, free.length > 0 ? free : battle.playerUnits);
-  battle.showBrief(paralyze ? "casting paralize spell" : "casting possession spell", caster.getCenter());
-  later(() => (paralyze ? target.paralyzeSpell(spell.value) : target.possessionSpell(spell.value)));
+  const free = state.heroStacks.filter((s) => (paralyze ? s.numTurnsParalyzed : s.numTurnsPossessed) <= 0);
+  const target = pick(state, free.length > 0 ? free : state.heroStacks);
+  return cast(
+    paralyze ? "casting paralize spell" : "casting possession spell",
+    caster.cell,
+    putEffect(target, paralyze ? "paralysis" : "possession", spell.value),
+  );
 }
 
 /**
  * Strike a neighbour, else shoot, else one step toward a random hero's stack. Always aims at the hero's
- * side, so a possessed hero's stack turns on its own and may even choose itself.
+ * side, so a possessed hero's stack turns on its own and may even choose itself. A blocked step returns
+ * nothing: the turn is over at once.
  */
-export function enemyAttack(battle: FightEngine, unit: Unit): void {
-  const g = battle.gameObj;
-  const neighbour = battle.map.getAdjacentElement(unit, g.PLAYER_UNIT);
-  if (neighbour) {
-    unit.attackUnit(neighbour);
-    return;
+export function enemyAttack(state: BattleState, unit: Stack): BattleEvent[] {
+  const neighbour = adjacentHeroStack(state, unit);
+  if (neighbour) return strike(state, unit, neighbour);
+  const u = state.setup.random();
+  const target = pick(state, state.heroStacks);
+  if (unit.canShoot && u <= CONSTANTS.shootProbability) return shoot(state, unit, target);
+  const to = {
+    col: unit.cell.col + Math.sign(target.cell.col - unit.cell.col),
+    row: unit.cell.row + Math.sign(target.cell.row - unit.cell.row),
+  };
+  if (!onField(to) || stackOn(state, to)) {
+    state.remainingMoves = 0;
+    return [];
   }
-  const u = g.random();
-  const target = pick(battle, battle.playerUnits);
-  if (unit.canShoot && u <= g.shootProbability) {
-    unit.shootAt(target);
-    return;
-  }
-  const t = g.tileSize;
-  const x = unit.x + t * Math.sign(target.x - unit.x);
-  const y = unit.y + t * Math.sign(target.y - unit.y);
-  const cell = battle.map.getColRowFromXY(x, y);
-  if (battle.map.getTargetType(cell.col, cell.row) !== g.FREE_TARGET) {
-    battle.remainingMoves = 0;
-    battle.playTurn();
-    return;
-  }
-  unit.runAction(
-    new MoveTo(g.movementDuration * 1000, x, y).then(() => {
-      unit.refreshMapPos();
-      battle.remainingMoves--;
-      battle.playTurn();
-    }),
-  );
+  state.remainingMoves--;
+  return [moveTo(state, unit, to)];
 }

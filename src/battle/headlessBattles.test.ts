@@ -1,25 +1,32 @@
 import { describe, expect, it } from "vitest";
-import { STARTING_ARMY } from "../core/start";
-import { GameHarness } from "../testing/GameHarness";
-import { LEVEL1_ARMIES, playBattle } from "../testing/battlePolicy";
-import { composedArmy, setHeroArmy } from "../testing/battleFixture";
+import { STARTING_ARMY } from "../app/start";
+import { CONSTANTS } from "../core/constants";
+import { ScriptedRandom } from "../platform/headless/ScriptedRandom";
+import { LEVEL1_ARMIES } from "../testing/battlePolicy";
+import { playOut, records, ruleSetup, unitTypes } from "../testing/battleFixture";
+import { composeArmy } from "../world/armyComposition";
+import { startBattle } from "./battleSetup";
 
-describe("headless battles of the starting army against level 1", () => {
+describe("headless battles on the rules alone", () => {
   // Level 1 holds one wolf army and two snake armies of one summary.
   it.each(LEVEL1_ARMIES)(
-    "against $typeid ($power/$maxNum) end for 1000 seeds",
+    "of the starting army against $typeid ($power/$maxNum) end for 1000 seeds",
     (entry) => {
-      const h = new GameHarness();
+      const types = unitTypes();
+      const rng = new ScriptedRandom();
+      const setup = ruleSetup(rng, [], types);
       const stuck: number[] = [];
+      let won = 0;
       for (let seed = 1; seed <= 1000; seed++) {
-        h.platform.rng.reseed(seed);
-        h.game.ui.hideDialog();
-        setHeroArmy(h.game, STARTING_ARMY);
-        h.game.fight(composedArmy(h.game, [entry]));
-        if (playBattle(h.game, h.platform) === "stuck") stuck.push(seed);
+        rng.reseed(seed);
+        const army = composeArmy([[entry]], types, setup.random, CONSTANTS.powerNumFactor);
+        const { state } = startBattle(setup, records(STARTING_ARMY, types), army.units, army.gold);
+        const outcome = playOut(state);
+        if (!outcome) stuck.push(seed);
+        else if (outcome.won) won++;
       }
       expect(stuck).toEqual([]);
+      expect(won).toBeGreaterThan(0);
     },
-    60_000,
   );
 });

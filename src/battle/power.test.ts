@@ -1,14 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { loadUnitTypes } from "../content/catalogue";
-import { GameHarness } from "../testing/GameHarness";
+import { STARTING_ARMY } from "../app/start";
+import { records } from "../testing/battleFixture";
 import { armyPower, stackPower } from "./power";
 
 describe("stack and army power", () => {
   it("weighs the starting army: 189, 252, 180, 392, 392, 420, their sum times 2.5", () => {
-    const hero = new GameHarness().game.player!;
+    const units = records(STARTING_ARMY);
     const expected = [189, 252, 180, 392, 392, 420];
-    hero.units.forEach((u, i) => expect(stackPower(u)).toBeCloseTo(expected[i]));
-    expect(hero.getPower()).toBeCloseTo(1825 * 2.5);
+    units.forEach((u, i) => expect(stackPower(u)).toBeCloseTo(expected[i]));
+    expect(armyPower(units, 0.3)).toBeCloseTo(1825 * 2.5);
   });
 
   it("counts shooting and movements: a centaur stack of 10 has 420", () => {

@@ -17,3 +17,11 @@ export function armyPower(stacks: readonly PowerFigures[], powerNumFactor: numbe
   const sum = stacks.reduce((acc, s) => acc + stackPower(s), 0);
   return sum * (1 + powerNumFactor * (stacks.length - 1));
 }
+
+/** The battle's army powers: the hero's side and the enemy's at the start, and now. */
+export interface ArmyStats {
+  ps: number;
+  es: number;
+  pe: number;
+  ee: number;
+}

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { LEVEL_SET } from "../../tools/levels/levelSet";
 import { stackPower } from "../battle/power";
-import { STARTING_GOLD } from "../core/start";
+import { STARTING_GOLD } from "../app/start";
 import { GameHarness } from "../testing/GameHarness";
-import { Item } from "../world/Item";
+import { Item } from "../views/world/Item";
 import { loadUnitTypes } from "./catalogue";
 import { loadLevels } from "./levels";
 import type { LevelDefinition, SummaryEntry } from "./levelTypes";

@@ -2,8 +2,10 @@ import { describe, expect, it } from "vitest";
 import type { Quest } from "../content/levelTypes";
 import { RecordingHttp } from "../platform/headless/RecordingHttp";
 import { GameHarness, SIMULATED_PHONE } from "../testing/GameHarness";
-import { playLevel, registerTestLevel, stubLevelRun } from "../testing/saveFixture";
-import type { GameObj } from "./GameObj";
+import { playLevel, registerTestLevel, watchLevelRun } from "../testing/saveFixture";
+import type { GameObj } from "../app/GameObj";
+import { LevelState } from "./levelState";
+import { countGoals } from "./quests";
 
 function events(h: GameHarness, key: string) {
   return h.platform.http.requests.map(RecordingHttp.paramMap).filter((p) => p.key === key);
@@ -17,15 +19,24 @@ function inLevel(
   nextLevel: string | null = null,
 ): GameObj {
   const id = registerTestLevel({
-    quest: { screens: ["<p>Go.</p>"], goals: [], totalNumGoals: 1, ...quest },
+    // A goal no evaluation meets, so the level run does not complete the level as it starts.
+    quest: { screens: ["<p>Go.</p>"], goals: [{ type: "QUEST-SURVIVE" }], totalNumGoals: 1, ...quest },
     nextLevel,
   });
   playLevel(h.game, id);
-  h.game.mapItems.slice(0, goalItems).forEach((i) => (i.isQuestGoal = true));
+  h.game.levelState.mapItems.slice(0, goalItems).forEach((i) => (i.isQuestGoal = true));
   return h.game;
 }
 
-describe("checkQuestCompletion", () => {
+/** A level's state with two armies (the first a goal unless beaten) and two items, the first `goalItems` goals. */
+function plainState(goalItems: number, beaten: boolean): LevelState {
+  const state = new LevelState();
+  state.enemyArmies = beaten ? [{ isQuestGoal: false }] : [{ isQuestGoal: true }, { isQuestGoal: false }];
+  state.mapItems = [0, 1].map((i) => ({ isQuestGoal: i < goalItems }));
+  return state;
+}
+
+describe("counting a quest's goals", () => {
   it.each([
     ["one goal army left", ["QUEST-KILL"], 0, false, [1, 1, 0], false],
     ["the goal army beaten", ["QUEST-KILL"], 0, true, [0, 0, 1], true],
@@ -35,11 +46,22 @@ describe("checkQuestCompletion", () => {
     ["no goals at all", [], 0, false, [0, 0, 1], true],
     ["kill met, items not", ["QUEST-KILL", "QUEST-ITEMS"], 1, true, [1, 1, 0], false],
   ] as const)("%s", (_name, types, goalItems, beaten, counters, completes) => {
+    const state = plainState(goalItems, beaten);
+    const met = countGoals({ goals: types.map((type) => ({ type })), totalNumGoals: 1 }, state);
+    expect([state.numRemainingQuests, state.numRemainingQuestsGoals, state.goalsCompleted]).toEqual(counters);
+    expect(met).toBe(completes);
+  });
+});
+
+describe("checkQuestCompletion", () => {
+  it.each([
+    ["one goal army left", false, false],
+    ["the goal army beaten", true, true],
+  ])("%s: LEVEL COMPLETED! shown %s", (_name, beaten, completes) => {
     const h = new GameHarness();
-    const game = inLevel(h, { goals: types.map((type) => ({ type })) }, goalItems);
-    if (beaten) game.enemyArmies[0].die();
+    const game = inLevel(h, { goals: [{ type: "QUEST-KILL" }] });
+    if (beaten) game.levelState.enemyArmies[0].die();
     game.checkQuestCompletion();
-    expect([game.numRemainingQuests, game.numRemainingQuestsGoals, game.goalsCompleted]).toEqual(counters);
     expect(h.dialog().header === "LEVEL COMPLETED!").toBe(completes);
   });
 
@@ -51,9 +73,13 @@ describe("checkQuestCompletion", () => {
       2,
     );
     game.checkQuestCompletion();
-    expect([game.numRemainingQuests, game.numRemainingQuestsGoals, game.goalsCompleted]).toEqual([2, 4, 0]);
-    game.mapItems[0].die();
-    game.mapItems[0].die();
+    expect([
+      game.levelState.numRemainingQuests,
+      game.levelState.numRemainingQuestsGoals,
+      game.levelState.goalsCompleted,
+    ]).toEqual([2, 4, 0]);
+    game.levelState.mapItems[0].die();
+    game.levelState.mapItems[0].die();
     game.checkQuestCompletion();
     expect(h.dialog().header).toBe("LEVEL COMPLETED!");
   });
@@ -63,7 +89,7 @@ describe("levelCompleted", () => {
   it("reports the level, the army power and the level's time, then starts the time again", () => {
     const h = new GameHarness({ device: SIMULATED_PHONE });
     const game = inLevel(h, { goals: [{ type: "QUEST-KILL" }] });
-    game.timeInCurrentLevel = 4.5;
+    game.telemetry.timeInCurrentLevel = 4.5;
     game.levelCompleted();
     const [sent] = events(h, "LEVEL_COMPLETE");
     expect(sent).toMatchObject({
@@ -71,7 +97,7 @@ describe("levelCompleted", () => {
       strength: String(game.player!.getPower()),
       timeInCurrentLevel: "4.5",
     });
-    expect(game.timeInCurrentLevel).toBe(0);
+    expect(game.telemetry.timeInCurrentLevel).toBe(0);
     expect(h.dialog()).toMatchObject({
       header: "LEVEL COMPLETED!",
       body: "You have successfully completed all the quests of this level.",
@@ -83,12 +109,12 @@ describe("levelCompleted", () => {
     const h = new GameHarness();
     const next = registerTestLevel();
     const game = inLevel(h, {}, 0, next);
-    const run = stubLevelRun(game);
+    const run = watchLevelRun(game);
     game.levelCompleted();
     h.press("NEXT LEVEL");
     expect(run.mock.calls).toEqual([[next]]);
     expect(h.platform.store.getItem("currentLevel")).toBe(next);
-    expect(h.dialog().open).toBe(false);
+    expect(h.dialog()).toMatchObject({ header: "LEVEL INTRO", body: "Beat the orcs." });
   });
 
   it("NEXT LEVEL towards a level the game lacks keeps the finished level saved and says so", () => {
@@ -106,7 +132,7 @@ describe("levelCompleted", () => {
     const h = new GameHarness();
     const next = registerTestLevel();
     const game = inLevel(h, {}, 0, next);
-    stubLevelRun(game);
+    watchLevelRun(game);
     h.platform.store.failWrite = () => true;
     game.levelCompleted();
     h.press("NEXT LEVEL");
@@ -132,7 +158,7 @@ describe("levelCompleted", () => {
     h.press("PLAY AGAIN!");
     const again = h.game;
     expect(again).not.toBe(game);
-    stubLevelRun(again);
+    watchLevelRun(again);
     again.loadGame();
     again.levelCompleted();
     h.press("NEXT LEVEL");

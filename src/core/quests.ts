@@ -1,57 +1,77 @@
 import { tovrelGameMaps } from "../content/levelRegistry";
-import { action } from "../ui/DialogAction";
-import { html } from "../ui/richText";
-import type { GameObj } from "./GameObj";
+import type { Quest } from "../content/levelTypes";
+import type { Telemetry } from "../services/telemetry";
+import { action, type RuleDialog } from "./dialog";
+import type { LevelState } from "./levelState";
+
+/** What the quest rules read and write of the game. */
+export interface QuestGame {
+  currentLevel: string | undefined;
+  completedGame: boolean;
+  readonly levelState: LevelState;
+  readonly player: { getPower(): number } | null;
+  readonly telemetry: Pick<Telemetry, "sendEvent" | "timeInCurrentLevel">;
+  readonly ui: RuleDialog;
+  levelCompleted(): void;
+  runLevel(levelId: string): void;
+  saveGame(showMessage: boolean, afterFailure?: () => void): boolean;
+  showQuest(): void;
+}
 
 /** The goal objects still on the map for one goal; null for a type that counts nothing and is never met. */
-function remainingGoalObjects(game: GameObj, type: string): number | null {
+function remainingGoalObjects(state: LevelState, type: string): number | null {
   switch (type) {
     case "QUEST-KILL":
-      return game.enemyArmies.filter((a) => a.isQuestGoal).length;
+      return state.enemyArmies.filter((a) => a.isQuestGoal).length;
     case "QUEST-ITEMS":
     case "QUEST-LANDMARK":
-      return game.mapItems.filter((i) => i.isQuestGoal).length;
+      return state.mapItems.filter((i) => i.isQuestGoal).length;
     default:
       return null;
   }
 }
 
-/** Evaluates the current level's quest and keeps the goal counters the side bar shows. */
-export function checkQuestCompletion(game: GameObj): void {
-  const level = game.currentLevel === undefined ? undefined : tovrelGameMaps.get(game.currentLevel);
-  if (!level) return;
-  const { goals, totalNumGoals } = level.quest;
-  game.numRemainingQuests = goals.length;
-  game.numRemainingQuestsGoals = 0;
-  for (const goal of goals) {
-    const left = remainingGoalObjects(game, goal.type);
+/** Sets the goal counters the side bar shows; true when every goal of the quest is met. */
+export function countGoals(quest: Pick<Quest, "goals" | "totalNumGoals">, state: LevelState): boolean {
+  state.numRemainingQuests = quest.goals.length;
+  state.numRemainingQuestsGoals = 0;
+  for (const goal of quest.goals) {
+    const left = remainingGoalObjects(state, goal.type);
     if (left === null) continue;
-    game.numRemainingQuestsGoals += left;
-    if (left === 0) game.numRemainingQuests--;
+    state.numRemainingQuestsGoals += left;
+    if (left === 0) state.numRemainingQuests--;
   }
-  game.goalsCompleted = totalNumGoals - game.numRemainingQuestsGoals;
-  if (game.numRemainingQuests === 0) game.levelCompleted();
+  state.goalsCompleted = quest.totalNumGoals - state.numRemainingQuestsGoals;
+  return state.numRemainingQuests === 0;
 }
 
-function power(game: GameObj): number | undefined {
+/** Evaluates the current level's quest and keeps the goal counters the side bar shows. */
+export function checkQuestCompletion(game: QuestGame): void {
+  const level = game.currentLevel === undefined ? undefined : tovrelGameMaps.get(game.currentLevel);
+  if (!level) return;
+  if (countGoals(level.quest, game.levelState)) game.levelCompleted();
+}
+
+function power(game: QuestGame): number | undefined {
   return game.player?.getPower();
 }
 
 /** Ends the level: the event, "LEVEL COMPLETED!", and the way to the next level or the end of the game. */
-export function levelCompleted(game: GameObj): void {
+export function levelCompleted(game: QuestGame): void {
   const levelId = game.currentLevel;
   const level = levelId === undefined ? undefined : tovrelGameMaps.get(levelId);
   if (levelId === undefined || !level) return;
-  game.sendEvent("LEVEL_COMPLETE", levelId, power(game));
-  game.timeInCurrentLevel = 0;
-  game.ui.showDialog(
+  game.telemetry.sendEvent("LEVEL_COMPLETE", levelId, power(game));
+  game.telemetry.timeInCurrentLevel = 0;
+  game.ui.showMessage(
     "LEVEL COMPLETED!",
-    html`<div class="centered">You have successfully completed all the quests of this level.</div>`,
+    "You have successfully completed all the quests of this level.",
     [action("NEXT LEVEL", () => toNextLevel(game, levelId, level.nextLevel))],
+    "centered",
   );
 }
 
-function toNextLevel(game: GameObj, levelId: string, next: string | null): void {
+function toNextLevel(game: QuestGame, levelId: string, next: string | null): void {
   if (next !== null) {
     if (tovrelGameMaps.has(next)) {
       game.runLevel(next);
@@ -66,7 +86,7 @@ function toNextLevel(game: GameObj, levelId: string, next: string | null): void 
   }
   if (!game.completedGame) {
     game.completedGame = true;
-    game.sendEvent("GAME_COMPLETE", levelId, power(game));
+    game.telemetry.sendEvent("GAME_COMPLETE", levelId, power(game));
   }
-  game.ui.showEndofGameDialog(game);
+  game.ui.showEndofGameDialog();
 }

@@ -16,8 +16,8 @@ import {
   type Placing,
   type SavedStack,
 } from "../content/records";
-import type { PixelPosition } from "../world/Character";
-import type { GameObj } from "./GameObj";
+import type { PixelPosition } from "../world/grid";
+import type { GameObj } from "../app/GameObj";
 
 /** The keys in the order a save writes them. */
 export const SAVE_KEYS = [
@@ -71,11 +71,11 @@ export function buildSaveValues(game: GameObj): SaveValues {
     currentGold: String(hero.gold),
     currentUnits: JSON.stringify(hero.units.map((u) => ({ typeid: u.typeid, life: u.life }))),
     currentItems: JSON.stringify(hero.items.map((i) => i.getData())),
-    mapItems: JSON.stringify(game.mapItems.map((i) => i.getData())),
-    enemyArmies: JSON.stringify(game.enemyArmies.map((a) => a.getData())),
-    mapShops: JSON.stringify(game.mapShops.map((s) => s.getData())),
-    currentDarkness: JSON.stringify(game.darkness),
-    timeInCurrentLevel: String(game.timeInCurrentLevel),
+    mapItems: JSON.stringify(game.levelState.mapItems.map((i) => i.getData())),
+    enemyArmies: JSON.stringify(game.levelState.enemyArmies.map((a) => a.getData())),
+    mapShops: JSON.stringify(game.levelState.mapShops.map((s) => s.getData())),
+    currentDarkness: JSON.stringify(game.levelState.darkness),
+    timeInCurrentLevel: String(game.telemetry.timeInCurrentLevel),
     gameVersion: game.GAME_VERSION,
   };
 }

@@ -2,10 +2,12 @@ import { describe, expect, it, vi } from "vitest";
 import type { ItemFields } from "../content/levelTypes";
 import type { MemoryStore } from "../platform/headless/MemoryStore";
 import { GameHarness } from "../testing/GameHarness";
-import { playLevel, registerTestLevel, stubLevelRun } from "../testing/saveFixture";
-import { Item } from "../world/Item";
+import { playLevel, registerTestLevel, watchLevelRun } from "../testing/saveFixture";
+import { Item } from "../views/world/Item";
+import type { Character } from "../views/world/Character";
+import { placeLevel } from "../views/world/mapView";
 import { Map as WorldMap } from "../world/Map";
-import type { GameObj } from "./GameObj";
+import type { GameObj } from "../app/GameObj";
 import { BACKUP_KEY, COMMIT_KEY } from "./savedGame";
 import { SAVE_KEYS } from "./saveFormat";
 
@@ -18,7 +20,7 @@ function giveItem(game: GameObj, record: ItemFields): void {
 /** A game in mid-level whose every saved value differs from the other variant's. */
 function gameInLevel(h: GameHarness, variant: "A" | "B" = "A"): GameObj {
   const game = h.game;
-  stubLevelRun(game);
+  watchLevelRun(game);
   const a = variant === "A";
   playLevel(game, registerTestLevel());
   const hero = game.player!;
@@ -31,10 +33,10 @@ function gameInLevel(h: GameHarness, variant: "A" | "B" = "A"): GameObj {
   giveItem(game, { name: "Red key", image: "key-red.png", type: "ITEM.KEY", attribute: a ? "red" : "blue" });
   if (a)
     giveItem(game, { name: "Freeze", image: "scroll-paralyze.png", type: "ITEM.PARALYZE-SPELL", numHits: 3 });
-  game.darkness[a ? 1 : 2][a ? 0 : 3] = 0;
-  game.timeInCurrentLevel = a ? 3.5 : 11;
-  (a ? game.mapItems[0] : game.enemyArmies[1]).die();
-  game.mapShops[0].data.units[0].qty = a ? 4 : 1;
+  game.levelState.darkness[a ? 1 : 2][a ? 0 : 3] = 0;
+  game.telemetry.timeInCurrentLevel = a ? 3.5 : 11;
+  (a ? game.levelState.mapItems[0] : game.levelState.enemyArmies[1]).die();
+  game.levelState.mapShops[0].data.units[0].qty = a ? 4 : 1;
   return game;
 }
 
@@ -49,7 +51,7 @@ interface Loaded {
 /** "LOAD" on a fresh title screen over this store: what reached the hero and the level run, or null. */
 function loadFrom(store: MemoryStore): { loaded: Loaded | null; h: GameHarness } {
   const h = new GameHarness({ store });
-  const run = stubLevelRun(h.game);
+  const run = watchLevelRun(h.game);
   h.tap(...LOAD);
   const hero = h.game.player!;
   const loaded =
@@ -60,7 +62,7 @@ function loadFrom(store: MemoryStore): { loaded: Loaded | null; h: GameHarness }
           gold: hero.gold,
           units: hero.units.map((u): [string, number] => [u.typeid, u.life]),
           items: hero.items.map((i) => i.getData()),
-          time: h.game.timeInCurrentLevel,
+          time: h.game.telemetry.timeInCurrentLevel,
         };
   return { loaded, h };
 }
@@ -177,7 +179,7 @@ describe("saving", () => {
       const game = gameInLevel(h);
       game.saveGame(false);
       game.player!.gold = 999;
-      game.timeInCurrentLevel = 8;
+      game.telemetry.timeInCurrentLevel = 8;
       const store = h.platform.store;
       const before = new Map(store.data);
       const start = store.writes;
@@ -186,7 +188,7 @@ describe("saving", () => {
       store.failWrite = null;
       expect(store.data).toEqual(before);
       expect(h.dialog()).toMatchObject({ header: "GAME NOT SAVED", buttons: ["OK"] });
-      expect([game.player!.gold, game.timeInCurrentLevel]).toEqual([999, 8]);
+      expect([game.player!.gold, game.telemetry.timeInCurrentLevel]).toEqual([999, 8]);
       expect(loadFrom(store).loaded?.gold).toBe(345);
     },
   );
@@ -233,7 +235,7 @@ describe("loading", () => {
     ];
     expect(levelId).toBe(game.currentLevel);
     expect(position).toEqual({ x: 80, y: 40 });
-    expect(darkness).toEqual(game.darkness);
+    expect(darkness).toEqual(game.levelState.darkness);
     expect(items.map((i) => i.type)).toEqual(["ITEM.ATTACK-SPELL"]);
     expect(armies).toHaveLength(2);
     expect(shops).toEqual([expect.objectContaining({ x: 80, y: 120 })]);
@@ -251,20 +253,22 @@ describe("loading", () => {
   it("an empty saved item list places no items and a beaten goal army stays beaten", () => {
     const h = new GameHarness();
     const game = gameInLevel(h);
-    for (const item of [...game.mapItems]) item.die();
-    game.enemyArmies[0].die();
+    for (const item of [...game.levelState.mapItems]) item.die();
+    game.levelState.enemyArmies[0].die();
     game.saveGame(false);
     expect(h.platform.store.getItem("mapItems")).toBe("[]");
 
     const { h: fresh } = loadFrom(h.platform.store);
     const g = fresh.game;
-    new WorldMap()
-      .setGameObj(g)
-      .setLevel(g.currentLevel!)
-      .initLevel([], JSON.parse(h.platform.store.getItem("enemyArmies")!));
-    expect(g.mapItems).toEqual([]);
+    placeLevel(
+      g,
+      new WorldMap<Character>().setLevel(g.currentLevel!),
+      [],
+      JSON.parse(h.platform.store.getItem("enemyArmies")!),
+    );
+    expect(g.levelState.mapItems).toEqual([]);
     g.checkQuestCompletion();
-    expect([g.goalsCompleted, fresh.dialog().header]).toEqual([1, "LEVEL COMPLETED!"]);
+    expect([g.levelState.goalsCompleted, fresh.dialog().header]).toEqual([1, "LEVEL COMPLETED!"]);
   });
 
   it("does nothing without a saved game, or with an empty level id", () => {
@@ -304,7 +308,20 @@ describe("loading", () => {
         ["currentUnits", '[{"typeid":"orc","life":4.5}]'],
         ["currentItems", "[]"],
         ["mapItems", "[]"],
-        ["enemyArmies", "[]"],
+        // The goal army still stands, so the level run does not complete the level (and reset its time).
+        [
+          "enemyArmies",
+          JSON.stringify([
+            {
+              image: "orc.png",
+              unitsSummary: [[{ typeid: "orc", power: 60, maxNum: 2 }]],
+              background: "grass_background.png",
+              x: 160,
+              y: 40,
+              isQuestGoal: true,
+            },
+          ]),
+        ],
         ["mapShops", "[]"],
         ["currentDarkness", JSON.stringify(Array.from({ length: 6 }, () => [1, 1, 1, 1, 1]))],
         ["timeInCurrentLevel", "2"],

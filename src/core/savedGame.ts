@@ -9,9 +9,7 @@
  * A write that throws puts back every key already written, newest first, so the store is as it was.
  */
 import type { KeyValueStore } from "../platform/Platform";
-import { action } from "../ui/DialogAction";
-import { Item } from "../world/Item";
-import type { GameObj } from "./GameObj";
+import type { GameObj } from "../app/GameObj";
 import { buildSaveValues, readSaveValues, SAVE_KEYS, type Restore, type SaveValues } from "./saveFormat";
 
 export const COMMIT_KEY = "savedGameCommit";
@@ -135,44 +133,21 @@ function writeAll(store: KeyValueStore, plan: [string, string][]): boolean {
   }
 }
 
-/**
- * Writes the one saved game; with `showMessage`, then says "GAME SAVED!". A save that cannot be written
- * tells the player, and `afterFailure` runs when that message is closed. Returns whether the game was saved.
- */
-export function saveGame(game: GameObj, showMessage: boolean, afterFailure?: () => void): boolean {
-  if (!game.player || game.currentLevel === undefined) return false;
+/** What a save did: written, nothing to save (no level runs), or not written (the store refused it). */
+export type SaveOutcome = "saved" | "nothing" | "failed";
+
+/** Writes the one saved game, all or nothing. */
+export function writeSavedGame(game: GameObj): SaveOutcome {
+  if (!game.player || game.currentLevel === undefined) return "nothing";
   const values = buildSaveValues(game);
   const store = game.platform.store;
   if (!writeAll(store, savePlan(store, values))) {
     game.log("the saved game could not be written");
-    game.ui.showDialog(
-      "GAME NOT SAVED",
-      "Your game could not be stored on this device. Your previous saved game is kept.",
-      [action("OK", afterFailure)],
-    );
-    return false;
+    return "failed";
   }
   // Kept out of the browser's eviction once there is something worth keeping.
   store.persist?.();
-  if (showMessage) game.ui.showDialog("GAME SAVED!", "", [action("OK")]);
-  return true;
-}
-
-function showUnreadable(game: GameObj): void {
-  game.ui.showDialog("CANNOT LOAD", "The saved game cannot be read. It has been left as it is.", [
-    action("OK"),
-  ]);
-}
-
-function restore(game: GameObj, r: Restore): void {
-  const hero = game.player;
-  if (!hero) return;
-  hero.setGold(r.gold).setUnits(r.units.map((s) => game.cloneUnit(game.unitTypes[s.typeid], s.life)));
-  hero.items = [];
-  for (const record of r.inventory)
-    hero.collect(new Item(game.random).setGameObj(game).setData(record), true);
-  game.timeInCurrentLevel = r.timeInCurrentLevel;
-  game.runLevel(r.levelId, r.position, r.darkness, r.mapItems, r.enemyArmies, r.mapShops);
+  return "saved";
 }
 
 /** Whether "LOAD" would do anything: a save to restore, or one to tell about (cut off, of another version). */
@@ -181,31 +156,30 @@ export function hasSavedGame(game: GameObj): boolean {
   return stored.from === "broken" || readSaveValues(game, stored.values).kind !== "empty";
 }
 
-/** "LOAD" on the title screen: restores the saved game through the level run, or leaves the screen as it is. */
-export function loadGame(game: GameObj): void {
+/** What "LOAD" finds: nothing, a save it cannot read or of another version, or the values to restore. */
+export type LoadOutcome =
+  | { kind: "empty" }
+  | { kind: "unreadable" }
+  | { kind: "otherVersion" }
+  | { kind: "restore"; restore: Restore };
+
+/** Reads the saved game for "LOAD", falling back to the backup of a save cut off midway; changes nothing. */
+export function readSavedGame(game: GameObj): LoadOutcome {
   const stored = storedSave(game.platform.store);
   if (stored.from === "broken") {
     game.log("saved game: cut off and no complete save to fall back to");
-    showUnreadable(game);
-    return;
+    return { kind: "unreadable" };
   }
   const result = readSaveValues(game, stored.values);
   switch (result.kind) {
     case "empty":
-      return;
     case "otherVersion":
-      game.ui.showDialog(
-        "A NEW JOURNEY AWAITS",
-        "We have drastically improved the gameplay of Tovrel and most levels have been modified so you can no longer resume your saved game. We are sure you will enjoy this new version much more!",
-        [action("OK")],
-      );
-      return;
+      return { kind: result.kind };
     case "unreadable":
       game.log(`saved game: ${result.reason}`);
-      showUnreadable(game);
-      return;
+      return { kind: "unreadable" };
     case "ok":
       if (stored.from === "backup") game.log("saved game: the last save was cut off; loading the one before");
-      restore(game, result.restore);
+      return { kind: "restore", restore: result.restore };
   }
 }

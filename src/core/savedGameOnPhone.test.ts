@@ -4,7 +4,7 @@ import type { NativePreferences } from "../platform/capacitor/NativePreferences"
 import { PreferencesStore } from "../platform/capacitor/PreferencesStore";
 import { MemoryStore } from "../platform/headless/MemoryStore";
 import { GameHarness } from "../testing/GameHarness";
-import { playLevel, registerTestLevel, stubLevelRun } from "../testing/saveFixture";
+import { playLevel, registerTestLevel, watchLevelRun } from "../testing/saveFixture";
 import { BACKUP_KEY, COMMIT_KEY } from "./savedGame";
 import { SAVE_KEYS } from "./saveFormat";
 
@@ -66,7 +66,7 @@ function saveInto(store: MemoryStore, gold: number, archers: number): [string, s
     write(k, v);
   };
   const h = new GameHarness({ store });
-  stubLevelRun(h.game);
+  watchLevelRun(h.game);
   playLevel(h.game, registerTestLevel());
   h.game.player!.setGold(gold).setUnits([h.game.cloneUnit(h.game.unitTypes.archer, archers)]);
   h.game.saveGame(false);
@@ -82,7 +82,7 @@ function loadOver(store: { getItem(key: string): string | null }): string | null
     if (v !== null) copy.data.set(k, v);
   }
   const h = new GameHarness({ store: copy });
-  const run = stubLevelRun(h.game);
+  const run = watchLevelRun(h.game);
   h.tap(...LOAD);
   if (run.mock.calls.length === 0) return null;
   const hero = h.game.player!;

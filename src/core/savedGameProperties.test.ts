@@ -13,7 +13,7 @@ import { composedArmy, setHeroArmy } from "../testing/battleFixture";
 import { playBattle } from "../testing/battlePolicy";
 import { GameHarness } from "../testing/GameHarness";
 import { registerTestLevel } from "../testing/saveFixture";
-import type { GameObj } from "./GameObj";
+import type { GameObj } from "../app/GameObj";
 import { readSaveValues, SAVE_KEYS, type SaveValues } from "./saveFormat";
 
 const SCALE = Number(process.env.TOVREL_PROPERTY_RUNS ?? 1);
@@ -303,7 +303,7 @@ describe("any army summary the limits allow", () => {
         expect(h.platform.rng.draws - before).toBeLessThanOrEqual(budget);
         expect(army.units.length).toBeLessThanOrEqual(LIMITS.MAX_ARMY_STACKS);
         expect(Number.isSafeInteger(army.gold)).toBe(true);
-        game.enemyArmies = [];
+        game.levelState.enemyArmies = [];
       }),
       { numRuns: ARMY_CASES },
     ),

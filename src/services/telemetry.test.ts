@@ -17,7 +17,7 @@ describe("a session id from the event endpoint", () => {
   ])("%s: the id kept and the next request's address stay short", (_name, body, kept) => {
     const h = new GameHarness({ device: SIMULATED_PHONE });
     h.platform.http.requests[0].reply(body);
-    expect(h.game.sessionId).toBe(kept);
+    expect(h.game.telemetry.sessionId).toBe(kept);
     if (kept === null) expect(h.platform.logLines).toContain("no session id received");
     else expect(h.platform.logLines).toContain(`new sessionId: ${kept}`);
     h.advance(30_000);
@@ -31,6 +31,6 @@ describe("a session id from the event endpoint", () => {
     h.platform.http.requests[0].reply('{"sessionId":"s-1"}');
     h.advance(30_000);
     h.platform.http.requests[1].reply(JSON.stringify({ sessionId: "x".repeat(5000) }));
-    expect([h.game.sessionId, h.game.unsavedMinutes]).toEqual(["s-1", 0.5]);
+    expect([h.game.telemetry.sessionId, h.game.telemetry.unsavedMinutes]).toEqual(["s-1", 0.5]);
   });
 });

@@ -1,4 +1,5 @@
 import { LIMITS } from "../content/limits";
+import type { Platform, QueryParam, TimerHandle } from "../platform/Platform";
 
 /** Shortest decimal text that reads back to the same number; whole numbers without a point. */
 export function formatNumber(n: number): string {
@@ -27,3 +28,154 @@ export function readSessionId(body: string): string | null {
     return null;
   return text;
 }
+
+/** What the game tells the telemetry about the moment of a request. */
+export interface TelemetryContext {
+  level: string | undefined;
+  gold: number | undefined;
+}
+
+/** A battle's army powers: player at the start and end, enemy at the start and end. */
+export interface BattleStats {
+  ps: number;
+  es: number;
+  pe: number;
+  ee: number;
+}
+
+export interface TelemetryOptions {
+  /** The host both endpoints live on; a setting of the build. */
+  host: string;
+  gameVersion: string;
+  heartbeatMs: number;
+  context: () => TelemetryContext;
+}
+
+const MS_PER_MINUTE = 60_000;
+
+/**
+ * The play events and battle reports, the heartbeat and its play-time counters. Only a device reports:
+ * without device information nothing is sent and the heartbeat never starts.
+ */
+export class Telemetry {
+  readonly eventUrl: string;
+  readonly battleUrl: string;
+  sessionId: string | null = null;
+  unsavedMinutes = 0;
+  timeInCurrentLevel = 0;
+  heartbeat: TimerHandle | null = null;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly options: TelemetryOptions,
+  ) {
+    this.eventUrl = `${options.host}/tovrelEvent`;
+    this.battleUrl = `${options.host}/tovrelBattle`;
+  }
+
+  /** One play event to the event endpoint. */
+  sendEvent(key: string, value?: string | number, strength?: number): void {
+    const params = this.params([
+      ["key", key],
+      ["value", typeof value === "number" ? formatNumber(value) : value],
+      ["strength", optionalNumber(strength)],
+    ]);
+    if (!params) return;
+    const onReply =
+      key === "GAME_INIT" || key === "NOTIFY" ? (body: string) => this.onSessionReply(body) : undefined;
+    this.platform.http.get(this.eventUrl, params(EVENT_FIELDS), onReply);
+  }
+
+  /** The report of one battle to the battle endpoint. */
+  sendBattleReport(stats: BattleStats): void {
+    const params = this.params([
+      ["ps", formatNumber(stats.ps)],
+      ["es", formatNumber(stats.es)],
+      ["pe", formatNumber(stats.pe)],
+      ["ee", formatNumber(stats.ee)],
+    ]);
+    if (params) this.platform.http.get(this.battleUrl, params(BATTLE_FIELDS));
+  }
+
+  /** The heartbeat that keeps the play-time counters. */
+  startHeartbeat(): void {
+    if (!this.platform.device) return;
+    const minutes = this.options.heartbeatMs / MS_PER_MINUTE;
+    this.heartbeat = this.platform.clock.setInterval(() => {
+      if (this.options.context().level !== undefined)
+        this.timeInCurrentLevel = Math.min(LIMITS.MAX_LEVEL_MINUTES, this.timeInCurrentLevel + minutes);
+      this.unsavedMinutes += minutes;
+      this.sendEvent("NOTIFY");
+    }, this.options.heartbeatMs);
+  }
+
+  /** Forgets the heartbeat; the platform's shutdown stops its timer. */
+  stop(): void {
+    this.heartbeat = null;
+  }
+
+  /**
+   * The one builder of both requests' parameters: every field a request may carry, picked in the order
+   * its endpoint reads them. Null without a device.
+   */
+  private params(own: QueryParam[]): ((fields: readonly string[]) => QueryParam[]) | null {
+    const device = this.platform.device;
+    if (!device) return null;
+    const context = this.options.context();
+    const all = new Map<string, string | undefined>([
+      ...own,
+      ["platform", device.platform],
+      ["platform_version", device.version],
+      ["device_id", device.uuid],
+      ["game_version", this.options.gameVersion],
+      ["gold", optionalNumber(context.gold)],
+      ["sessionId", this.sessionId ?? ""],
+      ["level", context.level],
+      ["unsavedMinutes", formatNumber(this.unsavedMinutes)],
+      ["timeInCurrentLevel", formatNumber(this.timeInCurrentLevel)],
+      ["currTimestamp", formatNumber(this.platform.clock.unixTimeMs())],
+    ]);
+    return (fields) => fields.map((f): QueryParam => [f, all.get(f)]);
+  }
+
+  private onSessionReply(body: string): void {
+    const id = readSessionId(body);
+    if (id === null) {
+      this.platform.log("no session id received");
+      return;
+    }
+    if (this.sessionId === null) this.platform.log(`new sessionId: ${id}`);
+    this.unsavedMinutes = 0;
+    this.sessionId = id;
+  }
+}
+
+const EVENT_FIELDS = [
+  "platform",
+  "platform_version",
+  "device_id",
+  "key",
+  "value",
+  "game_version",
+  "strength",
+  "gold",
+  "sessionId",
+  "level",
+  "unsavedMinutes",
+  "timeInCurrentLevel",
+  "currTimestamp",
+] as const;
+
+const BATTLE_FIELDS = [
+  "ps",
+  "es",
+  "pe",
+  "ee",
+  "game_version",
+  "platform",
+  "platform_version",
+  "device_id",
+  "level",
+  "gold",
+  "currTimestamp",
+] as const;

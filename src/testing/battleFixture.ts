@@ -1,9 +1,23 @@
-import type { FightEngine } from "../battle/FightEngine";
-import type { Unit } from "../battle/Unit";
+import { startBattle as startRules } from "../battle/battleSetup";
+import type {
+  BattleEvent,
+  BattleOutcome,
+  BattleSetup as RulesSetup,
+  BattleState,
+  Stack,
+} from "../battle/battleState";
+import { moveTo } from "../battle/combat";
+import { choicesOf, pass, userShoot, userStep, userStrike } from "../battle/playerTurn";
+import { playTurn } from "../battle/turnOrder";
+import { readFileSync } from "node:fs";
+import { parseUnitCatalogue, type StackRecord, type UnitType } from "../content/unitCatalogue";
+import { ScriptedRandom } from "../platform/headless/ScriptedRandom";
+import type { FightEngine } from "../views/battle/FightEngine";
+import type { Unit } from "../views/battle/Unit";
 import type { SummaryEntry } from "../content/levelTypes";
-import type { GameObj } from "../core/GameObj";
-import { EnemyArmy } from "../world/EnemyArmy";
-import { Item } from "../world/Item";
+import type { GameObj } from "../app/GameObj";
+import { EnemyArmy } from "../views/world/EnemyArmy";
+import { Item } from "../views/world/Item";
 import type { GameHarness } from "./GameHarness";
 import type { ItemFields } from "../content/levelTypes";
 
@@ -21,7 +35,7 @@ export function makeArmy(
   army.setRecord({ image: "wolf.png", isQuestGoal: false, unitsSummary: [], background });
   army.units = stacks.map(([id, life]) => game.cloneUnit(game.unitTypes[id], life));
   army.gold = gold;
-  game.enemyArmies.push(army);
+  game.levelState.enemyArmies.push(army);
   return army;
 }
 
@@ -35,7 +49,7 @@ export function composedArmy(game: GameObj, summary: SummaryEntry[]): EnemyArmy 
       background: "grass_background.png",
     })
     .init();
-  game.enemyArmies.push(army);
+  game.levelState.enemyArmies.push(army);
   return army;
 }
 
@@ -153,4 +167,124 @@ export function useScrollOn(h: GameHarness, index: number, target: CellAt): void
   h.tap(...BUTTONS.ITEMS);
   h.tapCell(index).press("USE ITEM");
   h.tap(...cellPoint(...target));
+}
+
+// The rules alone: plain state, scripted draws, no game.
+
+export interface RuleBattle {
+  state: BattleState;
+  rng: ScriptedRandom;
+  log: string[];
+  /** What the set-up and the first pass of the driver said happened. */
+  events: BattleEvent[];
+}
+
+let catalogue: Readonly<Record<string, UnitType>> | null = null;
+
+/** The shipped unit types by key, read from the file so that scripts outside the bundler can use them. */
+export function unitTypes(): Readonly<Record<string, UnitType>> {
+  const file = new URL("../content/units.json", import.meta.url);
+  catalogue ??= Object.fromEntries(
+    parseUnitCatalogue(readFileSync(file, "utf8"), "src/content/units.json").map((t) => [t.typeid, t]),
+  );
+  return catalogue;
+}
+
+export function records(stacks: Stacks, types = unitTypes()): StackRecord[] {
+  return stacks.map(([id, life]) => ({ ...types[id], life }));
+}
+
+/** A battle's inputs on a scripted source of draws that goes on seeded once the script is spent. */
+export function ruleSetup(rng: ScriptedRandom, log: string[], types = unitTypes()): RulesSetup {
+  return {
+    random: () => rng.next(),
+    log: (line) => log.push(line),
+    skeleton: types.skeletonunarmed,
+    maxNumUnits: 8,
+  };
+}
+
+/** A battle with every stack on a given cell and every readiness 0, after the first pass of the driver. */
+export function ruleBattle(setup: BattleSetup & { seed?: number }): RuleBattle {
+  const rng = new ScriptedRandom(setup.seed ?? 1);
+  const log: string[] = [];
+  const at = (cells: readonly CellAt[]) => cells.map((cell) => ({ cell, readiness: 0 }));
+  rng.push(...placementDraws(at(setup.heroCells), at(setup.enemyCells)), ...(setup.then ?? []));
+  const started = startRules(ruleSetup(rng, log), records(setup.hero), records(setup.enemy), setup.gold ?? 0);
+  return { state: started.state, rng, log, events: [...started.events, ...playTurn(started.state)] };
+}
+
+/** One hero's stack at (2, 3) against one enemy stack at (9, 3); unless told otherwise, the hero's acts first. */
+export function ruleDuel(hero: Stacks, enemy: Stacks, then: readonly number[] = choiceDraws(2, 0)) {
+  const b = ruleBattle({ hero, heroCells: [[2, 3]], enemy, enemyCells: [[9, 3]], then });
+  return { ...b, mine: b.state.heroStacks[0], theirs: b.state.enemyStacks[0] };
+}
+
+export const cellAt = (s: { cell: { col: number; row: number } }): CellAt => [s.cell.col, s.cell.row];
+
+/** Moves a stack to a cell as if it had walked there. */
+export function standOn(state: BattleState, stack: Stack, [col, row]: CellAt): void {
+  moveTo(state, stack, { col, row });
+}
+
+/** The kinds of what happened, with the texts of messages. */
+export function told(events: readonly BattleEvent[]): string[] {
+  return events.flatMap((e) =>
+    e.kind === "message" || e.kind === "effect" || e.kind === "effectEnded"
+      ? [e.text]
+      : e.kind === "missed"
+        ? ["missed!"]
+        : [],
+  );
+}
+
+const chebyshev = (a: Stack, b: Stack) =>
+  Math.max(Math.abs(a.cell.col - b.cell.col), Math.abs(a.cell.row - b.cell.row));
+
+/**
+ * The plain scripted player on the rules: strike if a neighbour is offered, else shoot if a shooter, else
+ * step toward the nearest enemy, else pass; a possessed enemy stack is passed at once.
+ */
+export function plainRulePlayer(state: BattleState): BattleEvent[] {
+  const unit = state.currentUnit as Stack;
+  if (!unit.hero) {
+    pass(state);
+    return [];
+  }
+  const { ways, ranged } = choicesOf(state, unit);
+  const strikeAt = ways.findIndex((w) => w?.kind === "strike");
+  if (strikeAt >= 0) return userStrike(state, strikeAt);
+  if (ranged.length > 0) return userShoot(state, ranged[0]);
+  const nearest = state.enemyStacks.reduce((best, e) =>
+    chebyshev(unit, e) < chebyshev(unit, best) ? e : best,
+  );
+  const now = chebyshev(unit, nearest);
+  // An enemy raised on this very cell can be fought only after stepping off it.
+  const stepAt = ways.findIndex((w) => {
+    if (w?.kind !== "step") return false;
+    const d = Math.max(Math.abs(w.to.col - nearest.cell.col), Math.abs(w.to.row - nearest.cell.row));
+    return now === 0 || d < now;
+  });
+  if (stepAt >= 0) return userStep(state, stepAt);
+  pass(state);
+  return [];
+}
+
+/** Plays a battle on the rules to its outcome; null when it runs past the cap of turn passes. */
+export function playOut(
+  state: BattleState,
+  player: (state: BattleState) => BattleEvent[] = plainRulePlayer,
+  cap = 100_000,
+): BattleOutcome | null {
+  for (let passes = 0; passes < cap && !state.outcome; passes++) {
+    if (state.userTurn) player(state);
+    playTurn(state);
+  }
+  return state.outcome;
+}
+
+/** Moves a stack on the field at once, in the rules and on the screen. */
+export function teleport(b: FightEngine, unit: Unit, [col, row]: CellAt): void {
+  standOn(b.state, unit.stack, [col, row]);
+  unit.setPosition(col * 40, row * 40).refreshMapPos();
 }

@@ -1,9 +1,9 @@
-import type { FightEngine } from "../battle/FightEngine";
-import type { Unit } from "../battle/Unit";
+import type { FightEngine } from "../views/battle/FightEngine";
+import type { Unit } from "../views/battle/Unit";
 import type { SummaryEntry } from "../content/levelTypes";
-import type { GameObj } from "../core/GameObj";
+import type { GameObj } from "../app/GameObj";
 import type { HeadlessPlatform } from "../platform/headless/HeadlessPlatform";
-import type { Item } from "../world/Item";
+import type { Item } from "../views/world/Item";
 import { pressElement, settle } from "./playerPress";
 
 export type Outcome = "won" | "lost" | "stuck";
@@ -208,11 +208,10 @@ const ADVANCE_SHARE = 0.3;
  * cost. A possessed enemy stack strikes its own side.
  */
 export function playFairTurn(battle: FightEngine, platform: HeadlessPlatform): void {
-  const game = battle.gameObj;
   const unit = battle.currentUnit as Unit;
   const pass = () => platform.tap(60, 300);
   // A scroll whose target tap did not take: drop it, and play his stacks without scrolls from then on.
-  if (game.ui.selectedItem !== null) {
+  if (battle.selectedScroll !== null) {
     noScrolls.add(battle);
     return platform.tap(ITEMS_BUTTON.x, ITEMS_BUTTON.y);
   }

@@ -1,9 +1,9 @@
 import type { LevelDefinition } from "../content/levelTypes";
-import { DIRECTIONS } from "../world/Character";
-import type { EnemyArmy } from "../world/EnemyArmy";
+import { DIRECTIONS } from "../world/grid";
+import type { EnemyArmy } from "../views/world/EnemyArmy";
 import type { ItemFields } from "../content/levelTypes";
-import type { Item } from "../world/Item";
-import type { Shop } from "../world/Shop";
+import type { Item } from "../views/world/Item";
+import type { Shop } from "../views/world/Shop";
 import { playBattle, playFairTurn } from "./battlePolicy";
 import { fairReserve, nextFairStep } from "./fairPlayer";
 import type { DialogView, GameHarness } from "./GameHarness";
@@ -96,7 +96,7 @@ export class ChainWalker {
   }
 
   private armies(): EnemyArmy[] {
-    return this.game.enemyArmies;
+    return this.game.levelState.enemyArmies;
   }
 
   private wanted(item: Item): boolean {
@@ -121,8 +121,8 @@ export class ChainWalker {
       for (const a of this.armies())
         if (a.cell.col !== target[0] || a.cell.row !== target[1])
           for (const d of DIRECTIONS) out.add(key(a.cell.col + d.dx, a.cell.row + d.dy));
-    for (const s of this.game.mapShops) out.add(key(s.cell.col, s.cell.row));
-    for (const it of this.game.mapItems) {
+    for (const s of this.game.levelState.mapShops) out.add(key(s.cell.col, s.cell.row));
+    for (const it of this.game.levelState.mapItems) {
       const shut =
         it.type === "ITEM.DOOR" &&
         !hero.items.some((i) => i.type === "ITEM.KEY" && i.attribute === it.attribute);
@@ -181,7 +181,7 @@ export class ChainWalker {
   private gather(level: LevelDefinition): void {
     for (let i = 0; i < 100; i++) {
       if (this.header() === "LEVEL COMPLETED!") return;
-      const items = this.game.mapItems.filter((it) => this.wanted(it));
+      const items = this.game.levelState.mapItems.filter((it) => this.wanted(it));
       const next = this.nearest(level, items, (it) => [it.cell.col, it.cell.row], false, true);
       if (!next) return;
       this.walkTo(level, next.cell, false);
@@ -196,7 +196,7 @@ export class ChainWalker {
     for (let i = 0; i < 10; i++) {
       const next = this.nearest(
         level,
-        this.game.mapShops.filter((s) => stepIn(s) !== null),
+        this.game.levelState.mapShops.filter((s) => stepIn(s) !== null),
         (s) => [s.cell.col, s.cell.row],
       );
       if (!next) return;
@@ -249,11 +249,11 @@ export class ChainWalker {
       if (this.path(level, cell, false) ?? this.path(level, cell, true)) return { cell };
     }
     const goals: Cell[] = [
-      ...this.game.mapItems
+      ...this.game.levelState.mapItems
         .filter((it) => it.isQuestGoal && it.type !== "ITEM.LANDMARK")
         .map((it): Cell => [it.cell.col, it.cell.row]),
     ];
-    const landmarks = this.game.mapItems
+    const landmarks = this.game.levelState.mapItems
       .filter((it) => it.isQuestGoal && it.type === "ITEM.LANDMARK")
       .map((it): Cell => [it.cell.col, it.cell.row]);
     const list = goals.length > 0 ? goals : landmarks;
@@ -262,7 +262,7 @@ export class ChainWalker {
 
   /** When no goal can be reached: the nearest key or openable door, fighting the armies that guard it. */
   private nextKeyOrDoor(level: LevelDefinition): { cell: Cell } | null {
-    const list = this.game.mapItems.filter(
+    const list = this.game.levelState.mapItems.filter(
       (it) => (it.type === "ITEM.KEY" || it.type === "ITEM.DOOR") && this.wanted(it),
     );
     return this.nearest(level, list, (it) => [it.cell.col, it.cell.row], true);
@@ -280,7 +280,10 @@ export class ChainWalker {
       if (!p) throw new Error(`${this.log.level}: no way from ${here.join(", ")} to ${target.join(", ")}`);
       this.step(p[0]);
       const h = this.header();
-      if (h === "LEVEL COMPLETED!" || (h !== null && this.game.mapShops.some((s) => s.data.name === h)))
+      if (
+        h === "LEVEL COMPLETED!" ||
+        (h !== null && this.game.levelState.mapShops.some((s) => s.data.name === h))
+      )
         return;
     }
     throw new Error(`${this.log.level}: lost on the way to ${target.join(", ")}`);
@@ -307,8 +310,9 @@ export class ChainWalker {
     }
     for (let k = 0; k < 5; k++) {
       const h = this.header();
-      if (h === null || h === "LEVEL COMPLETED!" || game.mapShops.some((s) => s.data.name === h)) break;
-      const item = game.mapItems.find(
+      if (h === null || h === "LEVEL COMPLETED!" || game.levelState.mapShops.some((s) => s.data.name === h))
+        break;
+      const item = game.levelState.mapItems.find(
         (it) => it.name === h && it.cell.col === hero.cell.col && it.cell.row === hero.cell.row,
       );
       if (item?.type === "ITEM.LANDMARK") this.log.landmark = this.h.dialog().body;

@@ -1,4 +1,4 @@
-import type { GameObj } from "../core/GameObj";
+import type { GameObj } from "../app/GameObj";
 import type { HeadlessPlatform } from "../platform/headless/HeadlessPlatform";
 
 /** Waits out the dialog's quiet time after a window was replaced or a button acted. */

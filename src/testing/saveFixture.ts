@@ -1,9 +1,10 @@
 import { vi } from "vitest";
 import { registerLevel } from "../content/levelRegistry";
 import type { ArmyRecord, ItemRecord, LevelDefinition, ShopRecord } from "../content/levelTypes";
-import type { GameObj } from "../core/GameObj";
-import type { PixelPosition } from "../world/Character";
-import { Map } from "../world/Map";
+import type { GameObj } from "../app/GameObj";
+import type { PixelPosition } from "../world/grid";
+import type { Character } from "../views/world/Character";
+import type { Map } from "../world/Map";
 
 let serial = 0;
 const BLOCKED_AT_0_4 = Array.from({ length: 30 }, (_, i) => (i === 24 ? 193 : 0));
@@ -69,23 +70,20 @@ export interface RestoreValues {
 }
 
 /**
- * What the level run leaves behind that a save reads: the level id, a map with its objects, the hero on it
- * and the fog. No scene and no quest check, so a test sees only the save and its own moves.
+ * Runs the level through the game's own level run, fresh or with saved values, and returns its map. A fresh
+ * level's intro is closed, as the player would, so a test sees only the save and its own moves.
  */
-export function playLevel(game: GameObj, levelId: string, saved: RestoreValues = {}): Map {
-  game.currentLevel = levelId;
-  const map = new Map().setGameObj(game).setLevel(levelId).initLevel(saved.items, saved.armies, saved.shops);
-  game.darkness =
-    saved.darkness ?? Array.from({ length: map.num_cols }, () => new Array<number>(map.num_rows).fill(1));
-  const hero = game.player!;
-  const p = saved.position ?? map.getXYFromColRow(map.playerInitialX, map.playerInitialY);
-  hero.setPosition(p.x, p.y).setMap(map).refreshMapPos();
-  return map;
+export function playLevel(game: GameObj, levelId: string, saved: RestoreValues = {}): Map<Character> {
+  game.runLevel(levelId, saved.position, saved.darkness, saved.items, saved.armies, saved.shops);
+  if (saved.darkness === undefined) game.ui.hideDialog();
+  return game.levelState.map!;
 }
 
-/** Makes `game.runLevel` build levels with `playLevel`, and returns the spy. */
-export function stubLevelRun(game: GameObj) {
-  return vi.spyOn(game, "runLevel").mockImplementation((id, position, darkness, items, armies, shops) => {
-    playLevel(game, id, { position, darkness, items, armies, shops });
-  });
+/**
+ * Watches `game.runLevel`: the spy records each call as it was made, and the real level run builds the
+ * level from copies (it reveals the fog around the hero in the grid it is given).
+ */
+export function watchLevelRun(game: GameObj) {
+  const run = game.runLevel.bind(game);
+  return vi.spyOn(game, "runLevel").mockImplementation((...args) => run(...structuredClone(args)));
 }

@@ -1,12 +1,14 @@
 import { registerLevel } from "../content/levelRegistry";
 import type { ArmyRecord, ItemRecord, LevelDefinition, ShopRecord } from "../content/levelTypes";
-import type { GameObj } from "../core/GameObj";
+import type { GameObj } from "../app/GameObj";
 import { Layer } from "../platform/scene/Layer";
 import { Scene } from "../platform/scene/Scene";
 import { ControlsLayer } from "../ui/ControlsLayer";
-import { DIRECTIONS } from "../world/Character";
+import { DIRECTIONS } from "../world/grid";
+import type { Character } from "../views/world/Character";
+import { placeLevel, showMapBackground } from "../views/world/mapView";
 import { Map } from "../world/Map";
-import type { Player } from "../world/Player";
+import type { Player } from "../views/world/Player";
 import { GameHarness, type HarnessOptions } from "./GameHarness";
 
 export interface WorldOptions extends HarnessOptions {
@@ -28,7 +30,7 @@ export interface World {
   h: GameHarness;
   game: GameObj;
   hero: Player;
-  map: Map;
+  map: Map<Character>;
   controls: ControlsLayer;
   levelId: string;
 }
@@ -79,11 +81,9 @@ export function buildWorld(options: WorldOptions = {}): World {
   game.darknessLayer = new Layer();
   scene.addChild(game.gameLayer);
   scene.addChild(game.darknessLayer);
-  const map = new Map()
-    .setGameObj(game)
-    .setLevel(id)
-    .init()
-    .initLevel(options.saved?.items, options.saved?.armies, options.saved?.shops);
+  const map = new Map<Character>().setLevel(id);
+  showMapBackground(game, map, level.image);
+  placeLevel(game, map, options.saved?.items, options.saved?.armies, options.saved?.shops);
   const hero = game.player as Player;
   hero
     .setPosition(level.playerInitialX * game.tileSize, level.playerInitialY * game.tileSize)
@@ -95,7 +95,9 @@ export function buildWorld(options: WorldOptions = {}): World {
   const controls = new ControlsLayer().setGameObj(game).init();
   game.controlsLayer = controls;
   scene.addChild(controls);
-  game.darkness = Array.from({ length: map.num_cols }, () => new Array<number>(map.num_rows).fill(1));
+  game.levelState.darkness = Array.from({ length: map.num_cols }, () =>
+    new Array<number>(map.num_rows).fill(1),
+  );
   game.director.replaceScene(scene);
   controls.refreshInfo();
   return { h, game, hero, map, controls, levelId: id };

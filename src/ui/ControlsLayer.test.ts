@@ -14,7 +14,7 @@ describe("the side bar", () => {
     const { controls, game } = buildWorld({ totalNumGoals: 3 });
     expect([controls.x, controls.y, controls.width, controls.height]).toEqual([440, 0, 40, 320]);
     expect([controls.goalValue!.text, controls.goldValue!.text]).toEqual(["0/3", "120"]);
-    game.goalsCompleted = 1;
+    game.levelState.goalsCompleted = 1;
     game.player!.gold = 215;
     controls.refreshInfo();
     expect([controls.goalValue!.text, controls.goldValue!.text]).toEqual(["1/3", "215"]);

@@ -1,14 +1,27 @@
-import type { GameObj } from "../core/GameObj";
+import type { LevelDefinition } from "../content/levelTypes";
+import { CONSTANTS } from "../core/constants";
 import { ImageNode } from "../platform/scene/ImageNode";
 import { Layer } from "../platform/scene/Layer";
 import { TextLabel } from "../platform/scene/TextLabel";
+
+/** What the side bar shows and opens: the hero's gold, the goals, and the windows of its buttons. */
+export interface SideBarGame {
+  readonly ui: { showPlayerInfoWindow(): void; showItemsWindow(): void };
+  readonly player: { readonly gold: number; readonly isGamepadVisible: boolean } | null;
+  readonly levelState: {
+    readonly map: { readonly level: LevelDefinition | null } | null;
+    readonly goalsCompleted: number;
+  };
+  showQuest(): void;
+  saveGame(showMessage: boolean): boolean;
+}
 
 const COUNTER_FONT = "Courier";
 const COUNTER_COLOR = "#000000";
 
 /** The world map's side bar, covering the rightmost screen column; it stays put while the camera moves. */
 export class ControlsLayer extends Layer {
-  gameObj!: GameObj;
+  gameObj!: SideBarGame;
   tileFactorSSide = 1;
   sideBar: ImageNode | null = null;
   goldValue: TextLabel | null = null;
@@ -16,20 +29,20 @@ export class ControlsLayer extends Layer {
   /** Army, items, quest and save, top to bottom; keys press them as a tap would. */
   buttons: ImageNode[] = [];
 
-  setGameObj(gameObj: GameObj): this {
+  setGameObj(gameObj: SideBarGame): this {
     this.gameObj = gameObj;
-    this.setPosition(gameObj.screenWidth - gameObj.tileSize * this.tileFactorSSide, 0);
+    this.setPosition(CONSTANTS.screenWidth - CONSTANTS.tileSize * this.tileFactorSSide, 0);
     return this;
   }
 
   init(): this {
     const game = this.gameObj;
-    const t = game.tileSize;
+    const t = CONSTANTS.tileSize;
     const w = t * this.tileFactorSSide;
-    this.setSize(w, game.screenHeight);
+    this.setSize(w, CONSTANTS.screenHeight);
     const bar = new ImageNode()
       .setPicture("assets/images/backgrounds/sidebar_noicons.png")
-      .setSize(w, game.screenHeight)
+      .setSize(w, CONSTANTS.screenHeight)
       .setPosition(0, 0);
     // Taps on the bar never reach the map beneath it.
     bar.onPointerDown((e) => e.stopPropagation());
@@ -71,8 +84,8 @@ export class ControlsLayer extends Layer {
   refreshInfo(): void {
     const game = this.gameObj;
     this.goldValue?.setText(String(game.player?.gold ?? 0));
-    const total = game.map?.level?.quest.totalNumGoals ?? 0;
-    this.goalValue?.setText(`${game.goalsCompleted}/${total}`);
+    const total = game.levelState.map?.level?.quest.totalNumGoals ?? 0;
+    this.goalValue?.setText(`${game.levelState.goalsCompleted}/${total}`);
   }
 }
 

@@ -1,7 +1,7 @@
-import type { FightEngine } from "../battle/FightEngine";
-import { UnitInfoPanel } from "../battle/UnitInfoPanel";
-import type { Unit } from "../battle/Unit";
-import type { GameObj } from "../core/GameObj";
+import type { FightEngine } from "../views/battle/FightEngine";
+import { UnitInfoPanel } from "../views/battle/UnitInfoPanel";
+import type { Unit } from "../views/battle/Unit";
+import type { GameObj } from "../app/GameObj";
 import type { KeyPress, TimerHandle } from "../platform/Platform";
 import { Node } from "../platform/scene/Node";
 import { ImageNode } from "../platform/scene/ImageNode";

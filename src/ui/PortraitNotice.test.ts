@@ -34,19 +34,19 @@ describe("the turn-the-phone notice", () => {
     h.advance(120_000);
     h.platform.tap(240, 160);
     h.platform.keyHandler?.({ key: "a", code: "KeyA", shift: false }, true);
-    expect([hero.y, g.timeInCurrentLevel, h.platform.http.requests.length, h.dialog().open]).toEqual([
-      midway,
-      0,
-      sent,
-      false,
-    ]);
+    expect([
+      hero.y,
+      g.telemetry.timeInCurrentLevel,
+      h.platform.http.requests.length,
+      h.dialog().open,
+    ]).toEqual([midway, 0, sent, false]);
 
     h.platform.resizeScreen(844, 390);
     expect([notice.hidden, music.state]).toEqual([true, "running"]);
     h.advance(100);
     expect(hero.y).toBe(from - 40);
     h.advance(1000);
-    expect([g.timeInCurrentLevel, h.platform.http.requests.length]).toEqual([0.5, sent + 1]);
+    expect([g.telemetry.timeInCurrentLevel, h.platform.http.requests.length]).toEqual([0.5, sent + 1]);
   });
 
   it("an app pause during the notice keeps the music off until both are over", async () => {

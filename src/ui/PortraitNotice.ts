@@ -1,5 +1,17 @@
-import type { GameObj } from "../core/GameObj";
-import type { GameInput } from "./GameInput";
+import type { Platform } from "../platform/Platform";
+
+/** What the notice holds while it is shown: the platform's clock and screen, and the game's sound. */
+export interface PortraitHost {
+  readonly platform: Platform;
+  holdSound(reason: string): void;
+  releaseSound(reason: string): void;
+}
+
+/** What the notice stops: every tap and key, and a press under way. */
+export interface BlockableInput {
+  blocked: boolean;
+  up(): void;
+}
 
 export const TURN_PHONE_TEXT = "Turn your phone sideways to play";
 
@@ -13,8 +25,8 @@ export class PortraitNotice {
   private active = false;
 
   constructor(
-    private readonly game: GameObj,
-    private readonly input: GameInput,
+    private readonly game: PortraitHost,
+    private readonly input: BlockableInput,
   ) {
     const doc = game.platform.overlayRoot.ownerDocument;
     this.root = doc.createElement("div");

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { GameHarness } from "../testing/GameHarness";
-import { action } from "./DialogAction";
+import { action } from "../core/dialog";
 import { computeDialogFit } from "./TovrelUI";
 import { html } from "./richText";
 
@@ -74,6 +74,7 @@ describe("the dialog frame", () => {
   it("gives cell taps to the handler of the body shown now, index 0 included", () => {
     const { h, ui } = withDialog();
     const taps: number[] = [];
+    let selected: number | null = null;
     ui.showDialog(
       "T",
       html`<div class="item-cell" data-index="0">a</div>
@@ -82,13 +83,12 @@ describe("the dialog frame", () => {
     );
     ui.onDialogCellTap((i) => {
       taps.push(i);
-      ui.selectedItem = i;
+      selected = i;
       ui.highlightDialogCell(i, true);
     });
     h.tapCell(0);
     expect(taps).toEqual([0]);
-    expect(ui.selectedItem).toBe(0);
-    expect(ui.selectedItem === null).toBe(false);
+    expect(selected).toBe(0);
     expect(h.bodyElement().querySelector('[data-index="0"]')!.classList.contains("highlighted")).toBe(true);
     ui.showDialog("T", html`<div class="item-cell" data-index="0">a</div>`, [action("BACK")]);
     h.tapCell(0);

@@ -1,7 +1,8 @@
-import type { GameObj } from "../core/GameObj";
+import type { GameObj } from "../app/GameObj";
 import type { KeyPress } from "../platform/Platform";
-import type { DialogAction } from "./DialogAction";
-import type { PurchaseResult, Shop } from "../world/Shop";
+import type { DialogAction, RuleDialog } from "../core/dialog";
+import type { Shop } from "../views/world/Shop";
+import type { PurchaseResult } from "../world/shopping";
 import { showAboutDialog } from "./aboutDialog";
 import { showBattleItemsWindow } from "./battleItemsWindow";
 import { showEndofGameDialog } from "./endOfGameDialogs";
@@ -12,7 +13,7 @@ import {
   showPlayerInfoWindow,
   showShopWindow,
 } from "./worldWindows";
-import type { RichText } from "./richText";
+import { html, type RichText } from "./richText";
 import { setRichText } from "./sanitize";
 
 export interface DialogFit {
@@ -46,10 +47,8 @@ export function computeDialogFit(
 const BACK_LABELS = ["BACK", "OK", "CANCEL"];
 
 /** The one modal window of the game and the selections that windows share with the battle. */
-export class TovrelUI {
+export class TovrelUI implements RuleDialog {
   gameObj!: GameObj;
-  /** None is distinct from index 0. */
-  selectedItem: number | null = null;
   selectedUnit: number | null = null;
   fit: DialogFit = { scale: 1, left: 0, top: 0 };
 
@@ -174,6 +173,14 @@ export class TovrelUI {
     );
   }
 
+  showMessage(header: string, message: string, actions: DialogAction[], layout?: "centered"): void {
+    this.showDialog(
+      header,
+      layout === "centered" ? html`<div class="centered">${message}</div>` : message,
+      actions,
+    );
+  }
+
   /** The one way a button acts, by a press or a key: once, and never in the quiet time. */
   private activate(button: HTMLButtonElement, a: DialogAction): void {
     if (button.classList.contains("button-hidden") || !this.acceptsPress()) return;
@@ -294,7 +301,7 @@ export class TovrelUI {
     showAboutDialog(this);
   }
 
-  showEndofGameDialog(_gameObj?: GameObj): void {
+  showEndofGameDialog(): void {
     showEndofGameDialog(this);
   }
 

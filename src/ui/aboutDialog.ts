@@ -1,4 +1,4 @@
-import { action } from "./DialogAction";
+import { action } from "../core/dialog";
 import { html } from "./richText";
 import type { TovrelUI } from "./TovrelUI";
 

@@ -1,5 +1,5 @@
 import type { StackRecord } from "../content/unitCatalogue";
-import { action } from "./DialogAction";
+import { action } from "../core/dialog";
 import { html, type SafeHtml } from "./richText";
 import type { TovrelUI } from "./TovrelUI";
 import { soldierCount, unitFigures } from "./unitFigures";

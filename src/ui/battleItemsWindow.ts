@@ -1,10 +1,12 @@
-import { battleText } from "../world/Item";
-import { action } from "./DialogAction";
+import { battleText } from "../world/items";
+import { action } from "../core/dialog";
 import { html } from "./richText";
 import type { TovrelUI } from "./TovrelUI";
 
 /** The battle's "ITEMS" window: every item but the keys, each cell carrying its place in the whole inventory. */
 export function showBattleItemsWindow(ui: TovrelUI): void {
+  const battle = ui.gameObj.fightEngine;
+  if (!battle) return;
   const items = ui.gameObj.player?.items ?? [];
   const cells = items.map((item, index) =>
     item.type === "ITEM.KEY"
@@ -19,13 +21,11 @@ export function showBattleItemsWindow(ui: TovrelUI): void {
     "ITEMS",
     html`<div class="${area}">${cells}</div>`,
     [
-      action("BACK", () => {
-        ui.selectedItem = null;
-      }),
+      action("BACK", () => battle.selectScroll(null)),
       action(
         "USE ITEM",
         () => {
-          if (ui.selectedItem !== null) ui.gameObj.fightEngine?.showItemTargets();
+          if (battle.selectedScroll !== null) battle.showItemTargets();
         },
         { btnClass: "button-hidden" },
       ),
@@ -33,8 +33,8 @@ export function showBattleItemsWindow(ui: TovrelUI): void {
     "Touch items for info and usage.",
   );
   ui.onDialogCellTap((index) => {
-    if (ui.selectedItem !== null) ui.highlightDialogCell(ui.selectedItem, false);
-    ui.selectedItem = index;
+    if (battle.selectedScroll !== null) ui.highlightDialogCell(battle.selectedScroll, false);
+    battle.selectScroll(index);
     ui.highlightDialogCell(index, true);
     ui.revealDialogButton(1);
     ui.setDialogHelp(battleText(items[index]));

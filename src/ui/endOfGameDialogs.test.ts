@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { BODY_HEIGHT, bodyHeight } from "../testing/dialogFit";
 import { GameHarness } from "../testing/GameHarness";
-import { playLevel, registerTestLevel, stubLevelRun } from "../testing/saveFixture";
+import { playLevel, registerTestLevel, watchLevelRun } from "../testing/saveFixture";
 
 function atTheEnd(): GameHarness {
   const h = new GameHarness({ settings: { channelUrl: "https://videos.example/channel" } });
   playLevel(h.game, registerTestLevel());
-  h.game.enemyArmies[0].die();
+  h.game.levelState.enemyArmies[0].die();
   return h;
 }
 
@@ -36,7 +36,7 @@ describe("the end of the game", () => {
     h.press("NEXT").press("PLAY AGAIN!");
     expect(h.platform.app.restarts).toBe(1);
     expect(h.game.player!.gold).toBe(120);
-    const run = stubLevelRun(h.game);
+    const run = watchLevelRun(h.game);
     h.tap(240, 216);
     expect(run.mock.calls[0][0]).toBe(level);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ItemFields } from "../content/levelTypes";
 import { GameHarness } from "../testing/GameHarness";
-import { Item } from "../world/Item";
+import { Item } from "../views/world/Item";
 
 const scroll = (n: number): ItemFields => ({
   name: `Scroll ${n}`,

@@ -1,6 +1,6 @@
-import type { Item } from "../world/Item";
-import { inventoryText } from "../world/Item";
-import { action } from "./DialogAction";
+import type { Item } from "../views/world/Item";
+import { inventoryText } from "../world/items";
+import { action } from "../core/dialog";
 import { html } from "./richText";
 import type { TovrelUI } from "./TovrelUI";
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { KeyPress } from "../platform/Platform";
-import { cellOf, startBattle, startDuel } from "../testing/battleFixture";
+import { cellOf, startBattle, startDuel, teleport } from "../testing/battleFixture";
 import { GameHarness } from "../testing/GameHarness";
 import { buildWorld } from "../testing/worldFixture";
-import { action } from "./DialogAction";
+import { action } from "../core/dialog";
 import { keyCommand, type KeyCommand, type KeyScreen } from "./keyMap";
 import { html } from "./richText";
 
@@ -104,7 +104,7 @@ describe("the keys", () => {
   it("in battle: a direction strikes where an enemy stands, P passes, a number shoots the marked stack", () => {
     const h = new GameHarness();
     const { b, mine, theirs } = startDuel(h, [["axeman", 10]], [["wolf", 1]]);
-    theirs.setPosition(120, 120).refreshMapPos();
+    teleport(b, theirs, [3, 3]);
     b.showCurrentGamepad(mine);
     const life = theirs.life;
     h.key("ArrowRight");

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { GameHarness } from "../testing/GameHarness";
-import { action } from "./DialogAction";
+import { action } from "../core/dialog";
 
 function clickOnly(h: GameHarness, label: string): void {
   const button = [...h.game.ui.root.querySelectorAll("button")].find((b) => b.textContent === label);

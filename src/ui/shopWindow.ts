@@ -1,7 +1,8 @@
 import type { Product } from "../content/levelTypes";
 import type { UnitType } from "../content/unitCatalogue";
-import type { PurchaseResult, Shop } from "../world/Shop";
-import { action } from "./DialogAction";
+import type { Shop } from "../views/world/Shop";
+import type { PurchaseResult } from "../world/shopping";
+import { action } from "../core/dialog";
 import { html, type SafeHtml } from "./richText";
 import type { TovrelUI } from "./TovrelUI";
 import { soldierCount, unitFigures } from "./unitFigures";

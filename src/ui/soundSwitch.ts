@@ -1,4 +1,5 @@
-import type { GameObj } from "../core/GameObj";
+import { CONSTANTS } from "../core/constants";
+import type { SoundBoard } from "../services/SoundBoard";
 import { ImageNode } from "../platform/scene/ImageNode";
 
 const PICTURE_ON = "assets/images/backgrounds/btn_sound_on.png";
@@ -9,13 +10,13 @@ export function soundSwitchPicture(on: boolean): string {
 }
 
 /** The speaker of the title screen: one tile in the top-right corner, clear of the three buttons. */
-export function soundSwitchNode(game: GameObj): ImageNode {
-  const t = game.tileSize;
+export function soundSwitchNode(game: { readonly sounds: SoundBoard }): ImageNode {
+  const t = CONSTANTS.tileSize;
   const margin = t / 8;
   const node = new ImageNode()
     .setPicture(soundSwitchPicture(game.sounds.soundOn))
     .setSize(t, t)
-    .setPosition(game.screenWidth - t - margin, margin);
+    .setPosition(CONSTANTS.screenWidth - t - margin, margin);
   node.onPointerDown((e) => {
     e.stopPropagation();
     game.sounds.setSoundOn(!game.sounds.soundOn);

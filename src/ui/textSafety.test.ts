@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildWorld, itemAt, RIGHT, shopAt, step, type World } from "../testing/worldFixture";
-import { Item } from "../world/Item";
+import { Item } from "../views/world/Item";
 
 const EVIL = "<img src=x onerror=alert(1)>";
 

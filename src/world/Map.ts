@@ -1,33 +1,31 @@
-import type { GameObj } from "../core/GameObj";
 import { tovrelGameMaps } from "../content/levelRegistry";
-import type { ArmyRecord, ItemRecord, LevelDefinition, ShopRecord, TiledData } from "../content/levelTypes";
-import { ImageNode } from "../platform/scene/ImageNode";
-import { removeById, type Cell, type Character, type PixelPosition } from "./Character";
-import { EnemyArmy } from "./EnemyArmy";
-import { Item } from "./Item";
-import { Shop } from "./Shop";
+import type { LevelDefinition, TiledData } from "../content/levelTypes";
+import { CONSTANTS } from "../core/constants";
+import { removeById, type Cell, type PixelPosition } from "./grid";
 
-/** A grid with blocked cells and the characters standing on it: a level's world map or the battle field. */
-export class Map {
-  gameObj!: GameObj;
+/** What the grid knows of a thing standing on it: its identity, the cell it was last placed on and its kind. */
+export interface MapElement {
+  id: number;
+  cell: Cell;
+  elementType: number | undefined;
+}
+
+/**
+ * A level's world map: a grid with blocked cells and the things standing on it, each on the cell it was
+ * last placed on (an element on its way between two cells stands on the one it left until it is placed).
+ */
+export class Map<E extends MapElement = MapElement> {
   num_cols = 0;
   num_rows = 0;
   width = 0;
   height = 0;
-  tileSize = 40;
+  tileSize: number = CONSTANTS.tileSize;
   /** Indexed by row, then column: 1 blocked, 0 free. */
   blocked: number[][] = [];
-  elements: Character[] = [];
+  elements: E[] = [];
   level: LevelDefinition | null = null;
-  backgroundSprite: ImageNode | null = null;
   playerInitialX = 0;
   playerInitialY = 0;
-
-  setGameObj(gameObj: GameObj): this {
-    this.gameObj = gameObj;
-    this.tileSize = gameObj.tileSize;
-    return this;
-  }
 
   /** Takes a copy of the definition: a running level changes its shops' records in place. */
   setLevel(levelId: string): this {
@@ -35,7 +33,6 @@ export class Map {
     if (!level) throw new Error(`no level "${levelId}" in the registry`);
     this.level = structuredClone(level);
     this.setJsonMap(level.tiledData, "blocked");
-    this.setBackground(level.image);
     this.playerInitialX = level.playerInitialX;
     this.playerInitialY = level.playerInitialY;
     return this;
@@ -75,75 +72,6 @@ export class Map {
     return this;
   }
 
-  setBackground(image: string): this {
-    this.backgroundSprite = new ImageNode()
-      .setPicture(image)
-      .setSize(this.width, this.height)
-      .setPosition(0, 0);
-    return this;
-  }
-
-  /** World map only: the background goes under everything on the scrolling layer. */
-  init(): this {
-    const layer = this.gameObj.gameLayer;
-    const bg = this.backgroundSprite;
-    if (!layer || !bg) return this;
-    bg.setZOrder(-1);
-    layer.addChild(bg);
-    bg.onPointerDown((e) => {
-      e.stopPropagation();
-      const cell = this.getColRowFromXY(e.localX, e.localY);
-      this.gameObj.log(`tapped cell ${cell.col}, ${cell.row}`);
-    });
-    return this;
-  }
-
-  /**
-   * Places the level's items, shops and armies, from the definition (cells) or from saved lists (pixels).
-   * Each list stands on its own: only an absent list falls back to the definition.
-   */
-  initLevel(savedItems?: ItemRecord[], savedArmies?: ArmyRecord[], savedShops?: ShopRecord[]): this {
-    const game = this.gameObj;
-    const level = this.level;
-    game.map = this;
-    game.mapItems = [];
-    const pos = (r: { x: number; y: number }, saved: boolean): PixelPosition =>
-      saved ? { x: r.x, y: r.y } : this.getXYFromColRow(r.x, r.y);
-
-    for (const record of savedItems ?? level?.items ?? []) {
-      const p = pos(record, savedItems !== undefined);
-      const item = new Item(game.random).setGameObj(game).setPosition(p.x, p.y).setMap(this).refreshMapPos();
-      item.setData(record).init();
-      game.mapItems.push(item);
-      game.gameLayer?.addChild(item);
-    }
-
-    game.mapShops = [];
-    for (const record of savedShops ?? level?.shops ?? []) {
-      const p = pos(record, savedShops !== undefined);
-      const shop = new Shop(game.random).setGameObj(game).setPosition(p.x, p.y).setMap(this).refreshMapPos();
-      shop.setData(record).init();
-      game.mapShops.push(shop);
-      game.gameLayer?.addChild(shop);
-    }
-
-    game.enemyArmies = [];
-    for (const record of savedArmies ?? level?.enemyArmies ?? []) {
-      const p = pos(record, savedArmies !== undefined);
-      const army = new EnemyArmy(game.random)
-        .setPicture(`assets/images/units/${record.image}`)
-        .setPosition(p.x, p.y)
-        .setGameObj(game)
-        .setMap(this)
-        .refreshMapPos()
-        .setRecord(record)
-        .init();
-      game.enemyArmies.push(army);
-      game.gameLayer?.addChild(army);
-    }
-    return this;
-  }
-
   getColRowFromXY(x: number, y: number): Cell {
     const t = this.tileSize;
     return { col: Math.trunc((x - (x % t)) / t), row: Math.trunc((y - (y % t)) / t) };
@@ -158,12 +86,12 @@ export class Map {
     return this.blocked[row][col];
   }
 
-  addElement(character: Character): this {
+  addElement(character: E): this {
     this.elements.push(character);
     return this;
   }
 
-  removeElement(character: Character): this {
+  removeElement(character: E): this {
     removeById(this.elements, character.id);
     return this;
   }
@@ -171,20 +99,19 @@ export class Map {
   getTargetType(col: number, row: number): number {
     const element = this.getTargetElement(col, row);
     if (element && element.elementType !== undefined) return element.elementType;
-    // Only the hero has no element type, and he never stands on the battle field where this is asked.
-    if (element) return this.gameObj.FREE_TARGET;
-    return this.isCellBlocked(col, row) ? this.gameObj.BLOCKED_TARGET : this.gameObj.FREE_TARGET;
+    // Only the hero has no element type.
+    if (element) return CONSTANTS.FREE_TARGET;
+    return this.isCellBlocked(col, row) ? CONSTANTS.BLOCKED_TARGET : CONSTANTS.FREE_TARGET;
   }
 
-  /** The first element, in list order, standing exactly on the cell's pixel position. */
-  getTargetElement(col: number, row: number): Character | false {
-    const p = this.getXYFromColRow(col, row);
-    return this.elements.find((e) => e.x === p.x && e.y === p.y) ?? false;
+  /** The first element, in list order, standing on the cell. */
+  getTargetElement(col: number, row: number): E | false {
+    return this.elements.find((e) => e.cell.col === col && e.cell.row === row) ?? false;
   }
 
   /** One element of the type on the eight cells around, drawn uniformly; false when there is none. */
-  getAdjacentElement(element: Character, type: number): Character | false {
-    const c = this.getColRowFromXY(element.x, element.y);
+  getAdjacentElement(element: MapElement, type: number, random: () => number): E | false {
+    const c = element.cell;
     const around = [
       [-1, 0],
       [-1, -1],
@@ -195,7 +122,7 @@ export class Map {
       [1, -1],
       [1, 1],
     ];
-    const found: Character[] = [];
+    const found: E[] = [];
     for (const [dc, dr] of around) {
       const col = c.col + dc;
       const row = c.row + dr;
@@ -204,6 +131,6 @@ export class Map {
       if (e && e.elementType === type) found.push(e);
     }
     if (found.length === 0) return false;
-    return found[Math.floor(this.gameObj.random() * found.length)];
+    return found[Math.floor(random() * found.length)];
   }
 }

@@ -59,7 +59,9 @@ describe("on a simulated device in Chromium", () => {
     await expect
       .poll(() =>
         page.evaluate(
-          () => (window as unknown as { tovrel: { game: { sessionId: string } } }).tovrel.game.sessionId,
+          () =>
+            (window as unknown as { tovrel: { game: { telemetry: { sessionId: string } } } }).tovrel.game
+              .telemetry.sessionId,
         ),
       )
       .toBe("session-e2e");

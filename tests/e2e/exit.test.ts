@@ -15,7 +15,7 @@ function stillRunning(page: Page) {
     const playing = [...g.sounds.currentSounds.entries()]
       .filter(([, s]: [string, { player: { audio: HTMLAudioElement } }]) => !s.player.audio.paused)
       .map(([name]: [string]) => name);
-    return { playing, timers: g.platform.clock.pendingTimers(), heartbeat: g.notifyInterval !== null };
+    return { playing, timers: g.platform.clock.pendingTimers(), heartbeat: g.telemetry.heartbeat !== null };
   });
 }
 

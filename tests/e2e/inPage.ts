@@ -7,10 +7,10 @@ export function nextStepToArmyInPage(): Tap {
   type N = { x: number; y: number; hidden: boolean; screenLeft(): number; screenTop(): number };
   const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
   if (g.player?.inFightScene || !g.player?.isGamepadVisible) return null;
-  const map = g.map;
+  const map = g.levelState.map;
   const t = 40;
   const start = { col: g.player.x / t, row: g.player.y / t };
-  const goal = { col: g.enemyArmies[0].x / t, row: g.enemyArmies[0].y / t };
+  const goal = { col: g.levelState.enemyArmies[0].x / t, row: g.levelState.enemyArmies[0].y / t };
   const key = (c: number, r: number) => `${c},${r}`;
   const from = new Map<string, string | null>([[key(start.col, start.row), null]]);
   const queue = [start];

@@ -22,7 +22,7 @@ function directionToArmy(page: Page): Promise<number | null> {
     if (g.player?.inFightScene || !g.player?.isGamepadVisible) return null;
     const t = 40;
     const start = { col: g.player.x / t, row: g.player.y / t };
-    const goal = { col: g.enemyArmies[0].x / t, row: g.enemyArmies[0].y / t };
+    const goal = { col: g.levelState.enemyArmies[0].x / t, row: g.levelState.enemyArmies[0].y / t };
     const k = (c: number, r: number) => `${c},${r}`;
     const from = new Map<string, string | null>([[k(start.col, start.row), null]]);
     const queue = [start];
@@ -31,7 +31,7 @@ function directionToArmy(page: Page): Promise<number | null> {
       if (col === goal.col && row === goal.row) break;
       for (let dc = -1; dc <= 1; dc++)
         for (let dr = -1; dr <= 1; dr++) {
-          if (from.has(k(col + dc, row + dr)) || g.map.isCellBlocked(col + dc, row + dr)) continue;
+          if (from.has(k(col + dc, row + dr)) || g.levelState.map.isCellBlocked(col + dc, row + dr)) continue;
           from.set(k(col + dc, row + dr), k(col, row));
           queue.push({ col: col + dc, row: row + dr });
         }

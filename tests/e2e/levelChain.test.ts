@@ -114,7 +114,7 @@ describe("from the end of level 6 to level 7, on a phone", () => {
       return {
         level: g.currentLevel,
         cell: [g.player.x / 40, g.player.y / 40],
-        armies: g.enemyArmies.length,
+        armies: g.levelState.enemyArmies.length,
         map: pictures.includes("assets/images/levels/level7.png"),
         saved: localStorage.getItem("currentLevel"),
       };

@@ -19,11 +19,13 @@ interface PageWindow {
   tovrel: {
     game: {
       player: PageElement & { isGamepadVisible: boolean; items: unknown[] };
-      map: { num_cols: number; num_rows: number; blocked: number[][]; elements: PageElement[] };
+      levelState: {
+        map: { num_cols: number; num_rows: number; blocked: number[][]; elements: PageElement[] };
+        mapItems: { clone(): { setData(record: object): unknown } }[];
+      };
       gameLayer: { x: number; y: number };
       ui: { isOpen: boolean };
       controlsLayer: { goldValue: { text: string } };
-      mapItems: { clone(): { setData(record: object): unknown } }[];
       ENEMY_ARMY: number;
     };
   };
@@ -43,11 +45,11 @@ function readMap(page: Page): Promise<MapView> {
     const g = (window as unknown as PageWindow).tovrel.game;
     const hero = g.player;
     return {
-      cols: g.map.num_cols,
-      rows: g.map.num_rows,
-      blocked: g.map.blocked,
+      cols: g.levelState.map.num_cols,
+      rows: g.levelState.map.num_rows,
+      blocked: g.levelState.map.blocked,
       hero: [hero.cell.col, hero.cell.row],
-      elements: g.map.elements
+      elements: g.levelState.map.elements
         .filter((e) => e.id !== hero.id)
         .map((e) => ({
           col: e.cell.col,
@@ -167,7 +169,7 @@ describe("what stands on level 1, in Chromium", () => {
     // Level 1 holds no key, so one is handed to the hero to see DROP refuse it.
     await page.evaluate(() => {
       const g = (window as unknown as PageWindow).tovrel.game;
-      const key = g.mapItems[0].clone();
+      const key = g.levelState.mapItems[0].clone();
       key.setData({ name: "Red key", image: "key-red.png", type: "ITEM.KEY", attribute: "red" });
       g.player.items.push(key);
     });

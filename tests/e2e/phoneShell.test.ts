@@ -133,7 +133,9 @@ describe("inside the Android shell (a stand-in for Capacitor's bridge)", () => {
     await expect
       .poll(() =>
         page.evaluate(
-          () => (window as unknown as { tovrel: { game: { sessionId: string } } }).tovrel.game.sessionId,
+          () =>
+            (window as unknown as { tovrel: { game: { telemetry: { sessionId: string } } } }).tovrel.game
+              .telemetry.sessionId,
         ),
       )
       .toBe("session-phone");

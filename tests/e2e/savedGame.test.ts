@@ -26,8 +26,8 @@ function heroState(page: Page): Promise<HeroState> {
       gold: g.player.gold,
       army: g.player.units.map((u: { typeid: string; life: number }) => [u.typeid, u.life]),
       items: g.player.items.map((i: { name: string; type: string }) => `${i.type} ${i.name}`),
-      darkness: g.darkness,
-      armiesLeft: g.enemyArmies.length,
+      darkness: g.levelState.darkness,
+      armiesLeft: g.levelState.enemyArmies.length,
     };
   });
 }

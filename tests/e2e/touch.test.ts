@@ -142,7 +142,7 @@ describe("touch on phone-sized screens", () => {
     // The last goal army: the others are gone, and the battle is won at once with the development button.
     await page.evaluate(() => {
       const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-      for (const army of g.enemyArmies.slice(1)) army.die();
+      for (const army of g.levelState.enemyArmies.slice(1)) army.die();
     });
     await walkIntoBattle(page);
     await page.waitForFunction(
@@ -201,7 +201,7 @@ describe("touch on phone-sized screens", () => {
         const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
         return {
           clock: g.platform.clock.now() as number,
-          minutes: g.timeInCurrentLevel as number,
+          minutes: g.telemetry.timeInCurrentLevel as number,
           hero: [g.player.x, g.player.y] as number[],
           scene: g.director.scene === g.gameScene,
           dialog: !g.ui.root.hidden,

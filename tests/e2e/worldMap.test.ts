@@ -34,14 +34,14 @@ interface PageGame {
     movementTargets: { node: { x: number; y: number; hidden: boolean } }[];
   };
   gameLayer: { x: number; y: number };
-  darkness: number[][];
+  levelState: { darkness: number[][] };
 }
 
 async function view(page: Page): Promise<View> {
   return page.evaluate(() => {
     const g = (window as unknown as { tovrel: { game: PageGame } }).tovrel.game;
     const revealed: string[] = [];
-    g.darkness.forEach((col, c) => col.forEach((v, r) => v === 0 && revealed.push(`${c},${r}`)));
+    g.levelState.darkness.forEach((col, c) => col.forEach((v, r) => v === 0 && revealed.push(`${c},${r}`)));
     return {
       hero: { x: g.player.x, y: g.player.y, col: g.player.cell.col, row: g.player.cell.row },
       layer: { x: g.gameLayer.x, y: g.gameLayer.y },

@@ -15,6 +15,7 @@ import { startNewGame, walkIntoBattle } from "../../tests/e2e/journeys";
 import { serveDist } from "../../tests/e2e/staticServer";
 import { engineFigures } from "./engines";
 import { LEVEL_SET } from "../levels/levelSet";
+import { headlessBattlesLine } from "./headlessBattles";
 import { levelSizeEstimate } from "./mapWeight";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -332,6 +333,7 @@ async function main(): Promise<void> {
       `shipped pictures: ${pics.files} files, ${kib(pics.bytes)} (${pics.bytes.toLocaleString("en")} bytes)` +
         today(TODAY.pictures),
     );
+    if (want("battles")) console.log(headlessBattlesLine());
     const maps = readdirSync("dist/assets/images/levels").filter((f) => /\.(png|webp|avif)$/.test(f));
     const levels = Object.keys(LEVEL_SET).length;
     if (maps.length >= levels)

@@ -17,8 +17,8 @@ describe("level 10's quest", () => {
     };
     expect(counter()).toBe("0/8");
 
-    const treasures = game.mapItems.filter((i) => i.isQuestGoal);
-    const captains = game.enemyArmies.filter((a) => a.isQuestGoal);
+    const treasures = game.levelState.mapItems.filter((i) => i.isQuestGoal);
+    const captains = game.levelState.enemyArmies.filter((a) => a.isQuestGoal);
     expect([treasures.length, captains.length]).toEqual([4, 4]);
     for (const army of captains) {
       army.die();

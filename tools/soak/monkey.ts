@@ -108,7 +108,9 @@ function look(): Look {
       for (const p of g.player.movementTargets) if (!p.node.hidden) targets.push(centre(p.node));
       // A breadth-first walk from the hero to the first army or item it meets; its first step is the arrow.
       const key = (c: number, r: number) => `${c},${r}`;
-      const goals = new Set([...g.enemyArmies, ...g.mapItems].map((o: any) => key(o.x / 40, o.y / 40)));
+      const goals = new Set(
+        [...g.levelState.enemyArmies, ...g.levelState.mapItems].map((o: any) => key(o.x / 40, o.y / 40)),
+      );
       const start = key(g.player.x / 40, g.player.y / 40);
       const first = new Map<string, string>();
       const queue: [number, number][] = [[g.player.x / 40, g.player.y / 40]];
@@ -119,7 +121,7 @@ function look(): Look {
         for (let dc = -1; dc <= 1 && found === null; dc++)
           for (let dr = -1; dr <= 1; dr++) {
             const k = key(c + dc, r + dr);
-            if (seen.has(k) || g.map.isCellBlocked(c + dc, r + dr)) continue;
+            if (seen.has(k) || g.levelState.map.isCellBlocked(c + dc, r + dr)) continue;
             seen.add(k);
             first.set(k, key(c, r) === start ? k : (first.get(key(c, r)) as string));
             if (goals.has(k)) {

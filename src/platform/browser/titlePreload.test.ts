@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TITLE_PICTURES } from "../../core/splashScreen";
+import { TITLE_PICTURES } from "../../app/splashScreen";
 import { TITLE_PRELOAD } from "./titlePreload";
 
 describe("the page's preload hints", () => {

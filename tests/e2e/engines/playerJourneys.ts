@@ -224,7 +224,11 @@ export const JOURNEYS: readonly Journey[] = [
         await press(d, "OK");
         await waitUntil(d, () => {
           const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-          return g.director.scene === g.gameScene && !g.player.inFightScene && g.enemyArmies.length === 2;
+          return (
+            g.director.scene === g.gameScene &&
+            !g.player.inFightScene &&
+            g.levelState.enemyArmies.length === 2
+          );
         });
       } else {
         await press(d, "TRY AGAIN");

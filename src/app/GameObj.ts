@@ -1,0 +1,236 @@
+import { fight } from "../views/battle/fight";
+import type { FightEngine } from "../views/battle/FightEngine";
+import { tovrelGameMaps } from "../content/levelRegistry";
+import type { ArmyRecord, ItemRecord, ShopRecord } from "../content/levelTypes";
+import type { StackRecord, UnitType } from "../content/unitCatalogue";
+import type { Platform } from "../platform/Platform";
+import { Director } from "../platform/scene/Director";
+import type { Layer } from "../platform/scene/Layer";
+import type { Scene } from "../platform/scene/Scene";
+import { SoundBoard } from "../services/SoundBoard";
+import { Telemetry } from "../services/telemetry";
+import type { ControlsLayer } from "../ui/ControlsLayer";
+import { authoredHtml } from "../ui/richText";
+import type { PortraitNotice } from "../ui/PortraitNotice";
+import type { TovrelUI } from "../ui/TovrelUI";
+import type { PixelPosition } from "../world/grid";
+import type { Character } from "../views/world/Character";
+import type { EnemyArmy } from "../views/world/EnemyArmy";
+import { Item } from "../views/world/Item";
+import type { Shop } from "../views/world/Shop";
+import type { Map } from "../world/Map";
+import type { Player } from "../views/world/Player";
+import { cloneUnit } from "../world/hero";
+import { CONSTANTS, type GameConstants } from "../core/constants";
+import { action } from "../core/dialog";
+import { LevelState } from "../core/levelState";
+import { runLevel } from "./levelRun";
+import { checkQuestCompletion, levelCompleted } from "../core/quests";
+import { readSavedGame, writeSavedGame, type LoadOutcome } from "../core/savedGame";
+import { resolveSettings, type Settings } from "../core/settings";
+import { showSplashScreen, type SplashScreen } from "./splashScreen";
+
+/** A base whose instances carry the frozen constants under their own names. */
+function withConstants(): new () => GameConstants {
+  return class {
+    constructor() {
+      Object.assign(this, CONSTANTS);
+    }
+  } as unknown as new () => GameConstants;
+}
+
+/** The one game object: the constants, the scene host, the hero, the running level and the services. */
+export class GameObj extends withConstants() {
+  readonly developmentMode: boolean;
+  readonly settings: Settings;
+  readonly director: Director;
+  readonly sounds: SoundBoard;
+  readonly telemetry: Telemetry;
+  ui!: TovrelUI;
+  portraitNotice: PortraitNotice | null = null;
+  player: Player | null = null;
+  unitTypes: Record<string, UnitType> = {};
+  splashScreen: SplashScreen | null = null;
+  currentLevel: string | undefined;
+  levelState = new LevelState<Map<Character>, Item, EnemyArmy, Shop>();
+  gameScene: Scene | null = null;
+  gameLayer: Layer | null = null;
+  darknessLayer: Layer | null = null;
+  controlsLayer: ControlsLayer | null = null;
+  completedGame = false;
+  /** The current or last battle; replaced by the next one. */
+  fightEngine: FightEngine | null = null;
+
+  constructor(
+    readonly platform: Platform,
+    settings: Settings = resolveSettings(),
+  ) {
+    super();
+    this.settings = settings;
+    this.developmentMode = settings.developmentMode;
+    this.sounds = new SoundBoard(platform, () => this.isHeroInFight());
+    this.telemetry = new Telemetry(platform, {
+      host: settings.telemetryHost,
+      gameVersion: this.GAME_VERSION,
+      heartbeatMs: this.HEARTBEAT_MS,
+      context: () => ({ level: this.currentLevel, gold: this.player?.gold }),
+    });
+
+    this.telemetry.sendEvent("GAME_INIT", 1);
+    this.telemetry.startHeartbeat();
+
+    this.director = new Director(platform.clock, platform.painter);
+
+    platform.app.on("pause", () => this.holdSound("app"));
+    platform.app.on("resume", () => this.releaseSound("app"));
+  }
+
+  private readonly soundHolds = new Set<string>();
+
+  /** The app's pause and the turn-the-phone notice both silence the game; it plays again when neither does. */
+  holdSound(reason: string): void {
+    if (this.soundHolds.has(reason)) return;
+    if (this.soundHolds.size === 0) this.sounds.onAppPause();
+    this.soundHolds.add(reason);
+  }
+
+  releaseSound(reason: string): void {
+    if (!this.soundHolds.delete(reason)) return;
+    if (this.soundHolds.size === 0) this.sounds.onAppResume();
+  }
+
+  /** A uniform draw in [0, 1) from the platform. */
+  readonly random = (): number => this.platform.random();
+
+  /** A uniform whole number from `low` to `high`, both included. */
+  randomInt(low: number, high: number): number {
+    return low + Math.floor(this.random() * (high - low + 1));
+  }
+
+  log(line: string): void {
+    this.platform.log(line);
+  }
+
+  /** A new stack record: a copy of the type with its soldiers; the catalogue record is never touched. */
+  cloneUnit(unitType: UnitType, life: number): StackRecord {
+    return cloneUnit(unitType, life);
+  }
+
+  /** A later record with an id already present replaces the earlier one. */
+  setUnitTypes(types: readonly UnitType[]): this {
+    this.unitTypes = {};
+    for (const t of types) this.unitTypes[t.typeid] = t;
+    return this;
+  }
+
+  showSplashScreen(): void {
+    this.splashScreen = showSplashScreen(this);
+  }
+
+  /** "NEW": a fresh game from the first level. */
+  newGame(): void {
+    this.runLevel(this.initialLevel);
+  }
+
+  runLevel(
+    levelId: string,
+    position?: PixelPosition,
+    darkness?: number[][],
+    savedItems?: ItemRecord[],
+    savedArmies?: ArmyRecord[],
+    savedShops?: ShopRecord[],
+  ): void {
+    // A saved game or a level's `nextLevel` may name a level this build lacks: say so, change nothing.
+    if (!tovrelGameMaps.has(levelId)) {
+      this.log(`no level "${levelId}" in the registry`);
+      this.ui.showMessage("LEVEL NOT AVAILABLE", "This level is not available in this version of the game.", [
+        action("OK"),
+      ]);
+      return;
+    }
+    runLevel(this, levelId, position, darkness, savedItems, savedArmies, savedShops);
+  }
+
+  /** The current level's introduction pages under "LEVEL INTRO". */
+  showQuest(): void {
+    const level = this.currentLevel === undefined ? undefined : tovrelGameMaps.get(this.currentLevel);
+    if (!level) return;
+    this.ui.showSequence("LEVEL INTRO", level.quest.screens.map(authoredHtml));
+  }
+
+  checkQuestCompletion(): void {
+    checkQuestCompletion(this);
+  }
+
+  levelCompleted(): void {
+    levelCompleted(this);
+  }
+
+  /**
+   * Writes the one saved game; with `showMessage`, then says "GAME SAVED!". A save that cannot be written
+   * tells the player, and `afterFailure` runs when that message is closed. Returns whether the game was saved.
+   */
+  saveGame(showMessage: boolean, afterFailure?: () => void): boolean {
+    const outcome = writeSavedGame(this);
+    if (outcome === "failed")
+      this.ui.showMessage(
+        "GAME NOT SAVED",
+        "Your game could not be stored on this device. Your previous saved game is kept.",
+        [action("OK", afterFailure)],
+      );
+    else if (outcome === "saved" && showMessage) this.ui.showMessage("GAME SAVED!", "", [action("OK")]);
+    return outcome === "saved";
+  }
+
+  /** "LOAD": restores the saved game through the level run, or leaves the title screen as it is. */
+  loadGame(): void {
+    const outcome = readSavedGame(this);
+    switch (outcome.kind) {
+      case "empty":
+        return;
+      case "otherVersion":
+        this.ui.showMessage(
+          "A NEW JOURNEY AWAITS",
+          "We have drastically improved the gameplay of Tovrel and most levels have been modified so you can no longer resume your saved game. We are sure you will enjoy this new version much more!",
+          [action("OK")],
+        );
+        return;
+      case "unreadable":
+        this.ui.showMessage("CANNOT LOAD", "The saved game cannot be read. It has been left as it is.", [
+          action("OK"),
+        ]);
+        return;
+      case "restore":
+        this.restore(outcome.restore);
+    }
+  }
+
+  private restore(r: Extract<LoadOutcome, { kind: "restore" }>["restore"]): void {
+    const hero = this.player;
+    if (!hero) return;
+    hero.setGold(r.gold).setUnits(r.units.map((s) => cloneUnit(this.unitTypes[s.typeid], s.life)));
+    hero.items = [];
+    for (const record of r.inventory)
+      hero.collect(new Item(this.random).setGameObj(this).setData(record), true);
+    this.telemetry.timeInCurrentLevel = r.timeInCurrentLevel;
+    this.runLevel(r.levelId, r.position, r.darkness, r.mapItems, r.enemyArmies, r.mapShops);
+  }
+
+  /** Starts a battle against an army of the world map. */
+  fight(army: EnemyArmy): void {
+    fight(this, army);
+  }
+
+  /** Ends the application: music, heartbeat and every other timer, requests and listeners stop first. */
+  exit(): void {
+    this.sounds.stopSound();
+    this.telemetry.stop();
+    this.platform.shutdown();
+    this.platform.app.exit();
+  }
+
+  /** Whether the hero is in a battle; the battle sets the hero's flag. */
+  isHeroInFight(): boolean {
+    return this.player?.inFightScene === true;
+  }
+}

@@ -1,0 +1,82 @@
+import { ImageNode } from "../platform/scene/ImageNode";
+import { Scene } from "../platform/scene/Scene";
+import { TextLabel } from "../platform/scene/TextLabel";
+import { soundSwitchNode, soundSwitchPicture } from "../ui/soundSwitch";
+import type { GameObj } from "./GameObj";
+import { hasSavedGame } from "../core/savedGame";
+import { addUpdateNotice } from "./updateNotice";
+
+export interface SplashButton {
+  label: string;
+  node: ImageNode;
+}
+
+interface TitleEntry {
+  label: string;
+  /** Centre, in tiles from the top. */
+  row: number;
+  action: () => void;
+  /** Drawn dimmed: the button would do nothing. */
+  dimmed?: boolean;
+}
+
+export interface SplashScreen {
+  scene: Scene;
+  background: ImageNode;
+  buttons: SplashButton[];
+}
+
+const BACKGROUND = "assets/images/backgrounds/home.png";
+const BUTTON = "assets/images/backgrounds/home_button.png";
+/** The only pictures fetched before the title shows (a switched-off sound's picture is fetched when the title asks for it). */
+export const TITLE_PICTURES: readonly string[] = [BACKGROUND, BUTTON, soundSwitchPicture(true)];
+
+export const TITLE_LABEL_COLOR = "#E9DDB9";
+export const TITLE_FONT = "Georgia, 'Times New Roman', serif";
+
+/** Builds the title screen and shows it in place of whatever the scene host showed. */
+export function showSplashScreen(game: GameObj): SplashScreen {
+  const scene = new Scene();
+  const background = new ImageNode()
+    .setPicture(BACKGROUND)
+    .setSize(game.screenWidth, game.screenHeight)
+    .setPosition(0, 0);
+  scene.addChild(background);
+
+  const entries: TitleEntry[] = [
+    { label: "NEW", row: 4, action: () => game.newGame() },
+    // Its tap still runs the load, which leaves the screen as it is without a save.
+    { label: "LOAD", row: 5.4, action: () => game.loadGame(), dimmed: !hasSavedGame(game) },
+    { label: "ABOUT", row: 6.8, action: () => game.ui.showAboutDialog(game) },
+  ];
+  const buttons = entries.map((entry) => titleButton(game, scene, entry));
+
+  scene.addChild(soundSwitchNode(game));
+
+  game.director.replaceScene(scene);
+  addUpdateNotice(game, scene, TITLE_LABEL_COLOR, TITLE_FONT);
+  return { scene, background, buttons };
+}
+
+/** A plank of three tiles by one, centred on the screen's middle at its row, with its label. */
+function titleButton(game: GameObj, scene: Scene, { label, row, action, dimmed }: TitleEntry): SplashButton {
+  const t = game.tileSize;
+  const node = new ImageNode()
+    .setPicture(BUTTON)
+    .setSize(3 * t, t)
+    .setAnchor("center")
+    .setPosition(game.screenWidth / 2, row * t)
+    .setOpacity(dimmed ? game.DIMMED_BUTTON_OPACITY : 1);
+  const text = new TextLabel(label)
+    .setFont(TITLE_FONT, 16, "bold")
+    .setColor(TITLE_LABEL_COLOR)
+    .setAnchor("center")
+    .setPosition(node.width / 2, node.height / 2 + 2);
+  node.addChild(text);
+  node.onPointerDown((e) => {
+    e.stopPropagation();
+    action();
+  });
+  scene.addChild(node);
+  return { label, node };
+}

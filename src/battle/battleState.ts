@@ -1,0 +1,169 @@
+import { CONSTANTS } from "../core/constants";
+import type { SpellRecord, StackRecord, UnitType } from "../content/unitCatalogue";
+import type { ArmyStats } from "./power";
+
+export interface Cell {
+  col: number;
+  row: number;
+}
+
+/** What a battle is given: its draws, its log, the catalogue's raised skeleton and the hero's army limit. */
+export interface BattleSetup {
+  random: () => number;
+  log: (line: string) => void;
+  skeleton: UnitType;
+  maxNumUnits: number;
+}
+
+/** One stack on the field: a copy of its record with the battle's own counters. */
+export interface Stack extends StackRecord {
+  id: number;
+  hero: boolean;
+  elementType: number;
+  cell: Cell;
+  spellUseProbability: number;
+  currentBattleSpells: SpellRecord[];
+  readiness: number;
+  numTurnsParalyzed: number;
+  numTurnsPossessed: number;
+  numDefenseHits: number;
+}
+
+/** A bone pile: lies on a cell without taking it. */
+export interface Pile {
+  id: number;
+  type: number;
+  image: string;
+  cell: Cell;
+}
+
+export type Effect = "paralysis" | "possession" | "protection";
+
+export type BattleOutcome = { won: true; gold: number } | { won: false };
+
+/** What happened, in order, for the screen to play; the state has already moved on. */
+export type BattleEvent =
+  | { kind: "placed"; stack: Stack }
+  | { kind: "moved"; stack: Stack; to: Cell }
+  /** A strike or a scroll's fire; the new count shows only when the hit has been played. */
+  | { kind: "struck"; target: Stack; soldiers: number; byScroll: boolean }
+  | { kind: "shot"; shooter: Stack; target: Stack }
+  /** The turn is handed on before the miss is told. */
+  | { kind: "missed"; shooter: Stack }
+  | { kind: "effect"; stack: Stack; effect: Effect; text: string }
+  | { kind: "effectEnded"; stack: Stack; text: string }
+  | { kind: "message"; text: string; at: Cell | null }
+  | { kind: "wait"; ms: number }
+  | { kind: "died"; stack: Stack; pile: Pile }
+  | { kind: "raised"; pile: Pile; stack: Stack }
+  /** The turn passes to a stack the user plays; its choices are offered after the events before. */
+  | { kind: "userTurn"; stack: Stack }
+  | { kind: "outcome"; outcome: BattleOutcome };
+
+/** A battle as plain data; the rules change it and say what happened. */
+export interface BattleState {
+  setup: BattleSetup;
+  enemyGold: number;
+  heroStacks: Stack[];
+  enemyStacks: Stack[];
+  piles: Pile[];
+  /** The live stacks standing on each cell, first placed first. */
+  occupancy: Map<string, Stack[]>;
+  stats: ArmyStats;
+  currentUnit: Stack | null;
+  currentPlayerIndex: number;
+  currentEnemyIndex: number;
+  playerMoves: boolean;
+  remainingMoves: number;
+  /** True only while the battle waits for the user's choice. */
+  userTurn: boolean;
+  /** The inventory position of the scroll picked for use, while its targets are offered. */
+  selectedScroll: number | null;
+  decided: boolean;
+  outcome: BattleOutcome | null;
+}
+
+export const cellKey = (c: Cell): string => `${c.col},${c.row}`;
+
+export const sameCell = (a: Cell, b: Cell): boolean => a.col === b.col && a.row === b.row;
+
+export function newState(setup: BattleSetup, enemyGold: number): BattleState {
+  return {
+    setup,
+    enemyGold,
+    heroStacks: [],
+    enemyStacks: [],
+    piles: [],
+    occupancy: new Map(),
+    stats: { ps: 0, es: 0, pe: 0, ee: 0 },
+    currentUnit: null,
+    currentPlayerIndex: 0,
+    currentEnemyIndex: 0,
+    playerMoves: false,
+    remainingMoves: 0,
+    userTurn: false,
+    selectedScroll: null,
+    decided: false,
+    outcome: null,
+  };
+}
+
+/** The first live stack standing on the cell, of either side. */
+export function stackOn(state: BattleState, cell: Cell): Stack | undefined {
+  return state.occupancy.get(cellKey(cell))?.[0];
+}
+
+export function occupy(state: BattleState, stack: Stack): void {
+  const key = cellKey(stack.cell);
+  const here = state.occupancy.get(key);
+  if (here) here.push(stack);
+  else state.occupancy.set(key, [stack]);
+}
+
+export function leave(state: BattleState, stack: Stack): void {
+  const key = cellKey(stack.cell);
+  const here = state.occupancy.get(key);
+  if (!here) return;
+  const i = here.findIndex((s) => s.id === stack.id);
+  if (i >= 0) here.splice(i, 1);
+  if (here.length === 0) state.occupancy.delete(key);
+}
+
+/** The field is the screen above the bottom bar; cells off it count as blocked. */
+export const FIELD = {
+  cols: CONSTANTS.screenWidth / CONSTANTS.tileSize,
+  rows: CONSTANTS.screenHeight / CONSTANTS.tileSize - 1,
+} as const;
+
+export function onField(c: Cell): boolean {
+  return c.col >= 0 && c.col < FIELD.cols && c.row >= 0 && c.row < FIELD.rows;
+}
+
+/** The user plays a stack of the hero's side that is not possessed, and a possessed enemy stack. */
+export function playedByUser(stack: Stack): boolean {
+  return stack.hero === stack.numTurnsPossessed <= 0;
+}
+
+/** The hero's stack before the enemy's on a shared cell, as a tap finds them. */
+export function unitOn(state: BattleState, cell: Cell): Stack | undefined {
+  return (
+    state.heroStacks.find((s) => sameCell(s.cell, cell)) ??
+    state.enemyStacks.find((s) => sameCell(s.cell, cell))
+  );
+}
+
+/** The draw range of a side's zone: the enemy's slightly short span makes its last column and row rarer. */
+export function zone(hero: boolean): [number, number, number, number, number] {
+  const k = CONSTANTS;
+  return hero
+    ? [k.fightScenePlayerStartX, k.fightScenePlayerEndX, k.fightScenePlayerStartY, k.fightScenePlayerEndY, 1]
+    : [k.fightSceneEnemyStartX, k.fightSceneEnemyEndX, k.fightSceneEnemyStartY, k.fightSceneEnemyEndY, 0.99];
+}
+
+export function randomInt(state: BattleState, low: number, high: number): number {
+  return low + Math.floor(state.setup.random() * (high - low + 1));
+}
+
+export function pick<T>(state: BattleState, list: readonly T[]): T {
+  return list[randomInt(state, 0, list.length - 1)];
+}

@@ -1,0 +1,27 @@
+import type { Pile } from "../../battle/battleState";
+import type { GameObj } from "../../app/GameObj";
+import { Character } from "../world/Character";
+
+/** The scene node of a bone pile: not on the grid, so its cell counts as free. */
+export class Inanimated extends Character {
+  constructor(
+    readonly pile: Pile,
+    game: GameObj,
+  ) {
+    // The pile drew its identity when the rules laid it.
+    super(() => 0);
+    this.id = pile.id;
+    this.setGameObj(game)
+      .setPicture(`assets/images/inanimated/${pile.image}`)
+      .setPosition(pile.cell.col * game.tileSize, pile.cell.row * game.tileSize)
+      .refreshMapPos();
+  }
+
+  get type(): number {
+    return this.pile.type;
+  }
+
+  get image(): string {
+    return this.pile.image;
+  }
+}

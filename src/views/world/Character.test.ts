@@ -1,0 +1,154 @@
+import { describe, expect, it } from "vitest";
+import { Layer } from "../../platform/scene/Layer";
+import { Scene } from "../../platform/scene/Scene";
+import { GameHarness } from "../../testing/GameHarness";
+import { closeIntro, fixtureLevel, goalArmy, goldItem, tapArrow } from "../../testing/levelFixtures";
+import { DIRECTIONS } from "../../world/grid";
+import { Character } from "./Character";
+import { Map } from "../../world/Map";
+
+const shown = (c: Character) => c.movementTargets.flatMap((p, i) => (p.node.hidden ? [] : [i]));
+
+/** The hero on a fixture level, the intro closed. */
+function heroOn(rows: string[], start: [number, number], extra: Parameters<typeof fixtureLevel>[1] = {}) {
+  const h = new GameHarness({ levels: { pad: fixtureLevel(rows, { ...extra, start }) } });
+  h.game.runLevel("pad");
+  closeIntro(h);
+  return { h, hero: h.game.player! };
+}
+
+class Recorder extends Character {
+  ends: number[] = [];
+  attacked: Character[] = [];
+  override playerMoved(): void {
+    super.playerMoved();
+    this.ends.push(this.fightEngine?.remainingMoves ?? -1);
+  }
+  override attackUnit(target: Character): void {
+    this.attacked.push(target);
+  }
+}
+
+/** A stack-like character on a battle layer of its own, as the battle builds them. */
+function battleStack() {
+  const h = new GameHarness();
+  const game = h.game;
+  const scene = new Scene();
+  const ui = new Layer();
+  scene.addChild(ui);
+  game.director.replaceScene(scene);
+  const map = new Map<Character>().setSize(480, 280);
+  const cleared: number[] = [];
+  const stack = new Recorder(game.random).setGameObj(game).setPosition(80, 80).setMap(map).refreshMapPos();
+  ui.addChild(stack);
+  stack.customLayer = ui;
+  stack.initGamepad();
+  stack.fightEngine = { remainingMoves: 2, clearRangeTargets: () => cleared.push(1) };
+  return { h, game, ui, map, stack, cleared };
+}
+
+describe("the movement pad on the world map", () => {
+  it("in the top-left corner offers only right, down and down-right", () => {
+    const { hero } = heroOn(["...", "...", "..."], [0, 0]);
+    expect(shown(hero)).toEqual([1, 3, 7]);
+    expect(hero.movementTargets[7].node).toMatchObject({ x: 40, y: 40 });
+  });
+
+  it("offers no arrow onto a blocked cell, and one onto a free cell whatever stands there; never an attack square", () => {
+    const { hero } = heroOn(["#.%", "...", "..."], [1, 1], {
+      items: [goldItem(2, 1)],
+      enemyArmies: [goalArmy(1, 2)],
+      shops: [{ name: "INN", image: "house-1.png", units: [], x: 0, y: 2 }],
+    });
+    // Up-left (0, 0) and up-right (2, 0) are blocked.
+    expect(shown(hero)).toEqual([0, 1, 2, 3, 5, 7]);
+    expect(hero.attackTargets.every((p) => p.node.hidden)).toBe(true);
+    expect(hero.currentHighlight!.hidden).toBe(true);
+  });
+
+  it("a tap on an arrow is not passed to the map beneath, hides the pad and walks one cell in 0.2 s", () => {
+    const { h, hero } = heroOn(["....", "....", "...."], [1, 1]);
+    const logged = h.platform.logLines.length;
+    tapArrow(h, 4);
+    expect(hero.isGamepadVisible).toBe(false);
+    expect(hero.movementTargets.every((p) => p.node.hidden)).toBe(true);
+    expect(hero.previousPosition).toEqual({ x: 40, y: 40 });
+    h.advance(100);
+    expect(hero.x).toBeGreaterThan(40);
+    expect(hero.x).toBeLessThan(80);
+    h.advance(150);
+    expect([hero.x, hero.y, hero.cell]).toEqual([80, 0, { col: 2, row: 0 }]);
+    expect(h.platform.logLines.length).toBe(logged);
+    h.tap(150, 110);
+    expect(h.platform.logLines.at(-1)).toBe("tapped cell 3, 2");
+  });
+
+  it("builds its nodes on the layer in direction order, arrow then square, the highlight last, all hidden", () => {
+    const { stack, ui } = battleStack();
+    const nodes = ui.children.slice(1);
+    const expected = DIRECTIONS.flatMap((_, i) => [
+      stack.movementTargets[i].node,
+      stack.attackTargets[i].node,
+    ]);
+    expect(nodes).toEqual([...expected, stack.currentHighlight]);
+    expect(nodes.every((n) => n.hidden)).toBe(true);
+    expect(stack.movementTargets.map((p) => (p.node as { picture: string | null }).picture)).toEqual(
+      DIRECTIONS.map((d) => d.arrow),
+    );
+  });
+});
+
+describe("the pad in battle", () => {
+  it("lowers the remaining moves at the tap, so the end of the step sees the lowered count", () => {
+    const { h, stack } = battleStack();
+    const arrow = stack.movementTargets[3].node.setPosition(120, 80).setHidden(false);
+    h.tap(arrow.x + 5, arrow.y + 5);
+    expect(stack.fightEngine!.remainingMoves).toBe(1);
+    expect(stack.ends).toEqual([]);
+    h.advance(250);
+    expect(stack.ends).toEqual([1]);
+    expect([stack.x, stack.y]).toEqual([120, 80]);
+  });
+
+  it("an attack square strikes the stack recorded under its direction; with nothing recorded it does nothing", () => {
+    const { h, game, stack, cleared } = battleStack();
+    const enemy = new Character(game.random).setGameObj(game).setPosition(40, 40);
+    const square = stack.attackTargets[6].node.setPosition(40, 40).setHidden(false);
+    h.tap(45, 45);
+    expect(stack.attacked).toEqual([]);
+    expect(square.hidden).toBe(false);
+    stack.currentTarget[6] = enemy;
+    h.tap(45, 45);
+    expect(stack.attacked).toEqual([enemy]);
+    expect(square.hidden).toBe(true);
+    expect(cleared).toHaveLength(1);
+  });
+});
+
+describe("a character", () => {
+  it("takes its id from one draw, as 10^10 times it", () => {
+    const h = new GameHarness();
+    h.platform.rng.push(0.123456789, 0.9999999999);
+    expect(new Character(h.game.random).id).toBe(1234567890);
+    expect(new Character(h.game.random).id).toBe(9999999999);
+  });
+
+  it("has its centre half a tile into its cell", () => {
+    const h = new GameHarness();
+    const c = new Character(h.game.random).setGameObj(h.game).setPosition(80, 120);
+    expect(c.getCenter()).toEqual({ x: 100, y: 140 });
+    expect(c.getCell()).toEqual({ col: 2, row: 3 });
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("a quest goal %s carries %i trophies in the lower-right corner", (goal, n) => {
+    const h = new GameHarness();
+    const c = new Character(h.game.random).setGameObj(h.game);
+    c.isQuestGoal = goal;
+    c.showGoalIcon();
+    expect(c.children).toHaveLength(n);
+    if (n) expect(c.children[0]).toMatchObject({ x: 34, y: 34, anchor: "center", width: 12.8, height: 12.8 });
+  });
+});

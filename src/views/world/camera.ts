@@ -1,0 +1,59 @@
+import { CONSTANTS } from "../../core/constants";
+import type { Layer } from "../../platform/scene/Layer";
+import type { Map, MapElement } from "../../world/Map";
+import { ImageNode } from "../../platform/scene/ImageNode";
+import { revealAround } from "../../world/fog";
+
+/** The layers the camera moves and the fog is drawn on, and the level's fog grid. */
+export interface CameraHost {
+  readonly gameLayer: Layer | null;
+  readonly darknessLayer: Layer | null;
+  readonly levelState: { readonly map: Map<MapElement> | null; readonly darkness: number[][] };
+}
+
+/** Moves the map layer so the hero's top-left corner lands on screen pixel 200, 160 where the map allows. */
+export function centerCameraTo(game: CameraHost, x: number, y: number): void {
+  const cx = CONSTANTS.screenWidth / 2 - CONSTANTS.tileSize;
+  const cy = CONSTANTS.screenHeight / 2;
+  game.gameLayer?.setPosition(Math.min(0, Math.round(cx - x)), Math.min(0, Math.round(cy - y)));
+}
+
+/** Reveals the cells around the hero and redraws the fog as runs of black rectangles. */
+export function updateVisiblity(game: CameraHost, col: number, row: number): void {
+  const map = game.levelState.map;
+  const layer = game.darknessLayer;
+  if (!map || !layer) return;
+  const dark = game.levelState.darkness;
+  revealAround(dark, map.num_cols, map.num_rows, col, row);
+
+  layer.removeAllChildren();
+  layer.setPosition(0, 0);
+  const t = CONSTANTS.tileSize;
+  // Whole at rest; flooring keeps a stray position from reading outside the grid.
+  const c0 = Math.floor(-(game.gameLayer?.x ?? 0) / t);
+  const r0 = Math.floor(-(game.gameLayer?.y ?? 0) / t);
+  // The last screen column lies under the side bar and is never darkened.
+  const fogColumns = CONSTANTS.screenNumTilesX - 1;
+  const rect = (start: number, end: number, i: number) =>
+    layer.addChild(
+      new ImageNode()
+        .setColor("#000000")
+        .setPosition(start * t, i * t)
+        .setSize((end - start) * t, t),
+    );
+  for (let i = 0; i < CONSTANTS.screenNumTilesY; i++) {
+    let start: number | null = null;
+    const r = r0 + i;
+    for (let j = 0; j < CONSTANTS.screenNumTilesX; j++) {
+      const c = c0 + j;
+      if (c >= map.num_cols) continue;
+      if (r < map.num_rows && dark[c][r] === 1) {
+        if (start === null) start = j;
+      } else if (start !== null) {
+        rect(start, j, i);
+        start = null;
+      }
+    }
+    if (start !== null && start < fogColumns) rect(start, fogColumns, i);
+  }
+}

@@ -17,7 +17,8 @@ import {
   type SavedStack,
 } from "../content/records";
 import type { PixelPosition } from "../world/grid";
-import type { GameObj } from "../app/GameObj";
+import type { KeyValueStore } from "../platform/Platform";
+import type { GameConstants } from "./constants";
 
 /** The keys in the order a save writes them. */
 export const SAVE_KEYS = [
@@ -61,8 +62,38 @@ export type ReadResult =
   | { kind: "unreadable"; reason: string }
   | { kind: "ok"; restore: Restore };
 
+/** What a save reads from the running game: the hero, the level's objects and the clock of the level. */
+export interface SavableGame extends Pick<
+  GameConstants,
+  "GAME_VERSION" | "COMPATIBLE_VERSIONS" | "tileSize" | "maxNumItems"
+> {
+  readonly player: {
+    readonly x: number;
+    readonly y: number;
+    readonly gold: number;
+    readonly maxNumUnits: number;
+    readonly units: readonly { readonly typeid: string; readonly life: number }[];
+    readonly items: readonly { getData(): ItemRecord }[];
+  } | null;
+  readonly currentLevel: string | undefined;
+  readonly unitTypes: Readonly<Record<string, unknown>>;
+  readonly levelState: {
+    readonly mapItems: readonly { getData(): ItemRecord }[];
+    readonly enemyArmies: readonly { getData(): ArmyRecord }[];
+    readonly mapShops: readonly { getData(): ShopRecord }[];
+    readonly darkness: number[][];
+  };
+  readonly telemetry: { readonly timeInCurrentLevel: number };
+}
+
+/** A save also needs the device's store and the log. */
+export interface SavingGame extends SavableGame {
+  readonly platform: { readonly store: KeyValueStore };
+  log(line: string): void;
+}
+
 /** The eleven texts of the game as it stands now; nothing is written here. */
-export function buildSaveValues(game: GameObj): SaveValues {
+export function buildSaveValues(game: SavableGame): SaveValues {
   const hero = game.player;
   if (!hero || game.currentLevel === undefined) throw new Error("no level is running");
   return {
@@ -166,7 +197,7 @@ function listOf<T>(
 }
 
 /** Reads the stored texts: the level id, the version, then every other value, all before anything changes. */
-export function readSaveValues(game: GameObj, values: SaveValues): ReadResult {
+export function readSaveValues(game: SavableGame, values: SaveValues): ReadResult {
   const levelId = values.currentLevel;
   if (levelId === null || levelId === "") return { kind: "empty" };
   const version = values.gameVersion;

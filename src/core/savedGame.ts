@@ -9,8 +9,14 @@
  * A write that throws puts back every key already written, newest first, so the store is as it was.
  */
 import type { KeyValueStore } from "../platform/Platform";
-import type { GameObj } from "../app/GameObj";
-import { buildSaveValues, readSaveValues, SAVE_KEYS, type Restore, type SaveValues } from "./saveFormat";
+import {
+  buildSaveValues,
+  readSaveValues,
+  SAVE_KEYS,
+  type Restore,
+  type SaveValues,
+  type SavingGame,
+} from "./saveFormat";
 
 export const COMMIT_KEY = "savedGameCommit";
 export const BACKUP_KEY = "savedGameBackup";
@@ -137,7 +143,7 @@ function writeAll(store: KeyValueStore, plan: [string, string][]): boolean {
 export type SaveOutcome = "saved" | "nothing" | "failed";
 
 /** Writes the one saved game, all or nothing. */
-export function writeSavedGame(game: GameObj): SaveOutcome {
+export function writeSavedGame(game: SavingGame): SaveOutcome {
   if (!game.player || game.currentLevel === undefined) return "nothing";
   const values = buildSaveValues(game);
   const store = game.platform.store;
@@ -151,7 +157,7 @@ export function writeSavedGame(game: GameObj): SaveOutcome {
 }
 
 /** Whether "LOAD" would do anything: a save to restore, or one to tell about (cut off, of another version). */
-export function hasSavedGame(game: GameObj): boolean {
+export function hasSavedGame(game: SavingGame): boolean {
   const stored = storedSave(game.platform.store);
   return stored.from === "broken" || readSaveValues(game, stored.values).kind !== "empty";
 }
@@ -164,7 +170,7 @@ export type LoadOutcome =
   | { kind: "restore"; restore: Restore };
 
 /** Reads the saved game for "LOAD", falling back to the backup of a save cut off midway; changes nothing. */
-export function readSavedGame(game: GameObj): LoadOutcome {
+export function readSavedGame(game: SavingGame): LoadOutcome {
   const stored = storedSave(game.platform.store);
   if (stored.from === "broken") {
     game.log("saved game: cut off and no complete save to fall back to");

@@ -1,5 +1,5 @@
-import type { GameObj } from "../app/GameObj";
-import type { KeyPress } from "../platform/Platform";
+import type { GameConstants } from "../core/constants";
+import type { KeyPress, Platform } from "../platform/Platform";
 import type { DialogAction, RuleDialog } from "../core/dialog";
 import type { Shop } from "../views/world/Shop";
 import type { PurchaseResult } from "../world/shopping";
@@ -15,6 +15,18 @@ import {
 } from "./worldWindows";
 import { html, type RichText } from "./richText";
 import { setRichText } from "./sanitize";
+import type { WindowGame, WindowHost } from "./WindowHost";
+
+/** What the dialog itself needs beyond its windows: the screen to fit, the clock, and the scene to pause. */
+export interface DialogGame
+  extends WindowGame, Pick<GameConstants, "screenWidth" | "screenHeight" | "DIALOG_QUIET_MS"> {
+  readonly platform: Pick<
+    Platform,
+    "prefersKeys" | "app" | "device" | "clock" | "screenSize" | "onScreenChange"
+  >;
+  readonly director: { pause(): void; resume(): void };
+  log(line: string): void;
+}
 
 export interface DialogFit {
   scale: number;
@@ -47,8 +59,8 @@ export function computeDialogFit(
 const BACK_LABELS = ["BACK", "OK", "CANCEL"];
 
 /** The one modal window of the game and the selections that windows share with the battle. */
-export class TovrelUI implements RuleDialog {
-  gameObj!: GameObj;
+export class TovrelUI implements RuleDialog, WindowHost {
+  gameObj!: DialogGame;
   selectedUnit: number | null = null;
   fit: DialogFit = { scale: 1, left: 0, top: 0 };
 
@@ -111,7 +123,7 @@ export class TovrelUI implements RuleDialog {
     return this.open;
   }
 
-  prepareDialog(gameObj: GameObj): void {
+  prepareDialog(gameObj: DialogGame): void {
     this.gameObj = gameObj;
     let factor = 1;
     const device = gameObj.platform.device;
@@ -297,7 +309,7 @@ export class TovrelUI implements RuleDialog {
     this.cellElement(index)?.classList.toggle("highlighted", on);
   }
 
-  showAboutDialog(_gameObj?: GameObj): void {
+  showAboutDialog(_gameObj?: DialogGame): void {
     showAboutDialog(this);
   }
 

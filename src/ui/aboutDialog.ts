@@ -1,13 +1,13 @@
 import { action } from "../core/dialog";
 import { html } from "./richText";
-import type { TovrelUI } from "./TovrelUI";
+import type { WindowHost } from "./WindowHost";
 
 /** Named on the about dialog where a keyboard is at hand. */
 export const KEYS_LINE =
   "Keys: arrows, keypad or Q E Z C move · A I L S side bar · P pass, I items, 1-9 or Tab target, ? info · Enter, Esc, Tab in windows · N L A on the title";
 
 /** The about window, opened from the title screen; the body fits the 155-px body area without scrolling. */
-export function showAboutDialog(ui: TovrelUI): void {
+export function showAboutDialog(ui: WindowHost): void {
   const game = ui.gameObj;
   const keys = game.platform.prefersKeys ? html`<p class="keys-line">${KEYS_LINE}</p>` : "";
   const sounds = game.sounds;

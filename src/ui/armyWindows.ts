@@ -1,12 +1,12 @@
 import type { StackRecord } from "../content/unitCatalogue";
 import { action } from "../core/dialog";
 import { html, type SafeHtml } from "./richText";
-import type { TovrelUI } from "./TovrelUI";
+import type { WindowHost } from "./WindowHost";
 import { soldierCount, unitFigures } from "./unitFigures";
 
 const CELLS_PER_ROW = 4;
 
-function army(ui: TovrelUI): StackRecord[] {
+function army(ui: WindowHost): StackRecord[] {
   return ui.gameObj.player?.units ?? [];
 }
 
@@ -30,7 +30,7 @@ export function armyBody(units: readonly StackRecord[]): SafeHtml {
 }
 
 /** "MY ARMY". */
-export function showPlayerInfoWindow(ui: TovrelUI): void {
+export function showPlayerInfoWindow(ui: WindowHost): void {
   ui.showDialog("MY ARMY", armyBody(army(ui)), [
     action("BACK"),
     action("MERGE", () => ui.showArrangeUnitsWindow()),
@@ -39,7 +39,7 @@ export function showPlayerInfoWindow(ui: TovrelUI): void {
 }
 
 /** "MERGE UNITS": the first tap selects, the second joins the first stack into the second if their types match. */
-export function showArrangeUnitsWindow(ui: TovrelUI): void {
+export function showArrangeUnitsWindow(ui: WindowHost): void {
   ui.selectedUnit = null;
   ui.showDialog(
     "MERGE UNITS",
@@ -67,7 +67,7 @@ export function showArrangeUnitsWindow(ui: TovrelUI): void {
 }
 
 /** "EXPEL UNITS": a tap selects a stack, "EXPEL UNIT" removes it unless it is the last one. */
-export function showExpelUnitsWindow(ui: TovrelUI): void {
+export function showExpelUnitsWindow(ui: WindowHost): void {
   ui.selectedUnit = null;
   ui.showDialog(
     "EXPEL UNITS",
@@ -87,7 +87,7 @@ export function showExpelUnitsWindow(ui: TovrelUI): void {
   });
 }
 
-function expelSelected(ui: TovrelUI): void {
+function expelSelected(ui: WindowHost): void {
   const units = army(ui);
   const selected = ui.selectedUnit;
   if (selected === null || !units[selected]) return;

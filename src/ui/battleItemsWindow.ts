@@ -1,10 +1,10 @@
 import { battleText } from "../world/items";
 import { action } from "../core/dialog";
 import { html } from "./richText";
-import type { TovrelUI } from "./TovrelUI";
+import type { WindowHost } from "./WindowHost";
 
 /** The battle's "ITEMS" window: every item but the keys, each cell carrying its place in the whole inventory. */
-export function showBattleItemsWindow(ui: TovrelUI): void {
+export function showBattleItemsWindow(ui: WindowHost): void {
   const battle = ui.gameObj.fightEngine;
   if (!battle) return;
   const items = ui.gameObj.player?.items ?? [];

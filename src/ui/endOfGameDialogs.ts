@@ -1,15 +1,15 @@
 import { action } from "../core/dialog";
 import { html } from "./richText";
-import type { TovrelUI } from "./TovrelUI";
+import type { WindowHost } from "./WindowHost";
 
 /** Saves the game, then "YOU HAVE WON THE GAME!" and "WHAT'S NEXT?". */
-export function showEndofGameDialog(ui: TovrelUI): void {
+export function showEndofGameDialog(ui: WindowHost): void {
   const game = ui.gameObj;
   // Saved first, so leaving at any point of the closing windows keeps the game on the last level.
   if (game.saveGame(false, () => showWonDialog(ui))) showWonDialog(ui);
 }
 
-function showWonDialog(ui: TovrelUI): void {
+function showWonDialog(ui: WindowHost): void {
   ui.showDialog(
     "YOU HAVE WON THE GAME!",
     html`<p>The royal knights lie beaten before the keep of Vell. Tovrel is free at last.</p>
@@ -21,7 +21,7 @@ function showWonDialog(ui: TovrelUI): void {
   );
 }
 
-function showWhatsNextDialog(ui: TovrelUI): void {
+function showWhatsNextDialog(ui: WindowHost): void {
   const game = ui.gameObj;
   ui.showDialog(
     "WHAT'S NEXT?",

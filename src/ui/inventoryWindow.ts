@@ -2,13 +2,13 @@ import type { Item } from "../views/world/Item";
 import { inventoryText } from "../world/items";
 import { action } from "../core/dialog";
 import { html } from "./richText";
-import type { TovrelUI } from "./TovrelUI";
+import type { WindowHost } from "./WindowHost";
 
 /** Beyond this many items the area scrolls. */
 const ITEMS_WITHOUT_SCROLL = 12;
 
 /** "ITEMS" on the world map; its selection lives only as long as this showing of the window. */
-export function showItemsWindow(ui: TovrelUI): void {
+export function showItemsWindow(ui: WindowHost): void {
   const items: Item[] = ui.gameObj.player?.items ?? [];
   let selected: number | null = null;
   const scrolling = items.length > ITEMS_WITHOUT_SCROLL ? "scrolling" : "";

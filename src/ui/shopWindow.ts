@@ -4,7 +4,7 @@ import type { Shop } from "../views/world/Shop";
 import type { PurchaseResult } from "../world/shopping";
 import { action } from "../core/dialog";
 import { html, type SafeHtml } from "./richText";
-import type { TovrelUI } from "./TovrelUI";
+import type { WindowHost } from "./WindowHost";
 import { soldierCount, unitFigures } from "./unitFigures";
 
 const GOLD_COIN = "assets/images/backgrounds/gold.png";
@@ -20,7 +20,7 @@ function productCell(product: Product, type: UnitType, index: number): SafeHtml 
 }
 
 /** The shop's offers, the hero's army and gold; each tap on an offer is one purchase. */
-export function showShopWindow(ui: TovrelUI, shop: Shop, result?: PurchaseResult): void {
+export function showShopWindow(ui: WindowHost, shop: Shop, result?: PurchaseResult): void {
   const game = ui.gameObj;
   const hero = game.player;
   const products = shop.data.units;

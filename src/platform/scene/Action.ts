@@ -1,4 +1,11 @@
-import type { Node } from "./Node";
+/** What an action moves or fades: a scene node, seen only through the fields it changes. */
+export interface Animated {
+  readonly x: number;
+  readonly y: number;
+  readonly opacity: number;
+  setPosition(x: number, y: number): unknown;
+  setOpacity(opacity: number): unknown;
+}
 
 /** A timed change of a node, advanced by the director's clock; stands still while it is paused. */
 export abstract class Action {
@@ -15,7 +22,7 @@ export abstract class Action {
   }
 
   /** Advances by dt; returns true when the action has ended. */
-  step(node: Node, dtMs: number): boolean {
+  step(node: Animated, dtMs: number): boolean {
     if (!this.started) {
       this.started = true;
       this.start(node);
@@ -26,7 +33,7 @@ export abstract class Action {
     return t >= 1;
   }
 
-  finishImmediately(node: Node): void {
+  finishImmediately(node: Animated): void {
     if (!this.started) this.start(node);
     this.apply(node, 1);
     this.fireEnd();
@@ -38,8 +45,8 @@ export abstract class Action {
     cb?.();
   }
 
-  protected abstract start(node: Node): void;
-  protected abstract apply(node: Node, t: number): void;
+  protected abstract start(node: Animated): void;
+  protected abstract apply(node: Animated, t: number): void;
 }
 
 export class MoveTo extends Action {
@@ -54,12 +61,12 @@ export class MoveTo extends Action {
     super(durationMs);
   }
 
-  protected start(node: Node): void {
+  protected start(node: Animated): void {
     this.fromX = node.x;
     this.fromY = node.y;
   }
 
-  protected apply(node: Node, t: number): void {
+  protected apply(node: Animated, t: number): void {
     node.setPosition(this.fromX + (this.toX - this.fromX) * t, this.fromY + (this.toY - this.fromY) * t);
   }
 }
@@ -74,11 +81,11 @@ export class FadeTo extends Action {
     super(durationMs);
   }
 
-  protected start(node: Node): void {
+  protected start(node: Animated): void {
     this.from = node.opacity;
   }
 
-  protected apply(node: Node, t: number): void {
+  protected apply(node: Animated, t: number): void {
     node.setOpacity(this.from + (this.to - this.from) * t);
   }
 }

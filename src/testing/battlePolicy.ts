@@ -104,6 +104,11 @@ interface ScrollUse {
   target: { x: number; y: number };
 }
 
+/** The battles played here run in the whole game object, which the battle sees only through its narrow view. */
+function gameOf(battle: FightEngine): GameObj {
+  return battle.gameObj as GameObj;
+}
+
 /**
  * The scroll worth using now, if any: in a battle whose enemy is at least half our strength, fire on the
  * stack it harms most, paralysis and possession on the strongest threat, protection on our strongest
@@ -115,7 +120,7 @@ function scrollToUse(battle: FightEngine, unit: Unit): ScrollUse | null {
   const enemies = battle.enemyUnits.filter((e) => e.life > 0);
   if (enemies.length === 0) return null;
   const { ps, es } = battle.armyStats;
-  const game = battle.gameObj;
+  const game = gameOf(battle);
   // A full bag leaves the scrolls lying ahead on the map, so he spends them in any battle then.
   const full = items.filter((it) => it.type !== "ITEM.KEY").length >= game.maxNumItems - FULL_BAG_ROOM;
   const hard = es >= HARD_BATTLE * ps || full;
@@ -163,7 +168,7 @@ const ITEMS_BUTTON = { x: 168, y: 300 };
 
 /** Through the battle items window as a player does: ITEMS, the scroll's cell, USE ITEM, the target. */
 function useScroll(battle: FightEngine, platform: HeadlessPlatform, use: ScrollUse): boolean {
-  const game = battle.gameObj;
+  const game = gameOf(battle);
   settle(platform, game);
   platform.tap(ITEMS_BUTTON.x, ITEMS_BUTTON.y);
   if (!game.ui.isOpen) {

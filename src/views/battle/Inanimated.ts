@@ -1,12 +1,11 @@
 import type { Pile } from "../../battle/battleState";
-import type { GameObj } from "../../app/GameObj";
-import { Character } from "../world/Character";
+import { Character, type CharacterGame } from "../world/Character";
 
 /** The scene node of a bone pile: not on the grid, so its cell counts as free. */
 export class Inanimated extends Character {
   constructor(
     readonly pile: Pile,
-    game: GameObj,
+    game: CharacterGame,
   ) {
     // The pile drew its identity when the rules laid it.
     super(() => 0);

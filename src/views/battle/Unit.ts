@@ -2,11 +2,10 @@ import type { Stack } from "../../battle/battleState";
 import { shownCount, spellsLeft } from "../../battle/combat";
 import { stackPower } from "../../battle/power";
 import type { SpellRecord } from "../../content/unitCatalogue";
-import type { GameObj } from "../../app/GameObj";
 import { FadeTo } from "../../platform/scene/Action";
 import { ImageNode } from "../../platform/scene/ImageNode";
 import { TextLabel } from "../../platform/scene/TextLabel";
-import { Character } from "../world/Character";
+import { Character, type CharacterGame } from "../world/Character";
 import type { Layer } from "../../platform/scene/Layer";
 import type { PadBattle } from "../world/Character";
 
@@ -38,7 +37,7 @@ export class Unit extends Character {
 
   constructor(
     readonly stack: Stack,
-    game: GameObj,
+    game: CharacterGame,
   ) {
     // The stack drew its identity when the rules made it.
     super(() => 0);

@@ -2,13 +2,33 @@ import type { BattleOutcome } from "../../battle/battleState";
 import { survivorRecords } from "../../battle/endOfBattle";
 import { action } from "../../core/dialog";
 import { html } from "../../ui/richText";
-import type { GameObj } from "../../app/GameObj";
+import type { UnitType } from "../../content/unitCatalogue";
+import type { DialogAction } from "../../core/dialog";
+import type { AppService, DeviceInfo } from "../../platform/Platform";
+import type { Scene } from "../../platform/scene/Scene";
+import type { SoundBoard } from "../../services/SoundBoard";
+import type { RichText } from "../../ui/richText";
 import type { BattleState } from "../../battle/battleState";
 import type { EnemyArmy } from "../world/EnemyArmy";
+import type { Player } from "../world/Player";
+
+/** What the end of a battle changes in the game: the hero, the scene, the music, the report. */
+export interface OutcomeGame {
+  readonly ui: { showDialog(header: RichText, body: RichText, actions: DialogAction[]): void };
+  readonly platform: { readonly app: AppService; readonly device: DeviceInfo | null };
+  readonly sounds: SoundBoard;
+  readonly telemetry: { sendBattleReport(stats: BattleState["stats"]): void };
+  readonly director: { replaceScene(scene: Scene): void; invalidate(): void };
+  readonly player: Player | null;
+  readonly unitTypes: Readonly<Record<string, UnitType>>;
+  readonly gameScene: Scene | null;
+  readonly controlsLayer: { refreshInfo(): void } | null;
+  checkQuestCompletion(): void;
+}
 
 /** What the outcome reads and leaves of the battle screen. */
 export interface OutcomeHost {
-  readonly gameObj: GameObj;
+  readonly gameObj: OutcomeGame;
   readonly state: BattleState;
   readonly enemyArmy: EnemyArmy;
   reportSent: boolean;

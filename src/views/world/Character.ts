@@ -1,4 +1,4 @@
-import type { GameObj } from "../../app/GameObj";
+import type { GameConstants } from "../../core/constants";
 import { MoveTo } from "../../platform/scene/Action";
 import { ImageNode } from "../../platform/scene/ImageNode";
 import type { Layer } from "../../platform/scene/Layer";
@@ -17,11 +17,16 @@ export interface PadBattle {
   clearRangeTargets(): void;
 }
 
+/** What every character needs from the game: the tile, the step and the layer it stands on. */
+export interface CharacterGame extends Pick<GameConstants, "tileSize" | "movementDuration" | "animationOn"> {
+  readonly gameLayer: Layer | null;
+}
+
 /** The base of everything that stands on one grid cell: a tile-sized picture with an identity and a pad. */
-export class Character extends ImageNode implements MapElement {
+export class Character<G extends CharacterGame = CharacterGame> extends ImageNode implements MapElement {
   /** Drawn once; lists find and remove a character by it. No uniqueness check is made. */
   id: number;
-  gameObj!: GameObj;
+  gameObj!: G;
   map: Map<Character> | null = null;
   cell: Cell = { col: 0, row: 0 };
   elementType: number | undefined;
@@ -41,7 +46,7 @@ export class Character extends ImageNode implements MapElement {
   }
 
   /** Attaches the game object and sizes the character to one tile. */
-  setGameObj(gameObj: GameObj): this {
+  setGameObj(gameObj: G): this {
     this.gameObj = gameObj;
     this.setSize(gameObj.tileSize, gameObj.tileSize);
     return this;

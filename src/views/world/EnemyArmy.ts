@@ -1,12 +1,19 @@
 import type { ArmyRecord, SummaryEntry } from "../../content/levelTypes";
-import type { StackRecord } from "../../content/unitCatalogue";
+import type { StackRecord, UnitType } from "../../content/unitCatalogue";
 import { CONSTANTS } from "../../core/constants";
 import { composeArmy } from "../../world/armyComposition";
 import { removeById } from "../../world/grid";
-import { Character } from "./Character";
+import { Character, type CharacterGame } from "./Character";
 
 /** An enemy force on the world map; its stacks and reward are composed from its summary at every placing. */
-export class EnemyArmy extends Character {
+/** An army composes its stacks from the catalogue and leaves the level's list when it is beaten. */
+export interface EnemyArmyGame extends CharacterGame {
+  readonly random: () => number;
+  readonly unitTypes: Readonly<Record<string, UnitType>>;
+  readonly levelState: { readonly enemyArmies: { id: number }[] };
+}
+
+export class EnemyArmy extends Character<EnemyArmyGame> {
   image = "";
   unitsSummary: SummaryEntry[][] = [];
   background = "";

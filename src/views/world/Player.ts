@@ -1,15 +1,25 @@
 import { armyPower } from "../../battle/power";
 import type { StackRecord } from "../../content/unitCatalogue";
 import { CONSTANTS } from "../../core/constants";
-import { action } from "../../core/dialog";
-import { centerCameraTo, updateVisiblity } from "./camera";
+import { action, type DialogAction } from "../../core/dialog";
+import type { Clock } from "../../platform/Platform";
+import { centerCameraTo, updateVisiblity, type CameraHost } from "./camera";
 import { earn, MAX_NUM_UNITS, pickupOf, type HeroState } from "../../world/hero";
 import { Character } from "./Character";
-import { resolveCell } from "./encounterView";
+import { resolveCell, type EncounterGame } from "./encounterView";
 import type { Item } from "./Item";
 
+/** The hero also moves the camera, keeps the side bar up to date and tells when his bag is full. */
+export interface PlayerGame extends EncounterGame, CameraHost {
+  readonly platform: { readonly clock: Clock };
+  readonly ui: EncounterGame["ui"] & {
+    showMessage(header: string, message: string, actions: DialogAction[]): void;
+  };
+  readonly controlsLayer: { refreshInfo(): void } | null;
+}
+
 /** The hero: one object for the whole run, carried from level to level with his army, gold and items. */
-export class Player extends Character implements HeroState<Item> {
+export class Player extends Character<PlayerGame> implements HeroState<Item> {
   maxNumUnits = MAX_NUM_UNITS;
   gold = 0;
   units: StackRecord[] = [];

@@ -1,10 +1,19 @@
 import type { Product, ShopRecord } from "../../content/levelTypes";
 import { CONSTANTS } from "../../core/constants";
+import type { UnitType } from "../../content/unitCatalogue";
+import type { HeroState } from "../../world/hero";
 import { purchase, type PurchaseResult, type ShopCursor } from "../../world/shopping";
-import { Character } from "./Character";
+import { Character, type CharacterGame } from "./Character";
 
 /** A building that sells soldiers one at a time; its record is kept in place so sales change the stock. */
-export class Shop extends Character implements ShopCursor {
+/** A shop opens its window through the UI and sells to the hero from the catalogue. */
+export interface ShopGame extends CharacterGame {
+  readonly ui: { showShopWindow(shop: Shop, result?: PurchaseResult): void };
+  readonly player: (HeroState & { refreshSideBar(): void }) | null;
+  readonly unitTypes: Readonly<Record<string, UnitType>>;
+}
+
+export class Shop extends Character<ShopGame> implements ShopCursor {
   data!: ShopRecord;
   /** The type of the last purchase that went into an existing stack because the army was full. */
   prevUnit: string | undefined;

@@ -1,17 +1,32 @@
 import { CONSTANTS } from "../../core/constants";
-import { action } from "../../core/dialog";
+import { action, type DialogAction } from "../../core/dialog";
 import { MoveTo } from "../../platform/scene/Action";
-import { authoredHtml, html, type SafeHtml } from "../../ui/richText";
+import { authoredHtml, html, type RichText, type SafeHtml } from "../../ui/richText";
 import { elementsOnCell, mapAttacker } from "../../world/encounters";
 import { lastKeyFor, pickupText } from "../../world/items";
-import type { Character } from "./Character";
+import type { Character, CharacterGame } from "./Character";
 import type { EnemyArmy } from "./EnemyArmy";
 import type { Item } from "./Item";
-import type { Player } from "./Player";
 import type { Shop } from "./Shop";
 
+/** What a meeting on the map leads to: a battle, a dialog, a goal reached. */
+export interface EncounterGame extends CharacterGame {
+  readonly random: () => number;
+  readonly ui: { showDialog(header: RichText, body: RichText, actions: DialogAction[]): void };
+  fight(army: EnemyArmy): void;
+  levelCompleted(): void;
+  checkQuestCompletion(): void;
+}
+
+/** The hero as a meeting sees him: he stands on the map, carries items and takes what he finds. */
+export type EncounterHero = Character<EncounterGame> & {
+  items: Item[];
+  collect(item: Item): void;
+  refreshSideBar(): void;
+};
+
 /** What stands on the hero's cell, 80 ms after his step: a battle, items, a shop, or the map attack check. */
-export function resolveCell(hero: Player): void {
+export function resolveCell(hero: EncounterHero): void {
   const game = hero.gameObj;
   const map = hero.map;
   if (!map) return;
@@ -34,7 +49,7 @@ export function resolveCell(hero: Player): void {
 }
 
 /** The pickup dialog and its effects; false when a shut door has sent the hero back. */
-function meetItem(hero: Player, item: Item): boolean {
+function meetItem(hero: EncounterHero, item: Item): boolean {
   const game = hero.gameObj;
   let opened = false;
   let bounced = false;
@@ -82,7 +97,7 @@ function landmarkBody(item: Item): SafeHtml {
 }
 
 /** The attacker walks onto the hero in half a step's time; its arrival is the hero's step into a battle. */
-function playMapAttack(hero: Player, army: Character | null): void {
+function playMapAttack(hero: EncounterHero, army: Character | null): void {
   if (!army) {
     hero.toggleGamepad(true);
     return;

@@ -2,9 +2,13 @@ import { ImageNode } from "../platform/scene/ImageNode";
 import { Scene } from "../platform/scene/Scene";
 import { TextLabel } from "../platform/scene/TextLabel";
 import { soundSwitchNode, soundSwitchPicture } from "../ui/soundSwitch";
-import type { GameObj } from "./GameObj";
+import type { GameConstants } from "../core/constants";
 import { hasSavedGame } from "../core/savedGame";
-import { addUpdateNotice } from "./updateNotice";
+import type { SavingGame } from "../core/saveFormat";
+import type { Platform } from "../platform/Platform";
+import type { Director } from "../platform/scene/Director";
+import type { SoundBoard } from "../services/SoundBoard";
+import { addUpdateNotice, type NoticeGame } from "./updateNotice";
 
 export interface SplashButton {
   label: string;
@@ -34,8 +38,19 @@ export const TITLE_PICTURES: readonly string[] = [BACKGROUND, BUTTON, soundSwitc
 export const TITLE_LABEL_COLOR = "#E9DDB9";
 export const TITLE_FONT = "Georgia, 'Times New Roman', serif";
 
+/** What the title screen offers and reads: its three entries, the saved game, the sound switch. */
+export interface TitleGame
+  extends SavingGame, NoticeGame, Pick<GameConstants, "screenHeight" | "tileSize" | "DIMMED_BUTTON_OPACITY"> {
+  readonly platform: SavingGame["platform"] & Pick<Platform, "updates">;
+  readonly director: Pick<Director, "scene" | "replaceScene">;
+  readonly sounds: SoundBoard;
+  readonly ui: { showAboutDialog(): void };
+  newGame(): void;
+  loadGame(): void;
+}
+
 /** Builds the title screen and shows it in place of whatever the scene host showed. */
-export function showSplashScreen(game: GameObj): SplashScreen {
+export function showSplashScreen(game: TitleGame): SplashScreen {
   const scene = new Scene();
   const background = new ImageNode()
     .setPicture(BACKGROUND)
@@ -47,7 +62,7 @@ export function showSplashScreen(game: GameObj): SplashScreen {
     { label: "NEW", row: 4, action: () => game.newGame() },
     // Its tap still runs the load, which leaves the screen as it is without a save.
     { label: "LOAD", row: 5.4, action: () => game.loadGame(), dimmed: !hasSavedGame(game) },
-    { label: "ABOUT", row: 6.8, action: () => game.ui.showAboutDialog(game) },
+    { label: "ABOUT", row: 6.8, action: () => game.ui.showAboutDialog() },
   ];
   const buttons = entries.map((entry) => titleButton(game, scene, entry));
 
@@ -59,7 +74,11 @@ export function showSplashScreen(game: GameObj): SplashScreen {
 }
 
 /** A plank of three tiles by one, centred on the screen's middle at its row, with its label. */
-function titleButton(game: GameObj, scene: Scene, { label, row, action, dimmed }: TitleEntry): SplashButton {
+function titleButton(
+  game: TitleGame,
+  scene: Scene,
+  { label, row, action, dimmed }: TitleEntry,
+): SplashButton {
   const t = game.tileSize;
   const node = new ImageNode()
     .setPicture(BUTTON)

@@ -1,11 +1,34 @@
 import type { FightEngine } from "../views/battle/FightEngine";
 import { UnitInfoPanel } from "../views/battle/UnitInfoPanel";
 import type { Unit } from "../views/battle/Unit";
-import type { GameObj } from "../app/GameObj";
-import type { KeyPress, TimerHandle } from "../platform/Platform";
+import type { Player } from "../views/world/Player";
+import type { GameConstants } from "../core/constants";
+import type { Platform, KeyPress, TimerHandle } from "../platform/Platform";
+import type { Director } from "../platform/scene/Director";
+import type { Scene } from "../platform/scene/Scene";
 import { Node } from "../platform/scene/Node";
 import { ImageNode } from "../platform/scene/ImageNode";
+import type { ControlsLayer } from "./ControlsLayer";
 import { keyCommand, type KeyCommand, type KeyScreen } from "./keyMap";
+import type { TovrelUI } from "./TovrelUI";
+
+/** What presses and keys reach: the scene host, the open window, and the screen each press is meant for. */
+export interface InputGame extends Pick<
+  GameConstants,
+  "tileSize" | "screenWidth" | "screenHeight" | "LONG_PRESS_MS"
+> {
+  readonly platform: Pick<Platform, "bindPointer" | "bindKeys" | "clock">;
+  readonly director: Pick<Director, "scene" | "dispatchPointer">;
+  readonly ui: Pick<TovrelUI, "isOpen" | "acceptsPress" | "handleKey">;
+  readonly splashScreen: {
+    readonly scene: Scene;
+    readonly buttons: readonly { readonly node: Node }[];
+  } | null;
+  readonly player: Player | null;
+  readonly fightEngine: FightEngine | null;
+  readonly controlsLayer: ControlsLayer | null;
+  readonly gameScene: Scene | null;
+}
 
 const RING_COLOR = "#FFE066";
 const RING_WIDTH = 3;
@@ -24,7 +47,7 @@ export class GameInput {
   private focused: Node | null = null;
   private ring: Node | null = null;
 
-  constructor(private readonly game: GameObj) {}
+  constructor(private readonly game: InputGame) {}
 
   bind(): this {
     const platform = this.game.platform;

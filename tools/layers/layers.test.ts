@@ -13,7 +13,6 @@ const COPIED = [
   "package.json",
   "tsconfig.json",
   ".dependency-cruiser.cjs",
-  ".dependency-cruiser-known-violations.json",
 ];
 /** A cruise of the whole tree takes a few seconds; several run side by side with the other suites. */
 const CRUISE_MS = 60_000;
@@ -68,6 +67,18 @@ describe("the layer check", () => {
       "src/platform/scene/Layer.ts",
       'import type { GameObj } from "../../app/GameObj";',
       "platform-imports-upward",
+    ],
+    [
+      "a world view importing the game object",
+      "src/views/world/Character.ts",
+      'import type { GameObj } from "../../app/GameObj";',
+      "screen-imports-upward",
+    ],
+    [
+      "a save reaching up to the game object",
+      "src/core/savedGame.ts",
+      'import type { GameObj } from "../app/GameObj";',
+      "rules-imports-upward",
     ],
     [
       "a world rule importing the dialog frame",

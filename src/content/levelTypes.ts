@@ -1,4 +1,4 @@
-/** The forms of a level definition and of the records the saved game stores. */
+/** The forms of a level definition, of the unit catalogue and of the records the saved game stores. */
 
 export type ItemType =
   | "ITEM.GOLD"
@@ -109,4 +109,36 @@ export interface LevelDefinition {
   items: ItemRecord[];
   quest: Quest;
   nextLevel: string | null;
+}
+
+export type SpellName = "paralyze" | "possession" | "resurrection";
+
+export const SPELL_NAMES: readonly SpellName[] = ["paralyze", "possession", "resurrection"];
+
+export interface SpellRecord {
+  name: SpellName;
+  numPerBattle: number;
+  value: number;
+}
+
+export interface UnitType {
+  typeid: string;
+  name: string;
+  image: string;
+  attack: number;
+  defense: number;
+  canShoot: boolean;
+  gold: number;
+  movements: number;
+  skelleton?: boolean;
+  spells?: SpellRecord[];
+  spellUseProbability?: number;
+  effect?: SpellRecord[];
+  effectProbability?: number;
+}
+
+/** A stack: a copy of a unit type with its number of soldiers, fractional after damage. */
+export interface StackRecord extends UnitType {
+  life: number;
+  removeAfterBattle?: boolean;
 }

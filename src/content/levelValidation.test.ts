@@ -75,6 +75,22 @@ describe("reading a level file", () => {
         ]),
       "enemyArmies[0].unitsSummary[0][0].maxNum must be a whole number of at least 1",
     ],
+    [
+      "an army of empty groups",
+      (l) => (l.enemyArmies = [armyOf()]),
+      "enemyArmies[0].unitsSummary must hold at least one entry",
+    ],
+    [
+      "an entry's fractional power",
+      (l) => (l.enemyArmies = [armyOf({ typeid: "wolf", power: 10.5, maxNum: 2 })]),
+      "enemyArmies[0].unitsSummary[0][0].power must be a whole number",
+    ],
+    [
+      "an army without its goal mark",
+      (l) =>
+        (l.enemyArmies = [{ ...armyOf({ typeid: "wolf", power: 10, maxNum: 2 }), isQuestGoal: undefined }]),
+      "enemyArmies[0].isQuestGoal must be true or false",
+    ],
     ["a page that is no text", (l) => (at(l, "quest").screens = [3]), "quest.screens[0] must be a text"],
     [
       "an entry's power beyond the limit",

@@ -78,6 +78,17 @@ describe("reading a catalogue file", () => {
       '[{"typeid":"a","name":"a","image":"a.png","attack":9,"defense":1,"canShoot":true,"gold":1,"movements":1,"spells":[{"name":"fly","numPerBattle":1,"value":1}]}]',
       /"a"\.spells\[0\]\.name must be a known spell/,
     ],
+    [
+      "a type that moves four cells",
+      '[{"typeid":"a","name":"a","image":"a.png","attack":9,"defense":1,"canShoot":true,"gold":1,"movements":4}]',
+      /"a"\.movements must be at most 3/,
+    ],
+    [
+      "a type listed twice",
+      '[{"typeid":"a","name":"a","image":"a.png","attack":9,"defense":1,"canShoot":true,"gold":1,"movements":1},' +
+        '{"typeid":"a","name":"b","image":"a.png","attack":9,"defense":1,"canShoot":true,"gold":1,"movements":1}]',
+      /"a" is in the catalogue twice/,
+    ],
   ])("refuses %s with an error naming the field", (_what, text, message) => {
     expect(() => parseUnitCatalogue(text, "units.json")).toThrow(ContentError);
     expect(() => parseUnitCatalogue(text, "units.json")).toThrow(message);

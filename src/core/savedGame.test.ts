@@ -316,6 +316,59 @@ describe("loading", () => {
     expect(loaded!.args.slice(0, 2)).toEqual([level, { x: 40, y: 80 }]);
   });
 
+  it("a save in the very texts the game writes loads whole", () => {
+    // Written by the game on the test level and kept as text: a reader stricter than the writer fails here.
+    const store = copyOf(
+      new Map([
+        ["currentLevel", registerTestLevel()],
+        ["currentLocation", '{"x":0,"y":0}'],
+        ["currentGold", "120"],
+        ["currentUnits", '[{"typeid":"archer","life":13.375},{"typeid":"halfling","life":15}]'],
+        [
+          "currentItems",
+          '[{"image":"key-red.png","name":"Red Key","type":"ITEM.KEY","x":0,"y":0,"isQuestGoal":false,"attribute":"red"},' +
+            '{"image":"scroll-fire.png","name":"Fire","type":"ITEM.ATTACK-SPELL","attack":31,"x":0,"y":0,"isQuestGoal":false}]',
+        ],
+        [
+          "mapItems",
+          '[{"image":"chest-gold.png","name":"Gold","type":"ITEM.GOLD","gold":81,"x":40,"y":40,"isQuestGoal":false}]',
+        ],
+        [
+          "enemyArmies",
+          '[{"image":"orc.png","unitsSummary":[[{"typeid":"orc","power":60,"maxNum":2}]],"background":"grass_background.png","x":160,"y":40,"isQuestGoal":true},' +
+            '{"image":"peasant.png","unitsSummary":[[{"typeid":"peasant","power":20,"maxNum":2}]],"background":"grass_background.png","x":200,"y":160,"isQuestGoal":false}]',
+        ],
+        [
+          "mapShops",
+          '[{"name":"Barracks","image":"house-1.png","units":[{"typeid":"archer","price":10,"qty":4}],"x":80,"y":120}]',
+        ],
+        ["currentDarkness", "[[0,0,0,1,1],[0,0,0,1,1],[0,0,1,1,1],[1,1,1,1,1],[1,1,1,1,1],[1,1,1,1,1]]"],
+        ["timeInCurrentLevel", "2.5"],
+        ["gameVersion", "1.0"],
+      ]),
+    );
+    const { loaded } = loadFrom(store);
+    expect(loaded).toMatchObject({
+      gold: 120,
+      units: [
+        ["archer", 13.375],
+        ["halfling", 15],
+      ],
+      time: 2.5,
+    });
+    expect(loaded!.items).toMatchObject([{ type: "ITEM.KEY" }, { type: "ITEM.ATTACK-SPELL", attack: 31 }]);
+    const [, position, , items, armies, shops] = loaded!.args as [
+      unknown,
+      unknown,
+      unknown,
+      unknown[],
+      unknown[],
+      unknown[],
+    ];
+    expect(position).toEqual({ x: 0, y: 0 });
+    expect([items.length, armies.length, shops.length]).toEqual([1, 2, 1]);
+  });
+
   const damaged: [string, string][] = [
     ["currentLevel", "level-that-never-was"],
     ["currentLocation", '{"x":80,'],
@@ -344,6 +397,14 @@ describe("loading", () => {
     ["currentUnits", "[]"],
     ["currentUnits", JSON.stringify(new Array(9).fill({ typeid: "archer", life: 3 }))],
     ["enemyArmies", '[{"image":"orc.png","unitsSummary":[[]],"background":"b.png","x":0,"y":0}]'],
+    // The rules a level file holds its records to hold in a save as well.
+    [
+      "enemyArmies",
+      '[{"image":"orc.png","unitsSummary":[[{"typeid":"orc","power":60,"maxNum":2}]],"background":"b.png","x":160,"y":40}]',
+    ],
+    ["enemyArmies", armyWith({ typeid: "orc", power: 60.5, maxNum: 2 })],
+    ["mapItems", '[{"image":"g.png","name":"Gold","type":"ITEM.GOLD","x":40,"y":40}]'],
+    ["currentItems", '[{"image":"k.png","name":"","type":"ITEM.KEY","attribute":"red","x":0,"y":0}]'],
     // One scroll more than the inventory takes: the load would drop it.
     [
       "currentItems",

@@ -7,7 +7,8 @@ import { describe, expect, it } from "vitest";
 import { stackPower } from "../battle/power";
 import { loadUnitTypes } from "../content/catalogue";
 import { LIMITS } from "../content/limits";
-import { ITEM_TYPES, type SummaryEntry } from "../content/levelTypes";
+import { ITEM_TYPES, type ItemType, type SummaryEntry } from "../content/levelTypes";
+import { ITEM_VALUE_FIELD } from "../content/records";
 import { composedArmy, setHeroArmy } from "../testing/battleFixture";
 import { playBattle } from "../testing/battlePolicy";
 import { GameHarness } from "../testing/GameHarness";
@@ -49,23 +50,38 @@ function saveForms(damaged: boolean): fc.Arbitrary<SaveValues> {
   const typeid = maybe(fc.constantFrom(...TYPE_IDS), fc.constant("dragon"));
   const json = <T>(a: fc.Arbitrary<T>) => a.map((v) => JSON.stringify(v));
 
+  const amounts = {
+    gold: amount(LIMITS.MAX_ITEM_GOLD),
+    attack: amount(LIMITS.MAX_SCROLL_ATTACK),
+    numHits: amount(LIMITS.MAX_SCROLL_HITS),
+    text: fc.string({ maxLength: 8 }),
+    attribute: fc.constantFrom("red", "blue"),
+  };
+  // Any of the value fields may be there; the one its type needs is, unless damaged.
   const itemRecord = (onMap: boolean) =>
-    fc.record(
-      {
-        image: fc.constantFrom("chest-gold.png", "scroll-fire.png"),
-        name: fc.string({ maxLength: 8 }),
-        type: maybe(fc.constantFrom(...ITEM_TYPES), fc.constant("ITEM.CAKE")),
-        gold: amount(LIMITS.MAX_ITEM_GOLD),
-        attack: amount(LIMITS.MAX_SCROLL_ATTACK),
-        numHits: amount(LIMITS.MAX_SCROLL_HITS),
-        x: onMap ? pixel(COLS) : fc.constant(0),
-        y: onMap ? pixel(ROWS) : fc.constant(0),
-        isQuestGoal: fc.boolean(),
-        text: fc.string({ maxLength: 8 }),
-        attribute: fc.constantFrom("red", "blue"),
-      },
-      { requiredKeys: ["image", "name", "type", "x", "y"] },
-    );
+    fc
+      .tuple(
+        fc.record(
+          {
+            image: fc.constantFrom("chest-gold.png", "scroll-fire.png"),
+            name: fc.string({ minLength: 1, maxLength: 8 }),
+            type: maybe(fc.constantFrom(...ITEM_TYPES), fc.constant("ITEM.CAKE")),
+            ...amounts,
+            x: onMap ? pixel(COLS) : fc.constant(0),
+            y: onMap ? pixel(ROWS) : fc.constant(0),
+            isQuestGoal: fc.boolean(),
+          },
+          { requiredKeys: ["image", "name", "type", "x", "y"] },
+        ),
+        fc.record(amounts),
+        maybe(fc.constant(true), fc.constant(false)),
+      )
+      .map(([item, values, complete]) => {
+        const needed = ITEM_VALUE_FIELD[item.type as ItemType] as keyof typeof values | undefined;
+        return complete && needed && item[needed] === undefined
+          ? { ...item, [needed]: values[needed] }
+          : item;
+      });
 
   const summaryEntry = fc.record({
     typeid,

@@ -1,5 +1,4 @@
 import { LIMITS } from "../content/limits";
-import type { QueryParam } from "../platform/Platform";
 
 /** Shortest decimal text that reads back to the same number; whole numbers without a point. */
 export function formatNumber(n: number): string {
@@ -28,5 +27,3 @@ export function readSessionId(body: string): string | null {
     return null;
   return text;
 }
-
-export type Params = QueryParam[];

@@ -290,11 +290,6 @@ export class TovrelUI {
     this.cellElement(index)?.classList.toggle("highlighted", on);
   }
 
-  /** The labels of the action row, left to right; hidden buttons included. */
-  actionLabels(): string[] {
-    return this.actions.map((a) => a.text);
-  }
-
   showAboutDialog(_gameObj?: GameObj): void {
     showAboutDialog(this);
   }

@@ -1,7 +1,20 @@
 import { existsSync, readFileSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { findOnPath } from "./engines/findOnPath";
-import { gameViewInPage, pressesCountInPage, titleShownInPage, viewportPointInPage } from "./inPage";
+import {
+  battleWaitsInPage,
+  framesShownInPage,
+  gameViewInPage,
+  heroWaitsInPage,
+  pressesCountInPage,
+  screenAtRestInPage,
+  seedDrawsInPage,
+  titleShownInPage,
+  viewportPointInPage,
+} from "./inPage";
+
+/** The seed of every journey's draws unless it names its own: a run plays the same each time. */
+export const JOURNEY_SEED = 20_261;
 
 /** Debian's chromium on PATH, or the one named by CHROMIUM_PATH. */
 export function findChromium(): string {
@@ -58,8 +71,10 @@ export interface OpenOptions {
   query?: string;
   /** Set as window.tovrelSettings before the game loads. */
   settings?: Record<string, unknown>;
-  /** Draws the game takes first, in order, before Math.random goes on. */
+  /** Draws the game takes first, in order, before the seeded draws go on. */
   draws?: number[];
+  /** The seed of the page's draws; `JOURNEY_SEED` by default. */
+  seed?: number;
   /** The makers' endpoints answer (an empty reply), so a simulated device's reports do not fail. */
   answerTelemetry?: boolean;
   /** Called with the page before it loads the game, to watch its first requests. */
@@ -115,6 +130,7 @@ export async function openGame(
       console.error(`securitypolicyviolation: ${e.effectiveDirective} ${e.blockedURI}`);
     });
   });
+  await page.addInitScript(seedDrawsInPage, options.seed ?? JOURNEY_SEED);
   await page.addInitScript(
     ({ settings, draws }) => {
       (window as unknown as { tovrelSettings?: unknown }).tovrelSettings = settings;
@@ -139,6 +155,51 @@ export async function waitForTitle(page: Page): Promise<void> {
 /** Waits out the quiet time after a window was replaced or a button acted, as a deliberate tap comes after it. */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(pressesCountInPage);
+}
+
+/** Waits for two display frames of the page: what the game had to draw by now is on the canvas. */
+export async function framesShown(page: Page): Promise<number> {
+  return page.evaluate(framesShownInPage);
+}
+
+/** Waits for that many display frames of the page: time that passes by the page's own clock of frames. */
+export async function displayFrames(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
+}
+
+/** Waits until the game has drawn all it means to: two display frames without a frame of its own. */
+export async function waitForScreenAtRest(page: Page): Promise<void> {
+  for (let i = 0; i < 600; i++) if (await page.evaluate(screenAtRestInPage)) return;
+  throw new Error("the screen never came to rest");
+}
+
+/** Waits until a window shows (with that header, if given), its quiet time is over and it is drawn. */
+export async function waitForDialog(page: Page, header?: string): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const root = document.querySelector(".tovrel-dialog") as HTMLElement | null;
+    if (!root || root.hidden) return false;
+    return wanted === null || root.querySelector(".dialog-header")?.textContent?.trim() === wanted;
+  }, header ?? null);
+  await settle(page);
+  await framesShown(page);
+}
+
+/** Waits until the hero waits for the player: the step and what stands on the cell are done. */
+export async function waitForHero(page: Page): Promise<void> {
+  await page.waitForFunction(heroWaitsInPage);
+}
+
+/** Waits until the battle waits for the player: his stack's turn or the outcome. */
+export async function waitForBattle(page: Page): Promise<void> {
+  await page.waitForFunction(battleWaitsInPage);
 }
 
 /** Client coordinates of a logical point of the 480 × 320 view. */

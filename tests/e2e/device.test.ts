@@ -69,7 +69,7 @@ describe("on a simulated device in Chromium", () => {
       .poll(() =>
         page.evaluate(() => {
           const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-          const sound = g.currentSounds.get("royal-jester.ogg");
+          const sound = g.sounds.currentSounds.get("royal-jester.ogg");
           return sound ? !sound.player.audio.paused : false;
         }),
       )

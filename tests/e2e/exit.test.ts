@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { builtPolicy, openGame, waitForTitle } from "./browser";
+import { builtPolicy, framesShown, openGame, waitForTitle } from "./browser";
 import { startNewGame, walkIntoBattle } from "./journeys";
 import { standInEndpoints } from "../../tools/soak/monkey";
 import { useBrowser } from "./useBrowser";
@@ -12,7 +12,7 @@ const baseUrl = inject("baseUrl");
 function stillRunning(page: Page) {
   return page.evaluate(() => {
     const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-    const playing = [...g.currentSounds.entries()]
+    const playing = [...g.sounds.currentSounds.entries()]
       .filter(([, s]: [string, { player: { audio: HTMLAudioElement } }]) => !s.player.audio.paused)
       .map(([name]: [string]) => name);
     return { playing, timers: g.platform.clock.pendingTimers(), heartbeat: g.notifyInterval !== null };
@@ -39,7 +39,8 @@ describe("the back button in a browser, on a simulated device", () => {
     expect(await stillRunning(page)).toEqual({ playing: [], timers: 0, heartbeat: false });
     await page.evaluate(() => document.dispatchEvent(new Event("resume")));
     await page.mouse.click(5, 5);
-    await page.waitForTimeout(500);
+    // A sound or a timer would start on the event itself; two frames later none has.
+    await framesShown(page);
     expect(await stillRunning(page)).toEqual({ playing: [], timers: 0, heartbeat: false });
     expect(errors).toEqual([]);
     await context.close();

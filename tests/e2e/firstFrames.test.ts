@@ -1,6 +1,6 @@
 import type { Page, Route } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { openGame, tapLogical, waitForTitle } from "./browser";
+import { openGame, tapLogical, waitForScreenAtRest, waitForTitle } from "./browser";
 import { dialogHeader, press, walkIntoBattle } from "./journeys";
 import { useBrowser } from "./useBrowser";
 
@@ -107,7 +107,7 @@ describe("every screen's first frame is complete", () => {
     release();
     await page.waitForFunction(() => (document.querySelector(".loading") as HTMLElement).hidden);
     await expect.poll(() => changedSinceFirstFrame(page)).toBeGreaterThanOrEqual(0);
-    await page.waitForTimeout(1000);
+    await waitForScreenAtRest(page);
     expect(await changedSinceFirstFrame(page)).toBe(0);
 
     while ((await dialogHeader(page)) === "LEVEL INTRO") await press(page, "OK");
@@ -117,7 +117,7 @@ describe("every screen's first frame is complete", () => {
       const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
       return g.fightEngine.userTurn && !g.director.hasRunningActions();
     });
-    await page.waitForTimeout(1000);
+    await waitForScreenAtRest(page);
     expect(await changedSinceFirstFrame(page)).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

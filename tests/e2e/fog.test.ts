@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from "vitest";
-import { openGame, waitForTitle } from "./browser";
+import { openGame, waitForScreenAtRest, waitForTitle } from "./browser";
 import { dialogHeader, press } from "./journeys";
 import { screenPixels } from "./screenPixels";
 import { useBrowser } from "./useBrowser";
@@ -44,7 +44,7 @@ describe("the fog on a phone screen", () => {
         const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
         return g.director.scene === g.gameScene && !g.director.paused && !g.director.hasRunningActions();
       });
-      await page.waitForTimeout(100);
+      await waitForScreenAtRest(page);
       const runs = await page.evaluate(() => {
         type N = { x: number; y: number; width: number; height: number; hidden: boolean };
         const g = (window as unknown as { tovrel: { game: { darknessLayer: { children: N[] } } } }).tovrel

@@ -113,3 +113,54 @@ export function titleShownInPage(): boolean {
   const g = (window as unknown as { tovrel?: { game?: { director: { framesDrawn: number } } } }).tovrel?.game;
   return !document.getElementById("launch") && Boolean(g) && g!.director.framesDrawn > 0;
 }
+
+/**
+ * Resolves once the page has shown two more display frames, with the count of frames the game has drawn:
+ * the game paints in the first frame after a change, so what it had to draw is on the canvas by then.
+ */
+export function framesShownInPage(): Promise<number> {
+  const g = (window as unknown as { tovrel?: { game?: { director: { framesDrawn: number } } } }).tovrel?.game;
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(g?.director.framesDrawn ?? 0))),
+  );
+}
+
+/** The hero waits for the player: his pad is back, a window asks something, or a battle has begun. */
+export function heroWaitsInPage(): boolean {
+  const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+  const dialog = document.querySelector(".tovrel-dialog") as HTMLElement | null;
+  return Boolean(g.player?.isGamepadVisible || g.player?.inFightScene || (dialog && !dialog.hidden));
+}
+
+/** The battle waits for the player: his stack's turn, or the outcome's window. */
+export function battleWaitsInPage(): boolean {
+  const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+  const dialog = document.querySelector(".tovrel-dialog") as HTMLElement | null;
+  return Boolean(g.fightEngine?.userTurn || (dialog && !dialog.hidden));
+}
+
+/**
+ * From now on the page's draws come from a generator of this seed (after any scripted ones), so a
+ * journey plays the same every run. The game draws through Math.random one call at a time.
+ */
+export function seedDrawsInPage(seed: number): void {
+  let s = seed >>> 0;
+  Math.random = () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Whether the game drew nothing over two display frames, with no animation running and no picture awaited. */
+export async function screenAtRestInPage(): Promise<boolean> {
+  type D = { framesDrawn: number; hasRunningActions(): boolean; isWaitingForPictures(): boolean };
+  const d = (window as unknown as { tovrel: { game: { director: D } } }).tovrel.game.director;
+  const twoFrames = () =>
+    new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  const before = d.framesDrawn;
+  await twoFrames();
+  return d.framesDrawn === before && !d.hasRunningActions() && !d.isWaitingForPictures();
+}

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { tapElement, tapLogical } from "./browser";
+import { tapElement, tapLogical, waitForBattle, waitForHero } from "./browser";
 import { battleChoiceInPage, dialogHeaderInPage, nextStepToArmyInPage, type Tap } from "./inPage";
 
 export type { Tap } from "./inPage";
@@ -60,7 +60,7 @@ export async function walkIntoBattle(page: Page): Promise<void> {
     }
     const step = await nextStepToArmy(page);
     if (step && step !== "PASS") await tapLogical(page, step.x, step.y);
-    await page.waitForTimeout(150);
+    await waitForHero(page);
   }
   await page.waitForFunction(() => {
     const g = (
@@ -78,7 +78,7 @@ export async function fightToOutcome(page: Page): Promise<string | null> {
     const tap = await battleChoice(page);
     if (tap === "PASS") await tapLogical(page, 60, 300);
     else if (tap) await tapLogical(page, tap.x, tap.y);
-    else await page.waitForTimeout(100);
+    else await waitForBattle(page);
   }
   return null;
 }

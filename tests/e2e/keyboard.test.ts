@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { openGame, settle, waitForTitle } from "./browser";
+import { openGame, settle, waitForBattle, waitForHero, waitForTitle } from "./browser";
 import { dialogHeader } from "./journeys";
 import { useBrowser } from "./useBrowser";
 
@@ -108,7 +108,7 @@ describe("a desktop player with the keyboard alone", () => {
       else {
         const direction = await directionToArmy(page);
         if (direction !== null && direction >= 0) await key(page, DIRECTION_KEYS[direction]);
-        else await page.waitForTimeout(100);
+        else await waitForHero(page);
       }
     }
     expect(await inBattle()).toBe(true);
@@ -120,7 +120,7 @@ describe("a desktop player with the keyboard alone", () => {
       else {
         const k = await battleKey(page);
         if (k) await key(page, k);
-        else await page.waitForTimeout(100);
+        else await waitForBattle(page);
       }
     }
     expect(["YOU HAVE WON!", "GAME OVER"]).toContain(outcome);

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import type { LevelDefinition } from "../../src/content/levelTypes";
-import { openGame, tapLogical, waitForTitle } from "./browser";
+import { openGame, tapLogical, waitForBattle, waitForTitle } from "./browser";
 import { dialogHeader, press, walkIntoBattle } from "./journeys";
 import { useBrowser } from "./useBrowser";
 
@@ -86,8 +86,14 @@ describe("the last battle in Chromium", () => {
     await walkIntoBattle(page);
     // Development mode's KILL wins the battle on the hero's turn.
     for (let i = 0; i < 100 && (await dialogHeader(page)) !== "YOU HAVE WON!"; i++) {
-      if (await userTurn(page)) await tapLogical(page, 360, 300);
-      await page.waitForTimeout(200);
+      await waitForBattle(page);
+      if ((await dialogHeader(page)) !== null || !(await userTurn(page))) continue;
+      await tapLogical(page, 360, 300);
+      // The press has acted once the turn is gone or the outcome shows.
+      await page.waitForFunction(() => {
+        const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+        return !g.fightEngine.userTurn || !g.ui.root.hidden;
+      });
     }
     expect(await dialogHeader(page)).toBe("YOU HAVE WON!");
     await press(page, "OK");

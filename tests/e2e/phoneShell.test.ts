@@ -74,7 +74,8 @@ async function openOnPhone(
 function music(page: Page): Promise<{ playing: boolean; src: string; at: number } | null> {
   return page.evaluate(() => {
     const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-    const audio = g.currentSounds.get("royal-jester.ogg")?.player.audio as HTMLAudioElement | undefined;
+    const audio = g.sounds.currentSounds.get("royal-jester.ogg")?.player.audio as
+      HTMLAudioElement | undefined;
     return audio
       ? { playing: !audio.paused, src: audio.currentSrc || audio.src, at: audio.currentTime }
       : null;

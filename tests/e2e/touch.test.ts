@@ -1,6 +1,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { clientPoint, gameView, openGame, settle, tapLogical, waitForTitle } from "./browser";
+import {
+  clientPoint,
+  displayFrames,
+  framesShown,
+  gameView,
+  openGame,
+  settle,
+  tapLogical,
+  waitForDialog,
+  waitForTitle,
+} from "./browser";
 import { dialogHeader, nextStepToArmy, startNewGame, walkIntoBattle } from "./journeys";
 import { useBrowser } from "./useBrowser";
 
@@ -74,7 +84,7 @@ describe("touch on phone-sized screens", () => {
       for (const [x, y] of ninePoints(272)) {
         await settle(page);
         await touchAt(page, x, y);
-        await page.waitForTimeout(400);
+        await waitForDialog(page);
         const about = await dialogState(page);
         expect(about, `ABOUT at ${x}, ${y}`).toMatchObject({ header: "ABOUT TOVREL", offScreen: [] });
         await settle(page);
@@ -84,13 +94,14 @@ describe("touch on phone-sized screens", () => {
       // Without a saved game LOAD does nothing, wherever it is tapped.
       await settle(page);
       for (const [x, y] of ninePoints(216)) await touchAt(page, x, y);
-      await page.waitForTimeout(300);
+      // A window opens on the press itself; two frames later none has.
+      await framesShown(page);
       expect(await dialogState(page)).toBeNull();
       for (const [x, y] of ninePoints(160)) {
         await page.reload();
         await waitForTitle(page);
         await touchAt(page, x, y);
-        await page.waitForTimeout(400);
+        await waitForDialog(page);
         const intro = await dialogState(page);
         expect(intro, `NEW at ${x}, ${y}`).toMatchObject({ header: "LEVEL INTRO", offScreen: [] });
         expect(intro!.body).toContain("The road has brought you");
@@ -114,7 +125,11 @@ describe("touch on phone-sized screens", () => {
     const ok = page.locator(".dialog-actions button", { hasText: "OK" });
     const first = await dialogState(page);
     await ok.dblclick();
-    await page.waitForTimeout(600);
+    await page.waitForFunction(
+      (body) => document.querySelector(".tovrel-dialog .dialog-body")?.textContent?.trim() !== body,
+      first!.body,
+    );
+    await waitForDialog(page);
     const second = await dialogState(page);
     expect(second!.header).toBe("LEVEL INTRO");
     expect(second!.body).not.toBe(first!.body);
@@ -140,9 +155,8 @@ describe("touch on phone-sized screens", () => {
     const cx = box!.x + box!.width / 2;
     const cy = box!.y + box!.height / 2;
     await page.touchscreen.tap(cx, cy);
-    await page.waitForTimeout(80);
     await page.touchscreen.tap(cx, cy);
-    await page.waitForTimeout(600);
+    await waitForDialog(page, "LEVEL COMPLETED!");
     expect(await dialogHeader(page)).toBe("LEVEL COMPLETED!");
     expect(errors).toEqual([]);
     await context.close();
@@ -164,7 +178,7 @@ describe("touch on phone-sized screens", () => {
       [844, 390],
     ]) {
       await page.setViewportSize({ width, height });
-      await page.waitForTimeout(100);
+      await framesShown(page);
       const { dialog, view } = await boxes(page);
       expectSameBox(dialog, view);
       expect((await dialogState(page))!.offScreen).toEqual([]);
@@ -207,7 +221,8 @@ describe("touch on phone-sized screens", () => {
       [20, 800],
     ])
       await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(1500);
+    // Standing still needs time to pass: some 1.5 s of the page's own display frames.
+    await displayFrames(page, 90);
     const held = await read();
     await page.setViewportSize({ width: 844, height: 390 });
     await expect.poll(() => notice.isVisible()).toBe(false);
@@ -237,7 +252,7 @@ describe("a phone with a notch", () => {
     await page.reload();
     await waitForTitle(page);
     await touchAt(page, 240, 272);
-    await page.waitForTimeout(300);
+    await waitForDialog(page);
     const { dialog, view } = await boxes(page);
     expectSameBox(dialog, view);
     const safe = { left: 120, right: 667 - 60, bottom: 375 - 30 };
@@ -291,10 +306,12 @@ describe("a long press in battle", () => {
     const cdp = await context.newCDPSession(page);
     await settle(page);
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: p.x, y: p.y }] });
-    await page.waitForTimeout(800);
+    // The figures show once the press has lasted LONG_PRESS_MS, and go when the finger lifts.
+    await expect.poll(async () => (await battleState()).panel).not.toBeNull();
     const held = await battleState();
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await page.waitForTimeout(100);
+    await expect.poll(async () => (await battleState()).panel).toBeNull();
+    await framesShown(page);
     const after = await battleState();
     expect(held.panel?.slice(1, 2)).toEqual([expect.stringMatching(/^soldiers: \d+$/)]);
     expect(held.panel?.[5]).toMatch(/^shoots: (yes|no)$/);

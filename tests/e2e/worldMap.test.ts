@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { tapElement, openGame, tapLogical, waitForTitle } from "./browser";
+import { framesShown, openGame, tapElement, tapLogical, waitForHero, waitForTitle } from "./browser";
 import { PAD_DIRECTIONS } from "./journeys";
 import { useBrowser } from "./useBrowser";
 
@@ -82,9 +82,9 @@ async function walk(page: Page, i: number): Promise<View> {
     },
     [before.hero.x + 40 * dx, before.hero.y + 40 * dy],
   );
-  await page.waitForTimeout(150);
   // What stands on a cell is resolved by the encounter step, which brings the pad back; on an empty
   // cell with no army near it does no more than that.
+  await waitForHero(page);
   await page.evaluate(() => {
     const p = (window as unknown as { tovrel: { game: PageGame } }).tovrel.game.player;
     if (!p.isGamepadVisible) p.toggleGamepad(true);
@@ -136,7 +136,7 @@ describe("the world map of level 1 in Chromium", () => {
     expectAtRest(v);
     expect(v.revealed).toHaveLength(21);
     expect(v.revealed).toEqual(diamondOf(3, 3));
-    await page.waitForTimeout(100);
+    await framesShown(page);
     // The fog is drawn: far cells are black, the hero's surroundings are not.
     expect(await cellBrightness(page, 10, 7)).toBe(0);
     expect(await cellBrightness(page, 2, 3)).toBeGreaterThan(40);

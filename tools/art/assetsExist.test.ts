@@ -128,8 +128,9 @@ describe("assets the game names", () => {
     expect(s).toBeLessThanOrEqual(120);
   });
 
-  // Every level's picture is decoded here, so the time grows with the chain of levels.
-  it("every file the code and content name exists and decodes", { timeout: 60_000 }, async () => {
+  // A plain decode to pixels proves a file whole; statistics over its pixels cost four times as much.
+  // Fourteen level maps in AVIF are most of the work, and suites running side by side share the cores.
+  it("every file the code and content name exists and decodes", { timeout: 20_000 }, async () => {
     const missing: string[] = [];
     const decoding: Promise<unknown>[] = [];
     for (const named of namedByCodeAndContent()) {
@@ -140,7 +141,7 @@ describe("assets the game names", () => {
         continue;
       }
       if (rel.endsWith(".ogg")) oggSeconds(fs.readFileSync(p));
-      else decoding.push(sharp(p).stats());
+      else decoding.push(sharp(p).raw().toBuffer());
     }
     await Promise.all(decoding);
     expect(missing).toEqual([]);

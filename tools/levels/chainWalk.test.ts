@@ -79,10 +79,10 @@ describe("the whole chain, walked headless by the fair scripted player from a ne
   const sent = (key: string) =>
     h.platform.http.requests.map(RecordingHttp.paramMap).filter((p) => p.key === key);
 
-  // Fourteen levels of real battles: far longer than a hook's default on a busy machine.
+  // Some 4 s alone; beside the other suites on a loaded machine it passes the default 10 s.
   beforeAll(() => {
     for (const [id, s] of walk(h, {})) seen.set(id, s);
-  }, 300_000);
+  }, 60_000);
 
   it("runs from level 1 to the last level", () => {
     expect([...seen.keys()]).toEqual(ids);

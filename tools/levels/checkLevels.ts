@@ -4,6 +4,7 @@ import path from "node:path";
 import { ContentError } from "../../src/content/ContentError";
 import { levelIdOf, parseLevel } from "../../src/content/levelValidation";
 import type { ItemRecord, ItemType, LevelDefinition } from "../../src/content/levelTypes";
+import { levelGrid } from "../../src/content/records";
 import { parseUnitCatalogue } from "../../src/content/unitCatalogue";
 import { LEVEL_SET, type Counted, type LevelShape, type SpellKind } from "./levelSet";
 import { pictureDisagreements, readEditorMap, readTileset, ROOT, type EditorMap } from "./tiled";
@@ -65,22 +66,6 @@ class LevelReport {
   }
 }
 
-function blockedGrid(level: LevelDefinition): {
-  cols: number;
-  rows: number;
-  blocked: (c: number, r: number) => boolean;
-} {
-  const first = level.tiledData.layers[0];
-  const layer = level.tiledData.layers.find((l) => l.name === "blocked")!;
-  const cols = first.width;
-  const rows = first.height;
-  return {
-    cols,
-    rows,
-    blocked: (c, r) => c < 0 || r < 0 || c >= cols || r >= rows || layer.data[r * cols + c] > 0,
-  };
-}
-
 function entriesOf(level: LevelDefinition): Entry[] {
   return [
     ...level.enemyArmies.map((a, i) => ({ label: `enemyArmies[${i}]`, col: a.x, row: a.y })),
@@ -91,7 +76,7 @@ function entriesOf(level: LevelDefinition): Entry[] {
 
 /** Grid, cells, goal count, unit types and pictures: what every level must get right. */
 function checkPlacement(report: LevelReport, level: LevelDefinition, ctx: CheckContext): void {
-  const grid = blockedGrid(level);
+  const grid = levelGrid(level);
   const sx = level.playerInitialX;
   const sy = level.playerInitialY;
   if (grid.blocked(sx, sy)) report.at(sx, sy, "the start cell is blocked or outside the grid");
@@ -148,7 +133,7 @@ function checkPlacement(report: LevelReport, level: LevelDefinition, ctx: CheckC
 
 /** Cells the hero can walk to from the start, with the doors whose keys he can fetch first opened. */
 function reachable(level: LevelDefinition): { seen: Set<string>; opened: Set<string> } {
-  const grid = blockedGrid(level);
+  const grid = levelGrid(level);
   const doors = new Map<string, string>();
   for (const it of level.items) if (it.type === "ITEM.DOOR") doors.set(`${it.x},${it.y}`, it.attribute ?? "");
   const keys = level.items.filter((it) => it.type === "ITEM.KEY");
@@ -319,7 +304,7 @@ function checkIntro(report: LevelReport, level: LevelDefinition): void {
 }
 
 function checkEditorMap(report: LevelReport, level: LevelDefinition, map: EditorMap): void {
-  const grid = blockedGrid(level);
+  const grid = levelGrid(level);
   if (map.width !== grid.cols || map.height !== grid.rows) {
     report.level(`the editor map is ${map.width} × ${map.height}, the level ${grid.cols} × ${grid.rows}`);
     return;

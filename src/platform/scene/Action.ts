@@ -82,9 +82,3 @@ export class FadeTo extends Action {
     node.setOpacity(this.from + (this.to - this.from) * t);
   }
 }
-
-/** Waits and then fires its end event: the scene-timed callback that stands still while paused. */
-export class Delay extends Action {
-  protected start(): void {}
-  protected apply(): void {}
-}

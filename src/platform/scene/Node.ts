@@ -161,11 +161,6 @@ export class Node {
     return this;
   }
 
-  stopAllActions(): this {
-    this.findSink()?.stopActions(this);
-    return this;
-  }
-
   markDirty(): void {
     this.findSink()?.invalidate();
   }

@@ -30,12 +30,6 @@ export class TextLabel extends Node {
     return this;
   }
 
-  setFontSize(size: number): this {
-    this.fontSize = size;
-    this.markDirty();
-    return this;
-  }
-
   setColor(color: string): this {
     this.color = color;
     this.markDirty();

@@ -1,15 +1,20 @@
 import { expect } from "vitest";
+import { JOURNEY_SEED } from "../browser";
 import {
   battleChoiceInPage,
+  battleWaitsInPage,
   dialogButtonInPage,
   dialogHeaderInPage,
+  framesShownInPage,
+  heroWaitsInPage,
   nextStepToArmyInPage,
   pressesCountInPage,
+  seedDrawsInPage,
   titleShownInPage,
   viewportPointInPage,
 } from "../inPage";
 import { serveDist } from "../staticServer";
-import { sleep, waitUntil, type EngineDriver } from "./EngineDriver";
+import { waitUntil, type EngineDriver } from "./EngineDriver";
 
 /** One journey a player makes, written once for every engine. */
 export interface Journey {
@@ -64,9 +69,34 @@ export async function press(d: EngineDriver, label: string, touch = false): Prom
   await d.tap(at!.x, at!.y, touch);
 }
 
+/** What the open window shows, to tell when a press has replaced or closed it. */
+function dialogShownInPage(): string | null {
+  const root = document.querySelector(".tovrel-dialog") as HTMLElement | null;
+  if (!root || root.hidden) return null;
+  return root.textContent ?? "";
+}
+
+function dialogChangedInPage(before: string | null): boolean {
+  const root = document.querySelector(".tovrel-dialog") as HTMLElement | null;
+  return (!root || root.hidden ? null : (root.textContent ?? "")) !== before;
+}
+
+/** A press on a window's button, then the wait until the window it pressed is gone or replaced. */
+async function pressOn(d: EngineDriver, label: string, touch = false): Promise<void> {
+  const before = await d.evaluate(dialogShownInPage);
+  await press(d, label, touch);
+  await waitUntil(d, dialogChangedInPage, before, 10_000, `the press on "${label}"`);
+}
+
+/** The title is drawn; from here on the page's draws are seeded, so every run plays the same. */
+async function atTitle(d: EngineDriver, what: string): Promise<void> {
+  await waitUntil(d, titleShownInPage, undefined, 30_000, what);
+  await d.evaluate(seedDrawsInPage, JOURNEY_SEED);
+}
+
 export async function openAtTitle(d: EngineDriver, baseUrl: string, touch = false): Promise<void> {
   await d.open(baseUrl, { ...PHONE, touch });
-  await waitUntil(d, titleShownInPage, undefined, 30_000, "the title screen");
+  await atTitle(d, "the title screen");
   // A player's first press only lets the music start where the engine waits for one.
   await tapLogical(d, 60, 300, touch);
 }
@@ -74,10 +104,7 @@ export async function openAtTitle(d: EngineDriver, baseUrl: string, touch = fals
 export async function startNewGame(d: EngineDriver, touch = false): Promise<void> {
   await tapLogical(d, 240, 160, touch);
   await waitUntil(d, () => document.querySelector(".dialog-header")?.textContent === "LEVEL INTRO");
-  while ((await d.evaluate(dialogHeaderInPage)) === "LEVEL INTRO") {
-    await press(d, "OK", touch);
-    await sleep(100);
-  }
+  while ((await d.evaluate(dialogHeaderInPage)) === "LEVEL INTRO") await pressOn(d, "OK", touch);
   await waitUntil(d, heroOnMapInPage, undefined, 10_000, "the world map");
 }
 
@@ -98,7 +125,7 @@ export async function walkIntoBattle(d: EngineDriver): Promise<void> {
     }
     const step = await d.evaluate(nextStepToArmyInPage);
     if (step && step !== "PASS") await tapLogical(d, step.x, step.y);
-    await sleep(150);
+    await waitUntil(d, heroWaitsInPage, undefined, 10_000, "the hero to wait for the player");
   }
   expect(await inBattle()).toBe(true);
 }
@@ -110,7 +137,7 @@ async function fightToOutcome(d: EngineDriver): Promise<string | null> {
     const tap = await d.evaluate(battleChoiceInPage);
     if (tap === "PASS") await tapLogical(d, 60, 300);
     else if (tap) await tapLogical(d, tap.x, tap.y);
-    else await sleep(100);
+    else await waitUntil(d, battleWaitsInPage, undefined, 30_000, "the player's turn");
   }
   return null;
 }
@@ -211,10 +238,19 @@ export const JOURNEYS: readonly Journey[] = [
     async run(d, baseUrl) {
       await openAtTitle(d, baseUrl);
       await startNewGame(d);
+      const start = await d.evaluate(heroInPage);
       const step = await d.evaluate(nextStepToArmyInPage);
       await tapLogical(d, (step as { x: number }).x, (step as { y: number }).y);
-      await sleep(400);
-      await waitUntil(d, heroOnMapInPage);
+      await waitUntil(
+        d,
+        (cell) => {
+          const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+          return g.player.isGamepadVisible && (g.player.x / 40 !== cell[0] || g.player.y / 40 !== cell[1]);
+        },
+        start.cell,
+        10_000,
+        "the hero's step",
+      );
       const saved = await d.evaluate(heroInPage);
       await tapLogical(d, 460, 140);
       await waitUntil(
@@ -231,7 +267,7 @@ export const JOURNEYS: readonly Journey[] = [
         await press(d, first as string);
       }
       await d.reload();
-      await waitUntil(d, titleShownInPage, undefined, 30_000, "the title screen");
+      await atTitle(d, "the title screen");
       await tapLogical(d, 60, 300);
       await tapLogical(d, 240, 216);
       await waitUntil(d, () => {
@@ -295,7 +331,7 @@ export const JOURNEYS: readonly Journey[] = [
         );
         await own.close();
         await d.reload();
-        await waitUntil(d, titleShownInPage, undefined, 30_000, "the title screen offline");
+        await atTitle(d, "the title screen offline");
         await tapLogical(d, 60, 300);
         await startNewGame(d);
         const step = await d.evaluate(nextStepToArmyInPage);
@@ -315,7 +351,9 @@ export const JOURNEYS: readonly Journey[] = [
       await openAtTitle(d, baseUrl, true);
       await tapLogical(d, 240, 160, true);
       await waitUntil(d, () => document.querySelector(".dialog-header")?.textContent === "LEVEL INTRO");
-      await sleep(500);
+      // The rest of the tap, its click included, has reached the page once the window is drawn.
+      await settle(d);
+      await d.evaluate(framesShownInPage);
       expect(await d.evaluate(dialogHeaderInPage)).toBe("LEVEL INTRO");
       await startNewGameFromIntro(d);
       await expectNoErrors(d);
@@ -324,10 +362,7 @@ export const JOURNEYS: readonly Journey[] = [
 ];
 
 export async function startNewGameFromIntro(d: EngineDriver): Promise<void> {
-  while ((await d.evaluate(dialogHeaderInPage)) === "LEVEL INTRO") {
-    await press(d, "OK", true);
-    await sleep(100);
-  }
+  while ((await d.evaluate(dialogHeaderInPage)) === "LEVEL INTRO") await pressOn(d, "OK", true);
   const hero = await d.evaluate(heroInPage);
   expect(hero.onMap).toBe(true);
 }

@@ -37,7 +37,7 @@ export class LostBattle extends Error {}
 export const WALK_TRIES = 5;
 
 /** The seed of the one walk of the chain: the chain test walks it, and the balance takes its armies. */
-export const WALK_SEED = 14;
+export const WALK_SEED = 8;
 
 /** What the walker needs of a harness: the game, its platform, taps, time and the dialog's buttons. */
 export interface WalkHarness {

@@ -182,13 +182,20 @@ async function measureAll(jobs: ArmyJob[], seeds: number, workers: number): Prom
 /**
  * For each level of the chain: the army the fair player has on arrival (what the seeded walk of the chain
  * brought there, then the level's shops by the fair rule), and every army of the level played `seeds`
- * times against it, in `workers` processes. Ends early, saying where, when the walk itself is lost.
+ * times against it (those `only` keeps), in `workers` processes. Ends early, saying where, when the walk itself is lost.
  */
 export async function balanceChain(
   seeds: number,
   workers = 1,
   walkSeed = WALK_SEED,
-): Promise<{ arrivals: LevelArrival[]; rows: ArmyRow[]; walkFailure: string | null; walk: WalkLog[] }> {
+  only: (record: ArmyRecord) => boolean = () => true,
+): Promise<{
+  arrivals: LevelArrival[];
+  jobs: ArmyJob[];
+  rows: ArmyRow[];
+  walkFailure: string | null;
+  walk: WalkLog[];
+}> {
   const { game } = headlessGame();
   const hero = game.player!;
   const chain = shippedChain();
@@ -202,9 +209,9 @@ export async function balanceChain(
     const bought = shopAll(game, level);
     const army = stacksOf(game);
     arrivals.push({ level: id, gold: start.gold, bought, army, power: Math.round(hero.getPower()) });
-    level.enemyArmies.forEach((record, index) =>
-      jobs.push({ level: id, index, record, army, items: start.items }),
-    );
+    level.enemyArmies.forEach((record, index) => {
+      if (only(record)) jobs.push({ level: id, index, record, army, items: start.items });
+    });
   };
   let walkFailure: string | null = null;
   let walk: WalkLog[] = [];
@@ -216,5 +223,5 @@ export async function balanceChain(
     walkFailure = e instanceof Error ? e.message : String(e);
   }
   const rows = await measureAll(jobs, seeds, workers);
-  return { arrivals, rows, walkFailure, walk };
+  return { arrivals, jobs, rows, walkFailure, walk };
 }

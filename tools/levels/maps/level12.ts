@@ -67,8 +67,8 @@ const level: LevelSource = {
     c: army("elitearcher", "grass", "elitearcher 700/4, armoredaxeman 500/3"),
     d: army("lion", "grass", "lion 600/5"),
     e: army("troll", "stone", "troll 900/4"),
-    // The crypt's robbers never left it.
-    f: army("orc", "stone", "orc 900/5, dwarfaxe 400/3"),
+    // The crypt's robbers never left it, and the green door keeps them in with its gold and great scroll.
+    f: army("orc", "stone", "orc 2200/3, dwarfaxe 2200/3, troll 2200/3, armoredaxeman 1500/2"),
     g: army("peasant", "grass", "peasant 200/4, wolf 400/4"),
     h: army("elfswordman", "grass", "elfswordman 900/5"),
     i: army("elfarcher", "grass", "elfarcher 900/4"),

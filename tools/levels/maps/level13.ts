@@ -88,7 +88,8 @@ const level: LevelSource = {
     k: army("demon", "stone", "demon 1000/4"),
     l: army("swordskeleton", "stone", "swordskeleton 900/5"),
     m: army("snowman", "snow", "snowman 1000/5"),
-    n: army("redwizard", "stone", "redwizard 900/3, demon 1000/3"),
+    // The sorcerers' own hall behind the red door, and what they keep there.
+    n: army("redwizard", "stone", "redwizard 2000/3, demon 2500/3, swordskeleton 1000/2"),
     o: army("elitearcher", "snow", "elitearcher 1000/4, armoredaxeman 900/4"),
     // The demon lord the sorcerers set over the shrine.
     p: army("demon", "stone", "demon 2500/5"),

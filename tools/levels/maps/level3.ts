@@ -54,7 +54,10 @@ const level: LevelSource = {
     c: grass("halfling 250/3, wolf 200/2"),
     w: grass("wolf 200/3"),
     p: grass("archer 100/2, peasant 200/3"),
-    v: grass("wolf 300/4, halfling 300/3, axeman 300/3, archer 300/3, peasant 300/3, wolf 300/3"),
+    // The great pack by the road's end: a walk past it on the road may cost the army.
+    v: grass(
+      "wolf 300/3, halfling 300/3, axeman 300/2, archer 300/2, peasant 300/3, wolf 300/3, halfling 300/3",
+    ),
     s: shop("LE MIRAGE INN", "house-2.png", "halfling 20 40, archer 40 25", "road"),
     t: [treasure("Nothul Treasure", 700), treasure("Nothul Treasure", 400), treasure("Nothul Treasure", 600)],
     g: [gold(100), gold(95, "gold-pile.png"), gold(90, "gold-pile.png"), gold(100)],

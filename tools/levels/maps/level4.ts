@@ -60,7 +60,8 @@ const level: LevelSource = {
     h: grass("halfling 300/3, lion 50/1"),
     a: grass("axeman 400/4, halfling 200/2", "road"),
     k: grass("ritualwarrior 450/2, insectman 300/3, lion 200/2"),
-    x: grass("ritualwarrior 600/3, wolf 400/4, lion 300/3, insectman 150/2"),
+    // The raiders' own camp, over the defence scroll and the gold in the corner.
+    x: grass("ritualwarrior 600/2, wolf 600/3, lion 600/3, insectman 600/3"),
     s: shop("INSECT HIVE", "cave.png", "insectman 45 40", "road"),
     t: [treasure("Insect Treasure", 500), treasure("Insect Treasure", 600), treasure("Insect Treasure", 800)],
     g: [gold(150), gold(130, "gold-pile.png"), gold(170), gold(140, "gold-pile.png"), gold(180)],

@@ -67,7 +67,8 @@ const level: LevelSource = {
     t: dirt("troll 500/1"),
     z: dirt("orc 500/1"),
     o: dirt("dwarfaxe 500/3"),
-    x: dirt("orc 900/4, troll 800/3, snake 700/4"),
+    // The orc chief's guard, in a corner off the way to the exit.
+    x: dirt("orc 900/4, troll 900/3, snake 900/3"),
     s: shop("IRON BEER ROOM", "house-3.png", "dwarfaxe 30 45, insectman 45 45"),
     g: [gold(150), gold(60, "gold-pile.png"), gold(100), gold(80, "gold-pile.png"), gold(120)],
     f: [fire(50), fire(70)],

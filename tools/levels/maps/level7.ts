@@ -58,7 +58,8 @@ const level: LevelSource = {
     t: dirt("troll 600/2, wolf 300/3", "road"),
     x: grass("snake 100/2, troll 400/2"),
     c: dirt("centaur 500/3, snake 300/3"),
-    k: dirt("orc 500/3, troll 400/2"),
+    // The camp over the paralysis scroll in the north-east corner is the lake's strongest.
+    k: dirt("orc 900/3, troll 900/3, wolf 900/3, lion 900/3"),
     w: army("tribalwarrior", "dirt", "tribalwarrior 700/8, lion 500/7", { goal: true }),
     v: army("tribalwarrior", "dirt", "tribalwarrior 800/7, lion 400/5", { goal: true }),
     q: army("ritualwarrior", "stone", "ritualwarrior 900/6, snake 650/10", { goal: true }),

@@ -1,4 +1,5 @@
 import { CONSTANTS } from "../core/constants";
+import { AROUND } from "../world/grid";
 import { raisePile } from "./battleSetup";
 import {
   onField,
@@ -13,18 +14,6 @@ import { moveTo, putEffect, shoot, spellsLeft, strike } from "./combat";
 
 /** The pauses of a cast, on the game's own timers: the effect comes 800 ms after the word, the turn 1 s later. */
 export const CAST_MS = { effect: 800, end: 1000 } as const;
-
-/** The eight cells around, in the order the neighbour draw counts them. */
-const AROUND: readonly (readonly [number, number])[] = [
-  [-1, 0],
-  [-1, -1],
-  [0, -1],
-  [-1, 1],
-  [0, 1],
-  [1, 0],
-  [1, -1],
-  [1, 1],
-];
 
 /** One hero's stack on the eight cells around, drawn uniformly. */
 function adjacentHeroStack(state: BattleState, unit: Stack): Stack | null {

@@ -1,7 +1,7 @@
 import { tovrelGameMaps } from "../content/levelRegistry";
 import type { LevelDefinition, TiledData } from "../content/levelTypes";
 import { CONSTANTS } from "../core/constants";
-import { removeById, type Cell, type PixelPosition } from "./grid";
+import { AROUND, removeById, type Cell, type PixelPosition } from "./grid";
 
 /** What the grid knows of a thing standing on it: its identity, the cell it was last placed on and its kind. */
 export interface MapElement {
@@ -112,18 +112,8 @@ export class Map<E extends MapElement = MapElement> {
   /** One element of the type on the eight cells around, drawn uniformly; false when there is none. */
   getAdjacentElement(element: MapElement, type: number, random: () => number): E | false {
     const c = element.cell;
-    const around = [
-      [-1, 0],
-      [-1, -1],
-      [0, -1],
-      [-1, 1],
-      [0, 1],
-      [1, 0],
-      [1, -1],
-      [1, 1],
-    ];
     const found: E[] = [];
-    for (const [dc, dr] of around) {
+    for (const [dc, dr] of AROUND) {
       const col = c.col + dc;
       const row = c.row + dr;
       if (col < 0 || col >= this.num_cols || row < 0 || row >= this.num_rows) continue;

@@ -26,6 +26,18 @@ export const DIRECTIONS: readonly Direction[] = [
   { dx: 1, dy: 1, arrow: "assets/arrow_down_right.png" },
 ];
 
+/** The eight cells around one, in the order a neighbour draw counts them: the draws of saved seeds depend on it. */
+export const AROUND: readonly (readonly [number, number])[] = [
+  [-1, 0],
+  [-1, -1],
+  [0, -1],
+  [-1, 1],
+  [0, 1],
+  [1, 0],
+  [1, -1],
+  [1, 1],
+];
+
 /** Takes the one with this identity out of a list, if it is there. */
 export function removeById(list: { id: number }[], id: number): void {
   const i = list.findIndex((e) => e.id === id);

@@ -561,8 +561,8 @@ const goldItems = (...amounts: number[]) =>
     amounts.map((gold) => ({ image: "g.png", name: "Gold", type: "ITEM.GOLD", gold, x: 0, y: 0 })),
   );
 
-/** Loads the save of `gameInLevel` with one value replaced; what the player sees and what is left. */
-function loadDamaged(key: string, value: string) {
+/** The save of `gameInLevel` with one value damaged is refused whole: nothing loads, the store stays as it was. */
+function expectRefused(key: string, value: string): void {
   const h = new GameHarness();
   gameInLevel(h).saveGame(false);
   const data = new Map(h.platform.store.data);
@@ -570,7 +570,9 @@ function loadDamaged(key: string, value: string) {
   const store = copyOf(data, (k) => k !== COMMIT_KEY && k !== BACKUP_KEY);
   const before = new Map(store.data);
   const { loaded, h: fresh } = loadFrom(store);
-  return { loaded, fresh, store, before };
+  expect(loaded).toBeNull();
+  expect(fresh.dialog().header).toBe("CANNOT LOAD");
+  expect(store.data).toEqual(before);
 }
 
 describe("values that would freeze the page are refused", () => {
@@ -584,12 +586,7 @@ describe("values that would freeze the page are refused", () => {
       "enemyArmies",
       armyWith({ typeid: "orc", power: 60, maxNum: 11 }, { typeid: "wolf", power: 60, maxNum: 11 }),
     ],
-  ])("%s: CANNOT LOAD, store untouched", (_name, key, value) => {
-    const { loaded, fresh, store, before } = loadDamaged(key, value);
-    expect(loaded).toBeNull();
-    expect(fresh.dialog().header).toBe("CANNOT LOAD");
-    expect(store.data).toEqual(before);
-  });
+  ])("%s: CANNOT LOAD, store untouched", (_name, key, value) => expectRefused(key, value));
 });
 
 describe("values that would load as a game that cannot be saved are refused", () => {
@@ -631,12 +628,7 @@ describe("values that would load as a game that cannot be saved are refused", ()
       '[{"name":"S","image":"s.png","units":[{"typeid":"archer","price":10,"qty":2.5}],"x":80,"y":120}]',
     ],
     ["a level time of 1e300 minutes", "timeInCurrentLevel", "1e300"],
-  ])("%s: CANNOT LOAD, store untouched", (_name, key, value) => {
-    const { loaded, fresh, store, before } = loadDamaged(key, value);
-    expect(loaded).toBeNull();
-    expect(fresh.dialog().header).toBe("CANNOT LOAD");
-    expect(store.data).toEqual(before);
-  });
+  ])("%s: CANNOT LOAD, store untouched", (_name, key, value) => expectRefused(key, value));
 });
 
 describe("positions off the free cells are refused", () => {
@@ -653,10 +645,5 @@ describe("positions off the free cells are refused", () => {
       '[{"image":"orc.png","unitsSummary":[[{"typeid":"orc","power":60,"maxNum":2}]],"background":"b.png","x":0,"y":160,"isQuestGoal":true}]',
     ],
     ["a shop in a wall", "mapShops", '[{"name":"S","image":"s.png","units":[],"x":0,"y":160}]'],
-  ])("%s: CANNOT LOAD, store untouched", (_name, key, value) => {
-    const { loaded, fresh, store, before } = loadDamaged(key, value);
-    expect(loaded).toBeNull();
-    expect(fresh.dialog().header).toBe("CANNOT LOAD");
-    expect(store.data).toEqual(before);
-  });
+  ])("%s: CANNOT LOAD, store untouched", (_name, key, value) => expectRefused(key, value));
 });

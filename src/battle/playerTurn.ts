@@ -7,19 +7,8 @@ import {
   type Cell,
   type Stack,
 } from "./battleState";
+import { DIRECTIONS } from "../world/grid";
 import { moveTo, shoot, strike } from "./combat";
-
-/** The eight ways of the pad; index i means the same way for arrow i and attack square i. */
-export const STEPS: readonly (readonly [dx: number, dy: number])[] = [
-  [0, -1],
-  [0, 1],
-  [-1, 0],
-  [1, 0],
-  [1, -1],
-  [-1, 1],
-  [-1, -1],
-  [1, 1],
-];
 
 /** What the user is offered in one way of the pad. */
 export type Choice = { kind: "step"; to: Cell } | { kind: "strike"; target: Stack } | null;
@@ -33,7 +22,7 @@ export interface Choices {
 
 /** The test is absolute: attack squares always mark enemy-side stacks, whoever plays the acting one. */
 export function choicesOf(state: BattleState, unit: Stack): Choices {
-  const ways = STEPS.map(([dx, dy]): Choice => {
+  const ways = DIRECTIONS.map(({ dx, dy }): Choice => {
     const to = { col: unit.cell.col + dx, row: unit.cell.row + dy };
     if (!onField(to)) return null;
     const there = stackOn(state, to);

@@ -347,7 +347,7 @@ async function main(): Promise<void> {
           `by this encoder ≈ ${kib(est.estimatedBytes)}, so all pictures ≈ ${kib(pics.bytes - est.shippedBytes + est.estimatedBytes)}`,
       );
     }
-    if (want("title")) {
+    if (want("title") || want("network")) {
       for (const network of ["Fast 3G", "Slow 3G"] as const) {
         const runs: { ms: number; bytes: number }[] = [];
         const n = network === "Slow 3G" ? Math.min(RUNS, 2) : RUNS;
@@ -360,6 +360,8 @@ async function main(): Promise<void> {
             today(network === "Fast 3G" ? TODAY.fast3g : TODAY.slow3g),
         );
       }
+    }
+    if (want("title") || want("frame")) {
       const ours: number[] = [];
       const pixi: number[] = [];
       for (let i = 0; i < RUNS; i++) {

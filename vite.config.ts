@@ -3,7 +3,7 @@ import { join, relative } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { TITLE_PRELOAD } from "./src/platform/browser/titlePreload";
-import { contentSecurityPolicy, pwaOptions, telemetryOrigin } from "./tools/webapp/webApp";
+import { BUILD_TARGET, contentSecurityPolicy, pwaOptions, telemetryOrigin } from "./tools/webapp/webApp";
 
 /** Folders under assets/ that only the build tools read. */
 const AUTHORING = ["assets/levels", "assets/tiles"];
@@ -122,7 +122,7 @@ export default defineConfig(({ mode }) => ({
     outDir: "dist",
     assetsDir: "js",
     assetsInlineLimit: 0,
-    target: "es2020",
+    target: BUILD_TARGET,
   },
   plugins: [
     pictureList(),

@@ -3,6 +3,7 @@ import path from "node:path";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { appIconJobs } from "../art/appIcons.mjs";
+import { BUILD_TARGET } from "../webapp/webApp";
 
 const ROOT = path.resolve(import.meta.dirname, "../..");
 const read = (rel: string) => readFileSync(path.join(ROOT, rel), "utf8");
@@ -66,6 +67,17 @@ describe("the Android and iOS projects", () => {
     expect(plistValue(plist, "UISupportedInterfaceOrientations~ipad")).toEqual(landscape);
     expect(plistValue(plist, "UIStatusBarHidden")).toBe(true);
     expect(plistValue(plist, "UIRequiresFullScreen")).toBe(true);
+  });
+
+  it("install only where the web build's scripts run: iOS no older than the build's Safari", () => {
+    const safari = BUILD_TARGET.map((t) => /^safari(\d+(?:\.\d+)?)$/.exec(t)?.[1]).find((v) => v);
+    expect(safari).toBeDefined();
+    const pbx = read("ios/App/App.xcodeproj/project.pbxproj");
+    const targets = [...pbx.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => Number(m[1]));
+    expect(targets.length).toBeGreaterThan(0);
+    for (const t of targets) expect(t).toBeGreaterThanOrEqual(Number(safari));
+    const spm = Number(/\.iOS\(\.v(\d+)\)/.exec(read("ios/App/CapApp-SPM/Package.swift"))?.[1]);
+    expect(spm).toBeGreaterThanOrEqual(Number(safari));
   });
 
   it("hold the game's icon and launch picture in every size, as the art pipeline draws them", async () => {

@@ -26,6 +26,13 @@ export const WEB_MANIFEST: Partial<ManifestOptions> = {
 };
 
 /**
+ * The oldest engines the shipped scripts are written for (Safari 16: the iOS app's oldest system; Android
+ * updates its WebView itself), from which on class fields stay native: lowered, each field costs a helper
+ * call while the title starts.
+ */
+export const BUILD_TARGET = ["chrome98", "edge98", "firefox90", "safari16"];
+
+/**
  * Workbox drops any file above its size limit from the cache with only a warning; the limit sits well
  * above every asset (the whole set is held under 6 MiB) and a test checks that nothing was dropped.
  */

@@ -33,13 +33,13 @@ async function boot(): Promise<void> {
   const titlePictures = platform.images.preload(TITLE_PICTURES, (loaded, total) => {
     fill.style.width = `${total === 0 ? 100 : (100 * loaded) / total}%`;
   });
-  // Content is read before the game's own code runs, so a broken file stops here with a message; the
-  // levels, which the title does not show, come in their own file once the title is drawn, and presses
-  // wait for them.
-  const unitTypes = loadUnitTypes();
+  // The catalogue and the levels, which the title does not show, are read once its first frame is drawn
+  // (the levels come in their own file), and presses wait for them; a broken file stops there with a
+  // message in place of the title.
+  let rest = () => {};
   (globalThis as { tovrel?: object }).tovrel = {
     start: () => {
-      const game = start(platform, { unitTypes });
+      const game = start(platform, { unitTypes: loadUnitTypes, later: (r) => (rest = r) });
       // Kept for the browser tests and for looking around in the developer tools.
       (globalThis as { tovrel?: { game?: unknown } }).tovrel!.game = game;
       return game;
@@ -61,6 +61,14 @@ async function boot(): Promise<void> {
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
       performance.mark("tovrel-title-frame");
+      // Before the levels, so that no press can reach the game before it is whole.
+      try {
+        rest();
+      } catch (e) {
+        levelsFailed(e);
+        report(e);
+        return;
+      }
       // After the title: caching the whole game must not slow the loading bar on a first visit.
       if (import.meta.env.PROD) platform.updates?.register();
       import("./content/levels")

@@ -76,9 +76,6 @@ export class GameObj extends withConstants() {
       context: () => ({ level: this.currentLevel, gold: this.player?.gold }),
     });
 
-    this.telemetry.sendEvent("GAME_INIT", 1);
-    this.telemetry.startHeartbeat();
-
     this.director = new Director(platform.clock, platform.painter);
 
     platform.app.on("pause", () => this.holdSound("app"));
@@ -97,6 +94,12 @@ export class GameObj extends withConstants() {
   releaseSound(reason: string): void {
     if (!this.soundHolds.delete(reason)) return;
     if (this.soundHolds.size === 0) this.sounds.onAppResume();
+  }
+
+  /** The music of the title and the world map; under a hold it waits, as playing music would. */
+  startMusic(): void {
+    this.sounds.playSound("royal-jester.ogg", { unique: true, loop: true });
+    if (this.soundHolds.size > 0) this.sounds.onAppPause();
   }
 
   /** A uniform draw in [0, 1) from the platform. */

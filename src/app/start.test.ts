@@ -1,9 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { loadUnitTypes } from "../content/catalogue";
+import { DEFAULT_SETTINGS } from "../core/settings";
+import { HeadlessPlatform, type HeadlessOptions } from "../platform/headless/HeadlessPlatform";
 import { RecordingHttp } from "../platform/headless/RecordingHttp";
 import { ImageNode } from "../platform/scene/ImageNode";
 import { SOUND_SWITCH_KEY } from "../services/SoundBoard";
 import { GameHarness, SIMULATED_PHONE } from "../testing/GameHarness";
+import { start } from "./start";
 
 describe("start-up", () => {
   it("sends nothing and plays nothing without device information", () => {
@@ -157,6 +160,63 @@ describe("start-up", () => {
     h.platform.app.emit("back");
     expect(h.platform.app.exited).toBe(true);
   });
+});
+
+/** A start whose second step waits, as the page's waits for the title's first frame. */
+function startInTwoSteps(options: HeadlessOptions = { device: SIMULATED_PHONE }) {
+  const platform = new HeadlessPlatform(options);
+  let rest: (() => void) | null = null;
+  const game = start(platform, {
+    unitTypes: loadUnitTypes,
+    settings: DEFAULT_SETTINGS,
+    later: (r) => (rest = r),
+  });
+  return { platform, game, rest: () => rest?.() };
+}
+
+describe("start-up with its second step after the title's first frame", () => {
+  it("draws the whole title first; the second step reports, plays and makes the hero", () => {
+    const { platform, game, rest } = startInTwoSteps();
+    const splash = game.splashScreen!;
+    expect(game.director.scene).toBe(splash.scene);
+    expect(splash.buttons.map((b) => b.node.opacity)).toEqual([1, game.DIMMED_BUTTON_OPACITY, 1]);
+    const pictures = splash.scene.children.map((n) => (n as ImageNode).picture);
+    expect(pictures).toContain("assets/images/backgrounds/btn_sound_on.png");
+    expect([platform.http.requests.length, platform.media.players.length, game.player]).toEqual([0, 0, null]);
+    rest();
+    expect(RecordingHttp.paramMap(platform.http.requests[0]).key).toBe("GAME_INIT");
+    expect(platform.media.playing()).toEqual(["assets/music/royal-jester.ogg"]);
+    expect(game.player!.units.map((u) => u.typeid)).toHaveLength(6);
+  });
+
+  it("the back button before the second step ends the application, and the step then starts nothing", () => {
+    const { platform, rest } = startInTwoSteps();
+    platform.app.emit("back");
+    expect(platform.app.exited).toBe(true);
+    rest();
+    platform.clock.advance(120_000);
+    expect([platform.http.requests.length, platform.media.playing(), platform.clock.pendingTimers()]).toEqual(
+      [0, [], 0],
+    );
+  });
+
+  it.each([
+    ["in one step", () => new GameHarness({ device: SIMULATED_PHONE, screen: { width: 390, height: 844 } })],
+    ["in two steps", () => startInTwoSteps({ device: SIMULATED_PHONE, screen: { width: 390, height: 844 } })],
+  ])(
+    "%s, a phone held upright shows the notice over the title and the music waits for the turn",
+    async (_how, begin) => {
+      const run = begin();
+      const notice = run.game.portraitNotice!.root;
+      expect(notice.hidden).toBe(false);
+      if ("rest" in run) run.rest();
+      await Promise.resolve();
+      expect(run.platform.media.playing()).toEqual([]);
+      run.platform.resizeScreen(844, 390);
+      expect(notice.hidden).toBe(true);
+      expect(run.platform.media.playing()).toEqual(["assets/music/royal-jester.ogg"]);
+    },
+  );
 });
 
 describe("catalogue on the game object", () => {

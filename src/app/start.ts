@@ -18,31 +18,46 @@ export const STARTING_ARMY: readonly (readonly [typeid: string, life: number])[]
 ];
 
 export interface StartOptions {
-  unitTypes: readonly UnitType[];
+  /** The catalogue, or how to read it: it is read only when the hero's army is made. */
+  unitTypes: readonly UnitType[] | (() => readonly UnitType[]);
   settings?: Settings;
   ui?: TovrelUI;
+  /**
+   * Given what the title's first frame does not need (telemetry's first report and heartbeat, the music,
+   * the dialog's fit, the catalogue, the hero and his army), runs it; at once unless the caller has a
+   * later moment. Presses must wait until it has run.
+   */
+  later?: (rest: () => void) => void;
 }
 
 /** From the platform's ready event to the title screen. */
 export function start(platform: Platform, options: StartOptions): GameObj {
   const game = new GameObj(platform, options.settings);
-  game.sounds.playSound("royal-jester.ogg", { unique: true, loop: true });
   const ui = options.ui ?? new TovrelUI(platform.overlayRoot);
   game.ui = ui;
-  ui.prepareDialog(game);
   const input = new GameInput(game).bind();
+  // A phone held upright gets the notice from the first frame on.
   game.portraitNotice = new PortraitNotice(game, input);
   // The device's back button ends the application from any screen, with no question.
   platform.app.on("back", () => game.exit());
-  game.setUnitTypes(options.unitTypes);
-
-  const hero = new Player(game.random).setPicture("assets/images/units/knight.png").setGameObj(game);
-  hero
-    .setMaxNumUnits(8)
-    .setGold(STARTING_GOLD)
-    .setUnits(STARTING_ARMY.map(([typeid, life]) => game.cloneUnit(game.unitTypes[typeid], life)));
-  game.player = hero;
-
   game.showSplashScreen();
+
+  const rest = () => {
+    // After the back button the platform has shut down and starts none of this.
+    game.telemetry.sendEvent("GAME_INIT", 1);
+    game.telemetry.startHeartbeat();
+    game.startMusic();
+    ui.prepareDialog(game);
+    const { unitTypes } = options;
+    game.setUnitTypes(typeof unitTypes === "function" ? unitTypes() : unitTypes);
+    const hero = new Player(game.random).setPicture("assets/images/units/knight.png").setGameObj(game);
+    hero
+      .setMaxNumUnits(8)
+      .setGold(STARTING_GOLD)
+      .setUnits(STARTING_ARMY.map(([typeid, life]) => game.cloneUnit(game.unitTypes[typeid], life)));
+    game.player = hero;
+  };
+  if (options.later) options.later(rest);
+  else rest();
   return game;
 }

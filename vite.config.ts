@@ -123,6 +123,13 @@ export default defineConfig(({ mode }) => ({
     assetsDir: "js",
     assetsInlineLimit: 0,
     target: BUILD_TARGET,
+    rolldownOptions: {
+      output: {
+        // Chromium's engine then compiles the entry script as it downloads, off the main thread, instead of
+        // each function on the main thread when the title first calls it; other engines read a comment.
+        postBanner: (chunk) => (chunk.isEntry ? "//# allFunctionsCalledOnLoad" : ""),
+      },
+    },
   },
   plugins: [
     pictureList(),

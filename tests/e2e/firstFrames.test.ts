@@ -2,6 +2,7 @@ import type { Page, Route } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { openGame, tapLogical, waitForScreenAtRest, waitForTitle } from "./browser";
 import { dialogHeader, press, walkIntoBattle } from "./journeys";
+import { composeShownViewInPage } from "./inPage";
 import { useBrowser } from "./useBrowser";
 
 const browser = useBrowser();
@@ -9,25 +10,26 @@ const baseUrl = inject("baseUrl");
 
 /** Keeps, for every scene, what the first frame that showed it drew. */
 async function recordFirstFrames(page: Page): Promise<void> {
+  // Sent as text: the page runs it on every first frame, before the next one can change the view.
+  await page.evaluate(`window.composeShownView = ${composeShownViewInPage.toString()}`);
   await page.evaluate(() => {
-    const w = window as unknown as { tovrel: { game: any }; firstFrames: Map<unknown, Uint8ClampedArray> }; // eslint-disable-line @typescript-eslint/no-explicit-any
-    const director = w.tovrel.game.director;
-    const painter = director.painter;
+    const w = window as unknown as {
+      tovrel: { game: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+      firstFrames: Map<unknown, Uint8ClampedArray>;
+      snapView: () => Uint8ClampedArray;
+      composeShownView: () => void;
+      shownView: CanvasRenderingContext2D;
+    };
+    w.snapView = () => {
+      w.composeShownView();
+      return w.shownView.getImageData(0, 0, w.shownView.canvas.width, w.shownView.canvas.height).data;
+    };
+    const painter = w.tovrel.game.director.painter;
     const paint = painter.paint.bind(painter);
     w.firstFrames = new Map();
     painter.paint = (d: { scene: unknown }) => {
       paint(d);
-      if (d.scene && !w.firstFrames.has(d.scene))
-        w.firstFrames.set(d.scene, (window as unknown as { snapView: () => Uint8ClampedArray }).snapView());
-    };
-    (window as unknown as { snapView: () => Uint8ClampedArray }).snapView = () => {
-      const shown = [...document.querySelectorAll("canvas")] as HTMLCanvasElement[];
-      const c = document.createElement("canvas");
-      c.width = shown[0].width;
-      c.height = shown[0].height;
-      const ctx = c.getContext("2d") as CanvasRenderingContext2D;
-      for (const layer of shown) ctx.drawImage(layer, 0, 0);
-      return ctx.getImageData(0, 0, c.width, c.height).data;
+      if (d.scene && !w.firstFrames.has(d.scene)) w.firstFrames.set(d.scene, w.snapView());
     };
   });
 }

@@ -65,6 +65,37 @@ export function dialogHeaderInPage(): string | null {
   return root.querySelector(".dialog-header")?.textContent?.trim() ?? "";
 }
 
+/**
+ * Composes what the game view shows, at the canvas's backing resolution, into `window.shownView`: the
+ * bottom picture the browser shows beneath the canvas, clipped to its box, then the canvas over it.
+ */
+export function composeShownViewInPage(): void {
+  const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement;
+  const under = document.querySelector(".game-under") as HTMLElement | null;
+  const picture = under?.querySelector("img") ?? null;
+  const out = document.createElement("canvas");
+  out.width = canvas.width;
+  out.height = canvas.height;
+  const ctx = out.getContext("2d") as CanvasRenderingContext2D;
+  ctx.fillStyle = "#000000";
+  ctx.fillRect(0, 0, out.width, out.height);
+  const c = canvas.getBoundingClientRect();
+  const k = canvas.width / c.width;
+  const box = (r: DOMRect) =>
+    [(r.left - c.left) * k, (r.top - c.top) * k, r.width * k, r.height * k] as const;
+  if (under && picture) {
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(...box(under.getBoundingClientRect()));
+    ctx.clip();
+    ctx.imageSmoothingQuality = "high";
+    ctx.drawImage(picture, ...box(picture.getBoundingClientRect()));
+    ctx.restore();
+  }
+  ctx.drawImage(canvas, 0, 0);
+  (window as unknown as { shownView: CanvasRenderingContext2D }).shownView = ctx;
+}
+
 /** Where the 480 × 320 view lies in the viewport: the painter's own fit (clear of safe-area insets), in CSS pixels. */
 export function gameViewInPage(): { x: number; y: number; scale: number; width: number; height: number } {
   const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement;

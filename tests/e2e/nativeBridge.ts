@@ -200,11 +200,12 @@ function pageSide(): void {
     __tovrelFire: (pluginId: string, eventName: string, data: unknown) => number;
   };
   const listeners: { pluginId: string; eventName: string; callbackId: string }[] = [];
-  /** Whether the game view shows anything but black: the title has been drawn. */
+  /** Whether the title has been drawn: its picture shows beneath the view and the canvas holds its buttons. */
   const titleDrawn = (): boolean => {
+    const picture = document.querySelector(".game-under img") as HTMLImageElement | null;
     const c = document.querySelector("canvas");
     const ctx = c?.getContext("2d");
-    if (!c || !ctx || c.width === 0) return false;
+    if (!picture?.complete || picture.naturalWidth === 0 || !c || !ctx || c.width === 0) return false;
     const px = ctx.getImageData(0, 0, c.width, c.height).data;
     for (let i = 0; i < px.length; i += 4 * 97) if (px[i] + px[i + 1] + px[i + 2] > 0) return true;
     return false;

@@ -2,21 +2,27 @@ import type { Page, Route } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { openGame, tapLogical, waitForTitle } from "./browser";
 import { dialogHeader, press, startNewGame } from "./journeys";
+import { composeShownViewInPage } from "./inPage";
 import { useBrowser } from "./useBrowser";
 
 const browser = useBrowser();
 const baseUrl = inject("baseUrl");
 
-/** The shown canvas's pixels now, and after the painter drew the whole view again from nothing. */
+/** The view's pixels now, the picture beneath and the canvas, and after the painter drew the whole view again. */
 async function partAndWhole(page: Page): Promise<{ differing: number; total: number }> {
+  await page.evaluate(`window.composeShownView = ${composeShownViewInPage.toString()}`);
   return page.evaluate(async () => {
-    const w = window as unknown as { tovrel: { game: any } }; // eslint-disable-line @typescript-eslint/no-explicit-any
-    const painter = w.tovrel.game.director.painter;
-    const shown = painter.canvas as HTMLCanvasElement;
-    const snap = () =>
-      (shown.getContext("2d") as CanvasRenderingContext2D).getImageData(0, 0, shown.width, shown.height).data;
+    const w = window as unknown as {
+      tovrel: { game: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+      composeShownView: () => void;
+      shownView: CanvasRenderingContext2D;
+    };
+    const snap = () => {
+      w.composeShownView();
+      return w.shownView.getImageData(0, 0, w.shownView.canvas.width, w.shownView.canvas.height).data;
+    };
     const part = snap();
-    painter.resize();
+    w.tovrel.game.director.painter.resize();
     await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
     const whole = snap();
     let differing = 0;

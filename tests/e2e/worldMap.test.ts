@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { framesShown, openGame, tapElement, tapLogical, waitForHero, waitForTitle } from "./browser";
+import { composeShownViewInPage } from "./inPage";
 import { PAD_DIRECTIONS } from "./journeys";
 import { useBrowser } from "./useBrowser";
 
@@ -92,14 +93,16 @@ async function walk(page: Page, i: number): Promise<View> {
   return view(page);
 }
 
-/** Mean brightness of one screen cell as drawn on the canvas. */
+/** Mean brightness of one screen cell as the view shows it. */
 async function cellBrightness(page: Page, col: number, row: number): Promise<number> {
+  await page.evaluate(composeShownViewInPage);
   return page.evaluate(
     ([c, r]) => {
       const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement;
       const k = canvas.width / 480;
       const ox = (canvas.width - 480 * k) / 2;
-      const d = (canvas.getContext("2d") as CanvasRenderingContext2D).getImageData(
+      const shown = (window as unknown as { shownView: CanvasRenderingContext2D }).shownView;
+      const d = shown.getImageData(
         Math.round(ox + c * 40 * k + 4 * k),
         Math.round(r * 40 * k + 4 * k),
         Math.round(32 * k),

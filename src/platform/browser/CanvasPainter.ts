@@ -18,9 +18,6 @@ import {
 import { LoadingBar } from "./LoadingBar";
 import { safeBox } from "./safeArea";
 
-/** Fresh parts of the bitmap beneath kept apart before it is drawn whole instead. */
-const BASE_PIECES = 48;
-
 export interface ViewFit {
   /** CSS pixels per logical pixel. */
   scale: number;
@@ -51,22 +48,21 @@ interface Drawn {
 }
 
 /**
- * Draws the scene tree on a canvas whose backing store follows devicePixelRatio. A frame repaints only the
- * rectangles whose nodes moved, faded, changed or went, each from a bitmap of the scene's bottom picture (the
- * map, the battle field, the title) scaled to device resolution, and then the nodes over it in the scene's
- * own order. When the bottom picture moves or changes, the whole view is repainted and the picture drawn
- * straight into it, so a camera move writes each pixel of the view once; the bitmap is made again only when
- * a later frame repaints part of the view. One shown canvas, not two stacked: the browser copies every
- * changed canvas whole to the screen, which on a slow phone costs more than drawing. Shapes snap to whole
- * device pixels, so tiles and the fog's runs meet without seams at any scale.
+ * Draws the scene tree on a canvas whose backing store follows devicePixelRatio. The scene's bottom picture
+ * (the map, the battle field, the title) is not drawn on the canvas: the browser shows it beneath, as a
+ * picture of its own in the view's box, and a camera move only shifts it, so its pixels are scaled and
+ * laid down once by the browser's compositor and never by this thread. The canvas above it is see-through
+ * where no node lies. A frame repaints only the rectangles whose nodes moved, faded, changed or went; when
+ * the bottom picture moves or changes, the whole view. Shapes snap to whole device pixels, so tiles and the
+ * fog's runs meet without seams at any scale, and the picture beneath is placed on the same grid.
  */
 export class CanvasPainter implements Painter {
   readonly canvas: HTMLCanvasElement;
   private readonly ctx: CanvasRenderingContext2D;
-  /** The bottom picture at device resolution, never shown itself; made on first need, not at start-up. */
-  private base: CanvasRenderingContext2D | null = null;
-  /** Where the bitmap holds the bottom picture the last frame drew: rectangles that do not overlap. */
-  private baseFresh: DeviceRect[] = [];
+  /** The view's box beneath the canvas, black where the bottom picture does not reach. */
+  readonly under: HTMLDivElement;
+  /** The bottom picture shown in `under`: the store's own decoded element, moved there. */
+  private shownBottom: HTMLImageElement | null = null;
   fit: ViewFit = { scale: 1, offsetX: 0, offsetY: 0 };
   private dpr = 1;
   private grid = new DeviceGrid(1, 0, 0);
@@ -87,10 +83,13 @@ export class CanvasPainter implements Painter {
     private readonly images: BrowserImages,
     lifetime?: AbortSignal,
   ) {
+    this.under = document.createElement("div");
+    this.under.className = "game-under";
+    host.appendChild(this.under);
     this.canvas = document.createElement("canvas");
     this.canvas.className = "game-view";
     host.appendChild(this.canvas);
-    const ctx = this.canvas.getContext("2d", { alpha: false });
+    const ctx = this.canvas.getContext("2d");
     if (!ctx) throw new Error("This browser cannot draw on a canvas.");
     this.ctx = ctx;
     this.loading = new LoadingBar(host);
@@ -105,7 +104,7 @@ export class CanvasPainter implements Painter {
     this.dpr = window.devicePixelRatio || 1;
     this.canvas.style.width = `${w}px`;
     this.canvas.style.height = `${h}px`;
-    // Setting the size clears an opaque canvas to black, so the bars beside the view need no fill.
+    // Setting the size clears the canvas; the bars beside the view show the page's black.
     this.canvas.width = Math.round(w * this.dpr);
     this.canvas.height = Math.round(h * this.dpr);
     // Fitted clear of notches and rounded corners.
@@ -118,8 +117,9 @@ export class CanvasPainter implements Painter {
       Math.round(this.fit.offsetY * this.dpr),
     );
     this.view = this.grid.rect(0, 0, 480, 320);
+    placeBox(this.under, this.view, 0, 0, this.dpr);
     this.whole = true;
-    this.baseFresh = [];
+    this.lastBase = "";
     this.director?.invalidate();
     this.onRefit?.();
   }
@@ -159,7 +159,7 @@ export class CanvasPainter implements Painter {
     const whole = this.whole || baseLook !== this.lastBase || veil !== this.lastVeil;
     const changed = this.changed(over, director.scene);
     const dirty = whole ? [this.view] : changed;
-    if (whole) this.baseFresh = [];
+    if (baseLook !== this.lastBase) this.showBottom(bottom);
     this.lastBase = baseLook;
     this.lastVeil = veil;
     this.whole = false;
@@ -174,27 +174,15 @@ export class CanvasPainter implements Painter {
       ctx.globalAlpha = 1;
       ctx.imageSmoothingEnabled = true;
       ctx.imageSmoothingQuality = "high";
-      // What lies under an opaque node never shows: the bottom picture is laid only around such nodes,
-      // and a node wholly under a later one is not drawn, so the fog or the side bar costs its pixels once.
+      // What lies under an opaque node never shows: the canvas is cleared only around such nodes, and a
+      // node wholly under a later one is not drawn, so the fog or the side bar costs its pixels once.
       const inside = over.filter((d) => intersects(d.box, r));
       const covers = inside.map((d) => (d.opaque && d.alpha === 1 ? intersection(d.box, r) : null));
-      const partial = !sameRect(r, this.view);
       for (const p of subtractRects(
         r,
         covers.filter((c): c is DeviceRect => c !== null),
-      )) {
-        const w = p.x1 - p.x0;
-        const h = p.y1 - p.y0;
-        if (partial) ctx.drawImage(this.freshBase(bottom, p).canvas, p.x0, p.y0, w, h, p.x0, p.y0, w, h);
-        else {
-          ctx.save();
-          ctx.beginPath();
-          ctx.rect(p.x0, p.y0, w, h);
-          ctx.clip();
-          this.drawBottom(ctx, bottom);
-          ctx.restore();
-        }
-      }
+      ))
+        ctx.clearRect(p.x0, p.y0, p.x1 - p.x0, p.y1 - p.y0);
       inside.forEach((d, i) => {
         const seen = intersection(d.box, r);
         for (let j = i + 1; j < inside.length; j++) {
@@ -279,67 +267,18 @@ export class CanvasPainter implements Painter {
   }
 
   /**
-   * The bitmap of the bottom picture, drawn first where it does not yet hold the picture as the last frame
-   * placed it within `need`: after a camera move, a part repaint pays only for its own part.
+   * Shows the bottom picture beneath the canvas at its device box, or nothing (black). The element is the
+   * store's own, already decoded; it is asked to decode in step with the frame, so no frame shows without it.
    */
-  private freshBase(bottom: Drawn | null, need: DeviceRect): CanvasRenderingContext2D {
-    let base = this.base;
-    if (!base) {
-      base = document.createElement("canvas").getContext("2d", { alpha: false });
-      if (!base) throw new Error("This browser cannot draw on a canvas.");
-      this.base = base;
-    }
-    if (base.canvas.width !== this.canvas.width || base.canvas.height !== this.canvas.height) {
-      base.canvas.width = this.canvas.width;
-      base.canvas.height = this.canvas.height;
-      this.baseFresh = [];
-    }
-    const missing = subtractRects(need, this.baseFresh);
-    // Many scraps cost more to keep apart than the view costs to draw once.
-    const parts = this.baseFresh.length + missing.length > BASE_PIECES ? [this.view] : missing;
-    if (parts[0] === this.view) this.baseFresh = [];
-    for (const m of parts) {
-      base.save();
-      base.beginPath();
-      base.rect(m.x0, m.y0, m.x1 - m.x0, m.y1 - m.y0);
-      base.clip();
-      base.imageSmoothingEnabled = true;
-      base.imageSmoothingQuality = "high";
-      this.drawBottom(base, bottom);
-      base.restore();
-      this.baseFresh.push(m);
-    }
-    return base;
-  }
-
-  /**
-   * The bottom picture over the whole view, black where it does not reach. The shown canvas and the bitmap
-   * get it by this same call, so a rectangle later copied from the bitmap matches what lies around it.
-   */
-  private drawBottom(ctx: CanvasRenderingContext2D, bottom: Drawn | null): void {
-    const view = this.view;
-    const v = bottom ? intersection(bottom.box, view) : view;
-    if (!bottom || !sameRect(v, view)) {
-      ctx.fillStyle = "#000000";
-      ctx.fillRect(view.x0, view.y0, view.x1 - view.x0, view.y1 - view.y0);
-    }
-    if (!bottom || area(v) === 0) return;
-    const img = this.images.get((bottom.node as ImageNode).picture as string) as HTMLImageElement;
-    // Only the part in view is scaled, however large the picture.
-    const b = bottom.box;
-    const sx = img.naturalWidth / (b.x1 - b.x0);
-    const sy = img.naturalHeight / (b.y1 - b.y0);
-    ctx.drawImage(
-      img,
-      (v.x0 - b.x0) * sx,
-      (v.y0 - b.y0) * sy,
-      (v.x1 - v.x0) * sx,
-      (v.y1 - v.y0) * sy,
-      v.x0,
-      v.y0,
-      v.x1 - v.x0,
-      v.y1 - v.y0,
-    );
+  private showBottom(bottom: Drawn | null): void {
+    const img = bottom ? this.images.get((bottom.node as ImageNode).picture as string) : undefined;
+    if (this.shownBottom && this.shownBottom !== img) this.shownBottom.remove();
+    this.shownBottom = img ?? null;
+    if (!img || !bottom) return;
+    img.decoding = "sync";
+    img.className = "game-bottom";
+    placeBox(img, bottom.box, this.view.x0, this.view.y0, this.dpr);
+    if (img.parentElement !== this.under) this.under.appendChild(img);
   }
 
   /** The visible nodes in drawing order, with their device boxes; what lies wholly off the view is left out. */
@@ -470,6 +409,13 @@ export class CanvasPainter implements Painter {
     }
     return w;
   }
+}
+
+/** Lays an element over a device rectangle, measured from a device origin, in CSS pixels. */
+function placeBox(el: HTMLElement, r: DeviceRect, originX: number, originY: number, dpr: number): void {
+  el.style.width = `${(r.x1 - r.x0) / dpr}px`;
+  el.style.height = `${(r.y1 - r.y0) / dpr}px`;
+  el.style.transform = `translate(${(r.x0 - originX) / dpr}px, ${(r.y0 - originY) / dpr}px)`;
 }
 
 function rectKey(r: DeviceRect): string {

@@ -3,6 +3,7 @@ import { JOURNEY_SEED } from "../browser";
 import {
   battleChoiceInPage,
   battleWaitsInPage,
+  composeShownViewInPage,
   dialogButtonInPage,
   dialogHeaderInPage,
   framesShownInPage,
@@ -151,9 +152,10 @@ export const JOURNEYS: readonly Journey[] = [
     name: "start-up to a drawn title screen, whose ABOUT opens and closes",
     async run(d, baseUrl) {
       await openAtTitle(d, baseUrl);
+      await d.evaluate(composeShownViewInPage);
       const drawn = await d.evaluate(() => {
         const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement;
-        const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+        const ctx = (window as unknown as { shownView: CanvasRenderingContext2D }).shownView;
         // Logical points to backing-store pixels, through the letterbox and the pixel ratio.
         const rect = canvas.getBoundingClientRect();
         const scale = Math.min(rect.width / 480, rect.height / 320);

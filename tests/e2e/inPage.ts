@@ -67,7 +67,8 @@ export function dialogHeaderInPage(): string | null {
 
 /**
  * Composes what the game view shows, at the canvas's backing resolution, into `window.shownView`: the
- * bottom picture the browser shows beneath the canvas, clipped to its box, then the canvas over it.
+ * bottom picture the browser shows beneath the canvas, clipped to its box, the canvas over it, and the veil
+ * over both while a window is open.
  */
 export function composeShownViewInPage(): void {
   const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement;
@@ -93,6 +94,14 @@ export function composeShownViewInPage(): void {
     ctx.restore();
   }
   ctx.drawImage(canvas, 0, 0);
+  const veil = document.querySelector(".game-veil") as HTMLElement | null;
+  if (veil && !veil.hidden) {
+    const style = getComputedStyle(veil);
+    ctx.globalAlpha = Number(style.opacity);
+    ctx.fillStyle = style.backgroundColor;
+    ctx.fillRect(...box(veil.getBoundingClientRect()));
+    ctx.globalAlpha = 1;
+  }
   (window as unknown as { shownView: CanvasRenderingContext2D }).shownView = ctx;
 }
 

@@ -86,6 +86,113 @@ describe("painting only what changed", () => {
   }, 120_000);
 });
 
+/** Opens the game with the benchmark's counter of the device pixels each canvas call writes. */
+function openCounted() {
+  return openGame(browser(), baseUrl, {
+    prepare: async (c) => {
+      await c.addInitScript({ path: "tools/bench/pixelCounter.js" });
+    },
+  });
+}
+
+/** From now on, the pixels each frame writes on a canvas; `stop` gives their sum, the largest and the view canvas's size. */
+async function watchWrites(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { benchPixels: number; frameWrites: number[] };
+    const writes: number[] = [];
+    w.frameWrites = writes;
+    let last = w.benchPixels;
+    const frame = () => {
+      // A later watch, or the end of this one, ends this loop before anything else is counted.
+      if (w.frameWrites !== writes) return;
+      writes.push(w.benchPixels - last);
+      last = w.benchPixels;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return {
+    stop: () =>
+      page.evaluate(async () => {
+        const w = window as unknown as { frameWrites: number[] };
+        await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+        const writes = w.frameWrites;
+        w.frameWrites = [];
+        const c = document.querySelector("canvas.game-view") as HTMLCanvasElement;
+        return {
+          sum: writes.reduce((a, b) => a + b, 0),
+          largest: Math.max(0, ...writes),
+          canvas: c.width * c.height,
+        };
+      }),
+  };
+}
+
+/** The view as shown, its mean brightness. */
+async function brightness(page: Page): Promise<number> {
+  await page.evaluate(`window.composeShownView = ${composeShownViewInPage.toString()}`);
+  return page.evaluate(() => {
+    const w = window as unknown as { composeShownView: () => void; shownView: CanvasRenderingContext2D };
+    w.composeShownView();
+    const { data } = w.shownView.getImageData(0, 0, w.shownView.canvas.width, w.shownView.canvas.height);
+    let sum = 0;
+    for (let i = 0; i < data.length; i += 4) sum += data[i] + data[i + 1] + data[i + 2];
+    return sum / (data.length / 4) / 3;
+  });
+}
+
+const settled = (page: Page) => page.evaluate(() => new Promise((ok) => setTimeout(ok, 300)));
+
+describe("what a frame writes on the canvas", () => {
+  it("a window over the map veils the view while open, and opening or closing it writes nothing", async () => {
+    const { page, errors, context } = await openCounted();
+    await waitForTitle(page);
+    await startNewGame(page);
+    await settled(page);
+    const before = await brightness(page);
+    const opening = await watchWrites(page);
+    await tapLogical(page, 460, 20);
+    await expect.poll(() => dialogHeader(page)).toBe("MY ARMY");
+    await settled(page);
+    const opened = await opening.stop();
+    const veiled = await brightness(page);
+    const closing = await watchWrites(page);
+    await press(page, "BACK");
+    await expect.poll(() => dialogHeader(page)).toBeNull();
+    await settled(page);
+    const closed = await closing.stop();
+    expect(veiled).toBeGreaterThan(before + 100);
+    expect(await brightness(page)).toBeCloseTo(before, 6);
+    expect([opened.sum, closed.sum]).toEqual([0, 0]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  it("a hero's step with the camera still writes only where the hero and the fog changed", async () => {
+    const { page, errors, context } = await openCounted();
+    await waitForTitle(page);
+    await startNewGame(page);
+    await settled(page);
+    // Level 1 starts in the map's corner, where the camera does not follow a step to the right.
+    const camera = () =>
+      page.evaluate(() => {
+        const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+        return [g.gameLayer.x, g.gameLayer.y];
+      });
+    const at = await camera();
+    const stepping = await watchWrites(page);
+    expect(await step(page, 1, 0)).toBe(true);
+    const { largest, canvas } = await stepping.stop();
+    expect(await camera()).toEqual(at);
+    // The fog is laid again after every step; its runs that did not change are not drawn again.
+    expect(largest).toBeGreaterThan(0);
+    // Drawn again whole, it would write the view: more than the painter's limit for a part repaint.
+    expect(largest).toBeLessThan(canvas / 2);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+});
+
 describe("the title before the levels", () => {
   it("a tap on NEW before the levels are read waits for them and then starts level 1", async () => {
     let release = () => {};

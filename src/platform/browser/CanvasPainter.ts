@@ -15,6 +15,7 @@ import {
   sameRect,
   subtractRects,
 } from "./deviceRects";
+import { movedInOrder } from "./drawOrder";
 import { LoadingBar } from "./LoadingBar";
 import { safeBox } from "./safeArea";
 
@@ -41,10 +42,8 @@ interface Drawn {
   draw: (ctx: CanvasRenderingContext2D) => void;
   /** Whether it covers every pixel of its box (at an alpha of 1). */
   opaque: boolean;
-  /** The sibling before it in the scene's order, if any. */
-  before?: Node;
-  /** Its place among its siblings. */
-  order?: string;
+  /** Its parent's serial when drawn: a node taken out of the scene no longer knows its parent. */
+  parent?: number;
 }
 
 /**
@@ -52,7 +51,8 @@ interface Drawn {
  * (the map, the battle field, the title) is not drawn on the canvas: the browser shows it beneath, as a
  * picture of its own in the view's box, and a camera move only shifts it, so its pixels are scaled and
  * laid down once by the browser's compositor and never by this thread. The canvas above it is see-through
- * where no node lies. A frame repaints only the rectangles whose nodes moved, faded, changed or went; when
+ * where no node lies, and the veil over it while a window is open is an element of its own too, so opening or
+ * closing a window draws nothing on the canvas. A frame repaints only the rectangles whose nodes moved, faded, changed or went; when
  * the bottom picture moves or changes, the whole view. Shapes snap to whole device pixels, so tiles and the
  * fog's runs meet without seams at any scale, and the picture beneath is placed on the same grid.
  */
@@ -61,6 +61,11 @@ export class CanvasPainter implements Painter {
   private readonly ctx: CanvasRenderingContext2D;
   /** The view's box beneath the canvas, black where the bottom picture does not reach. */
   readonly under: HTMLDivElement;
+  /**
+   * The white over the view while a window is open: the browser lays it over the canvas, so a window opening
+   * or closing draws nothing again.
+   */
+  readonly veil: HTMLDivElement;
   /** The bottom picture shown in `under`: the store's own decoded element, moved there. */
   private shownBottom: HTMLImageElement | null = null;
   fit: ViewFit = { scale: 1, offsetX: 0, offsetY: 0 };
@@ -71,7 +76,6 @@ export class CanvasPainter implements Painter {
   /** What the last frame drew over the bottom picture: each drawing's key with its box. */
   private last = new Map<number, Drawn>();
   private lastBase = "";
-  private lastVeil = false;
   private whole = true;
   private readonly textWidths = new Map<string, number>();
   private readonly loading: LoadingBar;
@@ -89,6 +93,10 @@ export class CanvasPainter implements Painter {
     this.canvas = document.createElement("canvas");
     this.canvas.className = "game-view";
     host.appendChild(this.canvas);
+    this.veil = document.createElement("div");
+    this.veil.className = "game-veil";
+    this.veil.hidden = true;
+    host.appendChild(this.veil);
     const ctx = this.canvas.getContext("2d");
     if (!ctx) throw new Error("This browser cannot draw on a canvas.");
     this.ctx = ctx;
@@ -118,6 +126,7 @@ export class CanvasPainter implements Painter {
     );
     this.view = this.grid.rect(0, 0, 480, 320);
     placeBox(this.under, this.view, 0, 0, this.dpr);
+    placeBox(this.veil, this.view, 0, 0, this.dpr);
     this.whole = true;
     this.lastBase = "";
     this.director?.invalidate();
@@ -149,19 +158,18 @@ export class CanvasPainter implements Painter {
   paint(director: Director): void {
     this.director = director;
     const drawn: Drawn[] = [];
-    if (director.scene) this.collect(director.scene, undefined, 0, 0, 1, drawn);
+    if (director.scene) this.collect(director.scene, 0, 0, 1, drawn);
     const first = drawn[0];
     const bottom =
       first && first.alpha === 1 && first.node instanceof ImageNode && first.node.picture ? first : null;
     const over = bottom ? drawn.slice(1) : drawn;
     const baseLook = bottom ? `${bottom.look}|${rectKey(bottom.box)}` : "";
-    const veil = director.paused;
-    const whole = this.whole || baseLook !== this.lastBase || veil !== this.lastVeil;
+    this.showVeil(director);
+    const whole = this.whole || baseLook !== this.lastBase;
     const changed = this.changed(over, director.scene);
     const dirty = whole ? [this.view] : changed;
     if (baseLook !== this.lastBase) this.showBottom(bottom);
     this.lastBase = baseLook;
-    this.lastVeil = veil;
     this.whole = false;
     if (dirty.length === 0) return;
     const rects = whole ? dirty : mergeRects(dirty, this.view);
@@ -192,11 +200,6 @@ export class CanvasPainter implements Painter {
         ctx.globalAlpha = d.alpha;
         d.draw(ctx);
       });
-      if (veil) {
-        ctx.globalAlpha = director.veilOpacity;
-        ctx.fillStyle = director.veilColor;
-        ctx.fillRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
-      }
       ctx.restore();
     }
   }
@@ -229,22 +232,20 @@ export class CanvasPainter implements Painter {
         if (heir) this.serials.delete(heir.node);
         this.serials.set(d.node, s);
       }
+    const lastPlace = new Map<number, number>();
+    for (const s of before.keys()) lastPlace.set(s, lastPlace.size);
+    const keptNow = over.filter((d) => before.has(this.serial(d.node)));
+    // A node drawn over or under others in another order than before repaints where it lay and lies.
+    const reordered = movedInOrder(keptNow.map((d) => lastPlace.get(this.serial(d.node)) as number));
+    const moved = new Set(keptNow.filter((_, i) => reordered[i]));
     const now = new Map<number, Drawn>();
     const dirty: DeviceRect[] = [];
     for (const d of over) {
-      const node = d.node;
-      // A node that changed its place among its siblings repaints where it lies.
-      d.order = `${this.serial(node.parent)}:${this.serial(d.before)}:${node.zOrder}`;
-      const s = this.serial(node);
+      const s = this.serial(d.node);
       now.set(s, d);
       const was = before.get(s);
       if (!was) dirty.push(d.box);
-      else if (
-        was.look !== d.look ||
-        was.order !== d.order ||
-        was.alpha !== d.alpha ||
-        !sameRect(was.box, d.box)
-      )
+      else if (moved.has(d) || was.look !== d.look || was.alpha !== d.alpha || !sameRect(was.box, d.box))
         dirty.push(was.box, d.box);
     }
     for (const [s, was] of before) if (!now.has(s)) dirty.push(was.box);
@@ -253,7 +254,7 @@ export class CanvasPainter implements Painter {
   }
 
   private content(d: Drawn): string {
-    return `${this.serial(d.node.parent)}|${d.look}|${d.alpha}|${rectKey(d.box)}`;
+    return `${d.parent}|${d.look}|${d.alpha}|${rectKey(d.box)}`;
   }
 
   private readonly serials = new WeakMap<Node, number>();
@@ -270,6 +271,13 @@ export class CanvasPainter implements Painter {
    * Shows the bottom picture beneath the canvas at its device box, or nothing (black). The element is the
    * store's own, already decoded; it is asked to decode in step with the frame, so no frame shows without it.
    */
+  private showVeil(director: Director): void {
+    if (this.veil.hidden !== director.paused) return;
+    this.veil.style.background = director.veilColor;
+    this.veil.style.opacity = String(director.veilOpacity);
+    this.veil.hidden = !director.paused;
+  }
+
   private showBottom(bottom: Drawn | null): void {
     const img = bottom ? this.images.get((bottom.node as ImageNode).picture as string) : undefined;
     if (this.shownBottom && this.shownBottom !== img) this.shownBottom.remove();
@@ -282,14 +290,7 @@ export class CanvasPainter implements Painter {
   }
 
   /** The visible nodes in drawing order, with their device boxes; what lies wholly off the view is left out. */
-  private collect(
-    node: Node,
-    before: Node | undefined,
-    originX: number,
-    originY: number,
-    alpha: number,
-    out: Drawn[],
-  ): void {
+  private collect(node: Node, originX: number, originY: number, alpha: number, out: Drawn[]): void {
     if (node.hidden) return;
     const a = alpha * node.opacity;
     const x = originX + node.left();
@@ -297,11 +298,11 @@ export class CanvasPainter implements Painter {
     if (a > 0) {
       const d = this.describe(node, x, y, originX, originY, a);
       if (d && intersects(d.box, this.view)) {
-        d.before = before;
+        d.parent = this.serial(node.parent);
         out.push(d);
       }
     }
-    node.children.forEach((child, i) => this.collect(child, node.children[i - 1], x, y, a, out));
+    for (const child of node.children) this.collect(child, x, y, a, out);
   }
 
   private describe(node: Node, x: number, y: number, ox: number, oy: number, alpha: number): Drawn | null {

@@ -150,8 +150,13 @@ export function dialogButtonInPage(label: string): { x: number; y: number } | nu
 
 /** The title screen is drawn: the loading screen is gone and the game has painted a frame. */
 export function titleShownInPage(): boolean {
-  const g = (window as unknown as { tovrel?: { game?: { director: { framesDrawn: number } } } }).tovrel?.game;
-  return !document.getElementById("launch") && Boolean(g) && g!.director.framesDrawn > 0;
+  const g = (
+    window as unknown as { tovrel?: { game?: { director: { framesDrawn: number }; player: object | null } } }
+  ).tovrel?.game;
+  // The hero is made, and the music asked for, once the title's first frame is drawn.
+  return (
+    !document.getElementById("launch") && Boolean(g) && g!.director.framesDrawn > 0 && g!.player !== null
+  );
 }
 
 /**

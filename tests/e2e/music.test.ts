@@ -35,6 +35,15 @@ function sounding(page: Page): Promise<string[]> {
   );
 }
 
+/** The tracks the page has asked to play, sounding or not. */
+function requested(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...(window as unknown as { mediaSeen: Set<HTMLMediaElement> }).mediaSeen]
+      .map((a) => a.src.split("/").pop() as string)
+      .sort(),
+  );
+}
+
 function position(page: Page, track: string): Promise<number> {
   return page.evaluate(
     (name) =>
@@ -75,7 +84,9 @@ describe("music in a plain browser", () => {
     await watchMedia(p);
     await p.reload();
     await waitForTitle(p);
-    expect(await sounding(p)).toEqual([]);
+    // The title's music is asked for and refused until the first press.
+    await expect.poll(() => requested(p)).toEqual([MAP]);
+    await expect.poll(() => sounding(p)).toEqual([]);
 
     // The first tap, on "NEW", is spent on starting the music: no level starts yet.
     await tapLogical(p, 240, 160);

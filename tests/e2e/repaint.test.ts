@@ -8,9 +8,14 @@ import { useBrowser } from "./useBrowser";
 const browser = useBrowser();
 const baseUrl = inject("baseUrl");
 
+/** Puts the composer of the view as shown into the page, as `window.composeShownView`. */
+function installCompose(page: Page): Promise<unknown> {
+  return page.evaluate(`window.composeShownView = ${composeShownViewInPage.toString()}`);
+}
+
 /** The view's pixels now, the picture beneath and the canvas, and after the painter drew the whole view again. */
 async function partAndWhole(page: Page): Promise<{ differing: number; total: number }> {
-  await page.evaluate(`window.composeShownView = ${composeShownViewInPage.toString()}`);
+  await installCompose(page);
   return page.evaluate(async () => {
     const w = window as unknown as {
       tovrel: { game: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -95,7 +100,10 @@ function openCounted() {
   });
 }
 
-/** From now on, the pixels each frame writes on a canvas; `stop` gives their sum, the largest and the view canvas's size. */
+/**
+ * From now on, the pixels each frame writes on a canvas; `stop` gives their sum, the largest and the view
+ * canvas's size.
+ */
 async function watchWrites(page: Page) {
   await page.evaluate(() => {
     const w = window as unknown as { benchPixels: number; frameWrites: number[] };
@@ -130,7 +138,7 @@ async function watchWrites(page: Page) {
 
 /** The view as shown, its mean brightness. */
 async function brightness(page: Page): Promise<number> {
-  await page.evaluate(`window.composeShownView = ${composeShownViewInPage.toString()}`);
+  await installCompose(page);
   return page.evaluate(() => {
     const w = window as unknown as { composeShownView: () => void; shownView: CanvasRenderingContext2D };
     w.composeShownView();

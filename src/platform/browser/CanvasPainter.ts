@@ -51,9 +51,9 @@ interface Drawn {
  * (the map, the battle field, the title) is not drawn on the canvas: the browser shows it beneath, as a
  * picture of its own in the view's box, and a camera move only shifts it, so its pixels are scaled and
  * laid down once by the browser's compositor and never by this thread. The canvas above it is see-through
- * where no node lies, and the veil over it while a window is open is an element of its own too, so opening or
- * closing a window draws nothing on the canvas. A frame repaints only the rectangles whose nodes moved, faded, changed or went; when
- * the bottom picture moves or changes, the whole view. Shapes snap to whole device pixels, so tiles and the
+ * where no node lies, and the veil over it while a window is open is an element of its own too, so opening
+ * or closing a window draws nothing on the canvas. A frame repaints only the rectangles whose nodes moved,
+ * faded, changed or went; when the bottom picture moves or changes, the whole view. Shapes snap to whole device pixels, so tiles and the
  * fog's runs meet without seams at any scale, and the picture beneath is placed on the same grid.
  */
 export class CanvasPainter implements Painter {
@@ -267,10 +267,7 @@ export class CanvasPainter implements Painter {
     return s;
   }
 
-  /**
-   * Shows the bottom picture beneath the canvas at its device box, or nothing (black). The element is the
-   * store's own, already decoded; it is asked to decode in step with the frame, so no frame shows without it.
-   */
+  /** Shows the veil while the director is paused, in the same frame as the canvas. */
   private showVeil(director: Director): void {
     if (this.veil.hidden !== director.paused) return;
     this.veil.style.background = director.veilColor;
@@ -278,6 +275,10 @@ export class CanvasPainter implements Painter {
     this.veil.hidden = !director.paused;
   }
 
+  /**
+   * Shows the bottom picture beneath the canvas at its device box, or nothing (black). The element is the
+   * store's own, already decoded; it is asked to decode in step with the frame, so no frame shows without it.
+   */
   private showBottom(bottom: Drawn | null): void {
     const img = bottom ? this.images.get((bottom.node as ImageNode).picture as string) : undefined;
     if (this.shownBottom && this.shownBottom !== img) this.shownBottom.remove();

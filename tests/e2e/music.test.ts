@@ -82,11 +82,14 @@ describe("music in a plain browser", () => {
       if (/tovrel(Event|Battle)/.test(r.url())) reports.push(r.url());
     });
     await watchMedia(p);
+    // The test's own page scripts count as a user gesture, so none runs on the page until the title's music
+    // was asked for (after the title's first frame), and refused.
+    const asked = p.waitForRequest(/\/royal-jester\.\w+$/);
     await p.reload();
+    await asked;
     await waitForTitle(p);
-    // The title's music is asked for and refused until the first press.
-    await expect.poll(() => requested(p)).toEqual([MAP]);
-    await expect.poll(() => sounding(p)).toEqual([]);
+    expect(await requested(p)).toEqual([MAP]);
+    expect(await sounding(p)).toEqual([]);
 
     // The first tap, on "NEW", is spent on starting the music: no level starts yet.
     await tapLogical(p, 240, 160);

@@ -37,9 +37,9 @@ const level: LevelSource = {
     '...c...d./.>??p>?/3".h.Q.F',
     ".1...f..+/xx.?V>1xx....j.7",
     "...4.......3?.5>.>/..'.F.3",
-    "O..g..../1XnX.>/>XeX...4.F",
+    "O..g..../1.XnX>/>.XeX..4.F",
     "A..5.m..T..X2X/.V/X2X/.F[1",
-    "@'.1.3..F./XXX..4XXX..5T36",
+    "@'.1.3..F./XXX..4.XXX.5T36",
   ],
   overlays: {
     "+": "pillar_broken",

@@ -53,13 +53,13 @@ const level: LevelSource = {
     "J.8{.J.{JJ.J...J.71J",
     "{].J.i.J.J]{.e.{{{JJ",
     "{J9{JJ.J.J.{.5a...5{",
-    "J../j..J.J.JJJ{J.{3{",
+    "J..8j..J.J.JJJ{J.{3{",
     "J1XXXx..I..........J",
     "J.X>l]J1]..4{.]g..8{",
     "{.X7>y{.c.JJ....1J.J",
     "{JXXXzJ.....{.b.JJ]J",
     "{.5.6JJ.E]h..J.1]{.{",
-    "{.6.1J..JJ..JJ.d..8J",
+    "{.6.1J..JJ..JJ.d...J",
     "J..7....{.@.J.....3J",
     "J{JJJ{JJJ{J{J{JJJJJJ",
   ],
@@ -117,7 +117,8 @@ const level: LevelSource = {
     "9": [door("purple"), door("red"), door("green")],
     "3": [fire(100), fire(90), fire(80)],
     "4": [defence(4), defence(3)],
-    "8": [key("purple"), key("red"), key("green")],
+    // The green key lies in the one way to the green door, so a key brought from the Grey Forest opens it no sooner.
+    "8": [key("purple"), key("green", "rubble"), key("red")],
     "5": paralyse(3),
     "6": [possession(3), possession(4)],
     "0": landmark(
@@ -137,7 +138,7 @@ const level: LevelSource = {
       "High in the mountains stands Tovrel Shrine, the heart of the land. The Pale King's sorcerers hold it with the raised dead and demons of fire.",
     ),
     storyPage(
-      "The monks fled to the Hot Pint Pub. Three doors bar the way up: a green one, a red one, and the purple door of the temple.",
+      "The monks fled to the Hot Pint Pub. Two doors bar the way up: a green one and the purple door of the temple. A red door shuts the sorcerers' hall.",
     ),
     storyPage(
       "The monks hid the keys in the snow before they fled. The purple key lies behind the green door.",

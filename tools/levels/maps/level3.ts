@@ -67,8 +67,8 @@ const level: LevelSource = {
   screens: [
     storyPage(
       "South of White Cloud lie the Nothul Downs, where old lords once ruled.",
-      "Three of their treasure chests still lie in the ruins.",
-      "Sellswords and wolves are on their trail: find them first.",
+      "Two of their chests lie in ruins, the third under the east hills.",
+      "Sellswords and wolves hunt them. The way to the hills passes the great pack.",
     ),
     questsPage([{ text: "Find the three Nothul Treasures.", pictures: [CHEST, CHEST, CHEST] }]),
   ],

@@ -96,7 +96,7 @@ const level: LevelSource = {
   screens: [
     storyPage(
       "Beyond the Hive Wood rise the Red Hills, under the Iron Mountains.",
-      "The way east is the Mountain Door, behind a locked purple gate.",
+      "The way on is the Mountain Door in the south, behind a locked purple gate.",
       "Bandits, renegade dwarfs and trolls hold the passes.",
     ),
     questsPage([

@@ -9,6 +9,9 @@ import { parseUnitCatalogue } from "../../src/content/unitCatalogue";
 import { LEVEL_SET, type Counted, type LevelShape, type SpellKind } from "./levelSet";
 import { pictureDisagreements, readEditorMap, readTileset, ROOT, type EditorMap } from "./tiled";
 import { shippedPicture } from "./shippedPicture";
+import { entriesOf, reachable } from "./reach";
+import { checkCarriedKeys, checkClaims, TEXT_CLAIMS, type Claim } from "./textClaims";
+import { shippedChain } from "./chain";
 
 export interface CheckContext {
   unitTypes: ReadonlySet<string>;
@@ -20,18 +23,14 @@ export interface CheckContext {
   exists?: (rel: string) => boolean;
   /** The level's editor map, when it has one. */
   editorMap?: EditorMap;
+  /** What the level's texts say of its map. */
+  claims?: readonly Claim[];
 }
 
 export interface CheckResult {
   problems: string[];
   /** Worth knowing, not wrong. */
   notes: string[];
-}
-
-interface Entry {
-  label: string;
-  col: number;
-  row: number;
 }
 
 const SPELLS: Partial<Record<ItemType, { kind: SpellKind; name: string; image: string }>> = {
@@ -43,7 +42,6 @@ const SPELLS: Partial<Record<ItemType, { kind: SpellKind; name: string; image: s
 };
 const GOLD_PICTURES = ["chest-gold.png", "gold-pile.png", "chest-jewels.png"];
 const KNOWN_GOALS = ["QUEST-KILL", "QUEST-ITEMS", "QUEST-LANDMARK"];
-const NEIGHBOURS = [-1, 0, 1].flatMap((dc) => [-1, 0, 1].map((dr) => [dc, dr])).filter(([a, b]) => a || b);
 
 const capital = (w: string) => w.charAt(0).toUpperCase() + w.slice(1);
 const sorted = (a: string[]) => [...a].sort();
@@ -64,14 +62,6 @@ class LevelReport {
     if (JSON.stringify(actual) !== JSON.stringify(wanted))
       this.level(`${what} is ${JSON.stringify(actual)}, the level set gives ${JSON.stringify(wanted)}`);
   }
-}
-
-function entriesOf(level: LevelDefinition): Entry[] {
-  return [
-    ...level.enemyArmies.map((a, i) => ({ label: `enemyArmies[${i}]`, col: a.x, row: a.y })),
-    ...level.shops.map((s, i) => ({ label: `shops[${i}] "${s.name}"`, col: s.x, row: s.y })),
-    ...level.items.map((it, i) => ({ label: `items[${i}] "${it.name}"`, col: it.x, row: it.y })),
-  ];
 }
 
 /** Grid, cells, goal count, unit types and pictures: what every level must get right. */
@@ -128,35 +118,6 @@ function checkPlacement(report: LevelReport, level: LevelDefinition, ctx: CheckC
     ];
     for (const p of new Set(pictures))
       if (!exists(p)) report.level(`names the picture ${p}, which does not exist`);
-  }
-}
-
-/** Cells the hero can walk to from the start, with the doors whose keys he can fetch first opened. */
-function reachable(level: LevelDefinition): { seen: Set<string>; opened: Set<string> } {
-  const grid = levelGrid(level);
-  const doors = new Map<string, string>();
-  for (const it of level.items) if (it.type === "ITEM.DOOR") doors.set(`${it.x},${it.y}`, it.attribute ?? "");
-  const keys = level.items.filter((it) => it.type === "ITEM.KEY");
-  const opened = new Set<string>();
-  for (;;) {
-    const seen = new Set<string>();
-    const queue: [number, number][] = [[level.playerInitialX, level.playerInitialY]];
-    seen.add(`${queue[0][0]},${queue[0][1]}`);
-    while (queue.length > 0) {
-      const [c, r] = queue.shift()!;
-      // A door is reached by stepping onto it, but only an opened one lets the hero go on.
-      const door = doors.get(`${c},${r}`);
-      if (door !== undefined && !opened.has(door)) continue;
-      for (const [dc, dr] of NEIGHBOURS) {
-        const k = `${c + dc},${r + dr}`;
-        if (seen.has(k) || grid.blocked(c + dc, r + dr)) continue;
-        seen.add(k);
-        queue.push([c + dc, r + dr]);
-      }
-    }
-    const fresh = keys.filter((k) => seen.has(`${k.x},${k.y}`) && !opened.has(k.attribute ?? ""));
-    if (fresh.length === 0) return { seen, opened };
-    for (const k of fresh) opened.add(k.attribute ?? "");
   }
 }
 
@@ -339,6 +300,7 @@ export function checkLevel(id: string, text: string, file: string, ctx: CheckCon
     checkIntro(report, level);
   }
   if (ctx.editorMap) checkEditorMap(report, level, ctx.editorMap);
+  if (ctx.claims) report.problems.push(...checkClaims(id, level, ctx.claims));
   const next = level.nextLevel;
   // The chain may name a level of the set that is still being made; any other id is a fault.
   if (next !== null && !ctx.shipped.has(next)) {
@@ -357,7 +319,7 @@ export function shippedLevelFiles(): string[] {
     .map((f) => path.join(LEVELS_DIR, f));
 }
 
-export function shippedContext(): Omit<CheckContext, "shape" | "editorMap"> {
+export function shippedContext(): Omit<CheckContext, "shape" | "editorMap" | "claims"> {
   const units = parseUnitCatalogue(readFileSync(path.join(ROOT, "src/content/units.json"), "utf8"));
   return {
     unitTypes: new Set(units.map((u) => u.typeid)),
@@ -366,7 +328,7 @@ export function shippedContext(): Omit<CheckContext, "shape" | "editorMap"> {
   };
 }
 
-/** Every shipped level against its row of the set and its editor map. */
+/** Every shipped level against its row of the set, its editor map and its texts, and the keys along the chain. */
 export function checkShippedLevels(): CheckResult {
   const base = shippedContext();
   const out: CheckResult = { problems: [], notes: [] };
@@ -380,9 +342,16 @@ export function checkShippedLevels(): CheckResult {
       ...base,
       shape,
       editorMap,
+      claims: TEXT_CLAIMS[id] ?? [],
     });
     out.problems.push(...r.problems);
     out.notes.push(...r.notes);
+  }
+  try {
+    out.problems.push(...checkCarriedKeys(shippedChain()));
+  } catch (e) {
+    // A level that breaks the form has said so above.
+    if (!(e instanceof ContentError)) throw e;
   }
   return out;
 }

@@ -89,6 +89,7 @@ export const TEXT_CLAIMS: Record<string, readonly Claim[]> = {
     { kind: "bars", says: "Two doors bar the way up: a green one", doors: ["green"], what: "goals" },
     { kind: "bars", says: "and the purple door of the temple", doors: ["purple"], what: "goals" },
     { kind: "bars", says: "A red door shuts the sorcerers' hall", doors: ["red"], what: [[16, 4]] },
+    { kind: "bars", says: "The purple key lies behind the green door.", doors: ["green"], what: [[2, 8]] },
     { kind: "lies", says: "High in the mountains stands Tovrel Shrine", what: "goals", part: "north" },
     { kind: "aside", army: [16, 4] },
   ],

@@ -8,6 +8,7 @@ import type { Character } from "../views/world/Character";
 import { placeLevel } from "../views/world/mapView";
 import { Map as WorldMap } from "../world/Map";
 import type { GameObj } from "../app/GameObj";
+import { LIMITS } from "../content/limits";
 import { BACKUP_KEY, COMMIT_KEY } from "./savedGame";
 import { SAVE_KEYS } from "./saveFormat";
 
@@ -298,13 +299,13 @@ describe("loading", () => {
     },
   );
 
-  it("a save of the eleven keys alone, written by hand, loads as it reads", () => {
+  it("a save of the eleven keys alone, written without the record, loads as it reads", () => {
     const level = registerTestLevel();
     const store = copyOf(
       new Map([
         ["currentLevel", level],
         ["currentLocation", '{"x":40,"y":80}'],
-        ["currentGold", "250 gold"],
+        ["currentGold", "250"],
         ["currentUnits", '[{"typeid":"orc","life":4.5}]'],
         ["currentItems", "[]"],
         ["mapItems", "[]"],
@@ -646,4 +647,50 @@ describe("positions off the free cells are refused", () => {
     ],
     ["a shop in a wall", "mapShops", '[{"name":"S","image":"s.png","units":[],"x":0,"y":160}]'],
   ])("%s: CANNOT LOAD, store untouched", (_name, key, value) => expectRefused(key, value));
+});
+
+describe("numbers only in the forms the game writes them", () => {
+  // Each of these reads as another number by its leading digits; no save of this game holds one.
+  it.each<[string, string]>([
+    ["currentGold", "1e9"],
+    ["currentGold", "4.5"],
+    ["currentGold", "0x10"],
+    ["currentGold", "250 gold"],
+    ["currentGold", "0120"],
+    ["currentGold", " 12"],
+    ["currentGold", "+5"],
+    ["currentGold", "-0"],
+    ["currentGold", ""],
+    ["timeInCurrentLevel", "5abc"],
+    ["timeInCurrentLevel", "1.50"],
+    ["timeInCurrentLevel", "1e-400"],
+    ["timeInCurrentLevel", "1e12"],
+    ["timeInCurrentLevel", "-0"],
+    ["timeInCurrentLevel", "0x10"],
+    ["timeInCurrentLevel", ".5"],
+    ["timeInCurrentLevel", "Infinity"],
+  ])("%s %j: CANNOT LOAD, store untouched", (key, value) => expectRefused(key, value));
+
+  // Every build since the saved game came has written both keys as `String(n)` under version "1.0", the
+  // only version shipped: the ends of their ranges and values between that play makes.
+  it.each([
+    [0, 0],
+    [7, 0.5],
+    [345, 11],
+    [LIMITS.MAX_GOLD, 3.5],
+    [120, LIMITS.MAX_LEVEL_MINUTES],
+  ])("a save with %d gold at minute %d loads as it was written", (gold, time) => {
+    const h = new GameHarness();
+    const game = gameInLevel(h);
+    game.player!.gold = gold;
+    game.telemetry.timeInCurrentLevel = time;
+    game.saveGame(false);
+    const store = h.platform.store;
+    expect([
+      store.getItem("gameVersion"),
+      store.getItem("currentGold"),
+      store.getItem("timeInCurrentLevel"),
+    ]).toEqual(["1.0", String(gold), String(time)]);
+    expect(loadFrom(store).loaded).toMatchObject({ gold, time });
+  });
 });

@@ -26,7 +26,7 @@ import { action } from "../core/dialog";
 import { LevelState } from "../core/levelState";
 import { runLevel } from "./levelRun";
 import { checkQuestCompletion, levelCompleted } from "../core/quests";
-import { readSavedGame, writeSavedGame, type LoadOutcome } from "../core/savedGame";
+import { adoptBackup, readSavedGame, writeSavedGame, type LoadOutcome } from "../core/savedGame";
 import { resolveSettings, type Settings } from "../core/settings";
 import { showSplashScreen, type SplashScreen } from "./splashScreen";
 
@@ -203,6 +203,17 @@ export class GameObj extends withConstants() {
           action("OK"),
         ]);
         return;
+      case "offerBackup": {
+        const { restore, values } = outcome;
+        this.ui.showMessage("SAVE DAMAGED", "Your last save is damaged. Load the one before it?", [
+          action("LOAD", () => {
+            adoptBackup(this, values);
+            this.restore(restore);
+          }),
+          action("BACK"),
+        ]);
+        return;
+      }
       case "restore":
         this.restore(outcome.restore);
     }

@@ -453,12 +453,9 @@ describe("loading", () => {
 });
 
 describe("what other writers leave", () => {
-  it("keys rewritten without the record after this game saved load as they read", () => {
+  it("keys rewritten without the record load as they read when no whole save is kept before them", () => {
     const h = new GameHarness();
-    const game = gameInLevel(h);
-    game.saveGame(false);
-    game.player!.gold = 50;
-    game.saveGame(false);
+    gameInLevel(h).saveGame(false);
     h.platform.store.setItem("currentGold", "77");
     expect(loadFrom(h.platform.store).loaded?.gold).toBe(77);
   });
@@ -692,5 +689,85 @@ describe("numbers only in the forms the game writes them", () => {
       store.getItem("timeInCurrentLevel"),
     ]).toEqual(["1.0", String(gold), String(time)]);
     expect(loadFrom(store).loaded).toMatchObject({ gold, time });
+  });
+});
+
+describe("one key of the newest save lost or damaged", () => {
+  const OFFER = "Your last save is damaged. Load the one before it?";
+
+  /** Save A, then save B over it: A is the backup, B the newest save. */
+  function twoCommittedSaves() {
+    const h = new GameHarness();
+    gameInLevel(h, "A").saveGame(false);
+    const a = loadFrom(copyOf(h.platform.store.data, (k) => (SAVE_KEYS as readonly string[]).includes(k)));
+    const hb = new GameHarness({ store: h.platform.store });
+    gameInLevel(hb, "B").saveGame(false);
+    return { store: h.platform.store, a: a.loaded };
+  }
+
+  const damages: [string, (t: string) => string | null][] = [
+    ["missing", () => null],
+    ["emptied", () => ""],
+    ["cut short", (t) => t.slice(0, Math.max(0, Math.floor(t.length / 2) - 1))],
+    ["replaced by other JSON", () => "{}"],
+  ];
+  const cases = SAVE_KEYS.flatMap((key) => damages.map(([how, hit]) => [key, how, hit] as const));
+
+  it.each(cases)(
+    "%s %s: the save before it is offered and, taken, loads and becomes the newest",
+    (key, _how, hit) => {
+      const { store, a } = twoCommittedSaves();
+      expect(a?.gold).toBe(345);
+      const damaged = hit(store.getItem(key)!);
+      if (damaged === null) store.data.delete(key);
+      else store.data.set(key, damaged);
+
+      const first = loadFrom(store);
+      expect(first.loaded).toBeNull();
+      expect(first.h.dialog()).toMatchObject({
+        header: "SAVE DAMAGED",
+        body: OFFER,
+        buttons: ["LOAD", "BACK"],
+      });
+      // Going back changes nothing, and the offer stands.
+      first.h.press("BACK");
+      expect(first.h.game.director.scene).toBe(first.h.game.splashScreen!.scene);
+      const taken = loadFrom(store);
+      taken.h.press("LOAD");
+      const hero = taken.h.game.player!;
+      expect([hero.gold, hero.units.map((u) => [u.typeid, u.life]), hero.x, hero.y]).toEqual([
+        345,
+        a!.units,
+        80,
+        40,
+      ]);
+      expect(taken.h.game.director.scene).not.toBe(taken.h.game.splashScreen!.scene);
+      // The damaged key is gone for good: the next LOAD restores A at once.
+      expect(loadFrom(store)).toMatchObject({ loaded: a });
+      expect(store.getItem(key)).not.toBe(damaged);
+    },
+  );
+
+  it("with no save before it, a damaged first save is refused as before", () => {
+    const h = new GameHarness();
+    gameInLevel(h, "A").saveGame(false);
+    h.platform.store.data.set("currentUnits", "[{");
+    expect(loadFrom(h.platform.store).h.dialog().header).toBe("CANNOT LOAD");
+  });
+
+  it("a damaged commit record leaves the newest save whole: it loads", () => {
+    const { store } = twoCommittedSaves();
+    store.data.set(COMMIT_KEY, "{");
+    expect(loadFrom(store).loaded?.gold).toBe(12);
+  });
+
+  it("a save made while the keys are damaged keeps the whole save before them as its backup", () => {
+    const { store } = twoCommittedSaves();
+    store.data.delete("currentDarkness");
+    const hc = new GameHarness({ store });
+    gameInLevel(hc, "B").player!.gold = 9;
+    hc.game.saveGame(false);
+    expect(JSON.parse(store.getItem(BACKUP_KEY)!).values.currentGold).toBe("345");
+    expect(loadFrom(store).loaded?.gold).toBe(9);
   });
 });

@@ -178,7 +178,9 @@ export class GameObj extends withConstants() {
     if (outcome === "failed")
       this.ui.showMessage(
         "GAME NOT SAVED",
-        "Your game could not be stored on this device. Your previous saved game is kept.",
+        this.platform.store.lasting
+          ? "Your game could not be stored on this device. Your previous saved game is kept."
+          : "This browser keeps no saved game.",
         [action("OK", afterFailure)],
       );
     else if (outcome === "saved" && showMessage) this.ui.showMessage("GAME SAVED!", "", [action("OK")]);

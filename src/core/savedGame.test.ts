@@ -4,6 +4,7 @@ import type { MemoryStore } from "../platform/headless/MemoryStore";
 import { GameHarness } from "../testing/GameHarness";
 import { playLevel, registerTestLevel, watchLevelRun } from "../testing/saveFixture";
 import { Item } from "../views/world/Item";
+import { LocalStore } from "../platform/browser/LocalStore";
 import type { Character } from "../views/world/Character";
 import { placeLevel } from "../views/world/mapView";
 import { Map as WorldMap } from "../world/Map";
@@ -216,6 +217,58 @@ describe("keeping the store", () => {
     store.failWrite = null;
     game.saveGame(false);
     expect(store.persistRequests).toBe(1);
+  });
+});
+
+describe("a browser that keeps nothing for the page", () => {
+  const storage = {
+    getItem: () => null,
+    setItem: () => undefined,
+    removeItem: () => undefined,
+  } as unknown as Storage;
+  it.each<[string, () => Storage | null, boolean]>([
+    [
+      "reading localStorage throws SecurityError (site data blocked)",
+      () => {
+        throw new DOMException("The operation is insecure.", "SecurityError");
+      },
+      false,
+    ],
+    ["localStorage is null", () => null, false],
+    ["localStorage is there", () => storage, true],
+  ])("%s: the store is lasting: %s", (_name, getStorage, lasting) => {
+    const store = new LocalStore(getStorage);
+    expect(store.lasting).toBe(lasting);
+    // Either way the game plays on, its settings kept for the run.
+    if (!lasting) {
+      store.setItem("tovrel.sound", "off");
+      expect(store.getItem("tovrel.sound")).toBe("off");
+    }
+  });
+
+  it.each([
+    ["lasting", true, null, "GAME SAVED!"],
+    ["kept only in the page", false, "NO SAVED GAME", "GAME NOT SAVED"],
+  ])("a store %s: told at the title %s, a save says %s", (_name, lasting, notice, saved) => {
+    const store = copyOf(new Map());
+    store.lasting = lasting;
+    const h = new GameHarness({ store });
+    expect(h.dialog().open ? h.dialog().header : null).toBe(notice);
+    if (notice) {
+      expect(h.dialog().body).toMatch(/^This browser keeps no saved game: /);
+      h.press("OK");
+    }
+    const game = gameInLevel(h);
+    game.saveGame(true);
+    expect(h.dialog().header).toBe(saved);
+    h.press("OK");
+    // The notice is not told again; nothing pretends to be kept.
+    expect(h.dialog().open).toBe(false);
+    expect(store.data.has("currentLevel")).toBe(lasting);
+    expect(store.persistRequests).toBe(lasting ? 1 : 0);
+    // A new level's save, made without a message, still says it was not kept.
+    expect(game.saveGame(false)).toBe(lasting);
+    expect(h.dialog().open ? h.dialog().header : null).toBe(lasting ? null : "GAME NOT SAVED");
   });
 });
 

@@ -163,6 +163,11 @@ export type SaveOutcome = "saved" | "nothing" | "failed";
 /** Writes the one saved game, all or nothing. */
 export function writeSavedGame(game: SavingGame): SaveOutcome {
   if (!game.player || game.currentLevel === undefined) return "nothing";
+  // Kept only in the page, a save is gone at the next start: no save at all, and said so.
+  if (!game.platform.store.lasting) {
+    game.log("the saved game was not written: this browser keeps no storage for the page");
+    return "failed";
+  }
   if (!writeSaveValues(game, buildSaveValues(game))) {
     game.log("the saved game could not be written");
     return "failed";

@@ -775,6 +775,8 @@ describe("one key of the newest save lost or damaged", () => {
       if (damaged === null) store.data.delete(key);
       else store.data.set(key, damaged);
 
+      const title = new GameHarness({ store }).game.splashScreen!;
+      expect(title.buttons.find((b) => b.label === "LOAD")!.node.opacity).toBe(1);
       const first = loadFrom(store);
       expect(first.loaded).toBeNull();
       expect(first.h.dialog()).toMatchObject({
@@ -812,6 +814,11 @@ describe("one key of the newest save lost or damaged", () => {
     const { store } = twoCommittedSaves();
     store.data.set(COMMIT_KEY, "{");
     expect(loadFrom(store).loaded?.gold).toBe(12);
+    // Those whole keys are what the next save keeps as the one before it.
+    const hc = new GameHarness({ store });
+    gameInLevel(hc, "A").player!.gold = 9;
+    hc.game.saveGame(false);
+    expect(JSON.parse(store.getItem(BACKUP_KEY)!).values.currentGold).toBe("12");
   });
 
   it("a save made while the keys are damaged keeps the whole save before them as its backup", () => {

@@ -116,13 +116,23 @@ function wholeBackup(game: SavableGame, stored: StoredSave): SaveValues | null {
 function savePlan(game: SavableGame, store: KeyValueStore, values: SaveValues): [string, string][] {
   const plan: [string, string][] = [];
   const previous = storedSave(store);
-  const whole = wholeBackup(game, previous);
   let replaced: string | null = null;
   if (previous.from === "backup") replaced = digest(previous.values);
-  else if (whole) replaced = digest(whole);
-  else if (previous.from !== "broken" && previous.values.currentLevel !== null) {
-    plan.push([BACKUP_KEY, JSON.stringify({ values: previous.values })]);
-    replaced = digest(previous.values);
+  else {
+    // The backup keeps what LOAD restores without asking, else the whole save it would offer.
+    const whole = wholeBackup(game, previous);
+    const keys = previous.from === "broken" ? null : previous.values;
+    const keysLoad =
+      keys !== null &&
+      keys.currentLevel !== null &&
+      (!whole ||
+        (previous.from === "damaged" &&
+          previous.record === "unreadable" &&
+          readSaveValues(game, keys).kind === "ok"));
+    if (keysLoad) {
+      plan.push([BACKUP_KEY, JSON.stringify({ values: keys })]);
+      replaced = digest(keys);
+    } else if (whole) replaced = digest(whole);
   }
   const pending = commitRecord(replaced);
   if (store.getItem(COMMIT_KEY) !== pending) plan.push([COMMIT_KEY, pending]);
@@ -185,7 +195,10 @@ export function writeSaveValues(game: SavingGame, values: SaveValues): boolean {
 
 /** Whether "LOAD" would do anything: a save to restore or to offer, or one to tell about. */
 export function hasSavedGame(game: SavingGame): boolean {
-  return findSavedGame(game).outcome.kind !== "empty";
+  // Asked while the title is built, before the levels are read: only what the store holds counts.
+  const stored = storedSave(game.platform.store);
+  if (stored.from === "broken" || (stored.from === "damaged" && stored.backup)) return true;
+  return readSaveValues(game, stored.values).kind !== "empty";
 }
 
 /** What "LOAD" finds: nothing, a save it cannot read or of another version, the values to restore, or the save before a damaged one. */

@@ -1,6 +1,6 @@
 import { cp, readdir, readFile } from "node:fs/promises";
 import { join, relative } from "node:path";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, transformWithOxc, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { TITLE_PRELOAD } from "./src/platform/browser/titlePreload";
 import { BUILD_TARGET, contentSecurityPolicy, pwaOptions, telemetryOrigin } from "./tools/webapp/webApp";
@@ -100,6 +100,23 @@ function copyAssets(): Plugin {
   };
 }
 
+/**
+ * The launch guard ships as `launch.js`, a name no build changes, and runs before anything else of the
+ * page, so a page whose build was replaced while it loaded finds it on the host either way.
+ */
+function launchGuard(): Plugin {
+  const source = "src/launchGuard.ts";
+  return {
+    name: "tovrel-launch-guard",
+    apply: "build",
+    transformIndexHtml: () => [{ tag: "script", attrs: { src: "launch.js" }, injectTo: "head-prepend" }],
+    async generateBundle() {
+      const { code } = await transformWithOxc(await readFile(source, "utf8"), source, { lang: "ts" });
+      this.emitFile({ type: "asset", fileName: "launch.js", source: code });
+    },
+  };
+}
+
 /** The page's Content-Security-Policy, in the built page only: the development server injects styles. */
 function pagePolicy(connectOrigin: string): Plugin {
   return {
@@ -134,6 +151,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     pictureList(),
     copyAssets(),
+    launchGuard(),
     pagePolicy(telemetryOrigin({ ...loadEnv(mode, process.cwd(), "VITE_") })),
     VitePWA(pwaOptions()),
   ],

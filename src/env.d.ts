@@ -8,3 +8,13 @@ declare module "virtual:tovrel-pictures" {
   /** The pictures with no see-through pixel. */
   export const opaque: string[];
 }
+
+/** The launch guard (src/launchGuard.ts), in the built page only. */
+interface Window {
+  tovrelLaunch?: {
+    /** True when the page reloads to the new build; false when it did already, and says it cannot start. */
+    reloadForNewBuild(): boolean;
+    /** The game is whole. */
+    started(): void;
+  };
+}

@@ -72,17 +72,27 @@ async function boot(): Promise<void> {
       // After the title: caching the whole game must not slow the loading bar on a first visit.
       if (import.meta.env.PROD) platform.updates?.register();
       import("./content/levels")
-        .then(({ loadLevels, registerLevels }) => {
-          const read = loadLevels();
-          registerLevels(read);
-          levelsRead(read);
-          const heroUnits = STARTING_ARMY.map(([typeid]) => typeid);
-          const stream = () =>
-            platform.images.stream(pictureOrder(pictures, read, game.initialLevel, heroUnits));
-          // After the page's load event: pictures fetched before it would hold that event back until the last one.
-          if (document.readyState === "complete") stream();
-          else window.addEventListener("load", stream, { once: true });
-        })
+        .then(
+          ({ loadLevels, registerLevels }) => {
+            const read = loadLevels();
+            registerLevels(read);
+            levelsRead(read);
+            const heroUnits = STARTING_ARMY.map(([typeid]) => typeid);
+            const stream = () =>
+              platform.images.stream(pictureOrder(pictures, read, game.initialLevel, heroUnits));
+            // After the page's load event: pictures fetched before it would hold that event back until the last one.
+            if (document.readyState === "complete") stream();
+            else window.addEventListener("load", stream, { once: true });
+            window.tovrelLaunch?.started();
+          },
+          (e: unknown) => {
+            // The file is gone from the host (a new build went out while this page loaded), or unreachable.
+            levelsFailed(e);
+            if (!launch.isConnected) document.body.appendChild(launch);
+            if (window.tovrelLaunch) window.tovrelLaunch.reloadForNewBuild();
+            else report(e);
+          },
+        )
         .catch((e: unknown) => {
           levelsFailed(e);
           report(e);

@@ -26,7 +26,7 @@ import { action } from "../core/dialog";
 import { LevelState } from "../core/levelState";
 import { runLevel } from "./levelRun";
 import { checkQuestCompletion, levelCompleted } from "../core/quests";
-import { readSavedGame, writeSavedGame, type LoadOutcome } from "../core/savedGame";
+import { adoptBackup, readSavedGame, writeSavedGame, type LoadOutcome } from "../core/savedGame";
 import { resolveSettings, type Settings } from "../core/settings";
 import { showSplashScreen, type SplashScreen } from "./splashScreen";
 
@@ -178,7 +178,9 @@ export class GameObj extends withConstants() {
     if (outcome === "failed")
       this.ui.showMessage(
         "GAME NOT SAVED",
-        "Your game could not be stored on this device. Your previous saved game is kept.",
+        this.platform.store.lasting
+          ? "Your game could not be stored on this device. Your previous saved game is kept."
+          : "This browser keeps no saved game.",
         [action("OK", afterFailure)],
       );
     else if (outcome === "saved" && showMessage) this.ui.showMessage("GAME SAVED!", "", [action("OK")]);
@@ -203,6 +205,17 @@ export class GameObj extends withConstants() {
           action("OK"),
         ]);
         return;
+      case "offerBackup": {
+        const { restore, values } = outcome;
+        this.ui.showMessage("SAVE DAMAGED", "Your last save is damaged. Load the one before it?", [
+          action("LOAD", () => {
+            adoptBackup(this, values);
+            this.restore(restore);
+          }),
+          action("BACK"),
+        ]);
+        return;
+      }
       case "restore":
         this.restore(outcome.restore);
     }

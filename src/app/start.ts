@@ -5,6 +5,7 @@ import { PortraitNotice } from "../ui/PortraitNotice";
 import { TovrelUI } from "../ui/TovrelUI";
 import { Player } from "../views/world/Player";
 import { GameObj } from "./GameObj";
+import { action } from "../core/dialog";
 import type { Settings } from "../core/settings";
 
 export const STARTING_GOLD = 120;
@@ -16,6 +17,10 @@ export const STARTING_ARMY: readonly (readonly [typeid: string, life: number])[]
   ["axeman", 28],
   ["halfling", 35],
 ];
+
+/** Told once, before any save, where the browser refuses the page its storage. */
+export const NO_LASTING_STORE =
+  "This browser keeps no saved game: it refuses this page any storage, so your progress ends when the page is closed. Allow this site to keep data, then reload, to save your game.";
 
 export interface StartOptions {
   /** The catalogue, or how to read it: it is read only when the hero's army is made. */
@@ -56,6 +61,7 @@ export function start(platform: Platform, options: StartOptions): GameObj {
       .setGold(STARTING_GOLD)
       .setUnits(STARTING_ARMY.map(([typeid, life]) => game.cloneUnit(game.unitTypes[typeid], life)));
     game.player = hero;
+    if (!platform.store.lasting) ui.showMessage("NO SAVED GAME", NO_LASTING_STORE, [action("OK")]);
   };
   if (options.later) options.later(rest);
   else rest();

@@ -143,18 +143,20 @@ function darkness(v: unknown, grid: Grid): number[][] {
   });
 }
 
-/** The whole number that the text's leading digits give. */
-function leadingWhole(text: string | null, key: SaveKey, max: number): number {
-  const m = /^\s*(\d+)/.exec(text ?? "");
-  if (!m) fail(key, "must be a whole number");
-  const n = Number(m[1]);
-  if (n > max) fail(key, `must be at most ${max}`);
-  return n;
-}
-
-function decimal(text: string | null, key: SaveKey, max: number): number {
-  const n = Number.parseFloat(text ?? "");
-  if (!Number.isFinite(n) || n < 0) fail(key, "must be a decimal number");
+/**
+ * A number in the one form a save writes it, `String(n)`: "1e9", "4.5" as gold, "0x10", "5abc", " 3" or
+ * "-0" come from no save of this game, and reading any of them by its leading digits would load the wrong
+ * game.
+ */
+function savedNumber(text: string | null, key: SaveKey, max: number, whole: boolean): number {
+  const n = Number(text ?? "");
+  if (text === null || !Number.isFinite(n) || String(n) !== text || n < 0 || (whole && !Number.isInteger(n)))
+    fail(
+      key,
+      whole
+        ? "must be a whole number as the game writes it"
+        : "must be a decimal number as the game writes it",
+    );
   if (n > max) fail(key, `must be at most ${max}`);
   return n;
 }
@@ -221,7 +223,7 @@ export function readSaveValues(game: SavableGame, values: SaveValues): ReadResul
       levelId,
       position: { x: location.x as number, y: location.y as number },
       darkness: darkness(json(values, "currentDarkness"), grid),
-      gold: purse(leadingWhole(values.currentGold, "currentGold", LIMITS.MAX_GOLD), inventory),
+      gold: purse(savedNumber(values.currentGold, "currentGold", LIMITS.MAX_GOLD, true), inventory),
       units: army1to8(
         listOf(values, "currentUnits", Infinity, (v, w) => reader.stack(v, w, known)),
         game.player?.maxNumUnits ?? 8,
@@ -230,7 +232,12 @@ export function readSaveValues(game: SavableGame, values: SaveValues): ReadResul
       mapItems: listOf(values, "mapItems", cells, (v, w) => reader.item(v, w, onMap)),
       enemyArmies: listOf(values, "enemyArmies", cells, (v, w) => reader.army(v, w, onMap, known)),
       mapShops: listOf(values, "mapShops", cells, (v, w) => reader.shop(v, w, onMap, known)),
-      timeInCurrentLevel: decimal(values.timeInCurrentLevel, "timeInCurrentLevel", LIMITS.MAX_LEVEL_MINUTES),
+      timeInCurrentLevel: savedNumber(
+        values.timeInCurrentLevel,
+        "timeInCurrentLevel",
+        LIMITS.MAX_LEVEL_MINUTES,
+        false,
+      ),
     };
     return { kind: "ok", restore };
   } catch (e) {

@@ -4,10 +4,12 @@ import type { MemoryStore } from "../platform/headless/MemoryStore";
 import { GameHarness } from "../testing/GameHarness";
 import { playLevel, registerTestLevel, watchLevelRun } from "../testing/saveFixture";
 import { Item } from "../views/world/Item";
+import { LocalStore } from "../platform/browser/LocalStore";
 import type { Character } from "../views/world/Character";
 import { placeLevel } from "../views/world/mapView";
 import { Map as WorldMap } from "../world/Map";
 import type { GameObj } from "../app/GameObj";
+import { LIMITS } from "../content/limits";
 import { BACKUP_KEY, COMMIT_KEY } from "./savedGame";
 import { SAVE_KEYS } from "./saveFormat";
 
@@ -218,6 +220,58 @@ describe("keeping the store", () => {
   });
 });
 
+describe("a browser that keeps nothing for the page", () => {
+  const storage = {
+    getItem: () => null,
+    setItem: () => undefined,
+    removeItem: () => undefined,
+  } as unknown as Storage;
+  it.each<[string, () => Storage | null, boolean]>([
+    [
+      "reading localStorage throws SecurityError (site data blocked)",
+      () => {
+        throw new DOMException("The operation is insecure.", "SecurityError");
+      },
+      false,
+    ],
+    ["localStorage is null", () => null, false],
+    ["localStorage is there", () => storage, true],
+  ])("%s: the store is lasting: %s", (_name, getStorage, lasting) => {
+    const store = new LocalStore(getStorage);
+    expect(store.lasting).toBe(lasting);
+    // Either way the game plays on, its settings kept for the run.
+    if (!lasting) {
+      store.setItem("tovrel.sound", "off");
+      expect(store.getItem("tovrel.sound")).toBe("off");
+    }
+  });
+
+  it.each([
+    ["lasting", true, null, "GAME SAVED!"],
+    ["kept only in the page", false, "NO SAVED GAME", "GAME NOT SAVED"],
+  ])("a store %s: told at the title %s, a save says %s", (_name, lasting, notice, saved) => {
+    const store = copyOf(new Map());
+    store.lasting = lasting;
+    const h = new GameHarness({ store });
+    expect(h.dialog().open ? h.dialog().header : null).toBe(notice);
+    if (notice) {
+      expect(h.dialog().body).toMatch(/^This browser keeps no saved game: /);
+      h.press("OK");
+    }
+    const game = gameInLevel(h);
+    game.saveGame(true);
+    expect(h.dialog().header).toBe(saved);
+    h.press("OK");
+    // The notice is not told again; nothing pretends to be kept.
+    expect(h.dialog().open).toBe(false);
+    expect(store.data.has("currentLevel")).toBe(lasting);
+    expect(store.persistRequests).toBe(lasting ? 1 : 0);
+    // A new level's save, made without a message, still says it was not kept.
+    expect(game.saveGame(false)).toBe(lasting);
+    expect(h.dialog().open ? h.dialog().header : null).toBe(lasting ? null : "GAME NOT SAVED");
+  });
+});
+
 describe("loading", () => {
   it("restores level, cell, gold, exact fractions, inventory, fog, time and the lists left on the map", () => {
     const h = new GameHarness();
@@ -298,13 +352,13 @@ describe("loading", () => {
     },
   );
 
-  it("a save of the eleven keys alone, written by hand, loads as it reads", () => {
+  it("a save of the eleven keys alone, written without the record, loads as it reads", () => {
     const level = registerTestLevel();
     const store = copyOf(
       new Map([
         ["currentLevel", level],
         ["currentLocation", '{"x":40,"y":80}'],
-        ["currentGold", "250 gold"],
+        ["currentGold", "250"],
         ["currentUnits", '[{"typeid":"orc","life":4.5}]'],
         ["currentItems", "[]"],
         ["mapItems", "[]"],
@@ -452,12 +506,9 @@ describe("loading", () => {
 });
 
 describe("what other writers leave", () => {
-  it("keys rewritten without the record after this game saved load as they read", () => {
+  it("keys rewritten without the record load as they read when no whole save is kept before them", () => {
     const h = new GameHarness();
-    const game = gameInLevel(h);
-    game.saveGame(false);
-    game.player!.gold = 50;
-    game.saveGame(false);
+    gameInLevel(h).saveGame(false);
     h.platform.store.setItem("currentGold", "77");
     expect(loadFrom(h.platform.store).loaded?.gold).toBe(77);
   });
@@ -646,4 +697,137 @@ describe("positions off the free cells are refused", () => {
     ],
     ["a shop in a wall", "mapShops", '[{"name":"S","image":"s.png","units":[],"x":0,"y":160}]'],
   ])("%s: CANNOT LOAD, store untouched", (_name, key, value) => expectRefused(key, value));
+});
+
+describe("numbers only in the forms the game writes them", () => {
+  // Each of these reads as another number by its leading digits; no save of this game holds one.
+  it.each<[string, string]>([
+    ["currentGold", "1e9"],
+    ["currentGold", "4.5"],
+    ["currentGold", "0x10"],
+    ["currentGold", "250 gold"],
+    ["currentGold", "0120"],
+    ["currentGold", " 12"],
+    ["currentGold", "+5"],
+    ["currentGold", "-0"],
+    ["currentGold", ""],
+    ["timeInCurrentLevel", "5abc"],
+    ["timeInCurrentLevel", "1.50"],
+    ["timeInCurrentLevel", "1e-400"],
+    ["timeInCurrentLevel", "1e12"],
+    ["timeInCurrentLevel", "-0"],
+    ["timeInCurrentLevel", "0x10"],
+    ["timeInCurrentLevel", ".5"],
+    ["timeInCurrentLevel", "Infinity"],
+  ])("%s %j: CANNOT LOAD, store untouched", (key, value) => expectRefused(key, value));
+
+  // Every build since the saved game came has written both keys as `String(n)` under version "1.0", the
+  // only version shipped: the ends of their ranges and values between that play makes.
+  it.each([
+    [0, 0],
+    [7, 0.5],
+    [345, 11],
+    [LIMITS.MAX_GOLD, 3.5],
+    [120, LIMITS.MAX_LEVEL_MINUTES],
+  ])("a save with %d gold at minute %d loads as it was written", (gold, time) => {
+    const h = new GameHarness();
+    const game = gameInLevel(h);
+    game.player!.gold = gold;
+    game.telemetry.timeInCurrentLevel = time;
+    game.saveGame(false);
+    const store = h.platform.store;
+    expect([
+      store.getItem("gameVersion"),
+      store.getItem("currentGold"),
+      store.getItem("timeInCurrentLevel"),
+    ]).toEqual(["1.0", String(gold), String(time)]);
+    expect(loadFrom(store).loaded).toMatchObject({ gold, time });
+  });
+});
+
+describe("one key of the newest save lost or damaged", () => {
+  const OFFER = "Your last save is damaged. Load the one before it?";
+
+  /** Save A, then save B over it: A is the backup, B the newest save. */
+  function twoCommittedSaves() {
+    const h = new GameHarness();
+    gameInLevel(h, "A").saveGame(false);
+    const a = loadFrom(copyOf(h.platform.store.data, (k) => (SAVE_KEYS as readonly string[]).includes(k)));
+    const hb = new GameHarness({ store: h.platform.store });
+    gameInLevel(hb, "B").saveGame(false);
+    return { store: h.platform.store, a: a.loaded };
+  }
+
+  const damages: [string, (t: string) => string | null][] = [
+    ["missing", () => null],
+    ["emptied", () => ""],
+    ["cut short", (t) => t.slice(0, Math.max(0, Math.floor(t.length / 2) - 1))],
+    ["replaced by other JSON", () => "{}"],
+  ];
+  const cases = SAVE_KEYS.flatMap((key) => damages.map(([how, hit]) => [key, how, hit] as const));
+
+  it.each(cases)(
+    "%s %s: the save before it is offered and, taken, loads and becomes the newest",
+    (key, _how, hit) => {
+      const { store, a } = twoCommittedSaves();
+      expect(a?.gold).toBe(345);
+      const damaged = hit(store.getItem(key)!);
+      if (damaged === null) store.data.delete(key);
+      else store.data.set(key, damaged);
+
+      const title = new GameHarness({ store }).game.splashScreen!;
+      expect(title.buttons.find((b) => b.label === "LOAD")!.node.opacity).toBe(1);
+      const first = loadFrom(store);
+      expect(first.loaded).toBeNull();
+      expect(first.h.dialog()).toMatchObject({
+        header: "SAVE DAMAGED",
+        body: OFFER,
+        buttons: ["LOAD", "BACK"],
+      });
+      // Going back changes nothing, and the offer stands.
+      first.h.press("BACK");
+      expect(first.h.game.director.scene).toBe(first.h.game.splashScreen!.scene);
+      const taken = loadFrom(store);
+      taken.h.press("LOAD");
+      const hero = taken.h.game.player!;
+      expect([hero.gold, hero.units.map((u) => [u.typeid, u.life]), hero.x, hero.y]).toEqual([
+        345,
+        a!.units,
+        80,
+        40,
+      ]);
+      expect(taken.h.game.director.scene).not.toBe(taken.h.game.splashScreen!.scene);
+      // The damaged key is gone for good: the next LOAD restores A at once.
+      expect(loadFrom(store)).toMatchObject({ loaded: a });
+      expect(store.getItem(key)).not.toBe(damaged);
+    },
+  );
+
+  it("with no save before it, a damaged first save is refused as before", () => {
+    const h = new GameHarness();
+    gameInLevel(h, "A").saveGame(false);
+    h.platform.store.data.set("currentUnits", "[{");
+    expect(loadFrom(h.platform.store).h.dialog().header).toBe("CANNOT LOAD");
+  });
+
+  it("a damaged commit record leaves the newest save whole: it loads", () => {
+    const { store } = twoCommittedSaves();
+    store.data.set(COMMIT_KEY, "{");
+    expect(loadFrom(store).loaded?.gold).toBe(12);
+    // Those whole keys are what the next save keeps as the one before it.
+    const hc = new GameHarness({ store });
+    gameInLevel(hc, "A").player!.gold = 9;
+    hc.game.saveGame(false);
+    expect(JSON.parse(store.getItem(BACKUP_KEY)!).values.currentGold).toBe("12");
+  });
+
+  it("a save made while the keys are damaged keeps the whole save before them as its backup", () => {
+    const { store } = twoCommittedSaves();
+    store.data.delete("currentDarkness");
+    const hc = new GameHarness({ store });
+    gameInLevel(hc, "B").player!.gold = 9;
+    hc.game.saveGame(false);
+    expect(JSON.parse(store.getItem(BACKUP_KEY)!).values.currentGold).toBe("345");
+    expect(loadFrom(store).loaded?.gold).toBe(9);
+  });
 });

@@ -6,11 +6,15 @@
  *   it is rewritten to name the save being replaced, so a cut-off save never passes for a complete one.
  * - BACKUP_KEY holds that replaced save, the eleven texts as they stood, written before anything else.
  * A store without a commit record holds a save of the eleven keys alone and loads as it stands.
+ * Keys that match neither (one lost or damaged after a save) give way to the backup when it is whole: the
+ * player is asked, and the backup taken becomes the newest save. A save keeps a whole backup rather than
+ * back up damaged keys over it.
  * A write that throws puts back every key already written, newest first, so the store is as it was.
  */
 import type { KeyValueStore } from "../platform/Platform";
 import {
   buildSaveValues,
+  type SavableGame,
   readSaveValues,
   SAVE_KEYS,
   type Restore,
@@ -72,38 +76,63 @@ function backupValues(store: KeyValueStore): SaveValues | null {
 }
 
 export type StoredSave =
-  { from: "keys"; values: SaveValues } | { from: "backup"; values: SaveValues } | { from: "broken" };
+  | { from: "keys"; values: SaveValues }
+  | { from: "backup"; values: SaveValues }
+  | { from: "damaged"; values: SaveValues; backup: SaveValues | null; record: "other" | "unreadable" }
+  | { from: "broken"; backup: SaveValues | null };
 
-/** Which complete save the store holds: the keys, the backup of a save cut off midway, or none that can be trusted. */
+/**
+ * Which save the store holds: the keys as committed (or written without a record), the backup of a save cut
+ * off midway, keys that are not the committed save (damaged, or rewritten by another writer) beside the save
+ * before them, or a first save cut off.
+ */
 export function storedSave(store: KeyValueStore): StoredSave {
   const keys = readKeys(store);
   const commitText = store.getItem(COMMIT_KEY);
   if (commitText === null) return { from: "keys", values: keys };
   const named = commitDigest(commitText);
-  if (named === undefined) return { from: "broken" };
-  if (named === null) return keys.currentLevel === null ? { from: "keys", values: keys } : { from: "broken" };
-  if (digest(keys) === named) return { from: "keys", values: keys };
   const backup = backupValues(store);
+  if (named === undefined) return { from: "damaged", values: keys, backup, record: "unreadable" };
+  if (named === null)
+    return keys.currentLevel === null ? { from: "keys", values: keys } : { from: "broken", backup };
+  if (digest(keys) === named) return { from: "keys", values: keys };
   if (backup && digest(backup) === named) return { from: "backup", values: backup };
-  // A save cut off by this game always leaves a backup that matches the record, so keys that match
-  // neither were written without the record (an earlier build, a tool, a hand-made save).
-  return { from: "keys", values: keys };
+  return { from: "damaged", values: keys, backup, record: "other" };
 }
 
 function commitRecord(d: string | null): string {
   return JSON.stringify({ digest: d });
 }
 
-/** The writes of one save, in order. */
-function savePlan(store: KeyValueStore, values: SaveValues): [string, string][] {
+/** The backup, when it is a whole save this game can load and not the keys themselves. */
+function wholeBackup(game: SavableGame, stored: StoredSave): SaveValues | null {
+  if (stored.from !== "damaged" && stored.from !== "broken") return null;
+  const b = stored.backup;
+  if (!b || (stored.from === "damaged" && digest(b) === digest(stored.values))) return null;
+  return readSaveValues(game, b).kind === "ok" ? b : null;
+}
+
+/** The writes that make `values` the newest save, in order, keeping the last whole save as the backup. */
+function savePlan(game: SavableGame, store: KeyValueStore, values: SaveValues): [string, string][] {
   const plan: [string, string][] = [];
   const previous = storedSave(store);
   let replaced: string | null = null;
-  if (previous.from === "keys" && previous.values.currentLevel !== null) {
-    plan.push([BACKUP_KEY, JSON.stringify({ values: previous.values })]);
-    replaced = digest(previous.values);
-  } else if (previous.from === "backup") {
-    replaced = digest(previous.values);
+  if (previous.from === "backup") replaced = digest(previous.values);
+  else {
+    // The backup keeps what LOAD restores without asking, else the whole save it would offer.
+    const whole = wholeBackup(game, previous);
+    const keys = previous.from === "broken" ? null : previous.values;
+    const keysLoad =
+      keys !== null &&
+      keys.currentLevel !== null &&
+      (!whole ||
+        (previous.from === "damaged" &&
+          previous.record === "unreadable" &&
+          readSaveValues(game, keys).kind === "ok"));
+    if (keysLoad) {
+      plan.push([BACKUP_KEY, JSON.stringify({ values: keys })]);
+      replaced = digest(keys);
+    } else if (whole) replaced = digest(whole);
   }
   const pending = commitRecord(replaced);
   if (store.getItem(COMMIT_KEY) !== pending) plan.push([COMMIT_KEY, pending]);
@@ -111,7 +140,6 @@ function savePlan(store: KeyValueStore, values: SaveValues): [string, string][] 
   plan.push([COMMIT_KEY, commitRecord(digest(values))]);
   return plan;
 }
-
 /**
  * Writes the plan; on a throw puts every written key back, newest first, and reports false. A put-back
  * that fails too stops there: what is left (backup, then the record naming it) still leads a load to
@@ -145,47 +173,98 @@ export type SaveOutcome = "saved" | "nothing" | "failed";
 /** Writes the one saved game, all or nothing. */
 export function writeSavedGame(game: SavingGame): SaveOutcome {
   if (!game.player || game.currentLevel === undefined) return "nothing";
-  const values = buildSaveValues(game);
-  const store = game.platform.store;
-  if (!writeAll(store, savePlan(store, values))) {
+  // Kept only in the page, a save is gone at the next start: no save at all, and said so.
+  if (!game.platform.store.lasting) {
+    game.log("the saved game was not written: this browser keeps no storage for the page");
+    return "failed";
+  }
+  if (!writeSaveValues(game, buildSaveValues(game))) {
     game.log("the saved game could not be written");
     return "failed";
   }
   // Kept out of the browser's eviction once there is something worth keeping.
-  store.persist?.();
+  game.platform.store.persist?.();
   return "saved";
 }
 
-/** Whether "LOAD" would do anything: a save to restore, or one to tell about (cut off, of another version). */
-export function hasSavedGame(game: SavingGame): boolean {
-  const stored = storedSave(game.platform.store);
-  return stored.from === "broken" || readSaveValues(game, stored.values).kind !== "empty";
+/** Makes these texts the newest save, all or nothing; false when the store refused a write. */
+export function writeSaveValues(game: SavingGame, values: SaveValues): boolean {
+  const store = game.platform.store;
+  return writeAll(store, savePlan(game, store, values));
 }
 
-/** What "LOAD" finds: nothing, a save it cannot read or of another version, or the values to restore. */
+/** Whether "LOAD" would do anything: a save to restore or to offer, or one to tell about. */
+export function hasSavedGame(game: SavingGame): boolean {
+  // Asked while the title is built, before the levels are read: only what the store holds counts.
+  const stored = storedSave(game.platform.store);
+  if (stored.from === "broken" || (stored.from === "damaged" && stored.backup)) return true;
+  return readSaveValues(game, stored.values).kind !== "empty";
+}
+
+/** What "LOAD" finds: nothing, a save it cannot read or of another version, the values to restore, or the save before a damaged one. */
 export type LoadOutcome =
   | { kind: "empty" }
   | { kind: "unreadable" }
   | { kind: "otherVersion" }
-  | { kind: "restore"; restore: Restore };
+  | { kind: "restore"; restore: Restore }
+  | { kind: "offerBackup"; restore: Restore; values: SaveValues };
 
-/** Reads the saved game for "LOAD", falling back to the backup of a save cut off midway; changes nothing. */
-export function readSavedGame(game: SavingGame): LoadOutcome {
+function found(game: SavableGame, values: SaveValues): { outcome: LoadOutcome; why?: string } {
+  const result = readSaveValues(game, values);
+  if (result.kind === "ok") return { outcome: { kind: "restore", restore: result.restore } };
+  if (result.kind === "unreadable") return { outcome: { kind: "unreadable" }, why: result.reason };
+  return { outcome: { kind: result.kind } };
+}
+
+function offer(game: SavableGame, values: SaveValues, why: string): { outcome: LoadOutcome; why: string } {
+  const read = readSaveValues(game, values);
+  if (read.kind !== "ok") throw new Error("the backup offered must read");
+  return { outcome: { kind: "offerBackup", restore: read.restore, values }, why };
+}
+
+/**
+ * The newest whole save, or else the whole save before it; nothing changes. Keys that are not the committed
+ * save give way to a whole backup (the player is asked), as do committed keys that cannot be restored; a
+ * committed save of another version is told about as it stands.
+ */
+function findSavedGame(game: SavingGame): { outcome: LoadOutcome; why?: string } {
   const stored = storedSave(game.platform.store);
-  if (stored.from === "broken") {
-    game.log("saved game: cut off and no complete save to fall back to");
-    return { kind: "unreadable" };
+  if (stored.from === "backup") {
+    const r = found(game, stored.values);
+    return r.outcome.kind === "restore"
+      ? { ...r, why: "the last save was cut off; loading the one before" }
+      : r;
   }
-  const result = readSaveValues(game, stored.values);
-  switch (result.kind) {
-    case "empty":
-    case "otherVersion":
-      return { kind: result.kind };
-    case "unreadable":
-      game.log(`saved game: ${result.reason}`);
-      return { kind: "unreadable" };
-    case "ok":
-      if (stored.from === "backup") game.log("saved game: the last save was cut off; loading the one before");
-      return { kind: "restore", restore: result.restore };
-  }
+  const whole = wholeBackup(game, stored);
+  if (stored.from === "broken")
+    return whole
+      ? offer(game, whole, "the last save was cut off and is the first since the backup")
+      : { outcome: { kind: "unreadable" }, why: "cut off and no complete save to fall back to" };
+  if (stored.from === "damaged" && stored.record === "other" && whole)
+    return offer(game, whole, "the keys are not the save last committed");
+  const keys = found(game, stored.values);
+  const k = keys.outcome.kind;
+  if (whole && (k === "empty" || k === "unreadable"))
+    return offer(game, whole, `the last save cannot be read (${keys.why ?? "no level"})`);
+  return keys;
+}
+
+/** Reads the saved game for "LOAD"; changes nothing. */
+export function readSavedGame(game: SavingGame): LoadOutcome {
+  const { outcome, why } = findSavedGame(game);
+  if (why) game.log(`saved game: ${why}`);
+  return outcome;
+}
+
+/**
+ * Makes the offered backup the newest save, so the damaged keys are never read again. The record first
+ * names the backup, so a restore cut off midway still loads it; false when the store refused.
+ */
+export function adoptBackup(game: SavingGame, values: SaveValues): boolean {
+  const store = game.platform.store;
+  const plan: [string, string][] = [[COMMIT_KEY, commitRecord(digest(values))]];
+  for (const k of SAVE_KEYS) plan.push([k, values[k] as string]);
+  if (writeAll(store, plan)) return true;
+  game.log("the save before the damaged one could not be written back");
+  return false;
 }

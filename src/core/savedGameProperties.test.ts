@@ -14,6 +14,7 @@ import { playBattle } from "../testing/battlePolicy";
 import { GameHarness } from "../testing/GameHarness";
 import { registerTestLevel } from "../testing/saveFixture";
 import type { GameObj } from "../app/GameObj";
+import { BACKUP_KEY, COMMIT_KEY, digest, writeSaveValues } from "./savedGame";
 import { readSaveValues, SAVE_KEYS, type SaveValues } from "./saveFormat";
 
 const SCALE = Number(process.env.TOVREL_PROPERTY_RUNS ?? 1);
@@ -271,6 +272,63 @@ describe("any saved values", () => {
       }),
       { numRuns: SAVE_CASES },
     ),
+  );
+});
+
+/** What a game holds once these values are loaded, in the texts a save then writes; null when nothing loads. */
+function afterLoad(h: GameHarness): SaveValues | null {
+  if (h.game.currentLevel === undefined) return null;
+  h.game.saveGame(false);
+  return valuesOf(h);
+}
+
+function loadedAlone(values: SaveValues) {
+  const h = freshGame(storeOf(values), drawBudget(values));
+  h.tap(...LOAD);
+  const saved = afterLoad(h);
+  return saved && comparable(h.game, saved);
+}
+
+describe("one key damaged or missing after two committed saves", () => {
+  const anyKey = fc.constantFrom<string>(...SAVE_KEYS, COMMIT_KEY, BACKUP_KEY);
+  inParts(
+    "leads to the newest save or, failing that, the one before it, never to nothing",
+    SAVE_CASES / 2,
+    () =>
+      fc.assert(
+        fc.property(wellFormed, wellFormed, anyKey, damage, (a, b, key, hit) => {
+          const budget = drawBudget(a) + drawBudget(b);
+          const h = freshGame(new Map(), budget);
+          fc.pre(readSaveValues(h.game, a).kind === "ok" && readSaveValues(h.game, b).kind === "ok");
+          fc.pre(digest(a) !== digest(b));
+          expect(writeSaveValues(h.game, a) && writeSaveValues(h.game, b)).toBe(true);
+          const data = new Map(h.platform.store.data);
+          const text = data.get(key) ?? null;
+          const damaged = hit(text);
+          fc.pre(damaged !== text);
+          if (damaged === null) data.delete(key);
+          else data.set(key, damaged);
+
+          const newest = loadedAlone(b);
+          const before = loadedAlone(a);
+          const game = freshGame(data, budget);
+          game.tap(...LOAD);
+          // A level whose goals are all met says so as it loads; only the offer stands in its way.
+          if (game.dialog().header === "SAVE DAMAGED") {
+            expect(game.dialog().buttons).toEqual(["LOAD", "BACK"]);
+            game.press("LOAD");
+            // Taken, the save before is the newest: the damaged key is gone.
+            expect(valuesOf(game)).toEqual(a);
+          }
+          const saved = afterLoad(game);
+          expect(saved).not.toBeNull();
+          const got = comparable(game.game, saved!);
+          // The record and the backup are not the save: damaged, they leave the newest save as it was.
+          if ((SAVE_KEYS as readonly string[]).includes(key)) expect(got).toEqual(before);
+          else expect(got).toEqual(newest);
+        }),
+        { numRuns: SAVE_CASES / 2 },
+      ),
   );
 });
 

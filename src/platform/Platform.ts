@@ -21,6 +21,8 @@ export interface Clock extends FrameSource {
 
 /** Texts under text keys; a write may throw (a full store, a private-mode browser). */
 export interface KeyValueStore {
+  /** False where nothing written outlives the page: the browser refuses it any storage. */
+  readonly lasting: boolean;
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;

@@ -1,18 +1,24 @@
 import type { KeyValueStore } from "../Platform";
 
-/** localStorage; where the browser refuses it entirely, an in-memory store so the game still plays. */
+/**
+ * localStorage; where the browser refuses it entirely (site data blocked), an in-memory store so the game
+ * still plays, which says it is not lasting: the game then tells the player and saves nothing.
+ */
 export class LocalStore implements KeyValueStore {
   private readonly backing: Storage | null;
   private readonly memory = new Map<string, string>();
+  readonly lasting: boolean;
 
-  constructor() {
+  constructor(storage: () => Storage | null = () => window.localStorage) {
     let s: Storage | null = null;
     try {
-      s = window.localStorage;
+      // Some engines give null rather than throw.
+      s = storage() ?? null;
     } catch {
       s = null;
     }
     this.backing = s;
+    this.lasting = s !== null;
   }
 
   getItem(key: string): string | null {

@@ -9,6 +9,7 @@ import type { NativePreferences } from "./NativePreferences";
  */
 export class PreferencesStore implements KeyValueStore {
   private readonly mirror = new Map<string, string>();
+  readonly lasting = true;
   private queue: Promise<void> = Promise.resolve();
 
   constructor(

@@ -3,6 +3,8 @@ import type { KeyValueStore } from "../Platform";
 /** The store twin; `failWrite` makes chosen writes throw, as a full store or a private-mode browser does. */
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
+  /** False plays a browser that refuses the page any storage. */
+  lasting = true;
   writes = 0;
   /** Given the 1-based number of the write and its key; returning true makes that write throw. */
   failWrite: ((writeNumber: number, key: string) => boolean) | null = null;

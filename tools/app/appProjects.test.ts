@@ -112,6 +112,11 @@ describe("the Android and iOS projects", () => {
       "NSPrivacyCollectedDataTypeDeviceID",
       "NSPrivacyCollectedDataTypeProductInteraction",
     ]);
+    // The answers the maker copies into App Store Connect say the same.
+    const answers = read("docs/store-privacy.md");
+    expect(answers).toMatch(/\| Identifiers › Device ID \| Yes \| Yes[^|]*\| No \| Analytics \|/);
+    expect(answers).toMatch(/\| Usage Data › Product Interaction \| Yes \| Yes \| No \| Analytics \|/);
+    expect(answers).toContain("`NSPrivacyAccessedAPICategoryUserDefaults`");
     const pbx = read("ios/App/App.xcodeproj/project.pbxproj");
     const fileRef = /(\w+) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;/.exec(pbx)?.[1];
     const buildFile = new RegExp(

@@ -1,9 +1,17 @@
 import { cp, readdir, readFile } from "node:fs/promises";
 import { join, relative } from "node:path";
-import { defineConfig, loadEnv, transformWithOxc, type Plugin } from "vite";
+import { defineConfig, loadEnv, transformWithOxc, type Plugin, type UserConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { TITLE_PRELOAD } from "./src/platform/browser/titlePreload";
 import { BUILD_TARGET, contentSecurityPolicy, pwaOptions, telemetryOrigin } from "./tools/webapp/webApp";
+import { APP_MODE, checkAppBuild } from "./tools/app/appBuild";
+import { thirdPartyLicences } from "./tools/webapp/licences";
+import {
+  POLICY_FILE,
+  policySettings,
+  privacyPolicyHtml,
+  type PolicySettings,
+} from "./tools/webapp/privacyPolicy";
 
 /** Folders under assets/ that only the build tools read. */
 const AUTHORING = ["assets/levels", "assets/tiles"];
@@ -132,7 +140,39 @@ function pagePolicy(connectOrigin: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
+/** The privacy policy, a page of its own beside the game, written from the build's settings. */
+function privacyPage(settings: PolicySettings): Plugin {
+  const page = privacyPolicyHtml(settings);
+  return {
+    name: "tovrel-privacy-page",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split("?")[0] !== `/${POLICY_FILE}`) return next();
+        res.setHeader("Content-Type", "text/html; charset=utf-8");
+        res.end(page);
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: POLICY_FILE, source: page });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), "VITE_") };
+  // An app carries its settings to every player until the next store release: none may be a placeholder.
+  if (mode === APP_MODE) {
+    try {
+      checkAppBuild(env);
+    } catch (e) {
+      console.error((e as Error).message);
+      process.exit(1);
+    }
+  }
+  return config(env);
+});
+
+const config = (env: Record<string, string>): UserConfig => ({
   base: "./",
   publicDir: false,
   build: {
@@ -152,9 +192,11 @@ export default defineConfig(({ mode }) => ({
     pictureList(),
     copyAssets(),
     launchGuard(),
-    pagePolicy(telemetryOrigin({ ...loadEnv(mode, process.cwd(), "VITE_") })),
-    VitePWA(pwaOptions()),
+    pagePolicy(telemetryOrigin(env)),
+    privacyPage(policySettings(env)),
+    thirdPartyLicences(),
+    VitePWA(pwaOptions([thirdPartyLicences()])),
   ],
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, strictPort: false },
-}));
+});

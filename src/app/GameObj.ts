@@ -71,6 +71,7 @@ export class GameObj extends withConstants() {
     this.sounds = new SoundBoard(platform, () => this.isHeroInFight());
     this.telemetry = new Telemetry(platform, {
       host: settings.telemetryHost,
+      enabled: settings.telemetry,
       gameVersion: this.GAME_VERSION,
       heartbeatMs: this.HEARTBEAT_MS,
       context: () => ({ level: this.currentLevel, gold: this.player?.gold }),

@@ -8,6 +8,7 @@ import type { SavingGame } from "../core/saveFormat";
 import type { Platform } from "../platform/Platform";
 import type { Director } from "../platform/scene/Director";
 import type { SoundBoard } from "../services/SoundBoard";
+import { addStatisticsNotice, type StatisticsNoticeGame } from "./statisticsNotice";
 import { addUpdateNotice, type NoticeGame } from "./updateNotice";
 
 export interface SplashButton {
@@ -40,10 +41,15 @@ export const TITLE_FONT = "Georgia, 'Times New Roman', serif";
 
 /** What the title screen offers and reads: its three entries, the saved game, the sound switch. */
 export interface TitleGame
-  extends SavingGame, NoticeGame, Pick<GameConstants, "screenHeight" | "tileSize" | "DIMMED_BUTTON_OPACITY"> {
+  extends
+    SavingGame,
+    NoticeGame,
+    StatisticsNoticeGame,
+    Pick<GameConstants, "screenHeight" | "tileSize" | "DIMMED_BUTTON_OPACITY"> {
   readonly platform: SavingGame["platform"] & Pick<Platform, "updates">;
   readonly director: Pick<Director, "scene" | "replaceScene">;
   readonly sounds: SoundBoard;
+  readonly telemetry: SavingGame["telemetry"] & StatisticsNoticeGame["telemetry"];
   readonly ui: { showAboutDialog(): void };
   newGame(): void;
   loadGame(): void;
@@ -70,6 +76,7 @@ export function showSplashScreen(game: TitleGame): SplashScreen {
 
   game.director.replaceScene(scene);
   addUpdateNotice(game, scene, TITLE_LABEL_COLOR, TITLE_FONT);
+  addStatisticsNotice(game, scene, TITLE_LABEL_COLOR, TITLE_FONT);
   return { scene, background, buttons };
 }
 

@@ -110,7 +110,7 @@ describe("start-up", () => {
     expect(h.dialog()).toMatchObject({
       open: true,
       header: "ABOUT TOVREL",
-      buttons: ["BACK", "YOUTUBE", "SOUND: ON"],
+      buttons: ["BACK", "YOUTUBE", "SOUND: ON", "PRIVACY"],
     });
     expect(h.game.director.paused).toBe(true);
     h.press("BACK");
@@ -134,7 +134,7 @@ describe("start-up", () => {
     expect(speaker.picture).toBe("assets/images/backgrounds/btn_sound_off.png");
     expect(h.dialog().open).toBe(false);
     h.tap(240, 272).press("SOUND: OFF");
-    expect(h.dialog()).toMatchObject({ open: true, buttons: ["BACK", "YOUTUBE", "SOUND: ON"] });
+    expect(h.dialog()).toMatchObject({ open: true, buttons: ["BACK", "YOUTUBE", "SOUND: ON", "PRIVACY"] });
     expect(music().state).toBe("running");
     expect(speaker.picture).toBe("assets/images/backgrounds/btn_sound_on.png");
     expect([...h.platform.store.data.keys()]).toEqual([SOUND_SWITCH_KEY]);

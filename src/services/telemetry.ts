@@ -46,6 +46,8 @@ export interface BattleStats {
 export interface TelemetryOptions {
   /** The host both endpoints live on; a setting of the build. */
   host: string;
+  /** False in a build made without telemetry: nothing is ever sent. */
+  enabled?: boolean;
   gameVersion: string;
   heartbeatMs: number;
   context: () => TelemetryContext;
@@ -53,9 +55,13 @@ export interface TelemetryOptions {
 
 const MS_PER_MINUTE = 60_000;
 
+/** The player's statistics switch, kept apart from the saved game's keys: "on", "off", or absent until chosen or told. */
+export const STATISTICS_SWITCH_KEY = "tovrel.statistics";
+
 /**
  * The play events and battle reports, the heartbeat and its play-time counters. Only a device reports:
- * without device information nothing is sent and the heartbeat never starts.
+ * without device information nothing is sent and the heartbeat never starts. The player's statistics
+ * switch, when off, stops the heartbeat and every request at once.
  */
 export class Telemetry {
   readonly eventUrl: string;
@@ -64,6 +70,9 @@ export class Telemetry {
   unsavedMinutes = 0;
   timeInCurrentLevel = 0;
   heartbeat: TimerHandle | null = null;
+  private heartbeatAsked = false;
+  private on: boolean;
+  private readonly switchListeners: ((on: boolean) => void)[] = [];
 
   constructor(
     private readonly platform: Platform,
@@ -71,6 +80,62 @@ export class Telemetry {
   ) {
     this.eventUrl = `${options.host}/tovrelEvent`;
     this.battleUrl = `${options.host}/tovrelBattle`;
+    this.on = this.readSwitch() !== "off";
+  }
+
+  /** Whether this run can report at all: a device, and a build with telemetry. */
+  get reports(): boolean {
+    return this.platform.device !== null && this.options.enabled !== false;
+  }
+
+  get statisticsOn(): boolean {
+    return this.on;
+  }
+
+  /** Whether the player has chosen, or been told that statistics are on. */
+  get statisticsToldOrChosen(): boolean {
+    return this.readSwitch() !== null;
+  }
+
+  /** Told of every change of the switch. */
+  onSwitch(listener: (on: boolean) => void): void {
+    this.switchListeners.push(listener);
+  }
+
+  /** Off stops the heartbeat and every request from now on; on starts the heartbeat again if it ran. */
+  setStatisticsOn(on: boolean): void {
+    const changed = on !== this.on;
+    this.on = on;
+    this.writeSwitch(on ? "on" : "off");
+    if (!changed) return;
+    if (on) {
+      if (this.heartbeatAsked) this.startHeartbeat();
+    } else {
+      this.platform.clock.clearTimer(this.heartbeat);
+      this.heartbeat = null;
+    }
+    for (const listener of this.switchListeners) listener(on);
+  }
+
+  /** Records that the player was told statistics are on, so the first-start notice shows once. */
+  markStatisticsTold(): void {
+    if (this.readSwitch() === null) this.writeSwitch(this.on ? "on" : "off");
+  }
+
+  private readSwitch(): string | null {
+    try {
+      return this.platform.store.getItem(STATISTICS_SWITCH_KEY);
+    } catch {
+      return null;
+    }
+  }
+
+  private writeSwitch(value: "on" | "off"): void {
+    try {
+      this.platform.store.setItem(STATISTICS_SWITCH_KEY, value);
+    } catch {
+      // A store that refuses the write keeps the choice for this run only.
+    }
   }
 
   /** One play event to the event endpoint. */
@@ -99,7 +164,8 @@ export class Telemetry {
 
   /** The heartbeat that keeps the play-time counters. */
   startHeartbeat(): void {
-    if (!this.platform.device) return;
+    this.heartbeatAsked = true;
+    if (!this.reports || !this.on || this.heartbeat !== null) return;
     const minutes = this.options.heartbeatMs / MS_PER_MINUTE;
     this.heartbeat = this.platform.clock.setInterval(() => {
       if (this.options.context().level !== undefined)
@@ -112,6 +178,7 @@ export class Telemetry {
   /** Forgets the heartbeat; the platform's shutdown stops its timer. */
   stop(): void {
     this.heartbeat = null;
+    this.heartbeatAsked = false;
   }
 
   /**
@@ -120,7 +187,7 @@ export class Telemetry {
    */
   private params(own: QueryParam[]): ((fields: readonly string[]) => QueryParam[]) | null {
     const device = this.platform.device;
-    if (!device) return null;
+    if (!device || !this.reports || !this.on) return null;
     const context = this.options.context();
     const all = new Map<string, string | undefined>([
       ...own,

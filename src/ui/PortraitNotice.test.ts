@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GameHarness, SIMULATED_PHONE } from "../testing/GameHarness";
 import { closeIntro, tapArrow } from "../testing/levelFixtures";
-import { TURN_PHONE_TEXT } from "./PortraitNotice";
+import { TURN_PHONE_TEXT, tooNarrowToPlay } from "./PortraitNotice";
 
 function onLevel1() {
   const h = new GameHarness({ device: SIMULATED_PHONE, screen: { width: 844, height: 390 } });
@@ -9,6 +9,27 @@ function onLevel1() {
   closeIntro(h);
   return h;
 }
+
+describe("the windows the game plays in", () => {
+  it.each<[string, number, number, boolean]>([
+    ["a phone held sideways", 844, 390, false],
+    ["a phone held upright", 390, 844, true],
+    ["a small phone upright", 320, 568, true],
+    ["a tablet in landscape", 1180, 820, false],
+    ["a tablet in portrait", 820, 1180, false],
+    ["an iPad mini in portrait", 744, 1133, false],
+    ["a narrow window beside another app on a tablet", 375, 1024, true],
+    ["an upright window just as wide as the game", 480, 700, false],
+    ["a square window", 600, 600, false],
+  ])("%s (%i × %i): the notice %s", (_name, width, height, notice) => {
+    expect(tooNarrowToPlay({ width, height })).toBe(notice);
+    const h = new GameHarness({ device: SIMULATED_PHONE, screen: { width, height } });
+    expect(h.game.portraitNotice!.isShown).toBe(notice);
+    // Where the notice does not show, the title takes taps: the view is fitted, letterboxed, to the window.
+    h.tap(240, 272);
+    expect(h.dialog().open).toBe(!notice);
+  });
+});
 
 describe("the turn-the-phone notice", () => {
   it("in portrait covers the game, holds its time and music, and turning back resumes where it was", async () => {

@@ -1,4 +1,5 @@
-import type { Platform } from "../platform/Platform";
+import { CONSTANTS } from "../core/constants";
+import type { Platform, ScreenSize } from "../platform/Platform";
 
 /** What the notice holds while it is shown: the platform's clock and screen, and the game's sound. */
 export interface PortraitHost {
@@ -16,8 +17,18 @@ export interface BlockableInput {
 export const TURN_PHONE_TEXT = "Turn your phone sideways to play";
 
 /**
- * In portrait the game cannot be laid out, so it asks to be turned and stands still meanwhile: the clock
- * held (timers, animations and the level's time), the music paused, no tap or key reaching the game.
+ * Whether a window is too narrow to play in: upright and narrower than the game's own width, as a phone
+ * held upright is. An upright window at least that wide (a tablet, an unfolded phone, a resized window on
+ * an iPad) plays letterboxed, the game fitted to its width.
+ */
+export function tooNarrowToPlay({ width, height }: ScreenSize): boolean {
+  return width < height && width < CONSTANTS.screenWidth;
+}
+
+/**
+ * In a window too narrow for it (a phone held upright) the game cannot be laid out, so it asks to be
+ * turned and stands still meanwhile: the clock held (timers, animations and the level's time), the music
+ * paused, no tap or key reaching the game.
  * Turning back picks up exactly where it stopped.
  */
 export class PortraitNotice {
@@ -54,8 +65,7 @@ export class PortraitNotice {
   }
 
   check(): void {
-    const { width, height } = this.game.platform.screenSize();
-    const portrait = width < height;
+    const portrait = tooNarrowToPlay(this.game.platform.screenSize());
     if (portrait === this.active) return;
     this.active = portrait;
     this.root.hidden = !portrait;

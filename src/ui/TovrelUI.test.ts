@@ -131,9 +131,13 @@ describe("fitting the dialog to the screen", () => {
   it.each([
     // screen, expected scale, left, top
     [854, 480, 1.5, 187, 0],
-    [480, 854, 1.5, 187, 0],
+    // A phone held upright: laid out for the turned screen, which the notice asks for.
+    [390, 844, 390 / 320, 182, 0],
     [480, 320, 1, 0, 0],
     [1024, 768, 1024 / 480, 272, (768 - 320 * (1024 / 480)) / 2],
+    // An upright tablet plays: the window follows the view fitted to its width.
+    [820, 1180, 820 / 480, 170, (1180 - 320 * (820 / 480)) / 2],
+    [480, 854, 1, 0, (854 - 320) / 2],
   ])("a %i × %i screen", (w, hgt, scale, left, top) => {
     const fit = computeDialogFit(w, hgt);
     expect(fit.scale).toBeCloseTo(scale);

@@ -1,3 +1,4 @@
+import { tooNarrowToPlay } from "./PortraitNotice";
 import type { GameConstants } from "../core/constants";
 import type { KeyPress, Platform } from "../platform/Platform";
 import type { DialogAction, RuleDialog } from "../core/dialog";
@@ -36,7 +37,8 @@ export interface DialogFit {
 
 /**
  * The fit of the 480 × 320 window to a screen: scaled about the middle of its top edge. On screens
- * narrower than 3:2 the game view is fitted to the width and centred vertically, so the window follows it.
+ * narrower than 3:2 (an upright tablet too) the game view is fitted to the width and centred vertically, so
+ * the window follows it.
  */
 export function computeDialogFit(
   screenWidth: number,
@@ -46,7 +48,8 @@ export function computeDialogFit(
 ): DialogFit {
   let w = screenWidth;
   let h = screenHeight;
-  if (w < h) [w, h] = [h, w];
+  // Where the game asks to be turned, the window is laid out for the turned screen.
+  if (tooNarrowToPlay({ width: w, height: h })) [w, h] = [h, w];
   const gameShape = gameWidth / gameHeight;
   const screenShape = w / h;
   const left = w / 2 - gameWidth / 2;

@@ -3,6 +3,7 @@ import type { DialogAction } from "../core/dialog";
 import type { Settings } from "../core/settings";
 import type { Platform } from "../platform/Platform";
 import type { SoundBoard } from "../services/SoundBoard";
+import type { Telemetry } from "../services/telemetry";
 import type { Item } from "../views/world/Item";
 import type { Shop } from "../views/world/Shop";
 import type { PurchaseResult } from "../world/shopping";
@@ -13,6 +14,7 @@ export interface WindowGame {
   readonly platform: Pick<Platform, "prefersKeys" | "app">;
   readonly sounds: SoundBoard;
   readonly settings: Settings;
+  readonly telemetry: Pick<Telemetry, "reports" | "statisticsOn" | "setStatisticsOn">;
   readonly unitTypes: Readonly<Record<string, UnitType>>;
   readonly player: { readonly gold: number; readonly units: StackRecord[]; items: Item[] } | null;
   readonly fightEngine: {

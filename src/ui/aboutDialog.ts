@@ -1,4 +1,5 @@
 import { action } from "../core/dialog";
+import { privacyActions } from "./privacyActions";
 import { html } from "./richText";
 import type { WindowHost } from "./WindowHost";
 
@@ -31,6 +32,7 @@ export function showAboutDialog(ui: WindowHost): void {
         },
         { noHide: true },
       ),
+      ...privacyActions(ui, () => showAboutDialog(ui)),
     ],
   );
 }

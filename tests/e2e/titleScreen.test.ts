@@ -39,6 +39,7 @@ describe("the title screen in Chromium", () => {
       "BACK",
       "YOUTUBE",
       "SOUND: ON",
+      "PRIVACY",
     ]);
     await page.screenshot({ path: "out/e2e-about.png" });
     await tapElement(page, dialog.getByRole("button", { name: "BACK" }));

@@ -64,9 +64,66 @@ describe("the Android and iOS projects", () => {
     const plist = read("ios/App/App/Info.plist");
     const landscape = ["UIInterfaceOrientationLandscapeLeft", "UIInterfaceOrientationLandscapeRight"];
     expect(plistValue(plist, "UISupportedInterfaceOrientations")).toEqual(landscape);
-    expect(plistValue(plist, "UISupportedInterfaceOrientations~ipad")).toEqual(landscape);
     expect(plistValue(plist, "UIStatusBarHidden")).toBe(true);
-    expect(plistValue(plist, "UIRequiresFullScreen")).toBe(true);
+  });
+
+  it("let an iPad turn and resize the window, where the game plays letterboxed or asks to be turned", () => {
+    const plist = read("ios/App/App/Info.plist");
+    // Deprecated by iPadOS 26, whose windows take any shape: the game answers each shape instead.
+    expect(plistValue(plist, "UIRequiresFullScreen")).toBeUndefined();
+    expect(new Set(plistValue(plist, "UISupportedInterfaceOrientations~ipad") as string[])).toEqual(
+      new Set([
+        "UIInterfaceOrientationLandscapeLeft",
+        "UIInterfaceOrientationLandscapeRight",
+        "UIInterfaceOrientationPortrait",
+        "UIInterfaceOrientationPortraitUpsideDown",
+      ]),
+    );
+    expect(plistValue(plist, "UIRequiredDeviceCapabilities")).toEqual(["arm64"]);
+  });
+
+  it("declare the Android app a game, so large screens keep its landscape lock, and target the SDK it compiles for", () => {
+    const manifest = read("android/app/src/main/AndroidManifest.xml");
+    const application = /<application([\s\S]*?)>/.exec(manifest)?.[1] ?? "";
+    expect(/android:appCategory="([^"]+)"/.exec(application)?.[1]).toBe("game");
+    const variables = read("android/variables.gradle");
+    const sdk = (name: string) => Number(new RegExp(`${name} = (\\d+)`).exec(variables)?.[1]);
+    expect(sdk("targetSdkVersion")).toBe(sdk("compileSdkVersion"));
+    expect(sdk("targetSdkVersion")).toBeGreaterThanOrEqual(37);
+    expect(read("android/app/build.gradle")).toMatch(
+      /defaultConfig \{[^}]*targetSdkVersion rootProject\.ext\.targetSdkVersion/,
+    );
+  });
+
+  it("carry an iOS privacy manifest in the app's resources, with the stored-settings reason and what the reports collect", () => {
+    const manifest = read("ios/App/App/PrivacyInfo.xcprivacy");
+    expect(plistValue(manifest, "NSPrivacyTracking")).toBe(false);
+    const apis = [
+      ...manifest.matchAll(
+        /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g,
+      ),
+    ].map((m) => [m[1], [...m[2].matchAll(/<string>([^<]+)<\/string>/g)].map((r) => r[1])]);
+    // The saved game lives in UserDefaults through the preferences plugin.
+    expect(apis).toEqual([["NSPrivacyAccessedAPICategoryUserDefaults", ["CA92.1"]]]);
+    const collected = [
+      ...manifest.matchAll(/<string>(NSPrivacyCollectedDataType[A-Z][A-Za-z]+)<\/string>/g),
+    ].map((m) => m[1]);
+    expect(collected.filter((c) => !c.includes("Purpose"))).toEqual([
+      "NSPrivacyCollectedDataTypeDeviceID",
+      "NSPrivacyCollectedDataTypeProductInteraction",
+    ]);
+    // The answers the maker copies into App Store Connect say the same.
+    const answers = read("docs/store-privacy.md");
+    expect(answers).toMatch(/\| Identifiers › Device ID \| Yes \| Yes[^|]*\| No \| Analytics \|/);
+    expect(answers).toMatch(/\| Usage Data › Product Interaction \| Yes \| Yes \| No \| Analytics \|/);
+    expect(answers).toContain("`NSPrivacyAccessedAPICategoryUserDefaults`");
+    const pbx = read("ios/App/App.xcodeproj/project.pbxproj");
+    const fileRef = /(\w+) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;/.exec(pbx)?.[1];
+    const buildFile = new RegExp(
+      `(\\w+) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef} `,
+    ).exec(pbx)?.[1];
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(pbx)?.[1] ?? "";
+    expect(buildFile && resources.includes(buildFile)).toBe(true);
   });
 
   it("install only where the web build's scripts run: iOS no older than the build's Safari", () => {

@@ -1,4 +1,5 @@
 // The installable web app around the game: its manifest, its offline cache and the page's policy.
+import type { Plugin } from "vite";
 import type { ManifestOptions, VitePWAOptions } from "vite-plugin-pwa";
 import { resolveSettings } from "../../src/core/settings";
 
@@ -44,7 +45,8 @@ export const PRECACHE_FILE_LIMIT = 8 * 1024 * 1024;
  */
 export const NOT_PRECACHED = ["**/*.map", "manifest.webmanifest"];
 
-export function pwaOptions(): Partial<VitePWAOptions> {
+/** `workerPlugins` run on the worker's own build (the plugin builds it apart from the game). */
+export function pwaOptions(workerPlugins: Plugin[] = []): Partial<VitePWAOptions> {
   return {
     // The worker is our own (src/sw.ts): it answers byte ranges of music from the cache.
     strategies: "injectManifest",
@@ -65,6 +67,7 @@ export function pwaOptions(): Partial<VitePWAOptions> {
       dontCacheBustURLsMatching: /^js\//,
       // A classic script: every browser with service workers runs it.
       rollupFormat: "iife",
+      buildPlugins: { vite: workerPlugins },
     },
   };
 }

@@ -23,9 +23,10 @@ let versionBWithoutLevels = "";
 /** Version B: the same game built from a copy of the sources whose first level's intro changed. */
 function buildVersionB(): string {
   scratch = mkdtempSync(join(tmpdir(), "tovrel-deploy-"));
-  for (const f of ["index.html", "vite.config.ts", "tsconfig.json", "package.json"])
-    cpSync(f, join(scratch, f));
-  for (const d of ["src", "assets", "tools/webapp"]) cpSync(d, join(scratch, d), { recursive: true });
+  // Everything the build may read, so a new input of the build needs no change here.
+  const notRead = new Set(["node_modules", "dist", ".git", "android", "ios", "server", "out"]);
+  for (const entry of readdirSync("."))
+    if (!notRead.has(entry)) cpSync(entry, join(scratch, entry), { recursive: true });
   symlinkSync(resolve("node_modules"), join(scratch, "node_modules"), "dir");
   const level1 = join(scratch, "src/content/levels/level1.json");
   const level = JSON.parse(readFileSync(level1, "utf8")) as { quest: { screens: string[] } };

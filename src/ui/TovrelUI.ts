@@ -5,6 +5,8 @@ import type { Shop } from "../views/world/Shop";
 import type { PurchaseResult } from "../world/shopping";
 import { showAboutDialog } from "./aboutDialog";
 import { showBattleItemsWindow } from "./battleItemsWindow";
+import type { PowerFigures } from "../battle/power";
+import { showArmyScoutWindow, type ScoutedArmy } from "./scoutWindow";
 import { showEndofGameDialog } from "./endOfGameDialogs";
 import {
   showArrangeUnitsWindow,
@@ -117,6 +119,11 @@ export class TovrelUI implements RuleDialog, WindowHost {
 
   private quiet(): void {
     this.quietUntil = this.now() + this.gameObj.DIALOG_QUIET_MS;
+  }
+
+  /** A press on the battle's field or bar acted: the second tap of a double tap must not act again. */
+  quietAfterPress(): void {
+    this.quiet();
   }
 
   get isOpen(): boolean {
@@ -335,6 +342,10 @@ export class TovrelUI implements RuleDialog, WindowHost {
 
   showShopWindow(shop: Shop, result?: PurchaseResult): void {
     showShopWindow(this, shop, result);
+  }
+
+  showArmyScoutWindow(army: ScoutedArmy, hero: readonly PowerFigures[]): void {
+    showArmyScoutWindow(this, army, hero);
   }
 
   showBattleItemsWindow(): void {

@@ -62,6 +62,7 @@ export function keyCommand(screen: KeyScreen, press: KeyPress): KeyCommand | nul
   const direction = keyDirection(press);
   if (direction !== null) return { kind: "step", direction };
   if (screen === "map") {
+    if (press.key === "?") return { kind: "info" };
     const i = SIDE_BAR.indexOf(letter);
     return i >= 0 ? { kind: "sideBar", button: i } : null;
   }

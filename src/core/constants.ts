@@ -51,6 +51,8 @@ export const CONSTANTS = Object.freeze({
   DIALOG_QUIET_MS: 400,
   /** Milliseconds a press on a battle stack is held before its info panel shows: the phones' long press. */
   LONG_PRESS_MS: 500,
+  /** Milliseconds between two purchases while a press is held on a shop's product. */
+  SHOP_REPEAT_MS: 150,
   /** Opacity of a title button that would do nothing ("LOAD" with no saved game). */
   DIMMED_BUTTON_OPACITY: 0.45,
   /**

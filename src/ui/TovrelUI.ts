@@ -1,5 +1,5 @@
 import type { GameConstants } from "../core/constants";
-import type { KeyPress, Platform } from "../platform/Platform";
+import type { KeyPress, Platform, TimerHandle } from "../platform/Platform";
 import type { DialogAction, RuleDialog } from "../core/dialog";
 import type { Shop } from "../views/world/Shop";
 import type { PurchaseResult } from "../world/shopping";
@@ -21,7 +21,9 @@ import type { WindowGame, WindowHost } from "./WindowHost";
 
 /** What the dialog itself needs beyond its windows: the screen to fit, the clock, and the scene to pause. */
 export interface DialogGame
-  extends WindowGame, Pick<GameConstants, "screenWidth" | "screenHeight" | "DIALOG_QUIET_MS"> {
+  extends
+    WindowGame,
+    Pick<GameConstants, "screenWidth" | "screenHeight" | "DIALOG_QUIET_MS" | "SHOP_REPEAT_MS"> {
   readonly platform: Pick<
     Platform,
     "prefersKeys" | "app" | "device" | "clock" | "screenSize" | "onScreenChange"
@@ -74,6 +76,10 @@ export class TovrelUI implements RuleDialog, WindowHost {
   private open = false;
   private actions: DialogAction[] = [];
   private cellHandler: ((index: number) => void) | null = null;
+  private holdHandler: ((index: number) => void) | null = null;
+  private holdTimer: TimerHandle | null = null;
+  /** The press held on a cell has repeated: its own click must not act once more. */
+  private holdRepeated = false;
   /** Until then no press counts: the second tap of a double tap lands inside it. */
   private quietUntil = -Infinity;
   /** The button or cell that the press under way began on, after it was shown. */
@@ -98,9 +104,12 @@ export class TovrelUI implements RuleDialog, WindowHost {
       (e) => {
         const target = e.target as Element | null;
         this.armed = this.acceptsPress() ? (target?.closest("button, [data-index]") ?? null) : null;
+        this.startHold();
       },
       { capture: true },
     );
+    for (const type of ["pointerup", "pointercancel", "pointerleave"] as const)
+      this.root.addEventListener(type, () => this.stopHold());
   }
 
   /** Whether a press now may act: not in the quiet time after a window was replaced or a button acted. */
@@ -173,6 +182,9 @@ export class TovrelUI implements RuleDialog, WindowHost {
     this.body.scrollTop = 0;
     this.help.textContent = help ?? "";
     this.cellHandler = null;
+    this.stopHold();
+    this.holdHandler = null;
+    this.holdRepeated = false;
     this.actions = actions;
     const doc = this.root.ownerDocument;
     this.actionsRow.replaceChildren(
@@ -311,6 +323,50 @@ export class TovrelUI implements RuleDialog, WindowHost {
     this.cellHandler = handler;
   }
 
+  onDialogCellHold(handler: (index: number) => void): void {
+    if (!this.open) return;
+    this.holdHandler = handler;
+  }
+
+  updateDialogBody(body: RichText, help: string): void {
+    if (!this.open) return;
+    const doc = this.root.ownerDocument;
+    const focused = (doc.activeElement as HTMLElement | null)?.closest?.<HTMLElement>("[data-index]");
+    const focusIndex = focused && this.body.contains(focused) ? focused.dataset.index : undefined;
+    const scrolls = [this.body, ...this.body.querySelectorAll<HTMLElement>("[class]")]
+      .filter((el) => el.scrollTop > 0)
+      .map((el) => [el === this.body ? null : el.className, el.scrollTop] as const);
+    setRichText(this.body, body);
+    for (const cell of this.body.querySelectorAll("[data-index]")) cell.setAttribute("tabindex", "0");
+    for (const [cls, top] of scrolls) {
+      const el = cls === null ? this.body : this.body.getElementsByClassName(cls)[0];
+      if (el) el.scrollTop = top;
+    }
+    if (focusIndex !== undefined) this.cellElement(Number(focusIndex))?.focus();
+    this.help.textContent = help;
+  }
+
+  private startHold(): void {
+    this.stopHold();
+    this.holdRepeated = false;
+    const cell = this.armed?.closest("[data-index]");
+    if (!this.holdHandler || !(cell instanceof this.root.ownerDocument.defaultView!.HTMLElement)) return;
+    const index = Number(cell.dataset.index);
+    if (!Number.isInteger(index)) return;
+    const clock = this.gameObj.platform.clock;
+    this.holdTimer = clock.setInterval(() => {
+      if (!this.open || !this.holdHandler) return this.stopHold();
+      this.holdRepeated = true;
+      this.holdHandler(index);
+    }, this.gameObj.SHOP_REPEAT_MS);
+  }
+
+  private stopHold(): void {
+    if (this.holdTimer === null) return;
+    this.gameObj.platform.clock.clearTimer(this.holdTimer);
+    this.holdTimer = null;
+  }
+
   highlightDialogCell(index: number, on: boolean): void {
     if (!this.open) return;
     this.cellElement(index)?.classList.toggle("highlighted", on);
@@ -361,6 +417,10 @@ export class TovrelUI implements RuleDialog, WindowHost {
     const cell = target?.closest<HTMLElement>("[data-index]");
     if (!cell || !this.body.contains(cell)) return;
     e.stopPropagation();
+    if (this.holdRepeated) {
+      this.holdRepeated = false;
+      return;
+    }
     if (this.armed !== cell) return;
     this.armed = null;
     this.tapCell(cell);

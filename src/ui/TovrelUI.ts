@@ -40,7 +40,8 @@ export interface DialogFit {
 
 /**
  * The fit of the 480 × 320 window to a screen: scaled about the middle of its top edge. On screens
- * narrower than 3:2 the game view is fitted to the width and centred vertically, so the window follows it.
+ * narrower than 3:2 the game view is fitted to the width and centred vertically, so the window follows it;
+ * in portrait (under the turn-the-phone notice) it is fitted the same way, whole on the narrow screen.
  */
 export function computeDialogFit(
   screenWidth: number,
@@ -48,9 +49,8 @@ export function computeDialogFit(
   gameWidth = 480,
   gameHeight = 320,
 ): DialogFit {
-  let w = screenWidth;
-  let h = screenHeight;
-  if (w < h) [w, h] = [h, w];
+  const w = screenWidth;
+  const h = screenHeight;
   const gameShape = gameWidth / gameHeight;
   const screenShape = w / h;
   const left = w / 2 - gameWidth / 2;

@@ -28,6 +28,7 @@ export interface InputGame extends Pick<
   readonly splashScreen: {
     readonly scene: Scene;
     readonly buttons: readonly { readonly node: Node }[];
+    readonly speedSwitch: Node;
   } | null;
   readonly player: Player | null;
   readonly fightEngine: FightEngine | null;
@@ -170,6 +171,9 @@ export class GameInput {
         if (button) this.tapNode(button.node);
         return;
       }
+      case "battleSpeed":
+        this.tapNode(g.splashScreen?.speedSwitch);
+        return;
       case "sideBar": {
         const button = g.controlsLayer?.buttons[command.button];
         if (button) this.tapNode(button);

@@ -192,6 +192,7 @@ export class TovrelUI implements RuleDialog, WindowHost {
         const button = doc.createElement("button");
         button.type = "button";
         button.className = a.btnClass;
+        if (a.collapsed) button.classList.add("button-gone");
         button.textContent = a.text;
         button.addEventListener("click", (e) => {
           e.stopPropagation();

@@ -28,7 +28,7 @@ export function showBattleItemsWindow(ui: WindowHost): void {
           if (battle.selectedScroll !== null) battle.showItemTargets();
         },
         // Takes no room until shown, so BACK alone stands in the middle.
-        { btnClass: "button-hidden button-gone" },
+        { btnClass: "button-hidden", collapsed: true },
       ),
     ],
     "Touch items for info and usage.",

@@ -8,7 +8,8 @@ function atShop(products: Product[], gold = 120) {
   world.hero.setGold(gold);
   step(world, RIGHT);
   const { h } = world;
-  const cell = (i: number) => h.bodyElement().querySelector(`.shop-unit-cell[data-index="${i}"]`)!;
+  const cell = (i: number) =>
+    h.bodyElement().querySelector<HTMLElement>(`.shop-unit-cell[data-index="${i}"]`)!;
   const text = (sel: string) => h.bodyElement().querySelector(sel)!.textContent!.replace(/\s+/g, " ").trim();
   return { ...world, cell, text };
 }

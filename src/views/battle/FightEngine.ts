@@ -25,6 +25,7 @@ export interface BattleGame extends OutcomeGame, CharacterGame {
   readonly platform: OutcomeGame["platform"] & { readonly clock: Clock };
   readonly director: OutcomeGame["director"];
   readonly developmentMode: boolean;
+  readonly battleSpeed: { readonly timeScale: number };
   readonly random: () => number;
   fightEngine: FightEngine | null;
   log(line: string): void;
@@ -130,8 +131,12 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
     return this.gameObj.developmentMode;
   }
 
+  get timeScale(): number {
+    return this.gameObj.battleSpeed.timeScale;
+  }
+
   wait(ms: number, then: () => void): void {
-    this.gameObj.platform.clock.setTimeout(then, ms);
+    this.gameObj.platform.clock.setTimeout(then, ms * this.timeScale);
   }
 
   showOutcome(outcome: BattleOutcome): void {

@@ -14,6 +14,8 @@ export interface PadNode {
 /** What a battle offers a stack's pad; the world map has none. */
 export interface PadBattle {
   remainingMoves: number;
+  /** What the battle's durations are multiplied by: the player's battle speed. */
+  readonly timeScale: number;
   clearRangeTargets(): void;
 }
 
@@ -171,7 +173,8 @@ export class Character<G extends CharacterGame = CharacterGame> extends ImageNod
     // Lowered at the tap, so the battle sees the new count when the step ends.
     if (this.fightEngine) this.fightEngine.remainingMoves--;
     if (this.gameObj.animationOn) {
-      this.runAction(new MoveTo(this.gameObj.movementDuration * 1000, tx, ty).then(() => this.playerMoved()));
+      const ms = this.gameObj.movementDuration * 1000 * (this.fightEngine?.timeScale ?? 1);
+      this.runAction(new MoveTo(ms, tx, ty).then(() => this.playerMoved()));
     } else {
       this.setPosition(tx, ty);
       this.playerMoved();

@@ -11,7 +11,7 @@ import type { Scene } from "../platform/scene/Scene";
 import { Node } from "../platform/scene/Node";
 import { ImageNode } from "../platform/scene/ImageNode";
 import type { ControlsLayer } from "./ControlsLayer";
-import { keyCommand, type KeyCommand, type KeyScreen } from "./keyMap";
+import { keyCommand, keyDirection, type KeyCommand, type KeyScreen } from "./keyMap";
 import type { TovrelUI } from "./TovrelUI";
 
 /** What presses and keys reach: the scene host, the open window, and the screen each press is meant for. */
@@ -138,6 +138,8 @@ export class GameInput {
     // Under the notice no key acts; the browser's own keys (reload, zoom) still work.
     if (this.blocked) return false;
     const ui = this.game.ui;
+    // Only a step on the map repeats while its key is held; every other key acts once per press.
+    if (press.repeat && (ui.isOpen || this.screen() !== "map" || keyDirection(press) === null)) return true;
     if (ui.isOpen) return ui.handleKey(press, down);
     if (!down) {
       // The panel lasts while "?" is held; Shift may be let go first, which makes it "/".

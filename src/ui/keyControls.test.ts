@@ -62,6 +62,23 @@ describe("the keys", () => {
     expect(game.director.paused).toBe(false);
   });
 
+  it("a held arrow key walks one step per repeat, never faster than a step; other held keys act once", () => {
+    const { h, hero } = buildWorld({ cols: 9, rows: 4, hero: [1, 1] });
+    const handler = h.platform.keyHandler!;
+    h.key("ArrowRight");
+    // The system's repeats, every 50 ms for a second; steps take 0.2 s and the cell 80 ms more.
+    for (let t = 50; t < 1000; t += 50) {
+      h.advance(50);
+      handler({ ...key("ArrowRight"), repeat: true }, true);
+    }
+    h.advance(1000);
+    expect(hero.x / 40).toBe(5);
+    handler(key("a"), true);
+    handler({ ...key("Escape"), repeat: true }, true);
+    handler({ ...key("Enter"), repeat: true }, true);
+    expect(h.dialog().header).toBe("MY ARMY");
+  });
+
   it("Enter presses the first button or the focused one, Escape the way back, Tab moves between cells and buttons", () => {
     const h = new GameHarness();
     const pressed: string[] = [];

@@ -47,6 +47,8 @@ export class GameObj extends withConstants() {
   readonly director: Director;
   readonly sounds: SoundBoard;
   readonly battleSpeed: BattleSpeed;
+  /** Told whenever a battle offers the user squares to tap. */
+  onBattleChoices: ((battle: FightEngine) => void) | null = null;
   readonly telemetry: Telemetry;
   ui!: TovrelUI;
   portraitNotice: PortraitNotice | null = null;

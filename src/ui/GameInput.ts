@@ -10,6 +10,7 @@ import type { Director } from "../platform/scene/Director";
 import type { Scene } from "../platform/scene/Scene";
 import { Node } from "../platform/scene/Node";
 import { ImageNode } from "../platform/scene/ImageNode";
+import { TextLabel } from "../platform/scene/TextLabel";
 import type { ControlsLayer } from "./ControlsLayer";
 import { keyCommand, keyDirection, type KeyCommand, type KeyScreen } from "./keyMap";
 import type { TovrelUI } from "./TovrelUI";
@@ -19,7 +20,7 @@ export interface InputGame extends Pick<
   GameConstants,
   "tileSize" | "screenWidth" | "screenHeight" | "LONG_PRESS_MS"
 > {
-  readonly platform: Pick<Platform, "bindPointer" | "bindKeys" | "clock">;
+  readonly platform: Pick<Platform, "bindPointer" | "bindKeys" | "clock" | "prefersKeys">;
   readonly director: Pick<Director, "scene" | "dispatchPointer">;
   readonly ui: Pick<
     TovrelUI,
@@ -42,6 +43,8 @@ export interface InputGame extends Pick<
 type Inspected = { kind: "stack"; unit: Unit } | { kind: "army"; army: EnemyArmy };
 
 const RING_COLOR = "#FFE066";
+const NUMBER_COLOR = "#FFFFFF";
+const NUMBER_FONT = "Georgia, 'Times New Roman', serif";
 const RING_WIDTH = 3;
 
 /**
@@ -61,6 +64,10 @@ export class GameInput {
   /** The marked square picked by Tab in battle, and the ring drawn round it. */
   private focused: Node | null = null;
   private ring: Node | null = null;
+  /** The numbers drawn on the marked squares for the number keys. */
+  private numbers: Node[] = [];
+  /** A key was pressed in this run: the player has a keyboard even where the browser does not say so. */
+  private keysUsed = false;
 
   constructor(private readonly game: InputGame) {}
 
@@ -137,6 +144,11 @@ export class GameInput {
   key(press: KeyPress, down: boolean): boolean {
     // Under the notice no key acts; the browser's own keys (reload, zoom) still work.
     if (this.blocked) return false;
+    if (!this.keysUsed) {
+      this.keysUsed = true;
+      const battle = this.battleShown();
+      if (battle?.userTurn) this.numberTargets(battle);
+    }
     const ui = this.game.ui;
     // Only a step on the map repeats while its key is held; every other key acts once per press.
     if (press.repeat && (ui.isOpen || this.screen() !== "map" || keyDirection(press) === null)) return true;
@@ -243,6 +255,23 @@ export class GameInput {
         if (seen.has(at)) return false;
         seen.add(at);
         return true;
+      });
+  }
+
+  /** Where a keyboard is in use, each marked square shows the number key that picks it. */
+  numberTargets(battle: FightEngine): void {
+    for (const n of this.numbers) n.removeFromParent();
+    this.numbers = [];
+    if (!this.keysUsed && !this.game.platform.prefersKeys) return;
+    this.markedSquares(battle)
+      .slice(0, 9)
+      .forEach((square, i) => {
+        const label = new TextLabel(String(i + 1))
+          .setFont(NUMBER_FONT, 11, "bold")
+          .setColor(NUMBER_COLOR)
+          .setPosition(3, 2);
+        square.addChild(label);
+        this.numbers.push(label);
       });
   }
 

@@ -26,6 +26,8 @@ export interface BattleGame extends OutcomeGame, CharacterGame {
   readonly director: OutcomeGame["director"];
   readonly developmentMode: boolean;
   readonly battleSpeed: { readonly timeScale: number };
+  /** Told whenever the user is offered squares to tap (the keyboard numbers them). */
+  readonly onBattleChoices?: ((battle: FightEngine) => void) | null;
   readonly random: () => number;
   fightEngine: FightEngine | null;
   log(line: string): void;
@@ -242,6 +244,7 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
       });
     }
     this.userTurn = true;
+    this.gameObj.onBattleChoices?.(this);
   }
 
   /** A one-tile target square in the battle layer, acting only while the user has the turn. */
@@ -339,6 +342,7 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
       this.addTargetSquare(node, picture, () => this.useScroll(target));
     }
     this.showBrief(offer.message, this.DEFAULT_MSG_POS);
+    this.gameObj.onBattleChoices?.(this);
   }
 
   /** Any scroll ends the acting stack's turn; only the attack scroll waits for its hit. */

@@ -51,6 +51,8 @@ export const CONSTANTS = Object.freeze({
   DIALOG_QUIET_MS: 400,
   /** Milliseconds a press on a battle stack is held before its info panel shows: the phones' long press. */
   LONG_PRESS_MS: 500,
+  /** A tap on the map during a step is taken as the next step if the pad shows within this many step times of it. */
+  STEP_QUEUE_STEPS: 4,
   /** Milliseconds between two purchases while a press is held on a shop's product. */
   SHOP_REPEAT_MS: 150,
   /** Opacity of a title button that would do nothing ("LOAD" with no saved game). */

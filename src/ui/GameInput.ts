@@ -18,7 +18,7 @@ import type { TovrelUI } from "./TovrelUI";
 /** What presses and keys reach: the scene host, the open window, and the screen each press is meant for. */
 export interface InputGame extends Pick<
   GameConstants,
-  "tileSize" | "screenWidth" | "screenHeight" | "LONG_PRESS_MS"
+  "tileSize" | "screenWidth" | "screenHeight" | "LONG_PRESS_MS" | "movementDuration" | "STEP_QUEUE_STEPS"
 > {
   readonly platform: Pick<Platform, "bindPointer" | "bindKeys" | "clock" | "prefersKeys">;
   readonly director: Pick<Director, "scene" | "dispatchPointer">;
@@ -66,6 +66,8 @@ export class GameInput {
   private ring: Node | null = null;
   /** The numbers drawn on the marked squares for the number keys. */
   private numbers: Node[] = [];
+  /** A tap on the map during a step: the direction to step on in, and until when it may. */
+  private queued: { direction: number; until: number } | null = null;
   /** A key was pressed in this run: the player has a keyboard even where the browser does not say so. */
   private keysUsed = false;
 
@@ -91,6 +93,7 @@ export class GameInput {
     this.release();
     this.clearFocus();
     if (!this.takesPresses) return;
+    if (this.queueStep(x, y)) return;
     const looked = this.inspectableAt(x, y);
     if (!looked) {
       this.act(x, y);
@@ -116,6 +119,43 @@ export class GameInput {
     const pending = this.pending;
     this.release();
     if (pending && this.takesPresses) this.act(pending.x, pending.y);
+  }
+
+  /**
+   * A tap where the pad will stand once the step under way has ended queues that one further step;
+   * a later tap during the same step changes nothing.
+   */
+  private queueStep(x: number, y: number): boolean {
+    const g = this.game;
+    const hero = g.player;
+    const layer = g.gameLayer;
+    if (!hero || !layer || hero.isGamepadVisible || hero.inFightScene || g.director.scene !== g.gameScene)
+      return false;
+    const target = hero.stepTarget;
+    if (!target || x >= g.screenWidth - g.tileSize) return false;
+    const t = g.tileSize;
+    const dc = Math.floor((x - layer.x) / t) - target.x / t;
+    const dr = Math.floor((y - layer.y) / t) - target.y / t;
+    const direction = hero.movementTargets.findIndex((p) => p.dx === dc && p.dy === dr);
+    if (direction < 0) return false;
+    if (hero.onPadShown === null) hero.onPadShown = () => this.stepQueued();
+    const now = g.platform.clock.now();
+    if (!this.queued || this.queued.until < now)
+      this.queued = { direction, until: now + g.STEP_QUEUE_STEPS * g.movementDuration * 1000 };
+    return true;
+  }
+
+  private stepQueued(): void {
+    const queued = this.queued;
+    this.queued = null;
+    const g = this.game;
+    if (!queued || g.platform.clock.now() > queued.until) return;
+    // After what the arrival has shown (a pickup's window, say), on the clock's next turn.
+    g.platform.clock.setTimeout(() => {
+      const hero = g.player;
+      if (!this.takesPresses || !hero?.isGamepadVisible) return;
+      this.tapNode(hero.movementTargets[queued.direction]?.node);
+    }, 0);
   }
 
   /** Forgets the press under way and takes away the panel it held open. */

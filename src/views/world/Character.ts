@@ -41,6 +41,8 @@ export class Character<G extends CharacterGame = CharacterGame> extends ImageNod
   previousPosition: PixelPosition = { x: 0, y: 0 };
   customLayer: Layer | null = null;
   fightEngine: PadBattle | null = null;
+  /** Where the step under way (or the last one) ends. */
+  stepTarget: { x: number; y: number } | null = null;
 
   constructor(random: () => number) {
     super();
@@ -170,6 +172,7 @@ export class Character<G extends CharacterGame = CharacterGame> extends ImageNod
     const t = this.tileSize();
     const tx = this.x + t * d.dx;
     const ty = this.y + t * d.dy;
+    this.stepTarget = { x: tx, y: ty };
     // Lowered at the tap, so the battle sees the new count when the step ends.
     if (this.fightEngine) this.fightEngine.remainingMoves--;
     if (this.gameObj.animationOn) {

@@ -280,6 +280,17 @@ describe.each(PHONES)("a newcomer's phone at $width × $height", (size) => {
       };
     });
     expect(whole).toEqual({ stacks: 8, inArea: true, unitsInBox: true, onScreen: true });
+
+    // Turned upright with the shop open: the window is refitted to the narrow screen under the notice.
+    await page.setViewportSize({ width: size.height, height: size.width });
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const r = document.querySelector(".tovrel-dialog")!.getBoundingClientRect();
+          return r.left >= -0.5 && r.right <= innerWidth + 0.5 && r.top >= 0 && r.bottom <= innerHeight;
+        }),
+      )
+      .toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

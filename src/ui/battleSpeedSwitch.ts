@@ -4,17 +4,15 @@ import { ImageNode } from "../platform/scene/ImageNode";
 import { TextLabel } from "../platform/scene/TextLabel";
 
 const PLANK = "assets/images/backgrounds/home_button.png";
-const WIDTH = 104;
-const HEIGHT = 28;
-const GAP = 8;
+const GAP = 5;
 
-export function battleSpeedLabel(fast: boolean): string {
-  return fast ? "BATTLES: FAST" : "BATTLES: NORMAL";
+function speedWord(fast: boolean): string {
+  return fast ? "FAST" : "NORMAL";
 }
 
 /**
- * The title's battle-speed switch, left of the speaker and level with it: each press turns battles fast
- * (every animation and pause halved) or back to normal; the label tells the speed now.
+ * The title's battle-speed switch, a tile under the speaker, clear of the title's picture: each press turns
+ * battles fast (every animation and pause halved) or back to normal; its two lines tell the speed now.
  */
 export function battleSpeedSwitchNode(
   game: { readonly battleSpeed: BattleSpeed },
@@ -23,21 +21,23 @@ export function battleSpeedSwitchNode(
 ): ImageNode {
   const t = CONSTANTS.tileSize;
   const margin = t / 8;
-  const speakerLeft = CONSTANTS.screenWidth - t - margin;
   const node = new ImageNode()
     .setPicture(PLANK)
-    .setSize(WIDTH, HEIGHT)
-    .setPosition(speakerLeft - GAP - WIDTH, margin + (t - HEIGHT) / 2);
-  const label = new TextLabel(battleSpeedLabel(game.battleSpeed.fast))
-    .setFont(font, 9, "bold")
-    .setColor(color)
-    .setAnchor("center")
-    .setPosition(WIDTH / 2, HEIGHT / 2 + 1);
-  node.addChild(label);
+    .setSize(t, t)
+    .setPosition(CONSTANTS.screenWidth - t - margin, margin + t + GAP);
+  const line = (text: string, y: number) =>
+    new TextLabel(text)
+      .setFont(font, 8, "bold")
+      .setColor(color)
+      .setAnchor("center")
+      .setPosition(t / 2, y);
+  const speed = line(speedWord(game.battleSpeed.fast), (t * 2) / 3 + 1);
+  node.addChild(line("BATTLES", t / 3 + 1));
+  node.addChild(speed);
   node.onPointerDown((e) => {
     e.stopPropagation();
     game.battleSpeed.setFast(!game.battleSpeed.fast);
-    label.setText(battleSpeedLabel(game.battleSpeed.fast));
+    speed.setText(speedWord(game.battleSpeed.fast));
   });
   return node;
 }

@@ -16,7 +16,7 @@ interface ScoutHost {
 function kindRow(kind: ScoutedKind) {
   return html`<li class="scout-kind">
     <img class="scout-kind-picture" src="assets/images/units/${kind.image}" />
-    <span class="unit-name">${kind.name}</span>: ${kind.size}
+    <span class="scout-kind-name">${kind.name}</span>: ${kind.size}
   </li>`;
 }
 

@@ -4,10 +4,10 @@ import { SAVE_KEYS } from "../../core/saveFormat";
 import { cellPoint, startDuel } from "../../testing/battleFixture";
 import { GameHarness } from "../../testing/GameHarness";
 
-/** The title's battle-speed switch, as a finger finds it: by its label. */
+/** What the title's battle-speed switch says, its lines read as one. */
 function speedLabel(h: GameHarness): string {
   const node = h.game.splashScreen!.speedSwitch;
-  return (node.children[0] as unknown as { text: string }).text;
+  return node.children.map((c) => (c as unknown as { text: string }).text).join(": ");
 }
 
 function tapSpeedSwitch(h: GameHarness): void {

@@ -154,6 +154,20 @@ describe("music in a plain browser", () => {
     await context.close();
   });
 
+  it("the first key of a fresh page both starts the music and presses its button", async () => {
+    const { page: p, errors, context } = await openGame(browser(), baseUrl, { width: 960, height: 640 });
+    await watchMedia(p);
+    const asked = p.waitForRequest(/\/royal-jester\.\w+$/);
+    await p.reload();
+    await asked;
+    await waitForTitle(p);
+    await p.keyboard.press("n");
+    await expect.poll(() => dialogHeader(p)).toBe("LEVEL INTRO");
+    await expect.poll(() => sounding(p)).toEqual([MAP]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("the speaker's first tap on a fresh page silences the game and starts nothing", async () => {
     const { page: p, errors, context } = await openGame(browser(), baseUrl, { width: 844, height: 390 });
     await watchMedia(p);

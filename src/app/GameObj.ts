@@ -1,3 +1,4 @@
+import { BattleSpeed } from "../core/battleSpeed";
 import { fight } from "../views/battle/fight";
 import type { FightEngine } from "../views/battle/FightEngine";
 import { tovrelGameMaps } from "../content/levelRegistry";
@@ -45,6 +46,9 @@ export class GameObj extends withConstants() {
   readonly settings: Settings;
   readonly director: Director;
   readonly sounds: SoundBoard;
+  readonly battleSpeed: BattleSpeed;
+  /** Told whenever a battle offers the user squares to tap. */
+  onBattleChoices: ((battle: FightEngine) => void) | null = null;
   readonly telemetry: Telemetry;
   ui!: TovrelUI;
   portraitNotice: PortraitNotice | null = null;
@@ -69,6 +73,7 @@ export class GameObj extends withConstants() {
     this.settings = settings;
     this.developmentMode = settings.developmentMode;
     this.sounds = new SoundBoard(platform, () => this.isHeroInFight());
+    this.battleSpeed = new BattleSpeed(platform.store);
     this.telemetry = new Telemetry(platform, {
       host: settings.telemetryHost,
       enabled: settings.telemetry,

@@ -5,9 +5,10 @@ import { centerCameraTo } from "../views/world/camera";
 
 const FIELD = openField(30, 20);
 const NARROW = openField(11, 20);
+const SMALL = openField(8, 6);
 
 function harness(): GameHarness {
-  return new GameHarness({ levels: { field: FIELD, narrow: NARROW } });
+  return new GameHarness({ levels: { field: FIELD, narrow: NARROW, small: SMALL } });
 }
 
 /** Runs a fixture level with the hero on a cell, the intro closed. */
@@ -125,17 +126,28 @@ describe("running a level", () => {
 
 describe("the camera", () => {
   it.each([
-    // hero x, y → layer x, y: the hero's corner on screen 200, 160 unless the map's left or top edge stops it
+    // hero x, y → layer x, y on a map of 30 × 20 cells: the hero's corner on screen 200, 160 unless an
+    // edge of the map stops the camera (the right edge at 440 - 1200, the bottom at 320 - 800)
     [0, 0, 0, 0],
     [200, 160, 0, 0],
     [240, 120, -40, 0],
     [120, 200, 0, -40],
     [400, 400, -200, -240],
-    [1160, 760, -960, -600],
-    [2000, 2000, -1800, -1840],
+    [960, 640, -760, -480],
+    [1000, 700, -760, -480],
+    [1160, 760, -760, -480],
   ])("on %i, %i stands at %i, %i", (x, y, lx, ly) => {
     const h = onCell(0, 0);
     centerCameraTo(h.game, x, y);
+    expect([h.game.gameLayer!.x, h.game.gameLayer!.y]).toEqual([lx, ly]);
+  });
+
+  it.each([
+    // a map as wide as the view left of the side bar, and one smaller than the view both ways
+    ["narrow", 10, 10, 0, -240],
+    ["small", 7, 5, 0, 0],
+  ])("on the %s map with the hero on %i, %i stands at %i, %i", (level, c, r, lx, ly) => {
+    const h = onCell(c, r, level);
     expect([h.game.gameLayer!.x, h.game.gameLayer!.y]).toEqual([lx, ly]);
   });
 });
@@ -196,35 +208,33 @@ describe("the fog", () => {
     ]);
   });
 
-  it("on a map of 11 columns with the hero at its right edge, dark runs reaching the last column go on to screen column 10", () => {
-    const h = onCell(10, 10, "narrow");
-    expect(h.game.gameLayer!.x).toBe(-200);
-    // Map columns 5-10 fill screen columns 0-5; right of them lies no map, which no rectangle covers
-    // except a run still open from the map's last column, which ends at screen column 10.
+  it("on a map smaller than the view no rectangle is drawn right of its last column or below its last row, except a run still open from its last column", () => {
+    const h = onCell(7, 5, "small");
     expect(fogRows(h)).toEqual([
       "###########.",
       "###########.",
-      "####........",
-      "###.........",
-      "###.........",
-      "###.........",
-      "####........",
       "###########.",
+      "######......",
+      "#####.......",
+      "#####.......",
+      "............",
+      "............",
     ]);
   });
 
-  it("in the bottom-right corner nothing is drawn below the map's last row or right of its last column", () => {
+  it("in the bottom-right corner the camera stops at both edges and the fog reaches the map's last cells", () => {
     const h = onCell(29, 19);
-    expect([h.game.gameLayer!.x, h.game.gameLayer!.y]).toEqual([-960, -600]);
+    expect([h.game.gameLayer!.x, h.game.gameLayer!.y]).toEqual([-760, -480]);
+    expect([h.game.player!.screenLeft(), h.game.player!.screenTop()]).toEqual([400, 280]);
     expect(fogRows(h)).toEqual([
       "###########.",
       "###########.",
-      "####........",
-      "###.........",
-      "###.........",
-      "............",
-      "............",
-      "............",
+      "###########.",
+      "###########.",
+      "###########.",
+      "#########...",
+      "########....",
+      "########....",
     ]);
   });
 

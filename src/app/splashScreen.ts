@@ -2,6 +2,8 @@ import { ImageNode } from "../platform/scene/ImageNode";
 import { Scene } from "../platform/scene/Scene";
 import { TextLabel } from "../platform/scene/TextLabel";
 import { soundSwitchNode, soundSwitchPicture } from "../ui/soundSwitch";
+import { battleSpeedSwitchNode } from "../ui/battleSpeedSwitch";
+import type { BattleSpeed } from "../core/battleSpeed";
 import type { GameConstants } from "../core/constants";
 import { hasSavedGame } from "../core/savedGame";
 import type { SavingGame } from "../core/saveFormat";
@@ -23,12 +25,16 @@ interface TitleEntry {
   action: () => void;
   /** Drawn dimmed: the button would do nothing. */
   dimmed?: boolean;
+  /** The key that presses it on a keyboard. */
+  key: string;
 }
 
 export interface SplashScreen {
   scene: Scene;
   background: ImageNode;
   buttons: SplashButton[];
+  /** The battle-speed switch beside the speaker. */
+  speedSwitch: ImageNode;
 }
 
 const BACKGROUND = "assets/images/backgrounds/home.png";
@@ -46,9 +52,10 @@ export interface TitleGame
     NoticeGame,
     StatisticsNoticeGame,
     Pick<GameConstants, "screenHeight" | "tileSize" | "DIMMED_BUTTON_OPACITY"> {
-  readonly platform: SavingGame["platform"] & Pick<Platform, "updates">;
+  readonly platform: SavingGame["platform"] & Pick<Platform, "updates" | "prefersKeys">;
   readonly director: Pick<Director, "scene" | "replaceScene">;
   readonly sounds: SoundBoard;
+  readonly battleSpeed: BattleSpeed;
   readonly telemetry: SavingGame["telemetry"] & StatisticsNoticeGame["telemetry"];
   readonly ui: { showAboutDialog(): void };
   newGame(): void;
@@ -65,26 +72,28 @@ export function showSplashScreen(game: TitleGame): SplashScreen {
   scene.addChild(background);
 
   const entries: TitleEntry[] = [
-    { label: "NEW", row: 4, action: () => game.newGame() },
+    { label: "NEW", row: 4, action: () => game.newGame(), key: "N" },
     // Its tap still runs the load, which leaves the screen as it is without a save.
-    { label: "LOAD", row: 5.4, action: () => game.loadGame(), dimmed: !hasSavedGame(game) },
-    { label: "ABOUT", row: 6.8, action: () => game.ui.showAboutDialog() },
+    { label: "LOAD", row: 5.4, action: () => game.loadGame(), dimmed: !hasSavedGame(game), key: "L" },
+    { label: "ABOUT", row: 6.8, action: () => game.ui.showAboutDialog(), key: "A" },
   ];
   const buttons = entries.map((entry) => titleButton(game, scene, entry));
 
   scene.addChild(soundSwitchNode(game));
+  const speedSwitch = battleSpeedSwitchNode(game, TITLE_LABEL_COLOR, TITLE_FONT);
+  scene.addChild(speedSwitch);
 
   game.director.replaceScene(scene);
   addUpdateNotice(game, scene, TITLE_LABEL_COLOR, TITLE_FONT);
   addStatisticsNotice(game, scene, TITLE_LABEL_COLOR, TITLE_FONT);
-  return { scene, background, buttons };
+  return { scene, background, buttons, speedSwitch };
 }
 
 /** A plank of three tiles by one, centred on the screen's middle at its row, with its label. */
 function titleButton(
   game: TitleGame,
   scene: Scene,
-  { label, row, action, dimmed }: TitleEntry,
+  { label, row, action, dimmed, key }: TitleEntry,
 ): SplashButton {
   const t = game.tileSize;
   const node = new ImageNode()
@@ -99,6 +108,16 @@ function titleButton(
     .setAnchor("center")
     .setPosition(node.width / 2, node.height / 2 + 2);
   node.addChild(text);
+  // Where a keyboard is at hand, the key that presses the button stands at its right end.
+  if (game.platform.prefersKeys)
+    node.addChild(
+      new TextLabel(key)
+        .setFont(TITLE_FONT, 11, "bold")
+        .setColor(TITLE_LABEL_COLOR)
+        .setAnchor("center")
+        .setPosition(node.width - t / 3, node.height / 2 + 2)
+        .setOpacity(0.75),
+    );
   node.onPointerDown((e) => {
     e.stopPropagation();
     action();

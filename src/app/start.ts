@@ -41,6 +41,7 @@ export function start(platform: Platform, options: StartOptions): GameObj {
   const ui = options.ui ?? new TovrelUI(platform.overlayRoot);
   game.ui = ui;
   const input = new GameInput(game).bind();
+  game.onBattleChoices = (battle) => input.numberTargets(battle);
   // A phone held upright gets the notice from the first frame on.
   game.portraitNotice = new PortraitNotice(game, input);
   // The device's back button ends the application from any screen, with no question.

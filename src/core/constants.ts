@@ -51,8 +51,33 @@ export const CONSTANTS = Object.freeze({
   DIALOG_QUIET_MS: 400,
   /** Milliseconds a press on a battle stack is held before its info panel shows: the phones' long press. */
   LONG_PRESS_MS: 500,
+  /** A tap on the map during a step is taken as the next step if the pad shows within this many step times of it. */
+  STEP_QUEUE_STEPS: 4,
+  /** Milliseconds between two purchases while a press is held on a shop's product. */
+  SHOP_REPEAT_MS: 150,
   /** Opacity of a title button that would do nothing ("LOAD" with no saved game). */
   DIMMED_BUTTON_OPACITY: 0.45,
+  /**
+   * A scout's size word for a kind of soldier in an enemy army: the fewest soldiers that earn each word,
+   * smallest first ("a few" from 1).
+   */
+  SCOUT_SIZE_WORDS: Object.freeze([
+    Object.freeze({ from: 1, word: "a few" }),
+    Object.freeze({ from: 5, word: "several" }),
+    Object.freeze({ from: 10, word: "a pack" }),
+    Object.freeze({ from: 20, word: "lots" }),
+    Object.freeze({ from: 50, word: "a horde" }),
+  ]) as readonly { readonly from: number; readonly word: string }[],
+  /**
+   * A scout's judgement of a fight: the least ratio of the hero's army power to the enemy's that earns each
+   * word, easiest first; below the last, "deadly".
+   */
+  SCOUT_FIGHT_WORDS: Object.freeze([
+    Object.freeze({ from: 2, word: "an easy fight" }),
+    Object.freeze({ from: 1.25, word: "a fair fight" }),
+    Object.freeze({ from: 0.75, word: "a hard fight" }),
+  ]) as readonly { readonly from: number; readonly word: string }[],
+  SCOUT_DEADLY: "deadly",
   /** Milliseconds between two heartbeats of the telemetry. */
   HEARTBEAT_MS: 30000,
 });

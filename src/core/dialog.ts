@@ -9,6 +9,8 @@ export interface DialogAction {
   callback: () => void;
   /** Keeps the window open when tapped. */
   noHide?: boolean;
+  /** While hidden it takes no room in the row, so the buttons beside it stand centred without it. */
+  collapsed?: boolean;
 }
 
 export function action(

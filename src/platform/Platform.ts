@@ -112,6 +112,8 @@ export interface KeyPress {
   /** KeyboardEvent.code: tells the keypad ("Numpad8") from the number row ("Digit8"). */
   code: string;
   shift: boolean;
+  /** The key is held and this is the system's repeat of it. */
+  repeat?: boolean;
 }
 
 /** Returns true when the key was used, so the browser's own action for it is skipped. */

@@ -14,8 +14,14 @@ export const LEVEL1_ARMIES: readonly SummaryEntry[] = [
   { typeid: "snake", power: 350, maxNum: 5 },
 ];
 
-function tapAt(platform: HeadlessPlatform, x: number, y: number): void {
-  platform.tap(x + 20, y + 20);
+/** A tap as a player's finger comes: after the quiet time that follows the last press in battle. */
+function tap(battle: FightEngine, platform: HeadlessPlatform, x: number, y: number): void {
+  settle(platform, gameOf(battle));
+  platform.tap(x, y);
+}
+
+function tapAt(battle: FightEngine, platform: HeadlessPlatform, x: number, y: number): void {
+  tap(battle, platform, x + 20, y + 20);
 }
 
 function distance(a: { x: number; y: number }, b: { x: number; y: number }): number {
@@ -28,13 +34,13 @@ function distance(a: { x: number; y: number }, b: { x: number; y: number }): num
  */
 export function playUserTurn(battle: FightEngine, platform: HeadlessPlatform): void {
   const unit = battle.currentUnit as Unit;
-  const pass = () => platform.tap(60, 300);
+  const pass = () => tap(battle, platform, 60, 300);
   if (!battle.playerUnits.includes(unit)) return pass();
   const square = unit.attackTargets.find((p) => !p.node.hidden);
-  if (square) return tapAt(platform, square.node.x, square.node.y);
+  if (square) return tapAt(battle, platform, square.node.x, square.node.y);
   if (battle.rangeTargets.length > 0) {
     const target = battle.rangeTargets[0];
-    return tapAt(platform, target.x, target.y);
+    return tapAt(battle, platform, target.x, target.y);
   }
   const nearest = battle.enemyUnits.reduce((best, e) =>
     distance(unit, e) < distance(unit, best) ? e : best,
@@ -44,7 +50,7 @@ export function playUserTurn(battle: FightEngine, platform: HeadlessPlatform): v
   const arrow = unit.movementTargets.find(
     (p) => !p.node.hidden && (now === 0 || distance(p.node, nearest) < now),
   );
-  if (arrow) return tapAt(platform, arrow.node.x, arrow.node.y);
+  if (arrow) return tapAt(battle, platform, arrow.node.x, arrow.node.y);
   pass();
 }
 
@@ -63,11 +69,11 @@ export function playFocusedTurn(battle: FightEngine, platform: HeadlessPlatform)
     }, null);
   if (unit.canShoot && battle.rangeTargets.length > 0) {
     const target = fewest(battle.rangeTargets, (sq) => battle.getUnitFromXY(sq.x, sq.y));
-    if (target) return tapAt(platform, target.x, target.y);
+    if (target) return tapAt(battle, platform, target.x, target.y);
   }
   const squares = unit.attackTargets.filter((p) => !p.node.hidden);
   const square = fewest(squares, (p) => battle.getUnitFromXY(p.node.x, p.node.y));
-  if (square) return tapAt(platform, square.node.x, square.node.y);
+  if (square) return tapAt(battle, platform, square.node.x, square.node.y);
   playUserTurn(battle, platform);
 }
 
@@ -170,7 +176,7 @@ const ITEMS_BUTTON = { x: 168, y: 300 };
 function useScroll(battle: FightEngine, platform: HeadlessPlatform, use: ScrollUse): boolean {
   const game = gameOf(battle);
   settle(platform, game);
-  platform.tap(ITEMS_BUTTON.x, ITEMS_BUTTON.y);
+  tap(battle, platform, ITEMS_BUTTON.x, ITEMS_BUTTON.y);
   if (!game.ui.isOpen) {
     noScrolls.add(battle);
     return false;
@@ -190,7 +196,7 @@ function useScroll(battle: FightEngine, platform: HeadlessPlatform, use: ScrollU
   settle(platform, game);
   pressElement(platform, button("USE ITEM")!);
   settle(platform, game);
-  tapAt(platform, use.target.x, use.target.y);
+  tapAt(battle, platform, use.target.x, use.target.y);
   return true;
 }
 
@@ -214,11 +220,11 @@ const ADVANCE_SHARE = 0.3;
  */
 export function playFairTurn(battle: FightEngine, platform: HeadlessPlatform): void {
   const unit = battle.currentUnit as Unit;
-  const pass = () => platform.tap(60, 300);
+  const pass = () => tap(battle, platform, 60, 300);
   // A scroll whose target tap did not take: drop it, and play his stacks without scrolls from then on.
   if (battle.selectedScroll !== null) {
     noScrolls.add(battle);
-    return platform.tap(ITEMS_BUTTON.x, ITEMS_BUTTON.y);
+    return tap(battle, platform, ITEMS_BUTTON.x, ITEMS_BUTTON.y);
   }
   const ours = battle.playerUnits;
   const mine = ours.includes(unit);
@@ -231,16 +237,16 @@ export function playFairTurn(battle: FightEngine, platform: HeadlessPlatform): v
   );
   const shot = unit.canShoot ? best(enemies, (e) => strikeValue(e, unit.attack, ours, 0.55)) : undefined;
   if (!mine) {
-    if (strike) return tapAt(platform, strike.node.x, strike.node.y);
-    if (shot) return tapAt(platform, shot.x, shot.y);
+    if (strike) return tapAt(battle, platform, strike.node.x, strike.node.y);
+    if (shot) return tapAt(battle, platform, shot.x, shot.y);
     return pass();
   }
   const scroll = noScrolls.has(battle) ? null : scrollToUse(battle, unit);
   if (scroll && useScroll(battle, platform, scroll)) return;
   const strikeWorth = strike ? strikeValue(onSquare(strike)!, unit.attack, ours) : 0;
   if (shot && strikeValue(shot, unit.attack, ours, 0.55) > strikeWorth)
-    return tapAt(platform, shot.x, shot.y);
-  if (strike) return tapAt(platform, strike.node.x, strike.node.y);
+    return tapAt(battle, platform, shot.x, shot.y);
+  if (strike) return tapAt(battle, platform, strike.node.x, strike.node.y);
   if (unit.canShoot || enemies.length === 0) return pass();
   const near = Math.min(...enemies.map((e) => cells(unit, e)));
   const target = best(
@@ -254,7 +260,7 @@ export function playFairTurn(battle: FightEngine, platform: HeadlessPlatform): v
     unit.movementTargets.filter((p) => !p.node.hidden && (near === 0 || cells(p.node, target) < near)),
     (p) => -cells(p.node, target),
   );
-  if (arrow) return tapAt(platform, arrow.node.x, arrow.node.y);
+  if (arrow) return tapAt(battle, platform, arrow.node.x, arrow.node.y);
   pass();
 }
 

@@ -2,50 +2,74 @@ import type { FightEngine } from "../views/battle/FightEngine";
 import { UnitInfoPanel } from "../views/battle/UnitInfoPanel";
 import type { Unit } from "../views/battle/Unit";
 import type { Player } from "../views/world/Player";
+import type { EnemyArmy } from "../views/world/EnemyArmy";
+import type { Layer } from "../platform/scene/Layer";
 import type { GameConstants } from "../core/constants";
 import type { Platform, KeyPress, TimerHandle } from "../platform/Platform";
 import type { Director } from "../platform/scene/Director";
 import type { Scene } from "../platform/scene/Scene";
 import { Node } from "../platform/scene/Node";
 import { ImageNode } from "../platform/scene/ImageNode";
+import { TextLabel } from "../platform/scene/TextLabel";
 import type { ControlsLayer } from "./ControlsLayer";
-import { keyCommand, type KeyCommand, type KeyScreen } from "./keyMap";
+import { keyCommand, keyDirection, type KeyCommand, type KeyScreen } from "./keyMap";
 import type { TovrelUI } from "./TovrelUI";
 
 /** What presses and keys reach: the scene host, the open window, and the screen each press is meant for. */
 export interface InputGame extends Pick<
   GameConstants,
-  "tileSize" | "screenWidth" | "screenHeight" | "LONG_PRESS_MS"
+  "tileSize" | "screenWidth" | "screenHeight" | "LONG_PRESS_MS" | "movementDuration" | "STEP_QUEUE_STEPS"
 > {
-  readonly platform: Pick<Platform, "bindPointer" | "bindKeys" | "clock">;
+  readonly platform: Pick<Platform, "bindPointer" | "bindKeys" | "clock" | "prefersKeys">;
   readonly director: Pick<Director, "scene" | "dispatchPointer">;
-  readonly ui: Pick<TovrelUI, "isOpen" | "acceptsPress" | "handleKey">;
+  readonly ui: Pick<
+    TovrelUI,
+    "isOpen" | "acceptsPress" | "handleKey" | "quietAfterPress" | "showArmyScoutWindow"
+  >;
   readonly splashScreen: {
     readonly scene: Scene;
     readonly buttons: readonly { readonly node: Node }[];
+    readonly speedSwitch: Node;
   } | null;
   readonly player: Player | null;
   readonly fightEngine: FightEngine | null;
   readonly controlsLayer: ControlsLayer | null;
   readonly gameScene: Scene | null;
+  readonly gameLayer: Layer | null;
+  readonly levelState: { readonly enemyArmies: readonly EnemyArmy[]; readonly darkness: number[][] };
 }
 
+/** What a held press looks at: a stack in battle, or an army on the map the fog does not hide. */
+type Inspected = { kind: "stack"; unit: Unit } | { kind: "army"; army: EnemyArmy };
+
 const RING_COLOR = "#FFE066";
+const NUMBER_COLOR = "#FFFFFF";
+const NUMBER_FONT = "Georgia, 'Times New Roman', serif";
 const RING_WIDTH = 3;
 
 /**
  * Presses and keys on their way to the game. A press acts at its start through the scene, unless a window,
  * the turn-the-phone notice or the quiet time after a window stops it; keys act by pressing what a finger
- * would press, so they can do nothing a tap could not.
+ * would press, so they can do nothing a tap could not. A press on something one may look at (a battle
+ * stack, an army on the map) acts only when it ends short; held, it shows what it lies on and acts not.
+ * In battle every press that acted is followed by the quiet time, so a double tap is one action.
  */
 export class GameInput {
   /** Set while the turn-the-phone notice covers the game. */
   blocked = false;
   private pressTimer: TimerHandle | null = null;
+  /** A press that acts when it ends short: where it came down. */
+  private pending: { x: number; y: number } | null = null;
   private panel: UnitInfoPanel | null = null;
   /** The marked square picked by Tab in battle, and the ring drawn round it. */
   private focused: Node | null = null;
   private ring: Node | null = null;
+  /** The numbers drawn on the marked squares for the number keys. */
+  private numbers: Node[] = [];
+  /** A tap on the map during a step: the direction to step on in, and until when it may. */
+  private queued: { direction: number; until: number } | null = null;
+  /** A key was pressed in this run: the player has a keyboard even where the browser does not say so. */
+  private keysUsed = false;
 
   constructor(private readonly game: InputGame) {}
 
@@ -66,42 +90,112 @@ export class GameInput {
   }
 
   down(x: number, y: number): void {
-    this.up();
+    this.release();
     this.clearFocus();
     if (!this.takesPresses) return;
-    const acted = this.game.director.dispatchPointer(x, y);
-    const unit = acted ? undefined : this.stackAt(x, y);
-    if (!unit) return;
-    // A press held on a stack that the press did not act on shows what the stack is.
-    const clock = this.game.platform.clock;
-    this.pressTimer = clock.setTimeout(() => {
+    if (this.queueStep(x, y)) return;
+    const looked = this.inspectableAt(x, y);
+    if (!looked) {
+      this.act(x, y);
+      return;
+    }
+    this.pending = { x, y };
+    this.pressTimer = this.game.platform.clock.setTimeout(() => {
       this.pressTimer = null;
-      this.showInfo(unit);
+      this.pending = null;
+      this.inspect(looked);
     }, this.game.LONG_PRESS_MS);
   }
 
   secondary(x: number, y: number): void {
-    this.up();
+    this.release();
     if (!this.takesPresses) return;
-    const unit = this.stackAt(x, y);
-    if (unit) this.showInfo(unit);
+    const looked = this.inspectableAt(x, y);
+    if (looked) this.inspect(looked);
   }
 
+  /** The press ended: one that waited to know whether it was held acts now, if nothing stopped it meanwhile. */
   up(): void {
+    const pending = this.pending;
+    this.release();
+    if (pending && this.takesPresses) this.act(pending.x, pending.y);
+  }
+
+  /**
+   * A tap where the pad will stand once the step under way has ended queues that one further step;
+   * a later tap during the same step changes nothing.
+   */
+  private queueStep(x: number, y: number): boolean {
+    const g = this.game;
+    const hero = g.player;
+    const layer = g.gameLayer;
+    if (!hero || !layer || hero.isGamepadVisible || hero.inFightScene || g.director.scene !== g.gameScene)
+      return false;
+    const target = hero.stepTarget;
+    if (!target || x >= g.screenWidth - g.tileSize) return false;
+    const t = g.tileSize;
+    const dc = Math.floor((x - layer.x) / t) - target.x / t;
+    const dr = Math.floor((y - layer.y) / t) - target.y / t;
+    const direction = hero.movementTargets.findIndex((p) => p.dx === dc && p.dy === dr);
+    if (direction < 0) return false;
+    if (hero.onPadShown === null) hero.onPadShown = () => this.stepQueued();
+    const now = g.platform.clock.now();
+    if (!this.queued || this.queued.until < now)
+      this.queued = { direction, until: now + g.STEP_QUEUE_STEPS * g.movementDuration * 1000 };
+    return true;
+  }
+
+  private stepQueued(): void {
+    const queued = this.queued;
+    this.queued = null;
+    const g = this.game;
+    if (!queued || g.platform.clock.now() > queued.until) return;
+    // After what the arrival has shown (a pickup's window, say), on the clock's next turn.
+    g.platform.clock.setTimeout(() => {
+      const hero = g.player;
+      if (!this.takesPresses || !hero?.isGamepadVisible) return;
+      this.tapNode(hero.movementTargets[queued.direction]?.node);
+    }, 0);
+  }
+
+  /** Forgets the press under way and takes away the panel it held open. */
+  private release(): void {
     this.game.platform.clock.clearTimer(this.pressTimer);
     this.pressTimer = null;
+    this.pending = null;
     this.panel?.removeFromParent();
     this.panel = null;
+  }
+
+  /** A press through the scene; in battle one made while the user had the turn starts the quiet time. */
+  private act(x: number, y: number): boolean {
+    const userTurn = this.battleShown()?.userTurn === true;
+    const acted = this.game.director.dispatchPointer(x, y);
+    if (acted && userTurn) this.game.ui.quietAfterPress();
+    return acted;
+  }
+
+  private battleShown(): FightEngine | null {
+    const g = this.game;
+    const b = g.player?.inFightScene ? g.fightEngine : null;
+    return b && g.director.scene === b.fightScene ? b : null;
   }
 
   key(press: KeyPress, down: boolean): boolean {
     // Under the notice no key acts; the browser's own keys (reload, zoom) still work.
     if (this.blocked) return false;
+    if (!this.keysUsed) {
+      this.keysUsed = true;
+      const battle = this.battleShown();
+      if (battle?.userTurn) this.numberTargets(battle);
+    }
     const ui = this.game.ui;
+    // Only a step on the map repeats while its key is held; every other key acts once per press.
+    if (press.repeat && (ui.isOpen || this.screen() !== "map" || keyDirection(press) === null)) return true;
     if (ui.isOpen) return ui.handleKey(press, down);
     if (!down) {
       // The panel lasts while "?" is held; Shift may be let go first, which makes it "/".
-      if (press.key === "?" || press.key === "/") this.up();
+      if (press.key === "?" || press.key === "/") this.release();
       return false;
     }
     const screen = this.screen();
@@ -131,6 +225,9 @@ export class GameInput {
         if (button) this.tapNode(button.node);
         return;
       }
+      case "battleSpeed":
+        this.tapNode(g.splashScreen?.speedSwitch);
+        return;
       case "sideBar": {
         const button = g.controlsLayer?.buttons[command.button];
         if (button) this.tapNode(button);
@@ -160,7 +257,11 @@ export class GameInput {
         }
         return;
       case "info": {
-        if (!battle) return;
+        if (!battle) {
+          const army = this.nearestArmy();
+          if (army) this.inspect({ kind: "army", army });
+          return;
+        }
         const square =
           this.focused && this.markedSquares(battle).includes(this.focused) ? this.focused : null;
         const unit = square
@@ -194,6 +295,23 @@ export class GameInput {
         if (seen.has(at)) return false;
         seen.add(at);
         return true;
+      });
+  }
+
+  /** Where a keyboard is in use, each marked square shows the number key that picks it. */
+  numberTargets(battle: FightEngine): void {
+    for (const n of this.numbers) n.removeFromParent();
+    this.numbers = [];
+    if (!this.keysUsed && !this.game.platform.prefersKeys) return;
+    this.markedSquares(battle)
+      .slice(0, 9)
+      .forEach((square, i) => {
+        const label = new TextLabel(String(i + 1))
+          .setFont(NUMBER_FONT, 11, "bold")
+          .setColor(NUMBER_COLOR)
+          .setPosition(3, 2);
+        square.addChild(label);
+        this.numbers.push(label);
       });
   }
 
@@ -232,10 +350,7 @@ export class GameInput {
   private tapNode(node: Node | null | undefined): void {
     this.clearFocus();
     if (!node || !node.isVisible() || !this.inShownScene(node)) return;
-    this.game.director.dispatchPointer(
-      node.screenLeft() + node.width / 2,
-      node.screenTop() + node.height / 2,
-    );
+    this.act(node.screenLeft() + node.width / 2, node.screenTop() + node.height / 2);
   }
 
   private inShownScene(node: Node): boolean {
@@ -252,6 +367,57 @@ export class GameInput {
     const t = g.tileSize;
     const unit = battle.getUnitFromXY(Math.floor(x / t) * t, Math.floor(y / t) * t);
     return unit && !unit.hidden && unit.life > 0 ? unit : undefined;
+  }
+
+  private inspectableAt(x: number, y: number): Inspected | null {
+    const unit = this.stackAt(x, y);
+    if (unit) return { kind: "stack", unit };
+    const army = this.armyAt(x, y);
+    return army ? { kind: "army", army } : null;
+  }
+
+  private inspect(looked: Inspected): void {
+    if (looked.kind === "stack") this.showInfo(looked.unit);
+    else this.scout(looked.army);
+  }
+
+  /** The army on the map cell under a screen point, if the fog has lifted from it. */
+  private armyAt(x: number, y: number): EnemyArmy | undefined {
+    const g = this.game;
+    const layer = g.gameLayer;
+    if (!layer || g.director.scene !== g.gameScene || g.player?.inFightScene) return undefined;
+    // The side bar's column is not the map's.
+    if (x >= g.screenWidth - g.tileSize) return undefined;
+    const t = g.tileSize;
+    const col = Math.floor((x - layer.x) / t);
+    const row = Math.floor((y - layer.y) / t);
+    return g.levelState.enemyArmies.find(
+      (a) => !a.hidden && a.x === col * t && a.y === row * t && this.revealed(col, row),
+    );
+  }
+
+  private revealed(col: number, row: number): boolean {
+    return this.game.levelState.darkness[col]?.[row] === 0;
+  }
+
+  /** For "?" on the map: the revealed army nearest the hero, the first of the level's list on a tie. */
+  private nearestArmy(): EnemyArmy | undefined {
+    const g = this.game;
+    const hero = g.player;
+    if (!hero || g.director.scene !== g.gameScene) return undefined;
+    const t = g.tileSize;
+    let best: EnemyArmy | undefined;
+    let bestSteps = Infinity;
+    for (const a of g.levelState.enemyArmies) {
+      if (a.hidden || !this.revealed(a.x / t, a.y / t)) continue;
+      const steps = Math.max(Math.abs(a.x - hero.x), Math.abs(a.y - hero.y)) / t;
+      if (steps < bestSteps) [best, bestSteps] = [a, steps];
+    }
+    return best;
+  }
+
+  private scout(army: EnemyArmy): void {
+    this.game.ui.showArmyScoutWindow(army, this.game.player?.units ?? []);
   }
 
   private showInfo(unit: Unit): void {

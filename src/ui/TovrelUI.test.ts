@@ -131,8 +131,8 @@ describe("fitting the dialog to the screen", () => {
   it.each([
     // screen, expected scale, left, top
     [854, 480, 1.5, 187, 0],
-    // A phone held upright: laid out for the turned screen, which the notice asks for.
-    [390, 844, 390 / 320, 182, 0],
+    // portrait: whole on the narrow screen, centred down it
+    [390, 844, 390 / 480, -45, (844 - 320 * (390 / 480)) / 2],
     [480, 320, 1, 0, 0],
     [1024, 768, 1024 / 480, 272, (768 - 320 * (1024 / 480)) / 2],
     // An upright tablet plays: the window follows the view fitted to its width.

@@ -1,11 +1,12 @@
-import { tooNarrowToPlay } from "./PortraitNotice";
 import type { GameConstants } from "../core/constants";
-import type { KeyPress, Platform } from "../platform/Platform";
+import type { KeyPress, Platform, TimerHandle } from "../platform/Platform";
 import type { DialogAction, RuleDialog } from "../core/dialog";
 import type { Shop } from "../views/world/Shop";
 import type { PurchaseResult } from "../world/shopping";
 import { showAboutDialog } from "./aboutDialog";
 import { showBattleItemsWindow } from "./battleItemsWindow";
+import type { PowerFigures } from "../battle/power";
+import { showArmyScoutWindow, type ScoutedArmy } from "./scoutWindow";
 import { showEndofGameDialog } from "./endOfGameDialogs";
 import {
   showArrangeUnitsWindow,
@@ -20,7 +21,9 @@ import type { WindowGame, WindowHost } from "./WindowHost";
 
 /** What the dialog itself needs beyond its windows: the screen to fit, the clock, and the scene to pause. */
 export interface DialogGame
-  extends WindowGame, Pick<GameConstants, "screenWidth" | "screenHeight" | "DIALOG_QUIET_MS"> {
+  extends
+    WindowGame,
+    Pick<GameConstants, "screenWidth" | "screenHeight" | "DIALOG_QUIET_MS" | "SHOP_REPEAT_MS"> {
   readonly platform: Pick<
     Platform,
     "prefersKeys" | "app" | "device" | "clock" | "screenSize" | "onScreenChange"
@@ -37,8 +40,8 @@ export interface DialogFit {
 
 /**
  * The fit of the 480 × 320 window to a screen: scaled about the middle of its top edge. On screens
- * narrower than 3:2 (an upright tablet too) the game view is fitted to the width and centred vertically, so
- * the window follows it.
+ * narrower than 3:2 the game view is fitted to the width and centred vertically, so the window follows it;
+ * in portrait (under the turn-the-phone notice) it is fitted the same way, whole on the narrow screen.
  */
 export function computeDialogFit(
   screenWidth: number,
@@ -46,10 +49,8 @@ export function computeDialogFit(
   gameWidth = 480,
   gameHeight = 320,
 ): DialogFit {
-  let w = screenWidth;
-  let h = screenHeight;
-  // Where the game asks to be turned, the window is laid out for the turned screen.
-  if (tooNarrowToPlay({ width: w, height: h })) [w, h] = [h, w];
+  const w = screenWidth;
+  const h = screenHeight;
   const gameShape = gameWidth / gameHeight;
   const screenShape = w / h;
   const left = w / 2 - gameWidth / 2;
@@ -75,6 +76,10 @@ export class TovrelUI implements RuleDialog, WindowHost {
   private open = false;
   private actions: DialogAction[] = [];
   private cellHandler: ((index: number) => void) | null = null;
+  private holdHandler: ((index: number) => void) | null = null;
+  private holdTimer: TimerHandle | null = null;
+  /** The press held on a cell has repeated: its own click must not act once more. */
+  private holdRepeated = false;
   /** Until then no press counts: the second tap of a double tap lands inside it. */
   private quietUntil = -Infinity;
   /** The button or cell that the press under way began on, after it was shown. */
@@ -99,9 +104,12 @@ export class TovrelUI implements RuleDialog, WindowHost {
       (e) => {
         const target = e.target as Element | null;
         this.armed = this.acceptsPress() ? (target?.closest("button, [data-index]") ?? null) : null;
+        this.startHold();
       },
       { capture: true },
     );
+    for (const type of ["pointerup", "pointercancel", "pointerleave"] as const)
+      this.root.addEventListener(type, () => this.stopHold());
   }
 
   /** Whether a press now may act: not in the quiet time after a window was replaced or a button acted. */
@@ -120,6 +128,11 @@ export class TovrelUI implements RuleDialog, WindowHost {
 
   private quiet(): void {
     this.quietUntil = this.now() + this.gameObj.DIALOG_QUIET_MS;
+  }
+
+  /** A press on the battle's field or bar acted: the second tap of a double tap must not act again. */
+  quietAfterPress(): void {
+    this.quiet();
   }
 
   get isOpen(): boolean {
@@ -169,6 +182,9 @@ export class TovrelUI implements RuleDialog, WindowHost {
     this.body.scrollTop = 0;
     this.help.textContent = help ?? "";
     this.cellHandler = null;
+    this.stopHold();
+    this.holdHandler = null;
+    this.holdRepeated = false;
     this.actions = actions;
     const doc = this.root.ownerDocument;
     this.actionsRow.replaceChildren(
@@ -176,6 +192,7 @@ export class TovrelUI implements RuleDialog, WindowHost {
         const button = doc.createElement("button");
         button.type = "button";
         button.className = a.btnClass;
+        if (a.collapsed) button.classList.add("button-gone");
         button.textContent = a.text;
         button.addEventListener("click", (e) => {
           e.stopPropagation();
@@ -307,6 +324,50 @@ export class TovrelUI implements RuleDialog, WindowHost {
     this.cellHandler = handler;
   }
 
+  onDialogCellHold(handler: (index: number) => void): void {
+    if (!this.open) return;
+    this.holdHandler = handler;
+  }
+
+  updateDialogBody(body: RichText, help: string): void {
+    if (!this.open) return;
+    const doc = this.root.ownerDocument;
+    const focused = (doc.activeElement as HTMLElement | null)?.closest?.<HTMLElement>("[data-index]");
+    const focusIndex = focused && this.body.contains(focused) ? focused.dataset.index : undefined;
+    const scrolls = [this.body, ...this.body.querySelectorAll<HTMLElement>("[class]")]
+      .filter((el) => el.scrollTop > 0)
+      .map((el) => [el === this.body ? null : el.className, el.scrollTop] as const);
+    setRichText(this.body, body);
+    for (const cell of this.body.querySelectorAll("[data-index]")) cell.setAttribute("tabindex", "0");
+    for (const [cls, top] of scrolls) {
+      const el = cls === null ? this.body : this.body.getElementsByClassName(cls)[0];
+      if (el) el.scrollTop = top;
+    }
+    if (focusIndex !== undefined) this.cellElement(Number(focusIndex))?.focus();
+    this.help.textContent = help;
+  }
+
+  private startHold(): void {
+    this.stopHold();
+    this.holdRepeated = false;
+    const cell = this.armed?.closest("[data-index]");
+    if (!this.holdHandler || !(cell instanceof this.root.ownerDocument.defaultView!.HTMLElement)) return;
+    const index = Number(cell.dataset.index);
+    if (!Number.isInteger(index)) return;
+    const clock = this.gameObj.platform.clock;
+    this.holdTimer = clock.setInterval(() => {
+      if (!this.open || !this.holdHandler) return this.stopHold();
+      this.holdRepeated = true;
+      this.holdHandler(index);
+    }, this.gameObj.SHOP_REPEAT_MS);
+  }
+
+  private stopHold(): void {
+    if (this.holdTimer === null) return;
+    this.gameObj.platform.clock.clearTimer(this.holdTimer);
+    this.holdTimer = null;
+  }
+
   highlightDialogCell(index: number, on: boolean): void {
     if (!this.open) return;
     this.cellElement(index)?.classList.toggle("highlighted", on);
@@ -340,6 +401,10 @@ export class TovrelUI implements RuleDialog, WindowHost {
     showShopWindow(this, shop, result);
   }
 
+  showArmyScoutWindow(army: ScoutedArmy, hero: readonly PowerFigures[]): void {
+    showArmyScoutWindow(this, army, hero);
+  }
+
   showBattleItemsWindow(): void {
     showBattleItemsWindow(this);
   }
@@ -353,6 +418,10 @@ export class TovrelUI implements RuleDialog, WindowHost {
     const cell = target?.closest<HTMLElement>("[data-index]");
     if (!cell || !this.body.contains(cell)) return;
     e.stopPropagation();
+    if (this.holdRepeated) {
+      this.holdRepeated = false;
+      return;
+    }
     if (this.armed !== cell) return;
     this.armed = null;
     this.tapCell(cell);

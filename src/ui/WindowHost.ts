@@ -33,6 +33,10 @@ export interface WindowHost {
   setDialogHelp(text: string): void;
   revealDialogButton(position: number): void;
   onDialogCellTap(handler: (index: number) => void): void;
+  /** While a press stays on a cell, `handler` runs again every `SHOP_REPEAT_MS`; the press's own tap then does nothing. */
+  onDialogCellHold(handler: (index: number) => void): void;
+  /** The open window's body (and help line) drawn anew in place: same buttons and cell handlers, same scroll. */
+  updateDialogBody(body: RichText, help: string): void;
   highlightDialogCell(index: number, on: boolean): void;
   showPlayerInfoWindow(): void;
   showArrangeUnitsWindow(): void;

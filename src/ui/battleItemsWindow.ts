@@ -27,7 +27,8 @@ export function showBattleItemsWindow(ui: WindowHost): void {
         () => {
           if (battle.selectedScroll !== null) battle.showItemTargets();
         },
-        { btnClass: "button-hidden" },
+        // Takes no room until shown, so BACK alone stands in the middle.
+        { btnClass: "button-hidden", collapsed: true },
       ),
     ],
     "Touch items for info and usage.",

@@ -22,6 +22,11 @@ function itemsWindow(...records: ItemFields[]) {
 }
 
 describe("ITEMS", () => {
+  it("says so when the hero carries nothing", () => {
+    const { h } = itemsWindow();
+    expect(h.dialog().body).toBe("You carry no items.");
+  });
+
   it("lists the items in order with picture and name, and tells what a tapped one does", () => {
     const { h, highlighted } = itemsWindow(scroll(3), redKey);
     expect(h.dialog()).toMatchObject({

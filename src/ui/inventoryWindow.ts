@@ -21,7 +21,9 @@ export function showItemsWindow(ui: WindowHost): void {
   );
   ui.showDialog(
     "ITEMS",
-    html`<div class="items-area ${scrolling}">${cells}</div>`,
+    items.length === 0
+      ? html`<p class="items-empty">You carry no items.</p>`
+      : html`<div class="items-area ${scrolling}">${cells}</div>`,
     [
       action("BACK"),
       action(

@@ -6,6 +6,8 @@ import { buildWorld } from "../testing/worldFixture";
 import { action } from "../core/dialog";
 import { keyCommand, type KeyCommand, type KeyScreen } from "./keyMap";
 import { html } from "./richText";
+import { TextLabel } from "../platform/scene/TextLabel";
+import type { FightEngine } from "../views/battle/FightEngine";
 
 const key = (k: string, code = k.length === 1 ? `Key${k.toUpperCase()}` : k, shift = false): KeyPress => ({
   key: k,
@@ -60,6 +62,23 @@ describe("the keys", () => {
     h.key("ArrowLeft").key("Escape");
     expect([h.dialog().open, hero.x]).toEqual([false, 120]);
     expect(game.director.paused).toBe(false);
+  });
+
+  it("a held arrow key walks one step per repeat, never faster than a step; other held keys act once", () => {
+    const { h, hero } = buildWorld({ cols: 9, rows: 4, hero: [1, 1] });
+    const handler = h.platform.keyHandler!;
+    h.key("ArrowRight");
+    // The system's repeats, every 50 ms for a second; steps take 0.2 s and the cell 80 ms more.
+    for (let t = 50; t < 1000; t += 50) {
+      h.advance(50);
+      handler({ ...key("ArrowRight"), repeat: true }, true);
+    }
+    h.advance(1000);
+    expect(hero.x / 40).toBe(5);
+    handler(key("a"), true);
+    handler({ ...key("Escape"), repeat: true }, true);
+    handler({ ...key("Enter"), repeat: true }, true);
+    expect(h.dialog().header).toBe("MY ARMY");
   });
 
   it("Enter presses the first button or the focused one, Escape the way back, Tab moves between cells and buttons", () => {
@@ -147,5 +166,42 @@ describe("the keys", () => {
     for (const [k, code, shift] of keys) h.key(k, code, shift);
     h.advance(2000);
     expect([high.life < 5, low.life]).toEqual([true, 5]);
+  });
+});
+
+describe("target numbers", () => {
+  /** The numbers drawn on the marked squares, by the cell of the square they stand on. */
+  const numbers = (b: FightEngine) =>
+    [...b.rangeTargets, ...(b.currentUnit?.attackTargets.map((p) => p.node) ?? [])]
+      .filter((n) => n.isVisible())
+      .flatMap((n) =>
+        n.children
+          .filter((c) => c instanceof TextLabel)
+          .map((c) => `${(c as TextLabel).text}@${n.x / 40},${n.y / 40}`),
+      )
+      .sort();
+
+  it("stand on the marked squares in the order the number keys pick them, once a key has been pressed", () => {
+    const h = new GameHarness();
+    const b = startBattle(h.game, h.platform.rng, {
+      hero: [["archer", 10]],
+      heroCells: [[2, 3]],
+      enemy: [
+        ["wolf", 3],
+        ["wolf", 3],
+      ],
+      enemyCells: [
+        [8, 4],
+        [7, 1],
+      ],
+      then: [0.99, 0, 0],
+    });
+    expect(numbers(b)).toEqual([]);
+    h.key("Shift", "ShiftLeft");
+    expect(numbers(b)).toEqual(["1@7,1", "2@8,4"]);
+    // A shot that hits, at the wolves of 8, 4.
+    h.platform.rng.push(0, 0.5);
+    h.key("2", "Digit2");
+    expect([b.enemyUnits[0].life < 3, b.enemyUnits[1].life]).toEqual([true, 3]);
   });
 });

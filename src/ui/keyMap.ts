@@ -14,7 +14,9 @@ export type KeyCommand =
   | { kind: "confirm" }
   | { kind: "info" }
   /** A title button: 0 "NEW", 1 "LOAD", 2 "ABOUT". */
-  | { kind: "title"; button: number };
+  | { kind: "title"; button: number }
+  /** The title's battle-speed switch. */
+  | { kind: "battleSpeed" };
 
 export type KeyScreen = "title" | "map" | "battle";
 
@@ -56,12 +58,14 @@ export function keyCommand(screen: KeyScreen, press: KeyPress): KeyCommand | nul
   const letter = press.key.length === 1 ? press.key.toLowerCase() : "";
   if (screen === "title") {
     if (press.key === "Enter") return { kind: "title", button: 0 };
+    if (letter === "b") return { kind: "battleSpeed" };
     const i = TITLE.indexOf(letter);
     return i >= 0 ? { kind: "title", button: i } : null;
   }
   const direction = keyDirection(press);
   if (direction !== null) return { kind: "step", direction };
   if (screen === "map") {
+    if (press.key === "?") return { kind: "info" };
     const i = SIDE_BAR.indexOf(letter);
     return i >= 0 ? { kind: "sideBar", button: i } : null;
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Product } from "../content/levelTypes";
+import { pressElement } from "../testing/playerPress";
 import { buildWorld, RIGHT, shopAt, step } from "../testing/worldFixture";
 
 function atShop(products: Product[], gold = 120) {
@@ -7,7 +8,8 @@ function atShop(products: Product[], gold = 120) {
   world.hero.setGold(gold);
   step(world, RIGHT);
   const { h } = world;
-  const cell = (i: number) => h.bodyElement().querySelector(`.shop-unit-cell[data-index="${i}"]`)!;
+  const cell = (i: number) =>
+    h.bodyElement().querySelector<HTMLElement>(`.shop-unit-cell[data-index="${i}"]`)!;
   const text = (sel: string) => h.bodyElement().querySelector(sel)!.textContent!.replace(/\s+/g, " ").trim();
   return { ...world, cell, text };
 }
@@ -77,5 +79,35 @@ describe("the shop window", () => {
       (c) => (c as HTMLElement).dataset.index,
     );
     expect(indexes).toEqual(["1"]);
+  });
+
+  it("five taps 150 ms apart buy five, and a purchase keeps the window's scroll and the focused cell", () => {
+    const { h, hero, cell, text } = atShop([
+      { typeid: "archer", price: 5, qty: 60 },
+      { typeid: "halfling", price: 5, qty: 60 },
+    ]);
+    const area = h.bodyElement().querySelector<HTMLElement>(".shop-area")!;
+    area.scrollTop = 30;
+    cell(1).focus();
+    for (let i = 0; i < 5; i++) {
+      pressElement(h.platform, cell(1));
+      h.advance(150);
+    }
+    expect([hero.gold, cell(1).querySelector(".unit-left")!.textContent]).toEqual([95, "55 left"]);
+    // Two new stacks fill the army; the next three go to its halflings in turn.
+    expect(text(".shop-player-units")).toBe("Your Army 15 20 16 28 28 36 2 1");
+    expect(h.bodyElement().querySelector<HTMLElement>(".shop-area")!.scrollTop).toBe(30);
+    expect(h.platform.window.document.activeElement).toBe(cell(1));
+  });
+
+  it("a press held on a product buys one more every 150 ms until released, and its end buys no extra", () => {
+    const { h, hero, cell } = atShop([{ typeid: "archer", price: 5, qty: 60 }]);
+    const win = h.platform.window;
+    cell(0).dispatchEvent(new win.PointerEvent("pointerdown", { bubbles: true }) as unknown as Event);
+    h.advance(640);
+    cell(0).dispatchEvent(new win.PointerEvent("pointerup", { bubbles: true }) as unknown as Event);
+    cell(0).click();
+    h.advance(1000);
+    expect([hero.gold, cell(0).querySelector(".unit-left")!.textContent]).toEqual([100, "56 left"]);
   });
 });

@@ -19,13 +19,12 @@ function productCell(product: Product, type: UnitType, index: number): SafeHtml 
   </div>`;
 }
 
-/** The shop's offers, the hero's army and gold; each tap on an offer is one purchase. */
-export function showShopWindow(ui: WindowHost, shop: Shop, result?: PurchaseResult): void {
+/** The shop's offers, the hero's army and gold, as they stand now. */
+function shopBody(ui: WindowHost, shop: Shop): SafeHtml {
   const game = ui.gameObj;
   const hero = game.player;
-  const products = shop.data.units;
   // A product whose type the catalogue lacks (a stale saved shop) is not offered.
-  const offers = products.flatMap((p, i) => {
+  const offers = shop.data.units.flatMap((p, i) => {
     const type = game.unitTypes[p.typeid];
     return type ? [productCell(p, type, i)] : [];
   });
@@ -36,7 +35,7 @@ export function showShopWindow(ui: WindowHost, shop: Shop, result?: PurchaseResu
         <img src="assets/images/units/${s.image}" />
       </div>`,
   );
-  const body = html`<div class="shop-area">
+  return html`<div class="shop-area">
     <div class="shop-offers">${offers}</div>
     <div class="shop-player">
       <div class="shop-player-units">
@@ -47,10 +46,27 @@ export function showShopWindow(ui: WindowHost, shop: Shop, result?: PurchaseResu
       <div class="shop-player-gold-number">${hero?.gold ?? 0}</div>
     </div>
   </div>`;
-  ui.showDialog(shop.data.name, body, [action("BACK")], result ? result.msg : "Touch units to purchase");
-  ui.onDialogCellTap((index) => {
+}
+
+/**
+ * The shop's window; each tap on an offer is one purchase, and a press held on one buys another every
+ * `SHOP_REPEAT_MS`. A purchase redraws the window where it stands: no quiet time swallows the next tap,
+ * and the scroll stays where the finger left it.
+ */
+export function showShopWindow(ui: WindowHost, shop: Shop, result?: PurchaseResult): void {
+  const products = shop.data.units;
+  ui.showDialog(
+    shop.data.name,
+    shopBody(ui, shop),
+    [action("BACK")],
+    result ? result.msg : "Touch units to purchase",
+  );
+  const buy = (index: number) => {
     const product = products[index];
     if (!product) return;
-    shop.showDialog(shop.purchase(product));
-  });
+    const bought = shop.purchase(product);
+    ui.updateDialogBody(shopBody(ui, shop), bought.msg);
+  };
+  ui.onDialogCellTap(buy);
+  ui.onDialogCellHold(buy);
 }

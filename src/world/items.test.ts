@@ -43,7 +43,7 @@ describe("the texts of the types", () => {
     [
       { name: "", image: "", type: "ITEM.ATTACK-SPELL", attack: 80 },
       "Use in battle to damage your enemies. Damage: 80",
-      "Use in battle to damage your enemies Damage: 80",
+      "Use in battle to damage your enemies. Damage: 80",
     ],
     [
       { name: "", image: "", type: "ITEM.KEY", attribute: "green" },

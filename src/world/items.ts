@@ -24,8 +24,6 @@ export function pickupText(item: ItemFields, doorOpened = false): string {
 /** The information line of the world map's inventory window. */
 export function inventoryText(item: ItemFields): string {
   switch (item.type) {
-    case "ITEM.ATTACK-SPELL":
-      return `Use in battle to damage your enemies Damage: ${item.attack}`;
     case "ITEM.KEY":
       return `You can open a ${item.attribute} door with this key`;
     default:

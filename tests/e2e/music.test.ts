@@ -91,10 +91,10 @@ describe("music in a plain browser", () => {
     expect(await requested(p)).toEqual([MAP]);
     expect(await sounding(p)).toEqual([]);
 
-    // The first tap, on "NEW", is spent on starting the music: no level starts yet.
+    // The first tap, on "NEW", both starts the music and starts the level.
     await tapLogical(p, 240, 160);
     await expect.poll(() => sounding(p)).toEqual([MAP]);
-    expect(await dialogHeader(p)).toBeNull();
+    await expect.poll(() => dialogHeader(p)).toBe("LEVEL INTRO");
 
     await startNewGame(p);
     expect(await sounding(p)).toEqual([MAP]);
@@ -150,6 +150,40 @@ describe("music in a plain browser", () => {
 
     expect(await savedKeys()).toEqual(before);
     expect(await p.evaluate(() => localStorage.getItem("tovrel.sound"))).toBe("on");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("the first key of a fresh page both starts the music and presses its button", async () => {
+    const { page: p, errors, context } = await openGame(browser(), baseUrl, { width: 960, height: 640 });
+    await watchMedia(p);
+    const asked = p.waitForRequest(/\/royal-jester\.\w+$/);
+    await p.reload();
+    await asked;
+    await waitForTitle(p);
+    await p.keyboard.press("n");
+    await expect.poll(() => dialogHeader(p)).toBe("LEVEL INTRO");
+    await expect.poll(() => sounding(p)).toEqual([MAP]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("the speaker's first tap on a fresh page silences the game and starts nothing", async () => {
+    const { page: p, errors, context } = await openGame(browser(), baseUrl, { width: 844, height: 390 });
+    await watchMedia(p);
+    const asked = p.waitForRequest(/\/royal-jester\.\w+$/);
+    await p.reload();
+    await asked;
+    await waitForTitle(p);
+    expect(await speaker(p)).toBe("assets/images/backgrounds/btn_sound_on.png");
+    await tapLogical(p, 455, 25);
+    expect(await speaker(p)).toBe("assets/images/backgrounds/btn_sound_off.png");
+    // Long enough for a track that had started to be heard.
+    await p.waitForTimeout(500);
+    expect(await sounding(p)).toEqual([]);
+    expect(await p.evaluate(() => localStorage.getItem("tovrel.sound"))).toBe("off");
+    await tapLogical(p, 455, 25);
+    await expect.poll(() => sounding(p)).toEqual([MAP]);
     expect(errors).toEqual([]);
     await context.close();
   });

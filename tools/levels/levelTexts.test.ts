@@ -34,6 +34,12 @@ describe("the words of every shipped level fit their window without scrolling", 
       expect(landmarkHeight(it.text ?? ""), it.text).toBeLessThanOrEqual(BODY_HEIGHT);
   });
 
+  it("level 1 tells that the game can be saved, and level 2 that small stacks strike as often as big ones", () => {
+    const intro = (id: string) => levels.find(([l]) => l === id)![1].quest.screens.join(" ");
+    expect(intro("level1")).toMatch(/saves your game; LOAD brings it back/);
+    expect(intro("level2")).toMatch(/Each stack strikes once a round, whatever its size/);
+  });
+
   it("level 2 tells in one line that shops sell soldiers", () => {
     const level2 = levels.find(([id]) => id === "level2")![1];
     expect(level2.quest.screens[0]).toMatch(/<p>Shops sell soldiers[^<]*<\/p>/);

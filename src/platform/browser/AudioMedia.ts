@@ -3,7 +3,8 @@ import { playableMusicPath } from "./musicFormat";
 
 /**
  * Browsers refuse sound until the player touches the page or presses a key. The elements refused wait
- * here; the first press starts them and is spent on that alone, so it never also presses what lies under it.
+ * here; the first press starts them and goes on to do what it does, so no press is spent on the browser's
+ * rules. A press that silences the game (the speaker) pauses them again before anything is heard.
  */
 class GestureGate {
   private readonly waiting = new Set<HTMLAudioElement>();
@@ -34,30 +35,12 @@ class GestureGate {
     document.removeEventListener("keydown", this.onGesture, { capture: true });
   }
 
-  private readonly onGesture = (e: Event): void => {
+  private readonly onGesture = (): void => {
     if (this.waiting.size === 0) return;
-    e.stopImmediatePropagation();
-    e.preventDefault();
     for (const audio of this.waiting) audio.play().catch(() => undefined);
     this.waiting.clear();
     this.disarm();
-    if (e.type === "pointerdown") swallowClick();
   };
-}
-
-/** The click a spent press produces later; dropped up to the next press, whichever comes first. */
-function swallowClick(): void {
-  const drop = (e: Event) => {
-    e.stopImmediatePropagation();
-    e.preventDefault();
-  };
-  // Added while this press is dispatched, so it first hears the next one.
-  const done = () => {
-    document.removeEventListener("click", drop, { capture: true });
-    document.removeEventListener("pointerdown", done, { capture: true });
-  };
-  document.addEventListener("click", drop, { capture: true, once: true });
-  document.addEventListener("pointerdown", done, { capture: true });
 }
 
 class AudioPlayer implements MediaPlayer {

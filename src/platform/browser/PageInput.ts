@@ -96,12 +96,8 @@ export class PageInput {
   bindKeys(handler: KeyHandler): void {
     const deliver = (e: KeyboardEvent, down: boolean) => {
       if (e.altKey || e.ctrlKey || e.metaKey) return;
-      // A held key repeats: a step or a button must act once per press.
-      if (down && e.repeat) {
-        e.preventDefault();
-        return;
-      }
-      const press = { key: e.key, code: e.code, shift: e.shiftKey };
+      // A held key repeats; the game decides what a repeat may do (walk on, never press a button again).
+      const press = { key: e.key, code: e.code, shift: e.shiftKey, repeat: down && e.repeat };
       if (this.held) this.held.push(() => handler(press, down));
       else if (handler(press, down)) e.preventDefault();
     };

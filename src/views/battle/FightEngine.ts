@@ -25,6 +25,9 @@ export interface BattleGame extends OutcomeGame, CharacterGame {
   readonly platform: OutcomeGame["platform"] & { readonly clock: Clock };
   readonly director: OutcomeGame["director"];
   readonly developmentMode: boolean;
+  readonly battleSpeed: { readonly timeScale: number };
+  /** Told whenever the user is offered squares to tap (the keyboard numbers them). */
+  readonly onBattleChoices?: ((battle: FightEngine) => void) | null;
   readonly random: () => number;
   fightEngine: FightEngine | null;
   log(line: string): void;
@@ -130,8 +133,12 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
     return this.gameObj.developmentMode;
   }
 
+  get timeScale(): number {
+    return this.gameObj.battleSpeed.timeScale;
+  }
+
   wait(ms: number, then: () => void): void {
-    this.gameObj.platform.clock.setTimeout(then, ms);
+    this.gameObj.platform.clock.setTimeout(then, ms * this.timeScale);
   }
 
   showOutcome(outcome: BattleOutcome): void {
@@ -237,6 +244,7 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
       });
     }
     this.userTurn = true;
+    this.gameObj.onBattleChoices?.(this);
   }
 
   /** A one-tile target square in the battle layer, acting only while the user has the turn. */
@@ -334,6 +342,7 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
       this.addTargetSquare(node, picture, () => this.useScroll(target));
     }
     this.showBrief(offer.message, this.DEFAULT_MSG_POS);
+    this.gameObj.onBattleChoices?.(this);
   }
 
   /** Any scroll ends the acting stack's turn; only the attack scroll waits for its hit. */

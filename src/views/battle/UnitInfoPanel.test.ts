@@ -55,10 +55,18 @@ describe("what a player learns in battle", () => {
     expect(panelLines(b.fightUILayer)?.slice(0, 2)).toEqual(["archer", "soldiers: 10"]);
     expect(panelLines(b.fightUILayer)).toContain("shoots: yes");
     input.up();
-    // A press that shoots (the ranged square over the wolf) is a shot, not a question.
-    h.platform.rng.push(0.99);
+    // Held on the wolf under its ranged square, the press asks and shoots nothing; a short one shoots.
     input.down(...cellPoint(9, 3));
     h.advance(h.game.LONG_PRESS_MS);
-    expect([panelLines(b.fightUILayer), b.userTurn]).toEqual([null, false]);
+    expect([panelLines(b.fightUILayer)?.[0], b.userTurn]).toEqual(["wolf", true]);
+    expect(b.rangeTargets.every((r) => r.opacity === 0.5)).toBe(true);
+    input.up();
+    h.advance(1000);
+    expect([panelLines(b.fightUILayer), b.userTurn]).toEqual([null, true]);
+    h.platform.rng.push(0.99);
+    input.down(...cellPoint(9, 3));
+    expect(b.userTurn).toBe(true);
+    input.up();
+    expect(b.userTurn).toBe(false);
   });
 });

@@ -20,8 +20,10 @@ export interface EventStage {
   addUnitView(stack: Stack): void;
   raisePileView(pile: Pile): void;
   showCurrentGamepad(unit: Unit): void;
-  /** A pause on the game's own timers, which run on while a window is open. */
+  /** A pause on the game's own timers, which run on while a window is open; scaled by the battle speed. */
   wait(ms: number, then: () => void): void;
+  /** What every animation's duration is multiplied by: the player's battle speed. */
+  readonly timeScale: number;
   showOutcome(outcome: BattleOutcome): void;
 }
 
@@ -36,7 +38,7 @@ function centre(battle: EventStage, cell: Cell): PixelPosition {
  */
 export function playEvent(battle: EventStage, e: BattleEvent, resume: () => void): boolean {
   const g = CONSTANTS;
-  const ms = g.movementDuration * 1000;
+  const ms = g.movementDuration * 1000 * battle.timeScale;
   switch (e.kind) {
     case "placed":
       battle.addUnitView(e.stack);

@@ -43,7 +43,7 @@ function battleStack() {
   ui.addChild(stack);
   stack.customLayer = ui;
   stack.initGamepad();
-  stack.fightEngine = { remainingMoves: 2, clearRangeTargets: () => cleared.push(1) };
+  stack.fightEngine = { remainingMoves: 2, timeScale: 1, clearRangeTargets: () => cleared.push(1) };
   return { h, game, ui, map, stack, cleared };
 }
 

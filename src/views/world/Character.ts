@@ -14,6 +14,8 @@ export interface PadNode {
 /** What a battle offers a stack's pad; the world map has none. */
 export interface PadBattle {
   remainingMoves: number;
+  /** What the battle's durations are multiplied by: the player's battle speed. */
+  readonly timeScale: number;
   clearRangeTargets(): void;
 }
 
@@ -39,6 +41,8 @@ export class Character<G extends CharacterGame = CharacterGame> extends ImageNod
   previousPosition: PixelPosition = { x: 0, y: 0 };
   customLayer: Layer | null = null;
   fightEngine: PadBattle | null = null;
+  /** Where the step under way (or the last one) ends. */
+  stepTarget: { x: number; y: number } | null = null;
 
   constructor(random: () => number) {
     super();
@@ -168,10 +172,12 @@ export class Character<G extends CharacterGame = CharacterGame> extends ImageNod
     const t = this.tileSize();
     const tx = this.x + t * d.dx;
     const ty = this.y + t * d.dy;
+    this.stepTarget = { x: tx, y: ty };
     // Lowered at the tap, so the battle sees the new count when the step ends.
     if (this.fightEngine) this.fightEngine.remainingMoves--;
     if (this.gameObj.animationOn) {
-      this.runAction(new MoveTo(this.gameObj.movementDuration * 1000, tx, ty).then(() => this.playerMoved()));
+      const ms = this.gameObj.movementDuration * 1000 * (this.fightEngine?.timeScale ?? 1);
+      this.runAction(new MoveTo(ms, tx, ty).then(() => this.playerMoved()));
     } else {
       this.setPosition(tx, ty);
       this.playerMoved();

@@ -26,6 +26,8 @@ export class Player extends Character<PlayerGame> implements HeroState<Item> {
   /** Copies made by `clone`, never the items that stood on the map. */
   items: Item[] = [];
   inFightScene = false;
+  /** Told whenever the pad shows again on the map, so a step asked for during the last one can follow. */
+  onPadShown: (() => void) | null = null;
 
   setMaxNumUnits(n: number): this {
     this.maxNumUnits = n;
@@ -54,6 +56,11 @@ export class Player extends Character<PlayerGame> implements HeroState<Item> {
     centerCameraTo(this.gameObj, this.x, this.y);
     updateVisiblity(this.gameObj, this.cell.col, this.cell.row);
     this.gameObj.platform.clock.setTimeout(() => resolveCell(this), 400 * CONSTANTS.movementDuration);
+  }
+
+  override toggleGamepad(show: boolean): void {
+    super.toggleGamepad(show);
+    if (show) this.onPadShown?.();
   }
 
   /** Gold found or won; a full purse takes no more. */

@@ -11,11 +11,21 @@ export interface CameraHost {
   readonly levelState: { readonly map: Map<MapElement> | null; readonly darkness: number[][] };
 }
 
-/** Moves the map layer so the hero's top-left corner lands on screen pixel 200, 160 where the map allows. */
+/**
+ * Moves the map layer so the hero's top-left corner lands on screen pixel 200, 160 where the map allows.
+ * The camera stops at every edge, so the view never shows beyond the map; a map narrower or shorter than
+ * the view (left of the side bar) keeps to the top-left corner, where the fog's columns and rows start.
+ */
 export function centerCameraTo(game: CameraHost, x: number, y: number): void {
-  const cx = CONSTANTS.screenWidth / 2 - CONSTANTS.tileSize;
+  const t = CONSTANTS.tileSize;
+  const cx = CONSTANTS.screenWidth / 2 - t;
   const cy = CONSTANTS.screenHeight / 2;
-  game.gameLayer?.setPosition(Math.min(0, Math.round(cx - x)), Math.min(0, Math.round(cy - y)));
+  const map = game.levelState.map;
+  const viewWidth = (CONSTANTS.screenNumTilesX - 1) * t;
+  const minX = map ? Math.min(0, viewWidth - map.num_cols * t) : -Infinity;
+  const minY = map ? Math.min(0, CONSTANTS.screenHeight - map.num_rows * t) : -Infinity;
+  const clamp = (v: number, lo: number) => Math.max(lo, Math.min(0, Math.round(v)));
+  game.gameLayer?.setPosition(clamp(cx - x, minX), clamp(cy - y, minY));
 }
 
 /** Reveals the cells around the hero and redraws the fog as runs of black rectangles. */

@@ -98,8 +98,8 @@ async function atTitle(d: EngineDriver, what: string): Promise<void> {
 export async function openAtTitle(d: EngineDriver, baseUrl: string, touch = false): Promise<void> {
   await d.open(baseUrl, { ...PHONE, touch });
   await atTitle(d, "the title screen");
-  // A player's first press only lets the music start where the engine waits for one.
-  await tapLogical(d, 60, 300, touch);
+  // No press is spent here: the journey's first press, on NEW or LOAD, must act even where the engine
+  // waits for one to let the music start.
 }
 
 export async function startNewGame(d: EngineDriver, touch = false): Promise<void> {
@@ -274,7 +274,7 @@ export const JOURNEYS: readonly Journey[] = [
       }
       await d.reload();
       await atTitle(d, "the title screen");
-      await tapLogical(d, 60, 300);
+      // The first press of the fresh page.
       await tapLogical(d, 240, 216);
       await waitUntil(d, () => {
         const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -338,7 +338,6 @@ export const JOURNEYS: readonly Journey[] = [
         await own.close();
         await d.reload();
         await atTitle(d, "the title screen offline");
-        await tapLogical(d, 60, 300);
         await startNewGame(d);
         const step = await d.evaluate(nextStepToArmyInPage);
         expect(step).not.toBeNull();

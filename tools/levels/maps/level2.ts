@@ -42,9 +42,9 @@ const level: LevelSource = {
   },
   screens: [
     storyPage(
-      "The road follows the river Alde to White Cloud, a village of millers.",
-      "Rebels in farmers' smocks hold its bridge, its mill and its ford camp.",
+      "Rebels hold White Cloud on the Alde.",
       "Shops sell soldiers: step onto the tavern and tap one to hire him.",
+      "Each stack strikes once a round, whatever its size: many small stacks hit more often than one big one.",
     ),
     questsPage([
       {

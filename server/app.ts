@@ -5,6 +5,7 @@ import { BATTLE_PATH, EVENT_PATH, RECEIVER, SESSION_KEYS } from "./constants";
 import { dashboardAssets } from "./dashboard/assets";
 import { readSimulatedRates } from "./dashboard/balanceFile";
 import { dashboardData } from "./dashboard/queries";
+import { dashboardGuard, type DashboardAccess } from "./dashboardAuth";
 import { deviceHash } from "./deviceHash";
 import { parseBattle, parseEvent, type Rejection } from "./params";
 import { RateLimiter } from "./RateLimiter";
@@ -22,6 +23,8 @@ export interface ReceiverOptions {
   balanceFile: string | null;
   /** One line per request, without its query: the query holds the device id. */
   log: ((line: string) => void) | null;
+  /** Open to anyone when not given, as in development. */
+  dashboard?: DashboardAccess;
   now?: () => number;
 }
 
@@ -153,6 +156,9 @@ export function createReceiver(options: ReceiverOptions): Hono<Env> {
     }
   });
 
+  const guard = dashboardGuard(options.dashboard ?? { kind: "open" });
+  app.use("/dashboard", guard);
+  app.use("/dashboard/*", guard);
   const assets = dashboardAssets();
   // Browsers ask for it on every page; an empty answer keeps their consoles clean.
   app.get("/favicon.ico", (c) => c.body(null, 204));

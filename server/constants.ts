@@ -9,6 +9,7 @@ export const RECEIVER = Object.freeze({
   /** Bytes of a generated key; a key given as a setting must be at least MIN_KEY_LENGTH characters. */
   GENERATED_KEY_BYTES: 32,
   MIN_KEY_LENGTH: 32,
+  MIN_DASHBOARD_PASSWORD_LENGTH: 12,
   /** A session continues while its device reports within this time; the heartbeat is every 30 s. */
   SESSION_IDLE_MS: 30 * 60 * 1000,
   SESSION_ID_BYTES: 16,

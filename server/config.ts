@@ -25,6 +25,8 @@ export interface ReceiverConfig {
   balanceFile: string | null;
   logRequests: boolean;
   dashboard: DashboardAccess;
+  /** Receiver processes sharing the port, each with its own connections to the one PostgreSQL. */
+  workers: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -69,6 +71,13 @@ function dashboardAccess(env: Env, production: boolean): DashboardAccess {
   return { kind: "credential", credential: { user, password } };
 }
 
+function workers(env: Env, databaseUrl: string | null): number {
+  const n = whole(env, "TELEMETRY_WORKERS", 1, 1, RECEIVER.MAX_WORKERS);
+  // SQLite's one file takes one writer at a time: more processes would only wait on each other.
+  if (n > 1 && databaseUrl === null) throw new Error("TELEMETRY_WORKERS above 1 needs DATABASE_URL");
+  return n;
+}
+
 export function readConfig(env: Env): ReceiverConfig {
   const databaseUrl = text(env, "DATABASE_URL");
   if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
@@ -89,6 +98,7 @@ export function readConfig(env: Env): ReceiverConfig {
     balanceFile: balance === null ? null : resolve(balance),
     logRequests: flag(env, "TELEMETRY_LOG", true),
     dashboard: dashboardAccess(env, production),
+    workers: workers(env, databaseUrl),
   };
 }
 

@@ -27,6 +27,7 @@ export const RECEIVER = Object.freeze({
   /** Rows written in one round trip at most; a larger burst is split. */
   MAX_BATCH_ROWS: 500,
   PG_POOL_SIZE: 10,
+  MAX_WORKERS: 64,
   /** Text parameters are cut at this length where they are kept in a rejected record. */
   MAX_REJECTED_VALUE_CHARS: 64,
   MAX_TEXT_CHARS: 64,

@@ -8,8 +8,18 @@ export const CONTINUE = `UPDATE sessions SET last_ms = MAX(last_ms, $1)
   RETURNING id`;
 export const START = `INSERT INTO sessions (id, device_hash, started_ms, last_ms) VALUES ($1, $2, $3, $3)`;
 
+/** Random bytes drawn a page at a time: one draw per id cost a heartbeat a twentieth of its time. */
+let pool = Buffer.alloc(0);
+let used = 0;
+
 export function newSessionId(): string {
-  return randomBytes(RECEIVER.SESSION_ID_BYTES).toString("base64url");
+  if (used + RECEIVER.SESSION_ID_BYTES > pool.length) {
+    pool = randomBytes(RECEIVER.SESSION_ID_BYTES * 256);
+    used = 0;
+  }
+  const id = pool.subarray(used, used + RECEIVER.SESSION_ID_BYTES).toString("base64url");
+  used += RECEIVER.SESSION_ID_BYTES;
+  return id;
 }
 
 /**

@@ -66,6 +66,12 @@ function installed(modules: string): string[] {
   return out.sort();
 }
 
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
 describe("the receiver's image, step by step without a container engine", () => {
   const folder = mkdtempSync(join(tmpdir(), "tovrel-image-"));
   let stages: StageResult[] = [];
@@ -144,6 +150,10 @@ describe("the receiver's image, step by step without a container engine", () => 
     for (const tool of ["esbuild", "typescript", "tsx", "uplot", "node"]) {
       expect(existsSync(join(root, "app", "node_modules", tool))).toBe(false);
     }
+    // Native modules as built, without the sources and objects they were built from.
+    expect(
+      filesUnder(join(root, "app", "node_modules")).filter((f) => /\.(o|a|c|cc|cpp|h|gyp|mk)$/.test(f)),
+    ).toEqual([]);
     // Compiled: plain scripts and the dashboard's files, no TypeScript.
     expect(readdirSync(join(root, "app", "dist")).sort()).toEqual([
       "index.html",

@@ -205,4 +205,25 @@ describe("TELEMETRY_WORKERS=3 over one PostgreSQL", () => {
     expect(code).toBe(0);
     for (const pid of workerPids()) expect(() => process.kill(pid, 0)).toThrow();
   }, 180_000);
+
+  it("ends all, with an error, when its processes cannot start", async () => {
+    const child = spawn(join("node_modules", ".bin", "tsx"), ["server/main.ts"], {
+      env: {
+        ...process.env,
+        PORT: "0",
+        DATABASE_URL: "postgres://tovrel@localhost/postgres?host=/nonexistent-socket-folder",
+        TELEMETRY_WORKERS: "2",
+        TELEMETRY_HASH_KEY: TEST_HASH_KEY,
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let said = "";
+    child.stdout?.on("data", (c: Buffer) => (said += c.toString()));
+    child.stderr?.on("data", (c: Buffer) => (said += c.toString()));
+    const code = await new Promise<number | null>((ok) => child.once("exit", ok));
+    expect(code).toBe(1);
+    expect(said).toContain("the receiver cannot start");
+    expect(said).toContain("a receiver process could not start");
+    expect(said).not.toMatch(/^http:/m);
+  }, 60_000);
 });

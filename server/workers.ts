@@ -47,7 +47,8 @@ export function superviseWorkers(count: number): void {
     stopping = true;
     process.exitCode = code;
     if (live.size === 0) process.exit(code);
-    for (const w of live) w.kill("SIGTERM");
+    // The signal itself, not a disconnect first: each worker answers what it holds, then stops.
+    for (const w of live) w.process.kill("SIGTERM");
   };
 
   const fork = () => {

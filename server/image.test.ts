@@ -139,6 +139,11 @@ describe("the receiver's image, step by step without a container engine", () => 
     const images = parseDockerfile(readFileSync(DOCKERFILE, "utf8")).map((s) => s.image);
     expect(images).toEqual([`node:${node.version}-bookworm`, `node:${node.version}-bookworm-slim`]);
     expect(final.slim).toBe(true);
+    // Only the receiver's folder enters the image: not the game's package.json, its postinstall or tools.
+    const fromContext = parseDockerfile(readFileSync(DOCKERFILE, "utf8")).flatMap((stage) =>
+      stage.steps.flatMap((step) => (step.op === "COPY" && step.from === null ? step.sources : [])),
+    );
+    expect(fromContext.filter((source) => source !== "server" && !source.startsWith("server/"))).toEqual([]);
     const root = final.root;
     // Only the receiver's runtime packages, exactly as its lockfile has them.
     const lock = readJson<Lock>(join(CONTEXT, "server", "package-lock.json"));

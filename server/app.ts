@@ -5,12 +5,13 @@ import { BATTLE_PATH, EVENT_PATH, RECEIVER, SESSION_KEYS } from "./constants";
 import { dashboardAssets } from "./dashboard/assets";
 import { readSimulatedRates } from "./dashboard/balanceFile";
 import { dashboardData } from "./dashboard/queries";
+import { dashboardGuard, type DashboardAccess } from "./dashboardAuth";
 import { deviceHash } from "./deviceHash";
 import { parseBattle, parseEvent, type Rejection } from "./params";
 import { RateLimiter } from "./RateLimiter";
-import { sessionFor } from "./sessions";
+import { sessionClaim } from "./sessions";
 import type { BatchWriter } from "./store/BatchWriter";
-import type { TelemetryStore } from "./store/TelemetryStore";
+import type { EventRow, TelemetryStore } from "./store/TelemetryStore";
 
 export interface ReceiverOptions {
   store: TelemetryStore;
@@ -22,6 +23,8 @@ export interface ReceiverOptions {
   balanceFile: string | null;
   /** One line per request, without its query: the query holds the device id. */
   log: ((line: string) => void) | null;
+  /** Open to anyone when not given, as in development. */
+  dashboard?: DashboardAccess;
   now?: () => number;
 }
 
@@ -93,30 +96,29 @@ export function createReceiver(options: ReceiverOptions): Hono<Env> {
     if (report.kind === "rejected") return reject(c, EVENT_PATH, report, receivedMs);
     const device = hash(report.deviceId);
     const answersSession = SESSION_KEYS.includes(report.key);
-    const sessionId = answersSession
-      ? await sessionFor(store, report.key, device, report.sessionId, receivedMs)
-      : report.sessionId;
-    await writer.add({
-      table: "events",
-      row: {
-        receivedMs,
-        day: utcDay(receivedMs),
-        deviceHash: device,
-        platform: report.platform,
-        platformVersion: report.platformVersion,
-        gameVersion: report.gameVersion,
-        key: report.key,
-        value: report.value,
-        strength: report.strength,
-        gold: report.gold,
-        sessionId,
-        level: report.level,
-        unsavedMinutes: report.unsavedMinutes,
-        timeInLevel: report.timeInCurrentLevel,
-        clientMs: report.clientMs,
-      },
-    });
-    return c.json(answersSession ? { sessionId } : {});
+    const row: EventRow = {
+      receivedMs,
+      day: utcDay(receivedMs),
+      deviceHash: device,
+      platform: report.platform,
+      platformVersion: report.platformVersion,
+      gameVersion: report.gameVersion,
+      key: report.key,
+      value: report.value,
+      strength: report.strength,
+      gold: report.gold,
+      sessionId: answersSession ? null : report.sessionId,
+      level: report.level,
+      unsavedMinutes: report.unsavedMinutes,
+      timeInLevel: report.timeInCurrentLevel,
+      clientMs: report.clientMs,
+    };
+    // The session is settled in the batch that stores the event: one round trip for both.
+    if (answersSession) {
+      row.session = sessionClaim(report.key as "GAME_INIT" | "NOTIFY", report.sessionId, receivedMs);
+    }
+    await writer.add({ table: "events", row });
+    return c.json(answersSession ? { sessionId: row.sessionId } : {});
   });
 
   app.get(BATTLE_PATH, async (c) => {
@@ -153,6 +155,9 @@ export function createReceiver(options: ReceiverOptions): Hono<Env> {
     }
   });
 
+  const guard = dashboardGuard(options.dashboard ?? { kind: "open" });
+  app.use("/dashboard", guard);
+  app.use("/dashboard/*", guard);
   const assets = dashboardAssets();
   // Browsers ask for it on every page; an empty answer keeps their consoles clean.
   app.get("/favicon.ico", (c) => c.body(null, 204));

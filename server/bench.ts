@@ -1,7 +1,9 @@
 /**
- * `npm run bench:telemetry`: how many reports one receiver process takes per second on SQLite and on
- * PostgreSQL, with the reply times. Loopback only; each phase is bounded in time and in requests.
- * BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 32) change the load.
+ * `npm run bench:telemetry`: how many reports the receiver takes per second, with the reply times: one
+ * process on SQLite, then 1, 2 and 4 processes (TELEMETRY_WORKERS) on one durable PostgreSQL, beside a
+ * minimal receiver of the same writes (server/testing/minimalReceiver.ts), each run on a fresh database.
+ * Loopback only; each phase is bounded in time and in requests. BENCH_SECONDS (default 5) and
+ * BENCH_CONNECTIONS (default 32) change the load.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -10,13 +12,16 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { encodeQuery } from "../src/platform/browser/FetchHttp";
 import type { QueryParam } from "../src/platform/Platform";
+import { PostgresStore } from "./store/PostgresStore";
 import { startPgCluster } from "./testing/pgCluster";
+import { TEST_HASH_KEY } from "./testing/receiverFixture";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 const MAX_REQUESTS = 500_000;
 const WARM_UP_MS = 1000;
 const DEVICES = 1000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
 function device(i: number): QueryParam[] {
   return [
@@ -62,8 +67,9 @@ function notifyQuery(i: number, sessions: Map<number, string>): string {
 
 async function startReceiverProcess(
   env: Record<string, string>,
+  script = "server/main.ts",
 ): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(join("node_modules", ".bin", "tsx"), ["server/main.ts"], {
+  const child = spawn(join("node_modules", ".bin", "tsx"), [script], {
     env: {
       ...process.env,
       ...env,
@@ -153,7 +159,7 @@ async function load(url: string, path: (i: number) => string, onBody?: (i: numbe
 
 function row(store: string, kind: string, f: Figures): string {
   return [
-    store.padEnd(10),
+    store.padEnd(24),
     kind.padEnd(16),
     String(f.requests).padStart(9),
     f.perSecond.toFixed(0).padStart(9),
@@ -163,8 +169,14 @@ function row(store: string, kind: string, f: Figures): string {
   ].join(" ");
 }
 
-async function bench(store: string, env: Record<string, string>): Promise<string[]> {
-  const { url, child } = await startReceiverProcess(env);
+interface Run {
+  label: string;
+  battles: Figures;
+  heartbeats: Figures;
+}
+
+async function bench(label: string, env: Record<string, string>, script?: string): Promise<Run> {
+  const { url, child } = await startReceiverProcess(env, script);
   try {
     const battles = await load(url, battleQuery);
     const sessions = new Map<number, string>();
@@ -173,22 +185,59 @@ async function bench(store: string, env: Record<string, string>): Promise<string
       if (id) sessions.set(i % DEVICES, id);
     };
     const heartbeats = await load(url, (i) => notifyQuery(i, sessions), keep);
-    return [row(store, "battle reports", battles), row(store, "NOTIFY events", heartbeats)];
+    return { label, battles, heartbeats };
   } finally {
     await stop(child);
   }
 }
 
-const lines: string[] = [];
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** The round of median throughput stands for a receiver; the lowest is printed beside it. */
+function summary(label: string, kind: "battles" | "heartbeats", runs: Run[]): string {
+  const mine = runs.filter((r) => r.label === label).map((r) => r[kind]);
+  const m = median(mine.map((f) => f.perSecond));
+  const f = mine.find((x) => x.perSecond === m)!;
+  const low = Math.min(...mine.map((x) => x.perSecond));
+  return `${row(label, kind === "battles" ? "battle reports" : "NOTIFY events", f)} ${low.toFixed(0).padStart(9)}`;
+}
+
+const runs: Run[] = [];
 const dir = mkdtempSync(join(tmpdir(), "tovrel-bench-"));
+const PG_LABELS = ["PostgreSQL, 1 process", "PostgreSQL, 2 processes", "PostgreSQL, 4 processes"];
+const MINIMAL = "PostgreSQL, minimal";
 try {
-  lines.push(...(await bench("SQLite", { TELEMETRY_DB: join(dir, "bench.sqlite") })));
+  runs.push(await bench("SQLite, 1 process", { TELEMETRY_DB: join(dir, "bench.sqlite") }));
   // A durable cluster: syncing to disk stays on, as in production.
   const cluster = await startPgCluster();
+  let serial = 0;
+  /** Each run on an empty database of its own, migrated, so none pays for the rows of another. */
+  const freshDatabase = async () => {
+    const admin = new PostgresStore(cluster.url, 1);
+    const name = `bench_${++serial}`;
+    await admin.query(`CREATE DATABASE ${name}`);
+    await admin.close();
+    const url = cluster.url.replace("/postgres?", `/${name}?`);
+    const store = new PostgresStore(url, 1);
+    await store.migrate();
+    await store.close();
+    return url;
+  };
   try {
-    lines.push(
-      ...(await bench("PostgreSQL", { DATABASE_URL: cluster.url, TELEMETRY_DB: join(dir, "pg.sqlite") })),
-    );
+    // Rounds in turn, so a machine busy for a while weighs on every receiver alike.
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [i, workers] of [1, 2, 4].entries()) {
+        const env = {
+          DATABASE_URL: await freshDatabase(),
+          TELEMETRY_DB: join(dir, "pg.sqlite"),
+          TELEMETRY_WORKERS: String(workers),
+          TELEMETRY_HASH_KEY: TEST_HASH_KEY,
+        };
+        runs.push(await bench(PG_LABELS[i], env));
+      }
+      const env = { DATABASE_URL: await freshDatabase(), TELEMETRY_HASH_KEY: TEST_HASH_KEY };
+      runs.push(await bench(MINIMAL, env, "server/testing/minimalReceiver.ts"));
+    }
   } finally {
     await cluster.stop();
   }
@@ -196,17 +245,31 @@ try {
   rmSync(dir, { recursive: true, force: true });
 }
 console.log(
-  `one receiver process, ${CONNECTIONS} keep-alive connections on loopback, ${SECONDS} s per row after ${WARM_UP_MS} ms warm-up`,
+  `${CONNECTIONS} keep-alive connections on loopback from one process, ${SECONDS} s per row after ${WARM_UP_MS} ms warm-up; PostgreSQL: the median of ${ROUNDS} rounds, and the lowest`,
 );
 console.log(
   [
-    "store".padEnd(10),
+    "receiver".padEnd(24),
     "requests".padEnd(16),
     "answered".padStart(9),
     "per s".padStart(9),
     "p50 ms".padStart(8),
     "p99 ms".padStart(8),
     "failures".padStart(8),
+    "lowest/s".padStart(9),
   ].join(" "),
 );
-for (const l of lines) console.log(l);
+for (const label of ["SQLite, 1 process", ...PG_LABELS, MINIMAL]) {
+  console.log(summary(label, "battles", runs));
+  console.log(summary(label, "heartbeats", runs));
+}
+/** Each round's receiver of one process against that round's minimal one: the median and the lowest. */
+function ratios(kind: "battles" | "heartbeats"): string {
+  const one = runs.filter((r) => r.label === PG_LABELS[0]);
+  const minimal = runs.filter((r) => r.label === MINIMAL);
+  const each = one.map((r, i) => r[kind].perSecond / minimal[i][kind].perSecond);
+  return `${median(each).toFixed(2)} (lowest ${Math.min(...each).toFixed(2)})`;
+}
+console.log(
+  `one receiver process against the minimal one: NOTIFY events ${ratios("heartbeats")}, wanted at least 0.5; battle reports ${ratios("battles")}, wanted at least 0.7`,
+);

@@ -55,6 +55,8 @@ describe("settings", () => {
     ["TELEMETRY_RETENTION_DAYS", "0", "TELEMETRY_RETENTION_DAYS must be a whole number from 1"],
     ["TELEMETRY_TRUST_PROXY", "maybe", "TELEMETRY_TRUST_PROXY must be 1 or 0"],
     ["DATABASE_URL", "mysql://x", "DATABASE_URL must be a postgres:// address"],
+    ["TELEMETRY_WORKERS", "0", "TELEMETRY_WORKERS must be a whole number from 1 to 64"],
+    ["TELEMETRY_WORKERS", "2", "TELEMETRY_WORKERS above 1 needs DATABASE_URL"],
   ])("%s=%s is refused", (name, value, message) => {
     expect(() => readConfig({ [name]: value })).toThrow(message);
   });

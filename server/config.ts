@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { RECEIVER } from "./constants";
+import type { DashboardAccess } from "./dashboardAuth";
 
 export interface HashKey {
   key: string;
@@ -23,6 +24,9 @@ export interface ReceiverConfig {
   trustProxy: boolean;
   balanceFile: string | null;
   logRequests: boolean;
+  dashboard: DashboardAccess;
+  /** Receiver processes sharing the port, each with its own connections to the one PostgreSQL. */
+  workers: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -50,24 +54,51 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`${name} must be 1 or 0, not "${v}"`);
 }
 
+/** A credential from the settings; without one, open in development and off in production. */
+function dashboardAccess(env: Env, production: boolean): DashboardAccess {
+  const user = text(env, "TELEMETRY_DASHBOARD_USER");
+  const password = env.TELEMETRY_DASHBOARD_PASSWORD ? env.TELEMETRY_DASHBOARD_PASSWORD : null;
+  if (user === null && password === null) return { kind: production ? "refused" : "open" };
+  if (user === null || password === null) {
+    throw new Error("TELEMETRY_DASHBOARD_USER and TELEMETRY_DASHBOARD_PASSWORD are set together");
+  }
+  if (user.includes(":")) throw new Error("TELEMETRY_DASHBOARD_USER cannot hold a colon");
+  if (password.length < RECEIVER.MIN_DASHBOARD_PASSWORD_LENGTH) {
+    throw new Error(
+      `TELEMETRY_DASHBOARD_PASSWORD must be at least ${RECEIVER.MIN_DASHBOARD_PASSWORD_LENGTH} characters`,
+    );
+  }
+  return { kind: "credential", credential: { user, password } };
+}
+
+function workers(env: Env, databaseUrl: string | null): number {
+  const n = whole(env, "TELEMETRY_WORKERS", 1, 1, RECEIVER.MAX_WORKERS);
+  // SQLite's one file takes one writer at a time: more processes would only wait on each other.
+  if (n > 1 && databaseUrl === null) throw new Error("TELEMETRY_WORKERS above 1 needs DATABASE_URL");
+  return n;
+}
+
 export function readConfig(env: Env): ReceiverConfig {
   const databaseUrl = text(env, "DATABASE_URL");
   if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new Error("DATABASE_URL must be a postgres:// address");
   }
   const balance = text(env, "TELEMETRY_BALANCE");
+  const production = env.NODE_ENV === "production";
   return {
     host: text(env, "HOST") ?? RECEIVER.DEFAULT_HOST,
     port: whole(env, "PORT", RECEIVER.DEFAULT_PORT, 0, 65535),
     dbPath: resolve(text(env, "TELEMETRY_DB") ?? RECEIVER.DEFAULT_DB),
     databaseUrl,
-    production: env.NODE_ENV === "production",
+    production,
     retentionDays: whole(env, "TELEMETRY_RETENTION_DAYS", RECEIVER.DEFAULT_RETENTION_DAYS, 1, 100_000),
     ratePerMinute: whole(env, "TELEMETRY_RATE_PER_MINUTE", RECEIVER.DEFAULT_RATE_PER_MINUTE, 1, 1e9),
     rateBurst: whole(env, "TELEMETRY_RATE_BURST", RECEIVER.DEFAULT_RATE_BURST, 1, 1e9),
     trustProxy: flag(env, "TELEMETRY_TRUST_PROXY", false),
     balanceFile: balance === null ? null : resolve(balance),
     logRequests: flag(env, "TELEMETRY_LOG", true),
+    dashboard: dashboardAccess(env, production),
+    workers: workers(env, databaseUrl),
   };
 }
 

@@ -9,6 +9,7 @@ export const RECEIVER = Object.freeze({
   /** Bytes of a generated key; a key given as a setting must be at least MIN_KEY_LENGTH characters. */
   GENERATED_KEY_BYTES: 32,
   MIN_KEY_LENGTH: 32,
+  MIN_DASHBOARD_PASSWORD_LENGTH: 12,
   /** A session continues while its device reports within this time; the heartbeat is every 30 s. */
   SESSION_IDLE_MS: 30 * 60 * 1000,
   SESSION_ID_BYTES: 16,
@@ -26,6 +27,7 @@ export const RECEIVER = Object.freeze({
   /** Rows written in one round trip at most; a larger burst is split. */
   MAX_BATCH_ROWS: 500,
   PG_POOL_SIZE: 10,
+  MAX_WORKERS: 64,
   /** Text parameters are cut at this length where they are kept in a rejected record. */
   MAX_REJECTED_VALUE_CHARS: 64,
   MAX_TEXT_CHARS: 64,

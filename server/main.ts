@@ -1,16 +1,12 @@
 /** `npm run telemetry`: the receiver of the game's reports, with its settings from the environment. */
-import { startReceiver } from "./receiver";
+import cluster from "node:cluster";
+import { readConfig } from "./config";
+import { runReceiver, superviseWorkers } from "./workers";
 
 try {
-  const receiver = await startReceiver(process.env);
-  const stop = () => {
-    receiver.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
+  const { workers } = readConfig(process.env);
+  if (workers > 1 && cluster.isPrimary) superviseWorkers(workers);
+  else await runReceiver(process.env);
 } catch (e) {
   console.error(`the receiver cannot start: ${(e as Error).message}`);
   process.exit(1);

@@ -4,11 +4,20 @@ import type { Server } from "node:http";
 import { createReceiver } from "./app";
 import { readConfig, resolveHashKey, type Env } from "./config";
 import { RECEIVER } from "./constants";
+import type { DashboardAccess } from "./dashboardAuth";
 import { sweep } from "./retention";
 import { BatchWriter } from "./store/BatchWriter";
 import { PostgresStore } from "./store/PostgresStore";
 import { SqliteStore } from "./store/SqliteStore";
 import type { TelemetryStore } from "./store/TelemetryStore";
+
+function dashboardLine(access: DashboardAccess): string {
+  if (access.kind === "credential") return "dashboard: signed in as TELEMETRY_DASHBOARD_USER";
+  if (access.kind === "refused") {
+    return "dashboard: off until TELEMETRY_DASHBOARD_USER and TELEMETRY_DASHBOARD_PASSWORD are set";
+  }
+  return "dashboard: open to anyone who reaches this port (set TELEMETRY_DASHBOARD_USER and TELEMETRY_DASHBOARD_PASSWORD to lock it)";
+}
 
 export interface RunningReceiver {
   url: string;
@@ -40,6 +49,7 @@ export async function startReceiver(
   );
   say(`device ids hashed with ${hashKey.source}`);
   say(`raw rows kept ${config.retentionDays} days`);
+  say(dashboardLine(config.dashboard));
 
   const writer = new BatchWriter(store);
   const app = createReceiver({
@@ -51,6 +61,7 @@ export async function startReceiver(
     trustProxy: config.trustProxy,
     balanceFile: config.balanceFile,
     log: config.logRequests ? say : null,
+    dashboard: config.dashboard,
   });
   const sweeper = setInterval(() => {
     sweep(store, config.retentionDays, Date.now()).catch((e: Error) =>

@@ -1,33 +1,40 @@
 import { randomBytes } from "node:crypto";
-import { RECEIVER, type EventKey } from "./constants";
-import type { TelemetryStore } from "./store/TelemetryStore";
+import { RECEIVER } from "./constants";
+import type { SessionClaim } from "./store/TelemetryStore";
 
-const CONTINUE = `UPDATE sessions SET last_ms = $1
+/** The session id of a "NOTIFY" goes on while the same device reports within the idle time. */
+export const CONTINUE = `UPDATE sessions SET last_ms = MAX(last_ms, $1)
   WHERE id = $2 AND device_hash = $3 AND last_ms >= $4
   RETURNING id`;
-const START = `INSERT INTO sessions (id, device_hash, started_ms, last_ms) VALUES ($1, $2, $3, $3)`;
+export const START = `INSERT INTO sessions (id, device_hash, started_ms, last_ms) VALUES ($1, $2, $3, $3)`;
+
+/** Random bytes drawn a page at a time: one draw per id cost a heartbeat a twentieth of its time. */
+let pool = Buffer.alloc(0);
+let used = 0;
 
 export function newSessionId(): string {
-  return randomBytes(RECEIVER.SESSION_ID_BYTES).toString("base64url");
+  if (used + RECEIVER.SESSION_ID_BYTES > pool.length) {
+    pool = randomBytes(RECEIVER.SESSION_ID_BYTES * 256);
+    used = 0;
+  }
+  const id = pool.subarray(used, used + RECEIVER.SESSION_ID_BYTES).toString("base64url");
+  used += RECEIVER.SESSION_ID_BYTES;
+  return id;
 }
 
 /**
- * The session id to answer: the one the device holds while that session goes on (same device, heard from
- * recently), else a new one. A start-up always begins a new session. Several receivers agree, since the
- * state is only in the database.
+ * What a "GAME_INIT" or "NOTIFY" asks of the store: a start-up always begins a new session, a heartbeat
+ * goes on in the one it holds if that is still alive. The state is only in the database, so several
+ * receivers agree.
  */
-export async function sessionFor(
-  store: TelemetryStore,
-  key: EventKey,
-  deviceHash: string,
+export function sessionClaim(
+  key: "GAME_INIT" | "NOTIFY",
   claimed: string | null,
   nowMs: number,
-): Promise<string> {
-  if (key === "NOTIFY" && claimed !== null) {
-    const kept = await store.query(CONTINUE, [nowMs, claimed, deviceHash, nowMs - RECEIVER.SESSION_IDLE_MS]);
-    if (kept.length > 0) return claimed;
-  }
-  const id = newSessionId();
-  await store.query(START, [id, deviceHash, nowMs]);
-  return id;
+): SessionClaim {
+  return {
+    claimed: key === "NOTIFY" ? claimed : null,
+    idleSinceMs: nowMs - RECEIVER.SESSION_IDLE_MS,
+    fresh: newSessionId(),
+  };
 }

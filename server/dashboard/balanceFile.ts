@@ -1,4 +1,5 @@
 import { readFile } from "node:fs/promises";
+import { basename } from "node:path";
 
 /** The balance script's win rate per level, read from its `--json` file. */
 export interface SimulatedRates {
@@ -53,12 +54,16 @@ export function simulatedRates(text: string, file: string | null = null): Simula
   return { file, seeds: isCount(seeds) ? seeds : null, rates, error: null };
 }
 
-/** Read at each request, so a fresh run of the script shows without a restart. */
+/**
+ * Read at each request, so a fresh run of the script shows without a restart. The page names the file
+ * by its name alone: where it lies on the server is not the reader's business.
+ */
 export async function readSimulatedRates(file: string | null): Promise<SimulatedRates> {
   if (file === null) return NO_SIMULATION;
+  const shown = basename(file);
   try {
-    return simulatedRates(await readFile(file, "utf8"), file);
+    return simulatedRates(await readFile(file, "utf8"), shown);
   } catch {
-    return { ...NO_SIMULATION, file, error: "the balance file cannot be read" };
+    return { ...NO_SIMULATION, file: shown, error: "the balance file cannot be read" };
   }
 }

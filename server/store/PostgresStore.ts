@@ -41,17 +41,95 @@ const types = {
   },
 };
 
-/** A burst of rows for three tables as one statement: arrays per column, unnested into the tables. */
+/** The sessions a batch's heartbeats hold, each once: the id, its device, the latest report, the earliest idle limit. */
+const HELD_COLUMNS = [
+  ["held_index", "integer"],
+  ["claimed", "text"],
+  ["device_hash", "text"],
+  ["now_ms", "bigint"],
+  ["since_ms", "bigint"],
+] as const;
+
+/** One per claiming event: which held session it asks for (if any), and the id it gets if that has lapsed. */
+const CLAIM_COLUMNS = [
+  ["event_index", "integer"],
+  ["held_index", "integer"],
+  ["fresh", "text"],
+  ["device_hash", "text"],
+  ["now_ms", "bigint"],
+] as const;
+
+/**
+ * A burst of rows for three tables as one statement: arrays per column, unnested into the tables. The
+ * session claims of its heartbeats and start-ups are settled in the same statement: a held session that
+ * is alive moves its last report on and is kept by every event that holds it, any other event starts its
+ * fresh one, and the events are written with the id chosen, which the statement returns.
+ */
 function batchInsertSql(): string {
   let n = 0;
+  const param = (type: string) => `$${++n}::${type}[]`;
   const part = (table: string, columns: readonly string[]) =>
     `INSERT INTO ${table} (${columns.join(", ")}) SELECT * FROM unnest(${columns
-      .map((c) => `$${++n}::${TYPES[c] ?? "text"}[]`)
+      .map((c) => param(TYPES[c] ?? "text"))
       .join(", ")})`;
-  const events = part("events", EVENT_COLUMNS);
+  const unnest = (columns: readonly (readonly [string, string])[], alias: string) =>
+    `SELECT * FROM unnest(${columns.map(([, t]) => param(t)).join(", ")}) AS ${alias}(${columns
+      .map(([c]) => c)
+      .join(", ")})`;
+  const held = unnest(HELD_COLUMNS, "h");
+  const claims = unnest(CLAIM_COLUMNS, "c");
+  const events = `INSERT INTO events (${EVENT_COLUMNS.join(", ")})
+    SELECT ${EVENT_COLUMNS.map((c) => (c === "session_id" ? "COALESCE(c.id, x.session_id)" : `x.${c}`)).join(", ")}
+    FROM unnest(${EVENT_COLUMNS.map((c) => param(TYPES[c] ?? "text")).join(", ")})
+      WITH ORDINALITY AS x(${EVENT_COLUMNS.join(", ")}, ord)
+    LEFT JOIN chosen c ON c.event_index = x.ord - 1`;
   const battles = part("battles", BATTLE_COLUMNS);
   const rejected = part("rejected", REJECTED_COLUMNS);
-  return `WITH e AS (${events}), b AS (${battles}) ${rejected}`;
+  return `WITH h AS (${held}),
+  kept AS (
+    UPDATE sessions s SET last_ms = GREATEST(s.last_ms, h.now_ms) FROM h
+    WHERE s.id = h.claimed AND s.device_hash = h.device_hash AND s.last_ms >= h.since_ms
+    RETURNING h.held_index, h.claimed
+  ),
+  chosen AS (
+    SELECT c.*, k.claimed AS kept, COALESCE(k.claimed, c.fresh) AS id
+    FROM (${claims}) c LEFT JOIN kept k USING (held_index)
+  ),
+  started AS (
+    INSERT INTO sessions (id, device_hash, started_ms, last_ms)
+    SELECT fresh, device_hash, now_ms, now_ms FROM chosen WHERE kept IS NULL
+  ),
+  e AS (${events}),
+  b AS (${battles}),
+  j AS (${rejected})
+  SELECT event_index, id FROM chosen`;
+}
+
+/**
+ * The held sessions of a batch, each once, and every claim. Two heartbeats of one session in a batch keep
+ * it alike, as they would one after the other: the session is alive if it was at the earliest of them.
+ */
+function sessionParams(rows: Rows): { held: SqlValue[][]; claims: SqlValue[][] } {
+  const held = new Map<string, SqlValue[]>();
+  const claims: SqlValue[][] = [];
+  rows.events.forEach((r, i) => {
+    if (!r.session) return;
+    const { claimed, idleSinceMs, fresh } = r.session;
+    let index: number | null = null;
+    if (claimed !== null) {
+      const key = `${claimed}\u0000${r.deviceHash}`;
+      let h = held.get(key);
+      if (!h) {
+        h = [held.size, claimed, r.deviceHash, r.receivedMs, idleSinceMs];
+        held.set(key, h);
+      }
+      h[3] = Math.max(h[3] as number, r.receivedMs);
+      h[4] = Math.min(h[4] as number, idleSinceMs);
+      index = h[0] as number;
+    }
+    claims.push([i, index, fresh, r.deviceHash, r.receivedMs]);
+  });
+  return { held: [...held.values()], claims };
 }
 
 function columnsOf(values: SqlValue[][], width: number): SqlValue[][] {
@@ -104,12 +182,20 @@ export class PostgresStore implements TelemetryStore {
   }
 
   async write(rows: Rows): Promise<void> {
+    const { held, claims } = sessionParams(rows);
     const params = [
+      ...columnsOf(held, HELD_COLUMNS.length),
+      ...columnsOf(claims, CLAIM_COLUMNS.length),
       ...columnsOf(rows.events.map(eventValues), EVENT_COLUMNS.length),
       ...columnsOf(rows.battles.map(battleValues), BATTLE_COLUMNS.length),
       ...columnsOf(rows.rejected.map(rejectedValues), REJECTED_COLUMNS.length),
     ];
-    await this.pool.query({ name: "tovrel-batch-insert", text: this.insertSql, values: params });
+    const { rows: chosen } = await this.pool.query<{ event_index: number; id: string }>({
+      name: "tovrel-batch-insert",
+      text: this.insertSql,
+      values: params,
+    });
+    for (const c of chosen) rows.events[c.event_index].sessionId = c.id;
   }
 
   async query<T extends object>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {

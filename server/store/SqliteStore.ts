@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import { CONTINUE, START } from "../sessions";
 import {
   BATTLE_COLUMNS,
   battleValues,
@@ -11,7 +12,7 @@ import {
   REJECTED_COLUMNS,
   rejectedValues,
 } from "./schema";
-import type { Rows, SqlValue, TelemetryStore } from "./TelemetryStore";
+import type { EventRow, Rows, SqlValue, TelemetryStore } from "./TelemetryStore";
 
 /** SQLite reads `$1` as a parameter named "1": the same statement text as on PostgreSQL. */
 function named(params: readonly SqlValue[]): Record<string, SqlValue>[] {
@@ -61,11 +62,26 @@ export class SqliteStore implements TelemetryStore {
     const events = this.statement(insertSql("events", EVENT_COLUMNS));
     const battles = this.statement(insertSql("battles", BATTLE_COLUMNS));
     const rejected = this.statement(insertSql("rejected", REJECTED_COLUMNS));
+    const carryOn = this.statement(CONTINUE);
+    const start = this.statement(START);
+    const chosen = new Map<EventRow, string>();
     this.db.transaction(() => {
-      for (const r of rows.events) events.run(eventValues(r));
+      for (const r of rows.events) {
+        if (r.session) {
+          const { claimed, idleSinceMs, fresh } = r.session;
+          const kept =
+            claimed !== null &&
+            carryOn.all(...named([r.receivedMs, claimed, r.deviceHash, idleSinceMs])).length > 0;
+          if (!kept) start.run(...named([fresh, r.deviceHash, r.receivedMs]));
+          chosen.set(r, kept ? (claimed as string) : fresh);
+        }
+        events.run(eventValues({ ...r, sessionId: chosen.get(r) ?? r.sessionId }));
+      }
       for (const r of rows.battles) battles.run(battleValues(r));
       for (const r of rows.rejected) rejected.run(rejectedValues(r));
     })();
+    // Only once the transaction holds: a failed write leaves the rows as they came.
+    for (const [r, id] of chosen) r.sessionId = id;
   }
 
   async query<T extends object>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {

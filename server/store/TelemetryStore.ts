@@ -1,6 +1,17 @@
 /** A value bound to a statement's placeholder; SQL text never carries a received value. */
 export type SqlValue = string | number | null;
 
+/**
+ * A "GAME_INIT" or "NOTIFY" asks for a session id: the one it holds while that session goes on (same
+ * device, heard from since `idleSinceMs`), else `fresh`. The store settles it in the row's own write and
+ * puts the id it chose in the row's `sessionId`.
+ */
+export interface SessionClaim {
+  claimed: string | null;
+  idleSinceMs: number;
+  fresh: string;
+}
+
 export interface EventRow {
   receivedMs: number;
   day: string;
@@ -17,6 +28,7 @@ export interface EventRow {
   unsavedMinutes: number;
   timeInLevel: number;
   clientMs: number;
+  session?: SessionClaim;
 }
 
 export interface BattleRow {
@@ -59,7 +71,7 @@ export interface TelemetryStore {
   readonly name: "sqlite" | "postgres";
   /** Brings the schema up to date; safe when several receivers start at once. */
   migrate(): Promise<void>;
-  /** Writes a batch in one round trip, all or nothing. */
+  /** Writes a batch in one round trip, all or nothing, session claims included. */
   write(rows: Rows): Promise<void>;
   /** Runs one statement; the rows it returns, if any. */
   query<T extends object>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;

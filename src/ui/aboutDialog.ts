@@ -17,8 +17,7 @@ export function showAboutDialog(ui: WindowHost): void {
     html`<p>Tovrel is a fantasy strategy game by a small team who love maps.</p>
       <p>Watch our video on how it was made!</p>
       <p class="credits">
-        Icons by Lorc, Delapouite, Skoll, Sbed, Cathelineau, Carl Olsen, Caro Asercion, Kier Heyl and
-        DarkZaitzev (game-icons.net, CC BY 3.0), recoloured.
+        Icons by Lorc, Delapouite, Skoll and others (game-icons.net, CC BY 3.0), recoloured.
       </p>
       ${keys}`,
     [

@@ -1,7 +1,8 @@
 /**
  * `npm run bench:telemetry`: how many reports one receiver process takes per second on SQLite and on
  * PostgreSQL, with the reply times. Loopback only; each phase is bounded in time and in requests.
- * BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 32) change the load.
+ * BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 32) change the load; BENCH_READ_ROWS (default
+ * 100000,1000000) the stored rows under which reports are measured beside a client reading the dashboard.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -10,6 +11,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { encodeQuery } from "../src/platform/browser/FetchHttp";
 import type { QueryParam } from "../src/platform/Platform";
+import { benchReads, seededPostgres, seededSqlite, type BenchParts } from "./benchReads";
+import { RECEIVER } from "./constants";
 import { startPgCluster } from "./testing/pgCluster";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -17,6 +20,7 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 const MAX_REQUESTS = 500_000;
 const WARM_UP_MS = 1000;
 const DEVICES = 1000;
+const READ_ROWS = (process.env.BENCH_READ_ROWS ?? "100000,1000000").split(",").map(Number);
 
 function device(i: number): QueryParam[] {
   return [
@@ -180,7 +184,9 @@ async function bench(store: string, env: Record<string, string>): Promise<string
 }
 
 const lines: string[] = [];
+const readLines: string[] = [];
 const dir = mkdtempSync(join(tmpdir(), "tovrel-bench-"));
+const parts: BenchParts = { startReceiverProcess, stop, load, battleQuery, row };
 try {
   lines.push(...(await bench("SQLite", { TELEMETRY_DB: join(dir, "bench.sqlite") })));
   // A durable cluster: syncing to disk stays on, as in production.
@@ -188,6 +194,16 @@ try {
   try {
     lines.push(
       ...(await bench("PostgreSQL", { DATABASE_URL: cluster.url, TELEMETRY_DB: join(dir, "pg.sqlite") })),
+    );
+    readLines.push(
+      ...(await benchReads(
+        parts,
+        [
+          { name: "SQLite", env: (size) => seededSqlite(dir, size) },
+          { name: "PostgreSQL", env: (size) => seededPostgres(cluster.url, dir, size) },
+        ],
+        READ_ROWS,
+      )),
     );
   } finally {
     await cluster.stop();
@@ -210,3 +226,7 @@ console.log(
   ].join(" "),
 );
 for (const l of lines) console.log(l);
+console.log(
+  `\nbattle reports over stored rows, without reads and while one client reads the dashboard at its limit (${RECEIVER.DEFAULT_DASHBOARD_RATE_BURST} at once, then ${RECEIVER.DEFAULT_DASHBOARD_RATE_PER_MINUTE} a minute); the median of 3 rounds of each, taken in turn`,
+);
+for (const l of readLines) console.log(l);

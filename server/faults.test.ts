@@ -5,6 +5,7 @@ import pg from "pg";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { QueryParam } from "../src/platform/Platform";
 import { encodeQuery } from "../src/platform/browser/FetchHttp";
+import { startReceiver } from "./receiver";
 import { PG_SCHEMA, PostgresStore } from "./store/PostgresStore";
 import { SqliteStore } from "./store/SqliteStore";
 import type { BattleRow, TelemetryStore } from "./store/TelemetryStore";
@@ -171,9 +172,7 @@ describe.each([sqliteDb(), postgresDb()])("the receiver's faults on $name", (db)
   it("reports health as the ability to write: 503 while reports cannot be stored, 200 once they can", async () => {
     const r = await open();
     const { battle } = gameRequests();
-    // Idle: a probe write answers, and is a write.
     expect(await health(r.url)).toBe(200);
-    expect(await count(r.store, "health_probe")).toBe(1);
 
     const repair = await db.breakWrites(r.store);
     let status = 200;
@@ -187,6 +186,8 @@ describe.each([sqliteDb(), postgresDb()])("the receiver's faults on $name", (db)
     await repair();
     expect((await get(r.url, "/tovrelBattle", battle)).status).toBe(200);
     expect(await health(r.url)).toBe(200);
+    // Before any report it had nothing to go by but a probe, which is a write.
+    expect(await count(r.store, "health_probe")).toBe(1);
   }, 30_000);
 
   it("takes HEAD as no report, numbers only as the game writes them, and counts characters", async () => {
@@ -272,10 +273,17 @@ describe("the request log and unknown paths", () => {
     expect((await get(receiver.url, "/tovrelBattle", battle)).status).toBe(429);
   });
 
-  it("limits reading the dashboard apart from the reports, and lower", async () => {
-    const store = new SqliteStore(join(dir, "dashboard.sqlite"));
-    await store.migrate();
-    const r = await serveReceiver(store, { ratePerMinute: 60, rateBurst: 5, dashboardRateBurst: 2 });
+  it("limits reading the dashboard apart from the reports, and lower, as set", async () => {
+    const r = await startReceiver(
+      {
+        PORT: "0",
+        TELEMETRY_DB: join(dir, "dashboard.sqlite"),
+        TELEMETRY_LOG: "0",
+        TELEMETRY_RATE_BURST: "5",
+        TELEMETRY_DASHBOARD_RATE_BURST: "2",
+      },
+      () => undefined,
+    );
     try {
       const { battle } = gameRequests();
       const reads = [];
@@ -338,10 +346,10 @@ describe("PostgreSQL under poisoned requests and a stall", () => {
       ...Array.from({ length: 20 }, (_, p) => player(p)),
     ]);
     const sent = players.flat();
-    expect(poison.length).toBeGreaterThanOrEqual(10);
-    expect(new Set(poison)).toEqual(new Set([400]));
     expect(sent.filter((s) => s !== 200)).toEqual([]);
     expect(await count(r.store, "battles")).toBe(sent.length);
+    expect(poison.length).toBeGreaterThanOrEqual(10);
+    expect(new Set(poison)).toEqual(new Set([400]));
     expect(await count(r.store, "rejected")).toBe(poison.length);
   }, 30_000);
 

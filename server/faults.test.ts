@@ -5,7 +5,10 @@ import pg from "pg";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { QueryParam } from "../src/platform/Platform";
 import { encodeQuery } from "../src/platform/browser/FetchHttp";
+import { NO_SIMULATION } from "./dashboard/balanceFile";
+import { dashboardData } from "./dashboard/queries";
 import { startReceiver } from "./receiver";
+import { AGGREGATE_TABLES } from "./store/aggregates";
 import { PG_SCHEMA, PostgresStore } from "./store/PostgresStore";
 import { SqliteStore } from "./store/SqliteStore";
 import type { BattleRow, TelemetryStore } from "./store/TelemetryStore";
@@ -189,6 +192,30 @@ describe.each([sqliteDb(), postgresDb()])("the receiver's faults on $name", (db)
     // Before any report it had nothing to go by but a probe, which is a write.
     expect(await count(r.store, "health_probe")).toBe(1);
   }, 30_000);
+
+  it("gives a database of the version before the figures the figures of the rows it holds", async () => {
+    const r = await open();
+    const rows = { events: [], battles: [battleRow("Android"), battleRow("iOS")], rejected: [] };
+    await r.store.write(rows);
+    const before = await dashboardData(r.store, NO_SIMULATION);
+    expect(before.levels.map((l) => [l.level, l.fought, l.won])).toEqual([["level1", 2, 2]]);
+
+    for (const table of ["events", "battles", "rejected"]) {
+      await r.store.query(
+        db.name === "sqlite"
+          ? `DROP TRIGGER dash_${table}_added`
+          : `DROP TRIGGER dash_${table}_added ON ${table}`,
+      );
+      if (db.name === "postgres") await r.store.query(`DROP FUNCTION dash_${table}_added()`);
+    }
+    for (const table of [...AGGREGATE_TABLES, "health_probe"]) await r.store.query(`DROP TABLE ${table}`);
+    await r.store.query("DELETE FROM schema_migrations WHERE version > 1");
+
+    await r.store.migrate();
+    expect(await dashboardData(r.store, NO_SIMULATION)).toEqual(before);
+    await r.store.write(rows);
+    expect((await dashboardData(r.store, NO_SIMULATION)).levels[0].fought).toBe(4);
+  });
 
   it("takes HEAD as no report, numbers only as the game writes them, and counts characters", async () => {
     const r = await open();

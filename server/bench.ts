@@ -2,7 +2,8 @@
  * `npm run bench:telemetry`: how many reports one receiver process takes per second on SQLite and on
  * PostgreSQL, with the reply times. Loopback only; each phase is bounded in time and in requests.
  * BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 32) change the load; BENCH_READ_ROWS (default
- * 100000,1000000) the stored rows under which reports are measured beside a client reading the dashboard.
+ * 100000,1000000) the stored rows under which reports are measured beside a client reading the dashboard,
+ * BENCH_READ_ROUNDS (default 3) how many rounds of each kind are taken in turn.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -227,6 +228,6 @@ console.log(
 );
 for (const l of lines) console.log(l);
 console.log(
-  `\nbattle reports over stored rows, without reads and while one client reads the dashboard at its limit (${RECEIVER.DEFAULT_DASHBOARD_RATE_BURST} at once, then ${RECEIVER.DEFAULT_DASHBOARD_RATE_PER_MINUTE} a minute); the median of 3 rounds of each, taken in turn`,
+  `\nbattle reports over stored rows, without reads and while one client reads the dashboard at its limit (${RECEIVER.DEFAULT_DASHBOARD_RATE_BURST} at once, then ${RECEIVER.DEFAULT_DASHBOARD_RATE_PER_MINUTE} a minute); the median of ${process.env.BENCH_READ_ROUNDS ?? 3} rounds of each, taken in turn`,
 );
 for (const l of readLines) console.log(l);

@@ -28,7 +28,7 @@ export interface BenchParts {
 }
 
 const SEED_CHUNK = 10_000;
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_READ_ROUNDS ?? 3);
 
 /** The round of median reports a second, with its own reply times. */
 function median(rounds: Figures[]): Figures {

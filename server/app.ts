@@ -7,11 +7,13 @@ import { readSimulatedRates } from "./dashboard/balanceFile";
 import { dashboardData } from "./dashboard/queries";
 import { dashboardGuard, type DashboardAccess } from "./dashboardAuth";
 import { deviceHash } from "./deviceHash";
+import { WriteHealth } from "./health";
 import { parseBattle, parseEvent, type Rejection } from "./params";
 import { RateLimiter } from "./RateLimiter";
 import { sessionClaim } from "./sessions";
 import type { BatchWriter } from "./store/BatchWriter";
 import type { EventRow, TelemetryStore } from "./store/TelemetryStore";
+import { escapeControls } from "./text";
 
 export interface ReceiverOptions {
   store: TelemetryStore;
@@ -19,6 +21,9 @@ export interface ReceiverOptions {
   hashKey: string;
   ratePerMinute: number;
   rateBurst: number;
+  /** Reading the dashboard's figures, per client address. */
+  dashboardRatePerMinute?: number;
+  dashboardRateBurst?: number;
   trustProxy: boolean;
   balanceFile: string | null;
   /** One line per request, without its query: the query holds the device id. */
@@ -47,6 +52,11 @@ export function createReceiver(options: ReceiverOptions): Hono<Env> {
   const { store, writer, hashKey } = options;
   const now = options.now ?? Date.now;
   const limiter = new RateLimiter(options.ratePerMinute, options.rateBurst);
+  const dashboardLimiter = new RateLimiter(
+    options.dashboardRatePerMinute ?? RECEIVER.DEFAULT_DASHBOARD_RATE_PER_MINUTE,
+    options.dashboardRateBurst ?? RECEIVER.DEFAULT_DASHBOARD_RATE_BURST,
+  );
+  const health = new WriteHealth(store, writer);
   const app = new Hono<Env>();
   const hash = (id: string) => deviceHash(hashKey, id);
 
@@ -56,7 +66,9 @@ export function createReceiver(options: ReceiverOptions): Hono<Env> {
       const start = performance.now();
       await next();
       const ms = (performance.now() - start).toFixed(1);
-      log(`${new Date().toISOString()} ${c.req.method} ${c.req.path} ${c.res.status} ${ms}ms`);
+      // The path is percent-decoded: a sender's %0A or %00 is written as an escape, never as itself.
+      const path = escapeControls(c.req.path);
+      log(`${new Date().toISOString()} ${c.req.method} ${path} ${c.res.status} ${ms}ms`);
     });
   }
 
@@ -71,6 +83,8 @@ export function createReceiver(options: ReceiverOptions): Hono<Env> {
       if (!limiter.take(clientAddress(c, options.trustProxy), now())) {
         return c.json({ error: "too many requests" }, 429);
       }
+      // A HEAD asks what a GET would answer; answering it as a GET would store a report nobody sent.
+      if (c.req.method === "HEAD") return c.body(null, 405, { Allow: "GET, OPTIONS" });
       await next();
     });
   }
@@ -146,13 +160,10 @@ export function createReceiver(options: ReceiverOptions): Hono<Env> {
     return c.json({});
   });
 
+  // Healthy means reports can be stored: a read would still answer on a full disk.
   app.get("/healthz", async (c) => {
-    try {
-      await store.query("SELECT 1 AS ok");
-      return c.json({ ok: true, store: store.name });
-    } catch {
-      return c.json({ ok: false, store: store.name }, 503);
-    }
+    const ok = await health.check();
+    return c.json({ ok, store: store.name }, ok ? 200 : 503);
   });
 
   const guard = dashboardGuard(options.dashboard ?? { kind: "open" });
@@ -169,9 +180,9 @@ export function createReceiver(options: ReceiverOptions): Hono<Env> {
   app.get("/dashboard/uPlot.min.css", async (c) =>
     c.body(await assets.chartStyle(), 200, { "Content-Type": "text/css; charset=utf-8" }),
   );
-  // Each reading runs every dashboard query: limited like the reports.
+  // A page load reads it once: a lower limit of its own, apart from the reports'.
   app.use("/dashboard/data.json", async (c, next) => {
-    if (!limiter.take(clientAddress(c, options.trustProxy), now())) {
+    if (!dashboardLimiter.take(clientAddress(c, options.trustProxy), now())) {
       return c.json({ error: "too many requests" }, 429);
     }
     await next();
@@ -180,8 +191,16 @@ export function createReceiver(options: ReceiverOptions): Hono<Env> {
     c.json(await dashboardData(store, await readSimulatedRates(options.balanceFile))),
   );
 
+  // Probing for paths costs a sender the same as sending reports.
+  app.notFound((c) => {
+    if (!reports.includes(c.req.path) && !limiter.take(clientAddress(c, options.trustProxy), now())) {
+      return c.json({ error: "too many requests" }, 429);
+    }
+    return c.json({ error: "not found" }, 404);
+  });
+
   app.onError((err, c) => {
-    options.log?.(`${new Date().toISOString()} error: ${err.message}`);
+    options.log?.(`${new Date().toISOString()} error: ${escapeControls(err.message)}`);
     return c.json({ error: "storage unavailable" }, 503);
   });
 

@@ -1,9 +1,12 @@
 /**
  * `npm run bench:telemetry`: how many reports the receiver takes per second, with the reply times: one
  * process on SQLite, then 1, 2 and 4 processes (TELEMETRY_WORKERS) on one durable PostgreSQL, beside a
- * minimal receiver of the same writes (server/testing/minimalReceiver.ts), each run on a fresh database.
- * Loopback only; each phase is bounded in time and in requests. BENCH_SECONDS (default 5) and
- * BENCH_CONNECTIONS (default 32) change the load.
+ * minimal receiver of the same writes (server/testing/minimalReceiver.ts), each run on a fresh database;
+ * then reports over many stored rows beside a client reading the dashboard. Loopback only; each phase is
+ * bounded in time and in requests. BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 32) change the
+ * load, BENCH_ROUNDS (default 3) the rounds of the receivers taken in turn; BENCH_READ_ROWS (default
+ * 100000,1000000) the stored rows under which reports are measured beside the dashboard's reader,
+ * BENCH_READ_ROUNDS (default 3) how many rounds of each kind are taken in turn.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -12,6 +15,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { encodeQuery } from "../src/platform/browser/FetchHttp";
 import type { QueryParam } from "../src/platform/Platform";
+import { benchReads, seededPostgres, seededSqlite, type BenchParts } from "./benchReads";
+import { RECEIVER } from "./constants";
 import { PostgresStore } from "./store/PostgresStore";
 import { startPgCluster } from "./testing/pgCluster";
 import { TEST_HASH_KEY } from "./testing/receiverFixture";
@@ -22,6 +27,7 @@ const MAX_REQUESTS = 500_000;
 const WARM_UP_MS = 1000;
 const DEVICES = 1000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const READ_ROWS = (process.env.BENCH_READ_ROWS ?? "100000,1000000").split(",").map(Number);
 
 function device(i: number): QueryParam[] {
   return [
@@ -206,6 +212,8 @@ const runs: Run[] = [];
 const dir = mkdtempSync(join(tmpdir(), "tovrel-bench-"));
 const PG_LABELS = ["PostgreSQL, 1 process", "PostgreSQL, 2 processes", "PostgreSQL, 4 processes"];
 const MINIMAL = "PostgreSQL, minimal";
+const readLines: string[] = [];
+const parts: BenchParts = { startReceiverProcess, stop, load, battleQuery, row };
 try {
   runs.push(await bench("SQLite, 1 process", { TELEMETRY_DB: join(dir, "bench.sqlite") }));
   // A durable cluster: syncing to disk stays on, as in production.
@@ -238,6 +246,16 @@ try {
       const env = { DATABASE_URL: await freshDatabase(), TELEMETRY_HASH_KEY: TEST_HASH_KEY };
       runs.push(await bench(MINIMAL, env, "server/testing/minimalReceiver.ts"));
     }
+    readLines.push(
+      ...(await benchReads(
+        parts,
+        [
+          { name: "SQLite", env: (size) => seededSqlite(dir, size) },
+          { name: "PostgreSQL", env: (size) => seededPostgres(cluster.url, dir, size) },
+        ],
+        READ_ROWS,
+      )),
+    );
   } finally {
     await cluster.stop();
   }
@@ -273,3 +291,7 @@ function ratios(kind: "battles" | "heartbeats"): string {
 console.log(
   `one receiver process against the minimal one: NOTIFY events ${ratios("heartbeats")}, wanted at least 0.5; battle reports ${ratios("battles")}, wanted at least 0.7`,
 );
+console.log(
+  `\nbattle reports over stored rows, without reads and while one client reads the dashboard at its limit (${RECEIVER.DEFAULT_DASHBOARD_RATE_BURST} at once, then ${RECEIVER.DEFAULT_DASHBOARD_RATE_PER_MINUTE} a minute); the median of ${process.env.BENCH_READ_ROUNDS ?? 3} rounds of each, taken in turn`,
+);
+for (const l of readLines) console.log(l);

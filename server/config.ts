@@ -20,6 +20,8 @@ export interface ReceiverConfig {
   retentionDays: number;
   ratePerMinute: number;
   rateBurst: number;
+  dashboardRatePerMinute: number;
+  dashboardRateBurst: number;
   /** Behind a load balancer the client is the last address it adds to X-Forwarded-For. */
   trustProxy: boolean;
   balanceFile: string | null;
@@ -94,6 +96,20 @@ export function readConfig(env: Env): ReceiverConfig {
     retentionDays: whole(env, "TELEMETRY_RETENTION_DAYS", RECEIVER.DEFAULT_RETENTION_DAYS, 1, 100_000),
     ratePerMinute: whole(env, "TELEMETRY_RATE_PER_MINUTE", RECEIVER.DEFAULT_RATE_PER_MINUTE, 1, 1e9),
     rateBurst: whole(env, "TELEMETRY_RATE_BURST", RECEIVER.DEFAULT_RATE_BURST, 1, 1e9),
+    dashboardRatePerMinute: whole(
+      env,
+      "TELEMETRY_DASHBOARD_RATE_PER_MINUTE",
+      RECEIVER.DEFAULT_DASHBOARD_RATE_PER_MINUTE,
+      1,
+      1e9,
+    ),
+    dashboardRateBurst: whole(
+      env,
+      "TELEMETRY_DASHBOARD_RATE_BURST",
+      RECEIVER.DEFAULT_DASHBOARD_RATE_BURST,
+      1,
+      1e9,
+    ),
     trustProxy: flag(env, "TELEMETRY_TRUST_PROXY", false),
     balanceFile: balance === null ? null : resolve(balance),
     logRequests: flag(env, "TELEMETRY_LOG", true),

@@ -28,6 +28,19 @@ export const RECEIVER = Object.freeze({
   MAX_BATCH_ROWS: 500,
   PG_POOL_SIZE: 10,
   MAX_WORKERS: 64,
+  /** A stalled database is answered with 503 after these, not waited for: opening a connection (or waiting
+   * for a free one), a statement on the server, and a reply to the client when the server says nothing. */
+  PG_CONNECT_TIMEOUT_MS: 3000,
+  PG_STATEMENT_TIMEOUT_MS: 4000,
+  PG_QUERY_TIMEOUT_MS: 5000,
+  /** The retention sweep deletes this much time at once, so each statement stays within the time-out. */
+  RETENTION_SLICE_MS: 10 * 60 * 1000,
+  /** The health check trusts the last write this long; after that it writes a probe, given this long. */
+  HEALTH_FRESH_MS: 5000,
+  HEALTH_PROBE_TIMEOUT_MS: 3000,
+  /** Per client address, reading the dashboard's figures: lower than the reports' limit. */
+  DEFAULT_DASHBOARD_RATE_PER_MINUTE: 30,
+  DEFAULT_DASHBOARD_RATE_BURST: 10,
   /** Text parameters are cut at this length where they are kept in a rejected record. */
   MAX_REJECTED_VALUE_CHARS: 64,
   MAX_TEXT_CHARS: 64,

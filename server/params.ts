@@ -1,4 +1,5 @@
 import { EVENT_KEYS, RECEIVER, type EventKey } from "./constants";
+import { charCount, cutChars, escapeControls, hasControl } from "./text";
 
 /** A play event as the game sends it, checked; absent or empty values are null. */
 export interface EventReport {
@@ -89,8 +90,6 @@ export const BATTLE_FIELDS: Readonly<Record<string, Field>> = Object.freeze({
 const NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:e[+-]?\d+)?$/;
 const LEVEL_ID = /^[A-Za-z0-9_-]{1,32}$/;
 const SESSION_ID = /^[A-Za-z0-9_-]{1,64}$/;
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/;
 /** Counts and powers beyond this are not from a real game. */
 const MAX_NUMBER = 1e12;
 /** Unix milliseconds up to the year 5138. */
@@ -107,8 +106,8 @@ function check(name: string, field: Field, raw: string): Value {
     case "text":
     case "device": {
       const max = field.kind === "device" ? RECEIVER.MAX_DEVICE_ID_CHARS : RECEIVER.MAX_TEXT_CHARS;
-      if (raw.length > max) throw new Error(`${name} longer than ${max} characters`);
-      if (CONTROL.test(raw)) throw new Error(`${name} holds a control character`);
+      if (charCount(raw) > max) throw new Error(`${name} longer than ${max} characters`);
+      if (hasControl(raw)) throw new Error(`${name} holds a control character`);
       return raw;
     }
     case "key":
@@ -127,15 +126,15 @@ function check(name: string, field: Field, raw: string): Value {
       const max = field.kind === "integer" ? MAX_TIMESTAMP : MAX_NUMBER;
       if (!Number.isFinite(n) || n < 0 || n > max) throw new Error(`${name} out of range`);
       if (field.kind === "integer" && !Number.isInteger(n)) throw new Error(`${name} is not a whole number`);
+      // The game prints numbers with String(): "1.50", "-0", "1e12" or "1e-400" never come from it.
+      if (String(n) !== raw) throw new Error(`${name} not written as the game writes numbers`);
       return n;
     }
   }
 }
 
 function cut(text: string): string {
-  return text.length > RECEIVER.MAX_REJECTED_VALUE_CHARS
-    ? `${text.slice(0, RECEIVER.MAX_REJECTED_VALUE_CHARS)}…`
-    : text;
+  return cutChars(text, RECEIVER.MAX_REJECTED_VALUE_CHARS);
 }
 
 /** Every parameter once, each known, each well formed; the values by name. */
@@ -159,7 +158,8 @@ function rejection(reason: string, query: URLSearchParams): Rejection {
   const deviceId = query.get("device_id");
   return {
     kind: "rejected",
-    reason,
+    // A reason may quote a name as sent: no NUL or line break of the sender's reaches a statement or a log.
+    reason: escapeControls(reason),
     deviceId: deviceId === null || deviceId === "" ? null : deviceId,
     params: [...query.entries()]
       .filter(([name]) => name !== "device_id")

@@ -10,6 +10,8 @@ import { simulatedRates } from "./dashboard/balanceFile";
 import { dashboardData } from "./dashboard/queries";
 import { deviceHash } from "./deviceHash";
 import { sweep } from "./retention";
+import { AGGREGATE_BACKFILL, AGGREGATE_TABLES } from "./store/aggregates";
+import { MIGRATIONS } from "./store/schema";
 import type { EventRow, BattleRow, Rows, TelemetryStore } from "./store/TelemetryStore";
 import { GameRelay } from "./testing/gameRelay";
 import {
@@ -433,6 +435,27 @@ describe.each([sqliteBackend(), postgresBackend()])("the receiver on $name", (ba
     expect(((await res.json()) as { levels: unknown[] }).levels).toHaveLength(2);
   });
 
+  it("keeps the figures as reports arrive: one at a time as the stored rows add up to, and past their sweep", async () => {
+    const r = await open();
+    for (const e of FIXTURE.events) await r.store.write({ events: [e], battles: [], rejected: [] });
+    for (const b of FIXTURE.battles) await r.store.write({ events: [], battles: [b], rejected: [] });
+    await r.store.write({ events: [], battles: [], rejected: FIXTURE.rejected });
+    const kept = await dashboardData(r.store, simulatedRates(BALANCE, "balance.json"));
+    expect(kept.levels.map((l) => [l.level, l.reached, l.completed, l.medianMinutes])).toEqual([
+      ["level1", 5, 4, 25],
+      ["level2", 3, 3, 6],
+      ["level3", 0, 0, null],
+    ]);
+
+    for (const table of AGGREGATE_TABLES) await r.store.query(`DELETE FROM ${table}`);
+    for (const statement of AGGREGATE_BACKFILL) await r.store.query(statement);
+    expect(await dashboardData(r.store, simulatedRates(BALANCE, "balance.json"))).toEqual(kept);
+
+    await sweep(r.store, 1, T0 + 10 * DAY);
+    expect(await r.store.query("SELECT * FROM events")).toEqual([]);
+    expect(await dashboardData(r.store, simulatedRates(BALANCE, "balance.json"))).toEqual(kept);
+  });
+
   it("sweeps raw rows and sessions older than the retention period; migrating again changes nothing", async () => {
     const r = await open();
     await r.store.write(FIXTURE);
@@ -450,7 +473,7 @@ describe.each([sqliteBackend(), postgresBackend()])("the receiver on $name", (ba
       await count("rejected"),
       await count("sessions"),
     ]).toEqual([FIXTURE.events.filter((e) => e.receivedMs > T0).length, 0, 0, 0]);
-    expect(await count("schema_migrations")).toBe(1);
+    expect(await count("schema_migrations")).toBe(MIGRATIONS.length);
   });
 
   it("answers 503 while its storage is down, and stays up", async () => {

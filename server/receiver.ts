@@ -58,6 +58,8 @@ export async function startReceiver(
     hashKey: hashKey.key,
     ratePerMinute: config.ratePerMinute,
     rateBurst: config.rateBurst,
+    dashboardRatePerMinute: config.dashboardRatePerMinute,
+    dashboardRateBurst: config.dashboardRateBurst,
     trustProxy: config.trustProxy,
     balanceFile: config.balanceFile,
     log: config.logRequests ? say : null,

@@ -1,43 +1,29 @@
 import { RECEIVER } from "../constants";
+import type { DistinctFigure } from "../store/aggregates";
 import type { TelemetryStore } from "../store/TelemetryStore";
 import type { SimulatedRates } from "./balanceFile";
 
-/** A session as the dashboard counts it: the id the receiver gave, or the device where none was held. */
-const SESSION = "COALESCE(session_id, device_hash)";
+/** The dashboard reads only the figures kept as reports arrive (store/aggregates.ts): a few short rows. */
+export const DISTINCT_COUNTS = `SELECT figure, grp, n FROM dash_distinct ORDER BY figure, grp`;
+export const MINUTES = `SELECT level, minutes, n FROM dash_minutes ORDER BY level, minutes`;
+export const BATTLES = `SELECT level, fought, won FROM dash_battles`;
+export const RATIO_BINS = `SELECT level, outcome, bin, battles FROM dash_ratios`;
+export const REJECTED_REASONS = `SELECT reason, requests FROM dash_reasons ORDER BY requests DESC, reason LIMIT 20`;
 
-export const PLAYERS_BY_DAY = `SELECT day, COUNT(DISTINCT device_hash) AS players
-  FROM events GROUP BY day ORDER BY day`;
-
-export const LEVELS_REACHED = `SELECT level, COUNT(DISTINCT ${SESSION}) AS sessions
-  FROM events WHERE level IS NOT NULL GROUP BY level`;
-
-export const LEVELS_COMPLETED = `SELECT event_value AS level, COUNT(DISTINCT ${SESSION}) AS sessions
-  FROM events WHERE event_key = 'LEVEL_COMPLETE' GROUP BY event_value`;
-
-export const GAMES_COMPLETED = `SELECT COUNT(DISTINCT ${SESSION}) AS sessions
-  FROM events WHERE event_key = 'GAME_COMPLETE'`;
-
-/** The median without a percentile function, so it reads the same on both databases. */
-export const MEDIAN_MINUTES = `WITH ranked AS (
-    SELECT event_value AS level, time_in_level AS minutes,
-      ROW_NUMBER() OVER (PARTITION BY event_value ORDER BY time_in_level) AS rn,
-      COUNT(*) OVER (PARTITION BY event_value) AS n
-    FROM events WHERE event_key = 'LEVEL_COMPLETE'
-  )
-  SELECT level, AVG(minutes) AS minutes FROM ranked
-  WHERE rn * 2 IN (n, n + 1, n + 2) GROUP BY level`;
-
-/** A battle is won when the enemy side has nothing left. */
-export const BATTLES = `SELECT level, COUNT(*) AS fought, SUM(CASE WHEN ee = 0 THEN 1 ELSE 0 END) AS won
-  FROM battles WHERE level IS NOT NULL GROUP BY level`;
-
-const bins = RECEIVER.RATIO_BIN_EDGES.map((edge, i) => `WHEN ps / es < ${edge} THEN ${i}`).join(" ");
-export const RATIO_BINS = `SELECT level, CASE WHEN ee = 0 THEN 'won' ELSE 'lost' END AS outcome,
-    CASE ${bins} ELSE ${RECEIVER.RATIO_BIN_EDGES.length} END AS bin, COUNT(*) AS battles
-  FROM battles WHERE level IS NOT NULL AND es > 0 GROUP BY 1, 2, 3`;
-
-export const REJECTED_REASONS = `SELECT reason, COUNT(*) AS requests
-  FROM rejected GROUP BY reason ORDER BY requests DESC, reason LIMIT 20`;
+/** The median of counted values, given in ascending order; the mean of the middle two for an even count. */
+export function medianOf(counted: readonly { value: number; n: number }[]): number | null {
+  const total = counted.reduce((sum, c) => sum + c.n, 0);
+  if (total === 0) return null;
+  const at = (k: number) => {
+    let seen = 0;
+    for (const c of counted) {
+      seen += c.n;
+      if (seen >= k) return c.value;
+    }
+    return NaN;
+  };
+  return (at(Math.ceil(total / 2)) + at(Math.floor(total / 2) + 1)) / 2;
+}
 
 export interface LevelFigures {
   level: string;
@@ -72,16 +58,27 @@ export async function dashboardData(
   store: TelemetryStore,
   simulated: SimulatedRates,
 ): Promise<DashboardData> {
-  const [days, reached, completed, games, medians, battles, ratios, rejected] = await Promise.all([
-    store.query<{ day: string; players: number }>(PLAYERS_BY_DAY),
-    store.query<{ level: string; sessions: number }>(LEVELS_REACHED),
-    store.query<{ level: string; sessions: number }>(LEVELS_COMPLETED),
-    store.query<{ sessions: number }>(GAMES_COMPLETED),
-    store.query<{ level: string; minutes: number }>(MEDIAN_MINUTES),
-    store.query<{ level: string; fought: number; won: number }>(BATTLES),
-    store.query<{ level: string; outcome: "won" | "lost"; bin: number; battles: number }>(RATIO_BINS),
-    store.query<{ reason: string; requests: number }>(REJECTED_REASONS),
-  ]);
+  // One after another: a reading holds one of the pool's connections at a time, never the reports' share.
+  const distinct = await store.query<{ figure: DistinctFigure; grp: string; n: number }>(DISTINCT_COUNTS);
+  const minutes = await store.query<{ level: string; minutes: number; n: number }>(MINUTES);
+  const battles = await store.query<{ level: string; fought: number; won: number }>(BATTLES);
+  const ratios = await store.query<{ level: string; outcome: "won" | "lost"; bin: number; battles: number }>(
+    RATIO_BINS,
+  );
+  const rejected = await store.query<{ reason: string; requests: number }>(REJECTED_REASONS);
+  const figure = (name: DistinctFigure) =>
+    distinct.filter((d) => d.figure === name).map((d) => ({ group: d.grp, n: Number(d.n) }));
+  const days = figure("players").map((d) => ({ day: d.group, players: d.n }));
+  const reached = figure("reached").map((d) => ({ level: d.group, sessions: d.n }));
+  const completed = figure("completed").map((d) => ({ level: d.group, sessions: d.n }));
+  const games = figure("games").map((d) => ({ sessions: d.n }));
+  const byMinutes = new Map<string, { value: number; n: number }[]>();
+  for (const m of minutes) {
+    const list = byMinutes.get(m.level) ?? [];
+    list.push({ value: Number(m.minutes), n: Number(m.n) });
+    byMinutes.set(m.level, list);
+  }
+  const medians = [...byMinutes].map(([level, counted]) => ({ level, minutes: medianOf(counted) }));
   const binCount = RECEIVER.RATIO_BIN_EDGES.length + 1;
   const byLevel = new Map<string, LevelFigures>();
   const level = (id: string): LevelFigures => {

@@ -7,6 +7,7 @@ import {
   eventValues,
   MIGRATIONS,
   MIGRATIONS_TABLE,
+  migrationStatements,
   REJECTED_COLUMNS,
   rejectedValues,
 } from "./schema";
@@ -138,25 +139,53 @@ function columnsOf(values: SqlValue[][], width: number): SqlValue[][] {
   return columns;
 }
 
+export interface PgTimeouts {
+  connectMs: number;
+  statementMs: number;
+  queryMs: number;
+}
+
+export const PG_TIMEOUTS: PgTimeouts = Object.freeze({
+  connectMs: RECEIVER.PG_CONNECT_TIMEOUT_MS,
+  statementMs: RECEIVER.PG_STATEMENT_TIMEOUT_MS,
+  queryMs: RECEIVER.PG_QUERY_TIMEOUT_MS,
+});
+
 /** Shared by any number of receivers; each holds a small pool. */
 export class PostgresStore implements TelemetryStore {
   readonly name = "postgres";
   private readonly pool: pg.Pool;
   private readonly insertSql = batchInsertSql();
 
-  constructor(connectionString: string, poolSize: number = RECEIVER.PG_POOL_SIZE) {
+  constructor(
+    private readonly connectionString: string,
+    poolSize: number = RECEIVER.PG_POOL_SIZE,
+    private readonly timeouts: PgTimeouts = PG_TIMEOUTS,
+  ) {
     this.pool = new pg.Pool({
       connectionString,
       max: poolSize,
       options: `-c search_path=${PG_SCHEMA}`,
       types,
+      // Waiting for a connection, new or free, ends here; so does a statement the server runs too long,
+      // and, when the server says nothing at all, the wait for its reply.
+      connectionTimeoutMillis: timeouts.connectMs,
+      statement_timeout: timeouts.statementMs,
+      query_timeout: timeouts.queryMs,
     });
     // An idle connection that the server drops must not end the process; the next query reconnects.
     this.pool.on("error", () => undefined);
   }
 
+  /** On a connection of its own without statement time-outs: filling a new table may take a while. */
   async migrate(): Promise<void> {
-    const client = await this.pool.connect();
+    const client = new pg.Client({
+      connectionString: this.connectionString,
+      options: `-c search_path=${PG_SCHEMA}`,
+      types,
+      connectionTimeoutMillis: this.timeouts.connectMs,
+    });
+    await client.connect();
     try {
       await client.query("BEGIN");
       await client.query("SELECT pg_advisory_xact_lock($1)", [MIGRATION_LOCK]);
@@ -166,7 +195,7 @@ export class PostgresStore implements TelemetryStore {
         "SELECT MAX(version) AS v FROM schema_migrations",
       );
       for (let version = (rows[0].v ?? 0) + 1; version <= MIGRATIONS.length; version++) {
-        for (const statement of MIGRATIONS[version - 1]) await client.query(statement);
+        for (const statement of migrationStatements(version, this.name)) await client.query(statement);
         await client.query("INSERT INTO schema_migrations (version, applied_ms) VALUES ($1, $2)", [
           version,
           Date.now(),
@@ -177,7 +206,7 @@ export class PostgresStore implements TelemetryStore {
       await client.query("ROLLBACK").catch(() => undefined);
       throw e;
     } finally {
-      client.release();
+      await client.end();
     }
   }
 

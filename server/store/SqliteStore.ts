@@ -9,6 +9,7 @@ import {
   eventValues,
   MIGRATIONS,
   MIGRATIONS_TABLE,
+  migrationStatements,
   REJECTED_COLUMNS,
   rejectedValues,
 } from "./schema";
@@ -49,7 +50,7 @@ export class SqliteStore implements TelemetryStore {
         v: number | null;
       };
       for (let version = (row.v ?? 0) + 1; version <= MIGRATIONS.length; version++) {
-        for (const statement of MIGRATIONS[version - 1]) this.db.exec(statement);
+        for (const statement of migrationStatements(version, this.name)) this.db.exec(statement);
         this.db
           .prepare("INSERT INTO schema_migrations (version, applied_ms) VALUES (?, ?)")
           .run(version, Date.now());

@@ -1,10 +1,11 @@
+import { AGGREGATES_MIGRATION, type Dialects } from "./aggregates";
 import type { BattleRow, EventRow, RejectedRow, SqlValue } from "./TelemetryStore";
 
 /**
  * The schema, as numbered migrations applied in order and recorded in `schema_migrations`. The same
  * statements run on SQLite and PostgreSQL: no generated keys, portable column types.
  */
-export const MIGRATIONS: readonly (readonly string[])[] = [
+export const MIGRATIONS: readonly (readonly (string | Dialects)[])[] = [
   [
     `CREATE TABLE events (
       received_ms BIGINT NOT NULL,
@@ -60,7 +61,13 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
     )`,
     `CREATE INDEX sessions_last ON sessions (last_ms)`,
   ],
+  AGGREGATES_MIGRATION,
 ];
+
+/** The statements of one migration (numbered from 1) for one database. */
+export function migrationStatements(version: number, db: "sqlite" | "postgres"): readonly string[] {
+  return MIGRATIONS[version - 1].flatMap((s) => (typeof s === "string" ? [s] : s[db]));
+}
 
 export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
   version INTEGER PRIMARY KEY,

@@ -1,5 +1,5 @@
 import { execFile } from "node:child_process";
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir, userInfo } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
@@ -10,6 +10,26 @@ export interface PgCluster {
   /** A postgres:// address over the cluster's Unix socket. */
   url: string;
   stop(): Promise<void>;
+  /** Freezes the server and its backends (SIGSTOP), as a stalled host would; `resume` thaws them. */
+  pause(): void;
+  resume(): void;
+}
+
+/** The server process of a cluster and its children: the backends and helpers it started. */
+function clusterProcesses(data: string): number[] {
+  const postmaster = Number(readFileSync(join(data, "postmaster.pid"), "utf8").split("\n")[0]);
+  const children = readdirSync("/proc")
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+        return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]) === postmaster;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+  return [postmaster, ...children];
 }
 
 /** Debian's server programs: on PATH, else the newest under /usr/lib/postgresql. */
@@ -67,9 +87,19 @@ export async function startPgCluster(options: { fast?: boolean } = {}): Promise<
     rmSync(dir, { recursive: true, force: true });
     throw e;
   }
+  let paused: number[] = [];
   return {
     url: `postgres://tovrel@localhost/postgres?host=${encodeURIComponent(dir)}`,
+    pause: () => {
+      paused = clusterProcesses(data);
+      for (const pid of paused) process.kill(pid, "SIGSTOP");
+    },
+    resume: () => {
+      for (const pid of paused) process.kill(pid, "SIGCONT");
+      paused = [];
+    },
     stop: async () => {
+      for (const pid of paused) process.kill(pid, "SIGCONT");
       try {
         await as("pg_ctl", ["-D", data, "-m", "fast", "-w", "stop"]);
       } finally {

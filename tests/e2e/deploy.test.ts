@@ -1,11 +1,10 @@
-import { execFileSync } from "node:child_process";
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { tapLogical, waitForTitle, watchErrors } from "./browser";
 import { dialogHeader } from "./journeys";
+import { buildNextVersion } from "./nextVersion";
 import { serveDist, type RunningServer } from "./staticServer";
 import { useBrowser } from "./useBrowser";
 
@@ -20,23 +19,16 @@ let versionB = "";
 /** Version B, but its levels file never reached the host. */
 let versionBWithoutLevels = "";
 
-/** Version B: the same game built from a copy of the sources whose first level's intro changed. */
+/** Version B: the same game, its first level's intro changed. */
 function buildVersionB(): string {
-  scratch = mkdtempSync(join(tmpdir(), "tovrel-deploy-"));
-  // Everything the build may read, so a new input of the build needs no change here.
-  const notRead = new Set(["node_modules", "dist", ".git", "android", "ios", "server", "out"]);
-  for (const entry of readdirSync("."))
-    if (!notRead.has(entry)) cpSync(entry, join(scratch, entry), { recursive: true });
-  symlinkSync(resolve("node_modules"), join(scratch, "node_modules"), "dir");
-  const level1 = join(scratch, "src/content/levels/level1.json");
-  const level = JSON.parse(readFileSync(level1, "utf8")) as { quest: { screens: string[] } };
-  level.quest.screens[0] = `<p>${MARK_B}</p>${level.quest.screens[0]}`;
-  writeFileSync(level1, JSON.stringify(level));
-  execFileSync(process.execPath, [resolve("node_modules/vite/bin/vite.js"), "build", "--logLevel", "error"], {
-    cwd: scratch,
-    stdio: "inherit",
+  const built = buildNextVersion("tovrel-deploy-", (copy) => {
+    const level1 = join(copy, "src/content/levels/level1.json");
+    const level = JSON.parse(readFileSync(level1, "utf8")) as { quest: { screens: string[] } };
+    level.quest.screens[0] = `<p>${MARK_B}</p>${level.quest.screens[0]}`;
+    writeFileSync(level1, JSON.stringify(level));
   });
-  return join(scratch, "dist");
+  scratch = built.scratch;
+  return built.dist;
 }
 
 const levelsFile = (dir: string) => readdirSync(join(dir, "js")).find((f) => /^levels-.*\.js$/.test(f))!;

@@ -1,11 +1,10 @@
-import { execFileSync } from "node:child_process";
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { cpSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openGame, tapLogical, waitForTitle } from "./browser";
 import { fightToOutcome, press, startNewGame, walkIntoBattle } from "./journeys";
+import { buildNextVersion } from "./nextVersion";
 import { serveDist, type RunningServer } from "./staticServer";
 import { useBrowser } from "./useBrowser";
 
@@ -19,20 +18,14 @@ const WOLF_WIDTH = { A: 160, B: 960 };
 let server: RunningServer;
 let scratch = "";
 
-/** Version B: the same game built from a copy of the sources in which one picture changed. */
+/** Version B: the same game, one picture changed. */
 function buildVersionB(): string {
-  scratch = mkdtempSync(join(tmpdir(), "tovrel-version-b-"));
-  for (const f of ["index.html", "vite.config.ts", "tsconfig.json", "package.json"])
-    cpSync(f, join(scratch, f));
-  for (const d of ["src", "assets", "tools/webapp"]) cpSync(d, join(scratch, d), { recursive: true });
-  symlinkSync(resolve("node_modules"), join(scratch, "node_modules"), "dir");
   // A PNG 960 pixels wide.
-  cpSync("assets/images/backgrounds/battleBottomBar.png", join(scratch, PROBE));
-  execFileSync(process.execPath, [resolve("node_modules/vite/bin/vite.js"), "build", "--logLevel", "error"], {
-    cwd: scratch,
-    stdio: "inherit",
-  });
-  return join(scratch, "dist");
+  const built = buildNextVersion("tovrel-version-b-", (copy) =>
+    cpSync("assets/images/backgrounds/battleBottomBar.png", join(copy, PROBE)),
+  );
+  scratch = built.scratch;
+  return built.dist;
 }
 
 let versionB = "";

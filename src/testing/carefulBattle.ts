@@ -104,7 +104,7 @@ function scrollChoice(s: BattleSight): BattleChoice | null {
  * only hurts, casters first), shooters kept back, hand-to-hand stacks waiting unless they can reach and
  * strike now or the enemy's shooters make waiting cost. A possessed enemy stack strikes its own side.
  */
-export function chooseCarefulTurn(s: BattleSight, scrolls = true): BattleChoice {
+export function chooseCarefulTurn(s: BattleSight, scrolls = true, patient = true): BattleChoice {
   const { current, ours, theirs } = s;
   const foes = current.mine ? theirs : theirs.filter((e) => e.x !== current.x || e.y !== current.y);
   const onSquare = s.squares.map((p) => ({ p, e: at(theirs, p) })).filter((q) => q.e && q.e !== current);
@@ -129,7 +129,7 @@ export function chooseCarefulTurn(s: BattleSight, scrolls = true): BattleChoice 
   )!;
   const power = (list: FieldStack[]) => seenPower(list);
   const shooting = power(foes.filter((e) => e.canShoot)) / Math.max(1, power(foes));
-  if (near > 0 && s.stepsLeft < near && shooting < ADVANCE_SHARE) return { kind: "pass" };
+  if (patient && near > 0 && s.stepsLeft < near && shooting < ADVANCE_SHARE) return { kind: "pass" };
   const arrow = best(
     s.arrows.filter((p) => near === 0 || distance(p, target) < near),
     (p) => -distance(p, target),
@@ -142,6 +142,9 @@ const ITEMS_BUTTON = { x: 168, y: 300 };
 const PASS_BUTTON = { x: 60, y: 300 };
 /** Battles in which a scroll's use went astray: he plays them on without scrolls. */
 const noScrolls = new WeakSet<FightEngine>();
+/** His passes in a row per battle: an enemy that waits too is met, not waited for, after a round of them. */
+const passes = new WeakMap<FightEngine, number>();
+const PATIENCE = 2;
 
 /** Plays the careful player's choice through the screen's taps, as a player does. */
 export function playCarefulTurn(battle: FightEngine, platform: HeadlessPlatform): void {
@@ -149,7 +152,10 @@ export function playCarefulTurn(battle: FightEngine, platform: HeadlessPlatform)
     noScrolls.add(battle);
     return platform.tap(ITEMS_BUTTON.x, ITEMS_BUTTON.y);
   }
-  const choice = chooseCarefulTurn(seeBattle(battle), !noScrolls.has(battle));
+  const sight = seeBattle(battle);
+  const waited = passes.get(battle) ?? 0;
+  const choice = chooseCarefulTurn(sight, !noScrolls.has(battle), waited < PATIENCE * sight.ours.length);
+  passes.set(battle, choice.kind === "pass" ? waited + 1 : 0);
   const game = battle.gameObj as GameObj;
   switch (choice.kind) {
     case "pass":

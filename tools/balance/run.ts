@@ -45,6 +45,8 @@ interface LevelFigures {
   medianLost: number;
   powerIn: number;
   powerOut: number;
+  /** The median over the walks that completed the level of its power on leaving over that on arrival. */
+  kept: number;
 }
 
 const levels: LevelFigures[] = levelIds.map((level) => {
@@ -63,6 +65,7 @@ const levels: LevelFigures[] = levelIds.map((level) => {
     medianLost: median(here.map((l) => l.lost)),
     powerIn: median(here.map((l) => l.powerIn)),
     powerOut: median(done.map((l) => l.powerOut)),
+    kept: median(done.map((l) => l.powerOut / Math.max(1, l.powerIn))),
   };
 });
 
@@ -130,6 +133,7 @@ table(
     "loads after a loss (most in a walk)",
     "median power on arrival",
     "on leaving",
+    "median leaving / arriving",
   ],
   levels.map((l) => [
     l.level,
@@ -143,6 +147,7 @@ table(
     `${l.loads} (${l.mostLoads})`,
     num(l.powerIn),
     num(l.powerOut),
+    Number.isNaN(l.kept) ? "-" : l.kept.toFixed(2),
   ]),
 );
 console.log(

@@ -46,11 +46,9 @@ export interface Mind {
   shops: Map<string, number>;
   /** Armies that beat him, by cell, and how often. */
   lostTo: Map<string, number>;
-  /** Armies he has met, by cell, with the stacks he saw. */
-  met: Map<string, SeenStack[]>;
 }
 
-export const freshMind = (): Mind => ({ shops: new Map(), lostTo: new Map(), met: new Map() });
+export const freshMind = (): Mind => ({ shops: new Map(), lostTo: new Map() });
 
 export interface Aim {
   cell: Cell;

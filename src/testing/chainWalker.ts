@@ -12,7 +12,7 @@ import {
   type Mind,
   type SeenProduct,
 } from "./carefulPlayer";
-import { pictureOnly, seeMap, type ArmyScout, type Cell, type SeenStack } from "./carefulSight";
+import { pictureOnly, seeMap, type ArmyScout, type Cell } from "./carefulSight";
 import type { DialogView, GameHarness } from "./GameHarness";
 import type { Shop } from "../views/world/Shop";
 
@@ -225,16 +225,6 @@ export class ChainWalker {
     const engine = game.fightEngine!;
     const enemy = engine.enemyArmy;
     const index = level.enemyArmies.findIndex((a) => a.x === from[0] && a.y === from[1]);
-    const seen: SeenStack[] = engine.enemyUnits.map((u) => ({
-      typeid: u.typeid,
-      count: Math.ceil(u.life),
-      attack: u.attack,
-      defense: u.defense,
-      movements: u.movements,
-      canShoot: u.canShoot,
-      spells: u.getNumSpellsLeft(),
-    }));
-    this.mind.met.set(cellKey(from), seen);
     const summary = summaryOf(enemy);
     const outcome = playBattle(game, this.h.platform, undefined, playCarefulTurn);
     this.log.battles.push({

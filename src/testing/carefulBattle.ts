@@ -142,7 +142,7 @@ const ITEMS_BUTTON = { x: 168, y: 300 };
 const PASS_BUTTON = { x: 60, y: 300 };
 /** Battles in which a scroll's use went astray: he plays them on without scrolls. */
 const noScrolls = new WeakSet<FightEngine>();
-/** His passes in a row per battle: an enemy that waits too is met, not waited for, after a round of them. */
+/** His passes in a row per battle: an enemy that keeps away is met, not waited for, after two rounds of them. */
 const passes = new WeakMap<FightEngine, number>();
 const PATIENCE = 2;
 
@@ -155,8 +155,12 @@ export function playCarefulTurn(battle: FightEngine, platform: HeadlessPlatform)
   const sight = seeBattle(battle);
   const waited = passes.get(battle) ?? 0;
   const choice = chooseCarefulTurn(sight, !noScrolls.has(battle), waited < PATIENCE * sight.ours.length);
-  passes.set(battle, choice.kind === "pass" ? waited + 1 : 0);
+  // Once the waiting has gone on that long, his stacks go at the enemy for the rest of the battle.
+  if (choice.kind === "pass" || waited >= PATIENCE * sight.ours.length) passes.set(battle, waited + 1);
+  else passes.set(battle, 0);
   const game = battle.gameObj as GameObj;
+  // A tap in the quiet time after a window closed would not take: his finger comes after it.
+  settle(platform, game);
   switch (choice.kind) {
     case "pass":
       return platform.tap(PASS_BUTTON.x, PASS_BUTTON.y);

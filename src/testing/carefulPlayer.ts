@@ -19,7 +19,8 @@ export const CAREFUL_PLAYER_RULE =
   "no stack of the kind, merges two stacks of one kind to make room, or expels his weakest stack if the " +
   "soldiers his gold buys are stronger. In battle: scrolls when the enemy looks at least 0.3 of his power " +
   "or his bag is nearly full, every blow where it is worth most, shooters kept back, hand-to-hand stacks " +
-  "waiting unless they can strike now or the enemy's shooters make waiting cost";
+  "waiting unless they can strike now or the enemy's shooters make waiting cost, and going at it for " +
+  "the rest of the battle once his stacks have passed two rounds in a row";
 
 /** After this many loads in one level the walk gives the level up. */
 export const MAX_LOADS = 10;

@@ -47,7 +47,8 @@ export async function runWalks(
 
 /** The command line's options shared by the balance scripts. */
 export function parseArgs(argv: string[], defaults: { from: number; to: number; seeds: number }) {
-  const args = [...argv];
+  // A bare "--" from a shell that passed it through separates nothing here.
+  const args = argv.filter((a) => a !== "--");
   const option = (name: string): string | undefined => {
     const at = args.indexOf(name);
     if (at < 0) return undefined;

@@ -1,43 +1,66 @@
-import type { LevelDefinition } from "../content/levelTypes";
+import type { ArmyRecord, ItemFields, LevelDefinition } from "../content/levelTypes";
 import { DIRECTIONS } from "../world/grid";
-import type { EnemyArmy } from "../views/world/EnemyArmy";
-import type { ItemFields } from "../content/levelTypes";
-import type { Item } from "../views/world/Item";
-import type { Shop } from "../views/world/Shop";
-import { playBattle, playFairTurn } from "./battlePolicy";
-import { fairReserve, nextFairStep } from "./fairPlayer";
+import { playBattle } from "./battlePolicy";
+import { playCarefulTurn } from "./carefulBattle";
+import {
+  cellKey,
+  freshMind,
+  MAX_LOADS,
+  nextAim,
+  nextCarefulStep,
+  walkPath,
+  type Mind,
+  type SeenProduct,
+} from "./carefulPlayer";
+import { pictureOnly, seeMap, type ArmyScout, type Cell } from "./carefulSight";
 import type { DialogView, GameHarness } from "./GameHarness";
+import type { Shop } from "../views/world/Shop";
+
+export type Stacks = [typeid: string, life: number][];
 
 export interface BattleLog {
   summary: string;
   goal: boolean;
   /** Whether the army attacked the hero from a neighbouring cell rather than being walked into. */
   ambush: boolean;
+  won: boolean;
+  /** The army's place among the level's entries, or -1 when none stood on its cell. */
+  index: number;
+  /** The army's entry as the level gives it, and the hero's stacks and bag as the battle began. */
+  record: ArmyRecord | null;
+  army: Stacks;
+  items: ItemFields[];
 }
 
 export interface WalkLog {
   level: string;
+  /** Every battle of the level in the order fought, the lost ones and those after a load included. */
   battles: BattleLog[];
-  /** Names of what the hero picked up or opened, in order. */
+  /** Names of what the hero picked up or opened, in order; what a load took back is left out. */
   taken: string[];
   bought: Record<string, number>;
   steps: number;
-  /** The plays of the level that ended in a lost battle, each then loaded again from the level's save. */
+  /** The battles that ended in "GAME OVER", each followed by a load of the last save. */
   lost: string[];
   /** The landmark whose text the hero read, when the level has one. */
   landmark: string | null;
+  /** The hero's army power as the level began and as it ended. */
+  powerIn: number;
+  powerOut: number;
 }
 
-type Cell = [col: number, row: number];
+/** The walk gave a level up after `MAX_LOADS` loads, or found nothing left to do. */
+export class WalkStopped extends Error {}
 
-/** A battle of the walk ended in "GAME OVER". */
-export class LostBattle extends Error {}
+const walkLogs = new WeakMap<object, WalkLog[]>();
 
-/** How often the walk plays a level again from its save after a lost battle, as a player would. */
-export const WALK_TRIES = 5;
+/** The levels a walk that threw had walked, the one it ended in last. */
+export function walkLogsOf(error: unknown): WalkLog[] {
+  return (typeof error === "object" && error !== null && walkLogs.get(error)) || [];
+}
 
-/** The seed of the one walk of the chain: the chain test walks it, and the balance takes its armies. */
-export const WALK_SEED = 8;
+/** The walk seeds of the chain test, stated before any was walked. */
+export const CHAIN_TEST_SEEDS = [1, 2, 3];
 
 /** What the walker needs of a harness: the game, its platform, taps, time and the dialog's buttons. */
 export interface WalkHarness {
@@ -49,28 +72,45 @@ export interface WalkHarness {
   press(label: string): unknown;
   tapCell(index: number): unknown;
 }
-const key = (c: number, r: number) => `${c},${r}`;
+
+/** The side bar's buttons, top to bottom: army, items, quest, save. */
+const SIDE_BAR = { x: 460, army: 20, save: 140 };
+const LOAD_BUTTON = { x: 240, y: 216 };
+const STEP_CAP = 3000;
+const YIELD_EVERY = 20;
 
 /**
- * A scripted player for whole levels: walks breadth-first paths over the level's blocked layer to what he
- * wants, takes every item he has room for (doors once he holds their key), shops by the fair rule, fights
- * with the plain battle policy, and ends on "LEVEL COMPLETED!". Throws when a battle is lost or a goal
- * cannot be reached.
+ * A turn of the event loop. The page's DOM holds its nodes through weak references, which are kept alive
+ * until the running task ends: a walk played in one task would keep every dialog it ever showed.
+ */
+export const nextTask = () => new Promise<void>((resolve) => globalThis.setTimeout(resolve, 0));
+
+const summaryOf = (a: Pick<ArmyRecord, "unitsSummary">) =>
+  a.unitsSummary
+    .flat()
+    .map((s) => `${s.typeid} ${s.power}/${s.maxNum}`)
+    .join(", ");
+
+/**
+ * The careful player over whole levels (rule: `CAREFUL_PLAYER_RULE`): each step he looks at the screen,
+ * chooses his aim by it and takes one step along the way he knows; he meets what the step brings as a
+ * player does, through the dialogs, the shops, the army windows and the side bar's save button.
  */
 export class ChainWalker {
-  private log!: WalkLog;
-  /** The gold kept back for the levels ahead: the fair rule's share of what he brought into this level. */
-  private reserve = 0;
+  log!: WalkLog;
+  private mind: Mind = freshMind();
+  /** The armies' cells, his stacks and his bag before the last step, for an attack that comes late. */
+  private lastCells = new Map<number, Cell>();
+  private lastArmy: Stacks = [];
+  private lastItems: ItemFields[] = [];
 
-  constructor(private readonly h: WalkHarness) {}
+  constructor(
+    private readonly h: WalkHarness,
+    private readonly scout: ArmyScout = pictureOnly,
+  ) {}
 
   private get game() {
     return this.h.game;
-  }
-
-  private heroCell(): Cell {
-    const c = this.game.player!.cell;
-    return [c.col, c.row];
   }
 
   private header(): string | null {
@@ -78,226 +118,72 @@ export class ChainWalker {
     return d.open ? d.header : null;
   }
 
-  /** Plays the running level from its intro to "LEVEL COMPLETED!", planning over its definition. */
-  playLevel(id: string, level: LevelDefinition): WalkLog {
-    this.log = { level: id, battles: [], taken: [], bought: {}, steps: 0, lost: [], landmark: null };
-    this.reserve = fairReserve(level, this.game.player!.gold);
+  /** Taken since the last save: a load takes it back. */
+  private unsaved: string[] = [];
+
+  private save(): void {
+    this.h.tap(SIDE_BAR.x, SIDE_BAR.save);
+    if (this.header() !== "GAME SAVED!") throw new Error(`${this.log.level}: the game was not saved`);
+    this.h.press("OK");
+    this.log.taken.push(...this.unsaved.splice(0));
+  }
+
+  /** Plays the running level from its intro to "LEVEL COMPLETED!". */
+  async playLevel(id: string, level: LevelDefinition): Promise<WalkLog> {
+    this.mind = freshMind();
+    this.unsaved = [];
+    const hero = () => this.game.player!;
+    this.log = {
+      level: id,
+      battles: [],
+      taken: [],
+      bought: {},
+      steps: 0,
+      lost: [],
+      landmark: null,
+      powerIn: Math.round(hero().getPower()),
+      powerOut: 0,
+    };
     for (let i = 0; i < 10 && this.header() === "LEVEL INTRO"; i++) this.h.press("OK");
-    for (let round = 0; round < 200 && this.header() !== "LEVEL COMPLETED!"; round++) {
-      this.gather(level);
-      this.shop(level);
-      // A goal behind a shut door sends him for its key or to the door, past whatever guards it.
-      const goal = this.nextGoal(level) ?? this.nextKeyOrDoor(level);
-      if (!goal) throw new Error(`${id}: no goal left to reach, yet the level is not completed`);
-      this.walkTo(level, goal.cell, true);
+    if (this.header() !== "LEVEL COMPLETED!") this.save();
+    for (let n = 0; n < STEP_CAP && this.header() !== "LEVEL COMPLETED!"; n++) {
+      const sight = seeMap(this.game, this.scout);
+      const aim = nextAim(sight, this.mind);
+      if (!aim) throw new WalkStopped(`${id}: nothing left he can reach, yet the level is not completed`);
+      const through = aim.why === "fight" ? new Set([cellKey(aim.cell)]) : undefined;
+      const path = walkPath(sight, aim.cell, through);
+      if (process.env.WALK_DEBUG && n > STEP_CAP - 12) console.log("DBG", sight.hero, aim, path?.slice(0, 3));
+      if (!path || path.length === 0) throw new Error(`${id}: no way to ${aim.cell.join(", ")}`);
+      this.step(level, path[0]);
+      if (n % YIELD_EVERY === 0) await nextTask();
     }
-    if (this.header() !== "LEVEL COMPLETED!") throw new Error(`${id}: the level did not end`);
+    if (this.header() !== "LEVEL COMPLETED!") throw new WalkStopped(`${id}: the level did not end`);
+    this.log.taken.push(...this.unsaved.splice(0));
+    this.log.powerOut = Math.round(hero().getPower());
     return this.log;
   }
 
-  private armies(): EnemyArmy[] {
-    return this.game.levelState.enemyArmies;
-  }
-
-  private wanted(item: Item): boolean {
-    const hero = this.game.player!;
-    if (item.isQuestGoal) return false;
-    if (item.type === "ITEM.LANDMARK") return false;
-    if (item.type === "ITEM.DOOR")
-      return hero.items.some((i) => i.type === "ITEM.KEY" && i.attribute === item.attribute);
-    if (item.type === "ITEM.GOLD" || item.type === "ITEM.KEY") return true;
-    return hero.items.length < this.game.maxNumItems;
-  }
-
-  /**
-   * Cells the hero must not step on while walking to `target`; a wary walk also keeps off the cells
-   * around the armies, from where they may attack him.
-   */
-  private obstacles(target: Cell, throughArmies: boolean, wary = false): Set<string> {
-    const out = new Set<string>();
-    const hero = this.game.player!;
-    if (!throughArmies) for (const a of this.armies()) out.add(key(a.cell.col, a.cell.row));
-    if (wary)
-      for (const a of this.armies())
-        if (a.cell.col !== target[0] || a.cell.row !== target[1])
-          for (const d of DIRECTIONS) out.add(key(a.cell.col + d.dx, a.cell.row + d.dy));
-    for (const s of this.game.levelState.mapShops) out.add(key(s.cell.col, s.cell.row));
-    for (const it of this.game.levelState.mapItems) {
-      const shut =
-        it.type === "ITEM.DOOR" &&
-        !hero.items.some((i) => i.type === "ITEM.KEY" && i.attribute === it.attribute);
-      // A goal item ends the level when taken: it is only walked onto as the target.
-      if (shut || it.type === "ITEM.LANDMARK" || it.isQuestGoal) out.add(key(it.cell.col, it.cell.row));
-    }
-    out.delete(key(...target));
-    return out;
-  }
-
-  /** A shortest path of cells from the hero to the target, first step first; null when there is none. */
-  private path(level: LevelDefinition, target: Cell, throughArmies: boolean, wary = false): Cell[] | null {
-    const layer = level.tiledData.layers.find((l) => l.name === "blocked")!;
-    const cols = level.tiledData.layers[0].width;
-    const rows = level.tiledData.layers[0].height;
-    const avoid = this.obstacles(target, throughArmies, wary);
-    const start = this.heroCell();
-    const from = new Map<string, string | null>([[key(...start), null]]);
-    const queue: Cell[] = [start];
-    while (queue.length > 0) {
-      const [c, r] = queue.shift()!;
-      if (c === target[0] && r === target[1]) break;
-      for (const d of DIRECTIONS) {
-        const nc = c + d.dx;
-        const nr = r + d.dy;
-        const k = key(nc, nr);
-        if (nc < 0 || nr < 0 || nc >= cols || nr >= rows || from.has(k)) continue;
-        if (layer.data[nr * cols + nc] > 0 || avoid.has(k)) continue;
-        from.set(k, key(c, r));
-        queue.push([nc, nr]);
-      }
-    }
-    if (!from.has(key(...target))) return null;
-    const out: Cell[] = [];
-    for (let k: string | null = key(...target); k !== null && k !== key(...start); k = from.get(k) ?? null)
-      out.unshift(k.split(",").map(Number) as Cell);
-    return out;
-  }
-
-  private nearest<T>(
-    level: LevelDefinition,
-    list: T[],
-    cellOf: (t: T) => Cell,
-    throughArmies = false,
-    wary = false,
-  ) {
-    let best: { item: T; cell: Cell; length: number } | null = null;
-    for (const t of list) {
-      const p = this.path(level, cellOf(t), throughArmies, wary);
-      if (p && (!best || p.length < best.length)) best = { item: t, cell: cellOf(t), length: p.length };
-    }
-    return best;
-  }
-
-  /** Takes every wanted item that can be reached without passing an army, nearest first. */
-  private gather(level: LevelDefinition): void {
-    for (let i = 0; i < 100; i++) {
-      if (this.header() === "LEVEL COMPLETED!") return;
-      const items = this.game.levelState.mapItems.filter((it) => this.wanted(it));
-      const next = this.nearest(level, items, (it) => [it.cell.col, it.cell.row], false, true);
-      if (!next) return;
-      this.walkTo(level, next.cell, false);
-    }
-  }
-
-  /** Visits every reachable shop where the fair rule would still buy, and shops by it. */
-  private shop(level: LevelDefinition): void {
-    const hero = this.game.player!;
-    const stepIn = (s: Shop) =>
-      nextFairStep(s.data.units, hero.units, hero.gold - this.reserve, hero.maxNumUnits, this.game.unitTypes);
-    for (let i = 0; i < 10; i++) {
-      const next = this.nearest(
-        level,
-        this.game.levelState.mapShops.filter((s) => stepIn(s) !== null),
-        (s) => [s.cell.col, s.cell.row],
-      );
-      if (!next) return;
-      this.walkTo(level, next.cell, false);
-      const shop = next.item;
-      if (this.header() !== shop.data.name) throw new Error(`${this.log.level}: the shop did not open`);
-      for (let step = stepIn(shop); step !== null; step = stepIn(shop)) {
-        if ("expel" in step) {
-          // Through the army windows, as a player makes room.
-          this.h.press("BACK");
-          this.game.ui.showPlayerInfoWindow();
-          this.h.press("EXPEL");
-          this.h.tapCell(step.expel);
-          this.h.press("EXPEL UNIT");
-          this.h.press("BACK");
-          this.h.press("BACK");
-          shop.showDialog();
-          continue;
-        }
-        const typeid = shop.data.units[step.buy].typeid;
-        this.h.tapCell(step.buy);
-        this.log.bought[typeid] = (this.log.bought[typeid] ?? 0) + 1;
-      }
-      this.h.press("BACK");
-      // Step off, so the shop is not met again on the spot.
-      this.stepOff(level);
-    }
-  }
-
-  private stepOff(level: LevelDefinition): void {
-    const [c, r] = this.heroCell();
-    for (const d of DIRECTIONS) {
-      const cell: Cell = [c + d.dx, r + d.dy];
-      const p = this.path(level, cell, false);
-      if (p && p.length === 1) return this.walkTo(level, cell, false);
-    }
-  }
-
-  /**
-   * The next goal: the weakest goal army first, so its gold buys soldiers for the stronger ones, then the
-   * nearest goal item, and a landmark only when nothing else is left.
-   */
-  private nextGoal(level: LevelDefinition): { cell: Cell } | null {
-    const strength = (a: EnemyArmy) => a.unitsSummary.flat().reduce((s, e) => s + e.power, 0);
-    const armies = this.armies()
-      .filter((a) => a.isQuestGoal)
-      .sort((a, b) => strength(a) - strength(b));
-    for (const a of armies) {
-      const cell: Cell = [a.cell.col, a.cell.row];
-      if (this.path(level, cell, false) ?? this.path(level, cell, true)) return { cell };
-    }
-    const goals: Cell[] = [
-      ...this.game.levelState.mapItems
-        .filter((it) => it.isQuestGoal && it.type !== "ITEM.LANDMARK")
-        .map((it): Cell => [it.cell.col, it.cell.row]),
-    ];
-    const landmarks = this.game.levelState.mapItems
-      .filter((it) => it.isQuestGoal && it.type === "ITEM.LANDMARK")
-      .map((it): Cell => [it.cell.col, it.cell.row]);
-    const list = goals.length > 0 ? goals : landmarks;
-    return this.nearest(level, list, (c) => c) ?? this.nearest(level, list, (c) => c, true);
-  }
-
-  /** When no goal can be reached: the nearest key or openable door, fighting the armies that guard it. */
-  private nextKeyOrDoor(level: LevelDefinition): { cell: Cell } | null {
-    const list = this.game.levelState.mapItems.filter(
-      (it) => (it.type === "ITEM.KEY" || it.type === "ITEM.DOOR") && this.wanted(it),
-    );
-    return this.nearest(level, list, (it) => [it.cell.col, it.cell.row], true);
-  }
-
-  /** Walks to the cell step by step, meeting whatever happens on the way; ends on the cell or in a dialog. */
-  walkTo(level: LevelDefinition, target: Cell, throughArmies: boolean): void {
-    for (let guard = 0; guard < 500; guard++) {
-      const here = this.heroCell();
-      if (here[0] === target[0] && here[1] === target[1]) return;
-      const p =
-        this.path(level, target, false, true) ??
-        this.path(level, target, false) ??
-        (throughArmies ? this.path(level, target, true) : null);
-      if (!p) throw new Error(`${this.log.level}: no way from ${here.join(", ")} to ${target.join(", ")}`);
-      this.step(p[0]);
-      const h = this.header();
-      if (
-        h === "LEVEL COMPLETED!" ||
-        (h !== null && this.game.levelState.mapShops.some((s) => s.data.name === h))
-      )
-        return;
-    }
-    throw new Error(`${this.log.level}: lost on the way to ${target.join(", ")}`);
-  }
-
-  private step(cell: Cell): void {
+  private step(level: LevelDefinition, cell: Cell): void {
     const game = this.game;
     const hero = game.player!;
-    const [c, r] = this.heroCell();
+    const [c, r] = [hero.cell.col, hero.cell.row];
     const i = DIRECTIONS.findIndex((d) => d.dx === cell[0] - c && d.dy === cell[1] - r);
     const node = hero.movementTargets[i].node;
+    // An army that attacks from beside him may still be on its way.
+    for (let k = 0; k < 40 && !hero.isGamepadVisible && !hero.inFightScene; k++) this.h.advance(50);
+    if (hero.inFightScene) {
+      const enemy = game.fightEngine!.enemyArmy;
+      const from = this.lastCells.get(enemy.id) ?? [c, r];
+      return this.fight(level, from, true, this.lastArmy, this.lastItems);
+    }
     if (node.hidden || !hero.isGamepadVisible)
       throw new Error(`${this.log.level}: no arrow from ${c}, ${r} towards ${cell.join(", ")}`);
-    const armyThere = this.armies().find((a) => a.cell.col === cell[0] && a.cell.row === cell[1]);
+    const before = new Map(game.levelState.enemyArmies.map((a) => [a.id, [a.cell.col, a.cell.row] as Cell]));
+    const army: Stacks = hero.units.map((u) => [u.typeid, u.life]);
+    const items = hero.items.map((it) => it.fields());
+    this.lastCells = before;
+    this.lastArmy = army;
+    this.lastItems = items;
     this.h.tap(node.screenLeft() + 20, node.screenTop() + 20);
     this.h.advance(1000 * game.movementDuration + 400 * game.movementDuration + 20);
     this.log.steps++;
@@ -306,38 +192,114 @@ export class ChainWalker {
       this.h.advance(50);
     if (hero.inFightScene) {
       this.h.advance(1000 * game.movementDuration);
-      this.fight(armyThere === undefined);
+      const enemy = game.fightEngine!.enemyArmy;
+      const from = before.get(enemy.id) ?? cell;
+      const ambush = from[0] !== cell[0] || from[1] !== cell[1];
+      return this.fight(level, from, ambush, army, items);
     }
     for (let k = 0; k < 5; k++) {
       const h = this.header();
-      if (h === null || h === "LEVEL COMPLETED!" || game.levelState.mapShops.some((s) => s.data.name === h))
-        break;
+      if (h === null || h === "LEVEL COMPLETED!") return;
+      const shop = game.levelState.mapShops.find(
+        (s) => s.data.name === h && s.cell.col === hero.cell.col && s.cell.row === hero.cell.row,
+      );
+      if (shop) return this.shop(shop);
       const item = game.levelState.mapItems.find(
         (it) => it.name === h && it.cell.col === hero.cell.col && it.cell.row === hero.cell.row,
       );
       if (item?.type === "ITEM.LANDMARK") this.log.landmark = this.h.dialog().body;
-      this.log.taken.push(h);
+      if (h !== "TOO MANY ITEMS!") this.unsaved.push(h);
       this.h.press("OK");
       this.h.advance(100);
     }
   }
 
-  private fight(ambush: boolean): void {
+  private fight(
+    level: LevelDefinition,
+    from: Cell,
+    ambush: boolean,
+    army: Stacks,
+    items: ItemFields[],
+  ): void {
     const game = this.game;
     const engine = game.fightEngine!;
-    const army = engine.enemyArmy;
-    const summary = army.unitsSummary
-      .flat()
-      .map((s) => `${s.typeid} ${s.power}/${s.maxNum}`)
-      .join(", ");
-    const outcome = playBattle(game, this.h.platform, undefined, playFairTurn);
-    if (outcome === "lost")
-      throw new LostBattle(`${this.log.level}: the battle against ${summary} ended lost`);
-    if (outcome !== "won")
+    const enemy = engine.enemyArmy;
+    const index = level.enemyArmies.findIndex((a) => a.x === from[0] && a.y === from[1]);
+    const summary = summaryOf(enemy);
+    const outcome = playBattle(game, this.h.platform, undefined, playCarefulTurn);
+    this.log.battles.push({
+      summary,
+      goal: enemy.isQuestGoal,
+      ambush,
+      won: outcome === "won",
+      index,
+      record: index >= 0 ? level.enemyArmies[index] : null,
+      army,
+      items,
+    });
+    // Thousands of battles would keep every message line of every one of them.
+    this.h.platform.logLines.length = 0;
+    if (outcome === "won") {
+      this.h.press("OK");
+      this.h.advance(100);
+      if (this.header() === null) this.save();
+      return;
+    }
+    if (outcome !== "lost")
       throw new Error(`${this.log.level}: the battle against ${summary} ended ${outcome}`);
-    this.log.battles.push({ summary, goal: army.isQuestGoal, ambush });
-    this.h.press("OK");
+    this.log.lost.push(`${this.log.level}: the battle against ${summary} ended lost`);
+    this.mind.lostTo.set(cellKey(from), (this.mind.lostTo.get(cellKey(from)) ?? 0) + 1);
+    if (this.log.lost.length > MAX_LOADS)
+      throw new WalkStopped(`${this.log.level}: lost ${this.log.lost.length} battles (last: ${summary})`);
+    this.unsaved = [];
+    // "TRY AGAIN" restarts the game; "LOAD" brings back his last save.
+    this.h.press("TRY AGAIN");
     this.h.advance(100);
+    this.h.tap(LOAD_BUTTON.x, LOAD_BUTTON.y);
+    this.h.advance(100);
+    if (this.h.game.currentLevel !== this.log.level)
+      throw new Error(`${this.log.level}: the load brought back ${this.h.game.currentLevel}`);
+  }
+
+  /** Spends his gold in the shop whose window is open, by the careful rule, then closes it. */
+  private shop(shop: Shop): void {
+    const game = this.game;
+    const hero = game.player!;
+    const products = (): SeenProduct[] =>
+      shop.data.units.map((p) => {
+        const t = game.unitTypes[p.typeid];
+        return { ...p, attack: t.attack, canShoot: t.canShoot, movements: t.movements };
+      });
+    const army = () => seeMap(game).army;
+    for (let n = 0; n < 2000; n++) {
+      const step = nextCarefulStep(products(), army(), hero.gold, hero.maxNumUnits);
+      if (step === null) break;
+      if ("buy" in step) {
+        const gold = hero.gold;
+        this.h.tapCell(step.buy);
+        if (hero.gold === gold) break;
+        const typeid = shop.data.units[step.buy].typeid;
+        this.log.bought[typeid] = (this.log.bought[typeid] ?? 0) + 1;
+        continue;
+      }
+      // Through the army windows, as a player makes room.
+      this.h.press("BACK");
+      this.h.tap(SIDE_BAR.x, SIDE_BAR.army);
+      if ("merge" in step) {
+        this.h.press("MERGE");
+        this.h.tapCell(step.merge[0]);
+        this.h.tapCell(step.merge[1]);
+      } else {
+        this.h.press("EXPEL");
+        this.h.tapCell(step.expel);
+        this.h.press("EXPEL UNIT");
+      }
+      this.h.press("BACK");
+      this.h.press("BACK");
+      shop.showDialog();
+    }
+    this.mind.shops.set(cellKey([shop.cell.col, shop.cell.row]), hero.gold);
+    this.h.press("BACK");
   }
 }
 
@@ -345,7 +307,7 @@ export interface LevelStart {
   id: string;
   level: LevelDefinition;
   /** The hero's stacks and gold as the level begins, before anything of it is met. */
-  units: [typeid: string, life: number][];
+  units: Stacks;
   gold: number;
   /** The inventory he brings, as item fields. */
   items: ItemFields[];
@@ -358,20 +320,22 @@ export interface WalkOptions {
   /** The last level walked; its "NEXT LEVEL" is still pressed. */
   until?: string;
   /** The hero's stacks and gold as the first level begins, in place of the new game's. */
-  army?: { units: [typeid: string, life: number][]; gold: number };
+  army?: { units: Stacks; gold: number };
+  scout?: ArmyScout;
 }
 
 /**
- * Plays a new game from the title along nextLevel with one walker, as far as the levels are shipped;
- * `onLevel` sees each level as it begins, and the walk's log as it ends. Throws where the walk fails.
+ * Plays a new game from the title along nextLevel with the careful player, as far as the levels are
+ * shipped; `onLevel` sees each level as it begins, and the walk's log as it ends. Throws where the walk
+ * stops (`WalkStopped`) or fails.
  */
-export function walkChain(
+export async function walkChain(
   h: WalkHarness,
   levels: Readonly<Record<string, LevelDefinition>>,
   onLevel: (start: LevelStart, log: WalkLog | null) => void = () => {},
   options: WalkOptions = {},
-): WalkLog[] {
-  const walker = new ChainWalker(h);
+): Promise<WalkLog[]> {
+  const walker = new ChainWalker(h, options.scout);
   const logs: WalkLog[] = [];
   const first = options.from ?? "level1";
   h.tap(240, 160);
@@ -392,23 +356,13 @@ export function walkChain(
       items: hero.items.map((it) => it.fields()),
     };
     onLevel(start, null);
-    const lost: string[] = [];
-    let log: WalkLog | null = null;
-    while (log === null) {
-      try {
-        log = walker.playLevel(id, levels[id]);
-      } catch (e) {
-        if (!(e instanceof LostBattle) || lost.length + 1 >= WALK_TRIES) throw e;
-        lost.push(e.message);
-        // "TRY AGAIN" restarts the game; "LOAD" brings back the save made as the level began.
-        h.press("TRY AGAIN");
-        h.advance(100);
-        if (h.platform.store.getItem("currentLevel") === null) h.tap(240, 160);
-        else h.tap(240, 216);
-        h.advance(100);
-      }
+    let log: WalkLog;
+    try {
+      log = await walker.playLevel(id, levels[id]);
+    } catch (e) {
+      if (typeof e === "object" && e !== null) walkLogs.set(e, [...logs, walker.log]);
+      throw e;
     }
-    log.lost = lost;
     logs.push(log);
     onLevel(start, log);
     h.press("NEXT LEVEL");

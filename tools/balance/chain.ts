@@ -1,48 +1,72 @@
-// The fair player's way through the shipped chain of levels, played headless and seeded.
+// The careful player's walks through the shipped chain of levels, played headless and seeded, and the
+// armies of each walk measured as he met them and as they stood when he arrived.
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { fork } from "node:child_process";
-import { fileURLToPath } from "node:url";
 import type { ArmyRecord, ItemFields, LevelDefinition } from "../../src/content/levelTypes";
 import { parseUnitCatalogue } from "../../src/content/unitCatalogue";
 import type { GameObj } from "../../src/app/GameObj";
 import { DEFAULT_SETTINGS } from "../../src/core/settings";
 import { start } from "../../src/app/start";
 import { HeadlessPlatform } from "../../src/platform/headless/HeadlessPlatform";
-import { playBattle, playFairTurn, type Outcome } from "../../src/testing/battlePolicy";
-import { fairReserve, nextFairStep } from "../../src/testing/fairPlayer";
+import { playBattle, type Outcome } from "../../src/testing/battlePolicy";
+import { playCarefulTurn } from "../../src/testing/carefulBattle";
+import { nextCarefulStep } from "../../src/testing/carefulPlayer";
+import {
+  nextTask,
+  walkChain,
+  walkLogsOf,
+  WalkStopped,
+  type LevelStart,
+  type Stacks,
+  type WalkLog,
+} from "../../src/testing/chainWalker";
 import { EnemyArmy } from "../../src/views/world/EnemyArmy";
 import { Item } from "../../src/views/world/Item";
 import { Shop } from "../../src/views/world/Shop";
 import { shippedChain } from "../levels/chain";
-import { WALK_SEED, walkChain, type LevelStart, type WalkLog } from "../../src/testing/chainWalker";
 import { NodeHarness } from "./harness";
 
 const ROOT = path.resolve(import.meta.dirname, "../..");
 
-export type Stacks = [typeid: string, life: number][];
+/** The walk seeds every run measures, fixed before any was walked. */
+export const WALK_SEEDS = { from: 1, to: 48 };
+/** Battle seeds per army and walk. */
+export const DEFAULT_SEEDS = 50;
 
-export interface ArmyRow {
+export interface Tally {
+  won: number;
+  lost: number;
+  stuck: number;
+}
+
+/** One army of one walk: its win rate as he met it in the walk, and from his army on arrival. */
+export interface ArmyMeasure {
   level: string;
   index: number;
   summary: string;
   goal: boolean;
-  seeds: number;
-  won: number;
-  lost: number;
-  /** Battles that neither side finished within the time cap. */
-  stuck: number;
-  /** Mean stacks lost over the won battles; null when none was won. */
-  stacksLost: number | null;
+  /** Null when the walk never fought it. */
+  met: Tally | null;
+  /** Null when the walk did not reach its level, or the army was not asked for. */
+  arrival: Tally | null;
 }
 
-export interface LevelArrival {
+/** What one walk did in one level. */
+export interface LevelWalk {
   level: string;
-  gold: number;
-  /** What the shops of the level sold him, by unit type. */
-  bought: Record<string, number>;
-  army: Stacks;
-  power: number;
+  completed: boolean;
+  battles: number;
+  lost: number;
+  powerIn: number;
+  powerOut: number;
+}
+
+export interface WalkResult {
+  walkSeed: number;
+  /** Where the walk stopped, or null when it reached the end of the game. */
+  stopped: string | null;
+  levels: LevelWalk[];
+  armies: ArmyMeasure[];
 }
 
 export const summaryText = (a: Pick<ArmyRecord, "unitsSummary">) =>
@@ -62,9 +86,7 @@ function setUnits(game: GameObj, stacks: Stacks): void {
   game.player!.units = stacks.map(([id, life]) => game.cloneUnit(game.unitTypes[id], life));
 }
 
-const stacksOf = (game: GameObj): Stacks => game.player!.units.map((u) => [u.typeid, u.life]);
-
-/** One battle against a fresh composition of the army's entry; the survivors when won. */
+/** One battle against a fresh composition of the army's entry. */
 function battle(
   game: GameObj,
   platform: HeadlessPlatform,
@@ -72,7 +94,7 @@ function battle(
   stacks: Stacks,
   items: readonly ItemFields[],
   seed: number,
-): { outcome: Outcome; survivors: Stacks; gold: number } {
+): Outcome {
   platform.rng.reseed(seed);
   game.ui.hideDialog();
   setUnits(game, stacks);
@@ -80,148 +102,119 @@ function battle(
   const army = new EnemyArmy(game.random).setGameObj(game).setRecord(structuredClone(record)).init();
   game.levelState.enemyArmies.push(army);
   game.fight(army);
-  const outcome = playBattle(game, platform, undefined, playFairTurn);
-  const engine = game.fightEngine!;
-  const survivors: Stacks = engine.playerUnits.map((u) => [u.typeid, u.life]);
+  const outcome = playBattle(game, platform, undefined, playCarefulTurn);
   game.levelState.enemyArmies.splice(game.levelState.enemyArmies.indexOf(army), 1);
   game.ui.hideDialog();
   if (game.player) game.player.inFightScene = false;
-  // Thousands of battles would keep every message line of every one of them.
   platform.logLines.length = 0;
-  return { outcome, survivors, gold: army.gold };
+  return outcome;
 }
 
-/** Spends all the gold in the level's shops by the fair rule, through the shops' own sale. */
-function shopAll(game: GameObj, level: LevelDefinition): Record<string, number> {
-  const reserve = fairReserve(level, game.player!.gold);
+/** Plays the army `seeds` times from the given stacks and bag. */
+async function measure(
+  game: { game: GameObj; platform: HeadlessPlatform },
+  record: ArmyRecord,
+  stacks: Stacks,
+  items: readonly ItemFields[],
+  seeds: number,
+): Promise<Tally> {
+  const tally: Tally = { won: 0, lost: 0, stuck: 0 };
+  for (let seed = 1; seed <= seeds; seed++) {
+    tally[battle(game.game, game.platform, record, stacks, items, seed)]++;
+    // Each battle in a task of its own, so the DOM's weakly held nodes can go.
+    await nextTask();
+  }
+  return tally;
+}
+
+/** Every shop of the level spent at once by the careful rule, straight on his stacks: the arrival table's army. */
+function shopAll(game: GameObj, level: LevelDefinition): void {
   const hero = game.player!;
-  const bought: Record<string, number> = {};
   for (const record of level.shops) {
     const shop = new Shop(game.random).setGameObj(game).setData(structuredClone(record));
-    for (;;) {
-      const step = nextFairStep(
-        shop.data.units,
-        hero.units,
-        hero.gold - reserve,
-        hero.maxNumUnits,
-        game.unitTypes,
-      );
+    for (let n = 0; n < 5000; n++) {
+      const products = shop.data.units.map((p) => {
+        const t = game.unitTypes[p.typeid];
+        return { ...p, attack: t.attack, canShoot: t.canShoot, movements: t.movements };
+      });
+      const army = hero.units.map((u) => ({
+        typeid: u.typeid,
+        count: Math.ceil(u.life),
+        attack: u.attack,
+        defense: u.defense,
+        movements: u.movements,
+        canShoot: u.canShoot,
+        spells: 0,
+      }));
+      const step = nextCarefulStep(products, army, hero.gold, hero.maxNumUnits);
       if (step === null) break;
-      if ("expel" in step) {
-        hero.units.splice(step.expel, 1);
-        continue;
-      }
-      const p = shop.data.units[step.buy];
-      if (shop.purchase(p).success !== 1) break;
-      bought[p.typeid] = (bought[p.typeid] ?? 0) + 1;
+      if ("expel" in step) hero.units.splice(step.expel, 1);
+      else if ("merge" in step) {
+        const [from, into] = step.merge;
+        hero.units[into].life += hero.units[from].life;
+        hero.units.splice(from, 1);
+      } else if (shop.purchase(shop.data.units[step.buy]).success !== 1) break;
     }
   }
-  return bought;
-}
-
-/** One army of a level to be played against the fair player's army on arrival there. */
-export interface ArmyJob {
-  level: string;
-  index: number;
-  record: ArmyRecord;
-  army: Stacks;
-  items: ItemFields[];
-}
-
-/** Plays one job `seeds` times, on a game of its own so that no battle's leftovers reach another job. */
-export function measureArmy(job: ArmyJob, seeds: number): ArmyRow {
-  const { game, platform } = headlessGame();
-  const tally: Record<Outcome, number> = { won: 0, lost: 0, stuck: 0 };
-  let stacksLost = 0;
-  for (let seed = 1; seed <= seeds; seed++) {
-    const r = battle(game, platform, job.record, job.army, job.items, seed);
-    tally[r.outcome]++;
-    if (r.outcome === "won") stacksLost += job.army.length - r.survivors.length;
-  }
-  return {
-    level: job.level,
-    index: job.index,
-    summary: summaryText(job.record),
-    goal: job.record.isQuestGoal,
-    seeds,
-    ...tally,
-    stacksLost: tally.won > 0 ? stacksLost / tally.won : null,
-  };
-}
-
-/** The jobs spread over worker processes, each playing its share; the rows come back in job order. */
-async function measureAll(jobs: ArmyJob[], seeds: number, workers: number): Promise<ArmyRow[]> {
-  if (workers <= 1) return jobs.map((job) => measureArmy(job, seeds));
-  const shares = Array.from({ length: workers }, (_, w) => jobs.filter((_, i) => i % workers === w));
-  const results = await Promise.all(
-    shares.map(
-      (share) =>
-        new Promise<ArmyRow[]>((resolve, reject) => {
-          const worker = fork(fileURLToPath(new URL("./worker.ts", import.meta.url)), {
-            // The worker runs TypeScript as the script does.
-            execArgv: ["--import", "tsx"],
-          });
-          worker.once("message", (rows: ArmyRow[]) => {
-            resolve(rows);
-            worker.disconnect();
-          });
-          worker.once("error", reject);
-          worker.send({ jobs: share, seeds });
-        }),
-    ),
-  );
-  return results
-    .flat()
-    .sort(
-      (a, b) =>
-        jobs.findIndex((j) => j.level === a.level && j.index === a.index) -
-        jobs.findIndex((j) => j.level === b.level && j.index === b.index),
-    );
 }
 
 /**
- * For each level of the chain: the army the fair player has on arrival (what the seeded walk of the chain
- * brought there, then the level's shops by the fair rule), and every army of the level played `seeds`
- * times against it (those `only` keeps), in `workers` processes. Ends early, saying where, when the walk itself is lost.
+ * One walk of the chain with the careful player, then each army of each level he reached measured
+ * `seeds` times: as he met it in the walk (his stacks and bag as that battle began, the first time he
+ * fought it), and on arrival (his stacks and bag as the level began, every shop of the level spent at once
+ * by his rule, no wear from the level's other battles). `only` picks the armies measured.
  */
-export async function balanceChain(
+export async function measureWalk(
+  walkSeed: number,
   seeds: number,
-  workers = 1,
-  walkSeed = WALK_SEED,
   only: (record: ArmyRecord) => boolean = () => true,
-): Promise<{
-  arrivals: LevelArrival[];
-  jobs: ArmyJob[];
-  rows: ArmyRow[];
-  walkFailure: string | null;
-  walk: WalkLog[];
-}> {
-  const { game } = headlessGame();
-  const hero = game.player!;
+): Promise<WalkResult> {
   const chain = shippedChain();
   const levels = Object.fromEntries(chain.map((c) => [c.id, c.level]));
-  const arrivals: LevelArrival[] = [];
-  const jobs: ArmyJob[] = [];
-  const arrive = (start: LevelStart) => {
-    const { id, level } = start;
-    setUnits(game, start.units);
-    hero.gold = start.gold;
-    const bought = shopAll(game, level);
-    const army = stacksOf(game);
-    arrivals.push({ level: id, gold: start.gold, bought, army, power: Math.round(hero.getPower()) });
-    level.enemyArmies.forEach((record, index) => {
-      if (only(record)) jobs.push({ level: id, index, record, army, items: start.items });
-    });
-  };
-  let walkFailure: string | null = null;
-  let walk: WalkLog[] = [];
+  const starts: LevelStart[] = [];
+  let logs: WalkLog[] = [];
+  let stopped: string | null = null;
   try {
-    walk = walkChain(new NodeHarness(levels, walkSeed), levels, (start, log) => {
-      if (log === null) arrive(start);
+    logs = await walkChain(new NodeHarness(levels, walkSeed), levels, (s, log) => {
+      if (log === null) starts.push(s);
     });
   } catch (e) {
-    walkFailure = e instanceof Error ? e.message : String(e);
+    // A walk that fails for another reason than the player's is told as such, and the others go on.
+    stopped = e instanceof WalkStopped ? e.message : `failed: ${e instanceof Error ? e.message : String(e)}`;
+    logs = walkLogsOf(e);
   }
-  const rows = await measureAll(jobs, seeds, workers);
-  return { arrivals, jobs, rows, walkFailure, walk };
+  const game = headlessGame();
+  const armies: ArmyMeasure[] = [];
+  for (const s of starts) {
+    const log = logs.find((l) => l.level === s.id);
+    setUnits(game.game, s.units);
+    game.game.player!.gold = s.gold;
+    shopAll(game.game, s.level);
+    const arrival: Stacks = game.game.player!.units.map((u) => [u.typeid, u.life]);
+    for (const [index, record] of s.level.enemyArmies.entries()) {
+      if (!only(record)) continue;
+      const first = log?.battles.find((b) => b.index === index);
+      armies.push({
+        level: s.id,
+        index,
+        summary: summaryText(record),
+        goal: record.isQuestGoal,
+        met: first ? await measure(game, record, first.army, first.items, seeds) : null,
+        arrival: await measure(game, record, arrival, s.items, seeds),
+      });
+    }
+  }
+  return {
+    walkSeed,
+    stopped,
+    levels: logs.map((l, i) => ({
+      level: l.level,
+      completed: stopped === null || i < logs.length - 1,
+      battles: l.battles.length,
+      lost: l.lost.length,
+      powerIn: l.powerIn,
+      powerOut: l.powerOut,
+    })),
+    armies,
+  };
 }

@@ -1,128 +1,76 @@
 /**
- * How much the balance depends on the one seeded walk of the chain: walks it with each walk seed of a range
- * and measures the goal armies on each walk's way (`--all`: every army). `npm run balance:spread [seeds]`,
- * `-- --walk-seeds 1-24`, `-- --workers N`; a figure to read, not a test.
+ * How the walks differ: one line per walk of the range, with where it stops, its battles and losses, its
+ * lowest goal army as met and its last army as met (`--all`: every army measured, not only the goals).
+ * `npm run balance:spread [seeds]`, `-- --walk-seeds 1-48`, `-- --workers N`, `-- --all`; a figure to
+ * read, not a test.
  */
-import { fork } from "node:child_process";
-import { fileURLToPath } from "node:url";
-import type { ArmyRow } from "./chain";
-import type { SpreadJob } from "./spreadWorker";
+import { CAREFUL_PLAYER_RULE } from "../../src/testing/carefulPlayer";
+import { DEFAULT_SEEDS, WALK_SEEDS, type ArmyMeasure, type Tally, type WalkResult } from "./chain";
+import { median, parseArgs, runWalks, tenth } from "./walks";
 
-const DEFAULT_WORKERS = 4;
 const LAST_LEVEL = "level14";
-/** The levels that must each hold an army a careless player can lose to, and that rate. */
+/** From this level on each level should hold an army he can lose to, under this rate as met. */
 const FIRST_HARD_LEVEL = 3;
-const HARD_RATE = 0.95;
+const HARD_RATE = 95;
 
-interface WalkResult {
-  walkSeed: number;
-  rows: ArmyRow[];
-  walkFailure: string | null;
-  reached: number;
-}
-
-const args = process.argv.slice(2);
-const option = (name: string): string | undefined => {
-  const at = args.indexOf(name);
-  return at >= 0 ? args.splice(at, 2)[1] : undefined;
-};
-const flag = (name: string): boolean => {
-  const at = args.indexOf(name);
-  if (at >= 0) args.splice(at, 1);
-  return at >= 0;
-};
-const all = flag("--all");
-const workers = Number(option("--workers") ?? DEFAULT_WORKERS);
-if (!Number.isInteger(workers) || workers < 1)
-  throw new Error("--workers needs a whole number of at least 1");
-const range = (option("--walk-seeds") ?? "1-24").split("-").map(Number);
-const [from, to] = [range[0], range[1] ?? range[0]];
-if (!Number.isInteger(from) || !Number.isInteger(to) || from < 1 || to < from)
-  throw new Error("--walk-seeds needs a range such as 1-24");
-const seeds = Number(args[0] ?? 200);
-const walkSeeds = Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const opts = parseArgs(process.argv.slice(2), { ...WALK_SEEDS, seeds: DEFAULT_SEEDS });
 const began = performance.now();
-
-const pct = (r: ArmyRow) => (100 * r.won) / r.seeds;
+const rate = (t: Tally) => (100 * t.won) / Math.max(1, t.won + t.lost + t.stuck);
 const fmt = (p: number) => `${p.toFixed(1)} %`;
-const levelNumber = (id: string) => Number(id.replace("level", ""));
 
 function describe(w: WalkResult): string {
-  const goals = w.rows.filter((r) => r.goal);
-  const lowest = goals.reduce<ArmyRow | null>((m, r) => (m === null || pct(r) < pct(m) ? r : m), null);
-  const knights = goals.find((r) => r.level === LAST_LEVEL);
+  const met = w.armies.filter((a): a is ArmyMeasure & { met: Tally } => a.met !== null);
+  const goals = met.filter((a) => a.goal);
+  const lowest = goals.reduce<(typeof goals)[number] | null>(
+    (m, a) => (m === null || rate(a.met) < rate(m.met) ? a : m),
+    null,
+  );
+  const last = goals.find((a) => a.level === LAST_LEVEL);
   const parts = [
-    w.walkFailure ? `stopped: ${w.walkFailure}` : "reached the end",
-    lowest ? `lowest goal ${fmt(pct(lowest))} (${lowest.level}: ${lowest.summary})` : "no goal army met",
-    knights ? `last army ${fmt(pct(knights))}` : "last army not reached",
+    w.stopped === null ? "reached the end" : `stopped: ${w.stopped}`,
+    `battles ${w.levels.reduce((s, l) => s + l.battles, 0)}, lost ${w.levels.reduce((s, l) => s + l.lost, 0)}`,
+    lowest
+      ? `lowest goal as met ${fmt(rate(lowest.met))} (${lowest.level}: ${lowest.summary})`
+      : "no goal army met",
+    last ? `last army as met ${fmt(rate(last.met))}` : "last army not met",
   ];
-  if (all) {
-    const levels = [...new Set(w.rows.map((r) => r.level))].filter((l) => levelNumber(l) >= FIRST_HARD_LEVEL);
-    const easy = levels.filter((l) => w.rows.every((r) => r.level !== l || r.won / r.seeds >= HARD_RATE));
-    parts.push(easy.length > 0 ? `no army under 95 % in ${easy.join(", ")}` : "every level has a hard army");
+  if (opts.all) {
+    const easy = w.levels
+      .map((l) => l.level)
+      .filter((l) => Number(l.slice(5)) >= FIRST_HARD_LEVEL)
+      .filter((l) => met.every((a) => a.level !== l || rate(a.met) >= HARD_RATE));
+    parts.push(
+      easy.length > 0 ? `no army under 95 % as met in ${easy.join(", ")}` : "every level has a hard army",
+    );
   }
   return `walk seed ${String(w.walkSeed).padStart(2)}: ${parts.join("; ")}`;
 }
 
-const results: WalkResult[] = [];
-const queue = [...walkSeeds];
-const runOne = (walkSeed: number) =>
-  new Promise<void>((resolve, reject) => {
-    const worker = fork(fileURLToPath(new URL("./spreadWorker.ts", import.meta.url)), {
-      execArgv: ["--import", "tsx"],
-    });
-    worker.once("message", (w: WalkResult) => {
-      results.push(w);
-      console.log(describe(w));
-    });
-    worker.once("error", reject);
-    worker.once("exit", (code) =>
-      code === 0 ? resolve() : reject(new Error(`walk seed ${walkSeed}: the worker ended with ${code}`)),
-    );
-    const job: SpreadJob = { walkSeed, seeds, all };
-    worker.send(job);
-  });
-const lanes = Math.min(workers, walkSeeds.length);
-await Promise.all(
-  Array.from({ length: lanes }, async () => {
-    for (let s = queue.shift(); s !== undefined; s = queue.shift()) await runOne(s);
-  }),
-);
-
-results.sort((a, b) => a.walkSeed - b.walkSeed);
-const finished = results.filter((w) => w.walkFailure === null);
+console.log(`Careful player: ${CAREFUL_PLAYER_RULE}.`);
+console.log(`Walk seeds ${opts.from} to ${opts.to}, ${opts.seeds} battle seeds per army and walk.\n`);
+const walks = await runWalks(opts.walkSeeds, opts.seeds, opts.all, opts.workers);
+for (const w of walks) console.log(describe(w));
+const finished = walks.filter((w) => w.stopped === null);
 const stops = new Map<string, number>();
-for (const w of results)
-  if (w.walkFailure !== null) {
-    const level = w.walkFailure.split(":")[0];
+for (const w of walks)
+  if (w.stopped !== null) {
+    const level = w.stopped.replace(/^failed: /, "").split(":")[0];
     stops.set(level, (stops.get(level) ?? 0) + 1);
   }
-console.log(`\n${seeds} seeds per army, walk seeds ${from} to ${to}.`);
 console.log(
-  `${finished.length} of ${results.length} walks reach the end of the game` +
+  `\n${finished.length} of ${walks.length} walks reach the end of the game` +
     (stops.size > 0 ? `; the others stop in ${[...stops].map(([l, n]) => `${l} (${n})`).join(", ")}` : "") +
     ".",
 );
-const goalRates = finished.flatMap((w) => w.rows.filter((r) => r.goal).map((r) => ({ w, r, p: pct(r) })));
-if (goalRates.length > 0) {
-  const low = goalRates.reduce((m, g) => (g.p < m.p ? g : m));
-  console.log(
-    `Lowest goal rate over the finished walks: ${fmt(low.p)} (walk seed ${low.w.walkSeed}, ${low.r.level}: ${low.r.summary}).`,
-  );
-  const knights = goalRates
-    .filter((g) => g.r.level === LAST_LEVEL)
-    .map((g) => g.p)
-    .sort((a, b) => a - b);
-  const median = knights[Math.floor((knights.length - 1) / 2)];
-  console.log(
-    `The last army over the finished walks: ${fmt(knights[0])} to ${fmt(knights.at(-1)!)}, median ${fmt(median)}.`,
-  );
-  const under = finished.filter((w) => w.rows.some((r) => r.goal && r.won / r.seeds < 0.5)).length;
-  const over = knights.filter((p) => p >= 90).length;
-  console.log(
-    `Finished walks with a goal army under 50 %: ${under}; with the last army at 90 % or more: ${over}.`,
-  );
-}
-console.log(
-  `${results.length} walks on ${lanes} processes in ${((performance.now() - began) / 1000).toFixed(0)} s.`,
+const last = walks.flatMap((w) =>
+  w.armies.filter((a) => a.goal && a.level === LAST_LEVEL && a.met !== null).map((a) => rate(a.met!)),
 );
+if (last.length > 0)
+  console.log(
+    `The last army as met, over the ${last.length} walks that fought it: median ${fmt(median(last))}, ` +
+      `10th percentile ${fmt(tenth(last))}, from ${fmt(Math.min(...last))} to ${fmt(Math.max(...last))}.`,
+  );
+console.log(
+  `${walks.length} walks on ${Math.min(opts.workers, walks.length)} processes in ${((performance.now() - began) / 1000).toFixed(0)} s.`,
+);
+console.log(`walks finishing: ${finished.length} of ${walks.length}`);

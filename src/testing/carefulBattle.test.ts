@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { playFairTurn } from "./battlePolicy";
+import { playCarefulTurn } from "./carefulBattle";
 import { cellOf, choiceDraws, giveItems, scroll, startBattle, type BattleSetup } from "./battleFixture";
 import { GameHarness } from "./GameHarness";
 import type { ItemFields } from "../content/levelTypes";
@@ -14,7 +14,7 @@ function heroFirst(setup: Omit<BattleSetup, "then">, items: ItemFields[] = []) {
   return { h, b, mine: b.playerUnits[0] };
 }
 
-describe("the fair player's turn", () => {
+describe("the careful player's turn", () => {
   it("in a hard battle burns the enemy stack the fire scroll kills, through the items window", () => {
     const { h, b } = heroFirst(
       {
@@ -32,7 +32,7 @@ describe("the fair player's turn", () => {
       [scroll("ITEM.ATTACK-SPELL", 60)],
     );
     const [small, big] = b.enemyUnits;
-    playFairTurn(b, h.platform);
+    playCarefulTurn(b, h.platform);
     h.advance(1000);
     expect(h.game.player!.items).toHaveLength(0);
     expect(small.life).toBeLessThanOrEqual(0);
@@ -44,7 +44,7 @@ describe("the fair player's turn", () => {
       { hero: [["axeman", 60]], heroCells: [[2, 3]], enemy: [["wolf", 2]], enemyCells: [[9, 3]] },
       [scroll("ITEM.ATTACK-SPELL", 60)],
     );
-    playFairTurn(b, h.platform);
+    playCarefulTurn(b, h.platform);
     h.advance(1000);
     expect(h.game.player!.items).toHaveLength(1);
     expect(cellOf(mine)).toEqual([2, 3]);
@@ -61,7 +61,7 @@ describe("the fair player's turn", () => {
       enemy: [[enemy, 3]],
       enemyCells: [[9, 3]],
     });
-    playFairTurn(b, h.platform);
+    playCarefulTurn(b, h.platform);
     h.advance(300);
     expect(cellOf(mine)).toEqual(cell);
   });
@@ -85,7 +85,7 @@ describe("the fair player's turn", () => {
     b.enemyUnits[0].life = 0;
     b.updateDead();
     expect(b.skeletons).toHaveLength(1);
-    playFairTurn(b, h.platform);
+    playCarefulTurn(b, h.platform);
     expect(b.playerUnits.map((u) => [u.typeid, u.life])).toEqual([
       ["axeman", 60],
       ["skeletonunarmed", 5],

@@ -24,12 +24,19 @@ export interface InputGame extends Pick<
   readonly director: Pick<Director, "scene" | "dispatchPointer">;
   readonly ui: Pick<
     TovrelUI,
-    "isOpen" | "acceptsPress" | "handleKey" | "quietAfterPress" | "showArmyScoutWindow"
+    | "isOpen"
+    | "acceptsPress"
+    | "quietRemaining"
+    | "handleKey"
+    | "quietAfterPress"
+    | "showArmyScoutWindow"
+    | "showKeysWindow"
   >;
   readonly splashScreen: {
     readonly scene: Scene;
     readonly buttons: readonly { readonly node: Node }[];
     readonly speedSwitch: Node;
+    readonly soundSwitch: Node;
   } | null;
   readonly player: Player | null;
   readonly fightEngine: FightEngine | null;
@@ -192,6 +199,11 @@ export class GameInput {
     const ui = this.game.ui;
     // Only a step on the map repeats while its key is held; every other key acts once per press.
     if (press.repeat && (ui.isOpen || this.screen() !== "map" || keyDirection(press) === null)) return true;
+    // A key is never a double tap's second half: one pressed in the quiet time after a screen came acts when it ends.
+    if (down && !press.repeat && !ui.acceptsPress()) {
+      this.game.platform.clock.setTimeout(() => this.key(press, down), ui.quietRemaining() + 1);
+      return true;
+    }
     if (ui.isOpen) return ui.handleKey(press, down);
     if (!down) {
       // The panel lasts while "?" is held; Shift may be let go first, which makes it "/".
@@ -227,6 +239,12 @@ export class GameInput {
       }
       case "battleSpeed":
         this.tapNode(g.splashScreen?.speedSwitch);
+        return;
+      case "sound":
+        this.tapNode(g.splashScreen?.soundSwitch);
+        return;
+      case "keys":
+        g.ui.showKeysWindow();
         return;
       case "sideBar": {
         const button = g.controlsLayer?.buttons[command.button];
@@ -278,6 +296,22 @@ export class GameInput {
     if (!unit || !battle.userTurn) return;
     const square = unit.attackTargets[direction]?.node;
     this.tapNode(square && !square.hidden ? square : unit.movementTargets[direction]?.node);
+  }
+
+  /** A press on a node by its focusable twin: as a tap would, and only when a tap would act. */
+  pressNode(node: Node): void {
+    const ui = this.game.ui;
+    // Pressed by a key, as a key is: in the quiet time after a screen came, it acts when that ends.
+    if (!this.blocked && !ui.isOpen && !ui.acceptsPress()) {
+      this.game.platform.clock.setTimeout(() => this.pressNode(node), ui.quietRemaining() + 1);
+      return;
+    }
+    if (this.blocked || !this.takesPresses) return;
+    this.tapNode(node);
+  }
+
+  targetSquares(battle: FightEngine): Node[] {
+    return this.markedSquares(battle);
   }
 
   /** Every square the user may tap to strike, shoot or use a scroll on, top rows first, left to right. */

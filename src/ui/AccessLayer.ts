@@ -119,8 +119,12 @@ export class AccessLayer {
     this.live.setAttribute("aria-live", "polite");
     this.root.append(this.text, this.twins, this.live);
     overlay.prepend(this.root);
+    this.twins.setAttribute("role", "group");
+    this.twins.setAttribute("aria-label", "Controls");
+    this.twins.tabIndex = -1;
     this.twins.addEventListener("focusin", (e) => {
-      this.focusedName = (e.target as HTMLElement).dataset.name ?? null;
+      const name = (e.target as HTMLElement).dataset.name;
+      if (name !== undefined) this.focusedName = name;
     });
     // Enter and Space on a twin press it as the browser's click; the game's own keys must not act as well.
     this.twins.addEventListener("keydown", (e) => {
@@ -237,12 +241,11 @@ export class AccessLayer {
       return b;
     });
     this.twins.replaceChildren(...buttons);
-    // A twin pressed comes back after the screen changed (the pad after a step): the focus stays on it.
-    if (had || (this.focusedName !== null && !doc.activeElement?.closest("button, [tabindex]"))) {
-      const again =
-        buttons.find((b) => b.dataset.name === this.focusedName) ?? (had ? buttons[0] : undefined);
-      again?.focus();
-    }
+    // A twin pressed comes back once the screen has changed (the pad after a step) and takes the focus
+    // again; meanwhile the focus waits on the group, where no key presses anything.
+    if (!had) return;
+    const again = buttons.find((b) => b.dataset.name === this.focusedName);
+    (again ?? this.twins).focus({ preventScroll: true });
   }
 
   private placedAt(b: HTMLElement, node: Node): boolean {

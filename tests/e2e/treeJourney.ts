@@ -25,14 +25,27 @@ async function until<T>(what: string, fn: () => Promise<T | null | false>, ms = 
   }
 }
 
-/** Tab until the button of that name has the focus, then Enter: the twin presses what a finger would. */
+/**
+ * Tab (or Shift+Tab) to the button of that name, as far as the list of buttons says it lies from the focus,
+ * then Enter once the focus is on it: the twin presses what a finger would.
+ */
 export async function pressButton(page: TreePage, name: string): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if ((await page.focused()) === name) {
+  for (let i = 0; i < 8; i++) {
+    const focused = await page.focused();
+    if (focused === name) {
       await page.press("Enter");
       return;
     }
-    await page.press("Tab");
+    const names = await page.buttons();
+    const to = names.indexOf(name);
+    if (to < 0) {
+      await page.wait(100);
+      continue;
+    }
+    const at = focused === null ? -1 : names.indexOf(focused);
+    const back = at > to;
+    for (let k = 0; k < (at < 0 ? to + 1 : Math.abs(to - at)); k++)
+      await page.press(back ? "Shift+Tab" : "Tab");
   }
   throw new Error(`Tab never reached the button "${name}" (buttons: ${(await page.buttons()).join(", ")})`);
 }
@@ -131,6 +144,8 @@ export async function walkToArmyByTree(page: TreePage): Promise<void> {
     };
     const way = [...ways].sort((a, b) => score(a) - score(b))[0];
     await pressButton(page, `step ${way}`);
+    if (process.env.TREE_DEBUG)
+      console.log(hero, way, await page.focused(), await page.buttons(), await page.screenText());
     await until("the hero at rest or a battle", async () => {
       const now = await page.screenText();
       if (/^Battle/m.test(now) || (await page.dialog()) !== null) return true;
@@ -182,10 +197,12 @@ export async function fightByTree(page: TreePage): Promise<string> {
         if (nearest(to) < nearest(me)) choice = `move ${best}`;
       }
     }
+    if (process.env.TREE_DEBUG) console.log(new Date().toISOString(), "battle", choice);
     await pressButton(page, choice);
+    // The choice has been played once the words change: the next stack's turn, a step on, the outcome.
     await until(
-      "the turn to pass",
-      async () => !(await page.buttons()).includes(choice) || (await page.dialog()) !== null,
+      "the battle to go on",
+      async () => (await page.screenText()) !== text || (await page.dialog()) !== null,
       10_000,
     ).catch(() => null);
   }

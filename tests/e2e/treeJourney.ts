@@ -144,7 +144,6 @@ export async function walkToArmyByTree(page: TreePage): Promise<void> {
     };
     const way = [...ways].sort((a, b) => score(a) - score(b))[0];
     await pressButton(page, `step ${way}`);
-    if (process.env.TREE_DEBUG)
       console.log(hero, way, await page.focused(), await page.buttons(), await page.screenText());
     await until("the hero at rest or a battle", async () => {
       const now = await page.screenText();
@@ -197,7 +196,6 @@ export async function fightByTree(page: TreePage): Promise<string> {
         if (nearest(to) < nearest(me)) choice = `move ${best}`;
       }
     }
-    if (process.env.TREE_DEBUG) console.log(new Date().toISOString(), "battle", choice);
     await pressButton(page, choice);
     // The choice has been played once the words change: the next stack's turn, a step on, the outcome.
     await until(

@@ -88,28 +88,24 @@ describe("the accessibility tree in Firefox", () => {
     await browser?.close();
   });
 
-  it(
-    "a player who reads only the accessibility tree and plays with the keyboard: NEW, the intro, the first army beaten, saved",
-    async () => {
-      const context = await browser!.createBrowserContext();
-      const page = await context.newPage();
-      await page.setViewport({ width: 960, height: 640 });
-      const errors: string[] = [];
-      page.on("pageerror", (e) => errors.push(`pageerror: ${String(e)}`));
-      page.on("console", (m) => {
-        if (m.type() === "error") errors.push(`console: ${m.text()}`);
-      });
-      await page.goto(baseUrl);
-      const tree = firefoxTree(page);
-      await startByTree(tree);
-      await walkToArmyByTree(tree);
-      expect(await fightByTree(tree)).toBe("YOU HAVE WON!");
-      await backOnTheMap(tree);
-      await pressButton(tree, "SAVE");
-      await expect.poll(() => tree.dialog(), { timeout: 10_000 }).toBe("GAME SAVED!");
-      expect(errors).toEqual([]);
-      await context.close();
-    },
-    Number(process.env.TREE_TIMEOUT ?? 280_000),
-  );
+  it("a player who reads only the accessibility tree and plays with the keyboard: NEW, the intro, the first army beaten, saved", async () => {
+    const context = await browser!.createBrowserContext();
+    const page = await context.newPage();
+    await page.setViewport({ width: 960, height: 640 });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(`pageerror: ${String(e)}`));
+    page.on("console", (m) => {
+      if (m.type() === "error") errors.push(`console: ${m.text()}`);
+    });
+    await page.goto(baseUrl);
+    const tree = firefoxTree(page);
+    await startByTree(tree);
+    await walkToArmyByTree(tree);
+    expect(await fightByTree(tree)).toBe("YOU HAVE WON!");
+    await backOnTheMap(tree);
+    await pressButton(tree, "SAVE");
+    await expect.poll(() => tree.dialog(), { timeout: 10_000 }).toBe("GAME SAVED!");
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 280_000);
 });

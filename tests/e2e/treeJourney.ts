@@ -144,7 +144,7 @@ export async function walkToArmyByTree(page: TreePage): Promise<void> {
     };
     const way = [...ways].sort((a, b) => score(a) - score(b))[0];
     await pressButton(page, `step ${way}`);
-      console.log(hero, way, await page.focused(), await page.buttons(), await page.screenText());
+    console.log(hero, way, await page.focused(), await page.buttons(), await page.screenText());
     await until("the hero at rest or a battle", async () => {
       const now = await page.screenText();
       if (/^Battle/m.test(now) || (await page.dialog()) !== null) return true;

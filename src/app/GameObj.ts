@@ -76,7 +76,7 @@ export class GameObj extends withConstants() {
     this.settings = settings;
     this.developmentMode = settings.developmentMode;
     this.sounds = new SoundBoard(platform, () => this.isHeroInFight());
-    this.battleSpeed = new BattleSpeed(platform.store);
+    this.battleSpeed = new BattleSpeed(platform.store, () => platform.prefersReducedMotion);
     this.telemetry = new Telemetry(platform, {
       host: settings.telemetryHost,
       enabled: settings.telemetry,

@@ -47,6 +47,8 @@ export const TITLE_PICTURES: readonly string[] = [BACKGROUND, BUTTON, soundSwitc
 
 export const TITLE_LABEL_COLOR = "#E9DDB9";
 export const TITLE_FONT = "Georgia, 'Times New Roman', serif";
+/** The dark edge of the title's words: the planks and the sky beneath are too light for them alone. */
+export const TITLE_LABEL_OUTLINE = "#24170E";
 
 /** What the title screen offers and reads: its three entries, the saved game, the sound switch. */
 export interface TitleGame
@@ -84,7 +86,7 @@ export function showSplashScreen(game: TitleGame): SplashScreen {
 
   const soundSwitch = soundSwitchNode(game);
   scene.addChild(soundSwitch);
-  const speedSwitch = battleSpeedSwitchNode(game, TITLE_LABEL_COLOR, TITLE_FONT);
+  const speedSwitch = battleSpeedSwitchNode(game, TITLE_LABEL_COLOR, TITLE_FONT, TITLE_LABEL_OUTLINE);
   scene.addChild(speedSwitch);
   const keysLine = game.platform.prefersKeys ? keysLineNode(game) : null;
   if (keysLine) scene.addChild(keysLine);
@@ -101,6 +103,7 @@ function keysLineNode(game: TitleGame): TextLabel {
   const label = new TextLabel("K: KEYS")
     .setFont(TITLE_FONT, 12, "bold")
     .setColor(TITLE_LABEL_COLOR)
+    .setOutline(TITLE_LABEL_OUTLINE)
     .setPosition(t / 4, t / 4)
     .setSize(2 * t, t / 2);
   label.onPointerDown((e) => {
@@ -126,6 +129,7 @@ function titleButton(
   const text = new TextLabel(label)
     .setFont(TITLE_FONT, 16, "bold")
     .setColor(TITLE_LABEL_COLOR)
+    .setOutline(TITLE_LABEL_OUTLINE)
     .setAnchor("center")
     .setPosition(node.width / 2, node.height / 2 + 2);
   node.addChild(text);
@@ -135,6 +139,7 @@ function titleButton(
       new TextLabel(key)
         .setFont(TITLE_FONT, 11, "bold")
         .setColor(TITLE_LABEL_COLOR)
+        .setOutline(TITLE_LABEL_OUTLINE)
         .setAnchor("center")
         .setPosition(node.width - t / 3, node.height / 2 + 2)
         .setOpacity(0.75),

@@ -51,6 +51,8 @@ type Inspected = { kind: "stack"; unit: Unit } | { kind: "army"; army: EnemyArmy
 
 const RING_COLOR = "#FFE066";
 const NUMBER_COLOR = "#FFFFFF";
+/** The marked squares are a half-seen red over the field: white alone is too faint on them. */
+const NUMBER_OUTLINE = "#1a1008";
 const NUMBER_FONT = "Georgia, 'Times New Roman', serif";
 const RING_WIDTH = 3;
 
@@ -343,6 +345,7 @@ export class GameInput {
         const label = new TextLabel(String(i + 1))
           .setFont(NUMBER_FONT, 11, "bold")
           .setColor(NUMBER_COLOR)
+          .setOutline(NUMBER_OUTLINE)
           .setPosition(3, 2);
         square.addChild(label);
         this.numbers.push(label);

@@ -168,6 +168,8 @@ export class AccessLayer {
   }
 
   refresh(): void {
+    // The window's fit is made once the title has shown, and again on every refit: the twins follow it.
+    this.place();
     const screen = this.describe();
     const news: string[] = [];
     if (!this.shown || this.shown.kind !== screen.kind) news.push(screen.title);

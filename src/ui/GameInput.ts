@@ -21,7 +21,7 @@ export interface InputGame extends Pick<
   "tileSize" | "screenWidth" | "screenHeight" | "LONG_PRESS_MS" | "movementDuration" | "STEP_QUEUE_STEPS"
 > {
   readonly platform: Pick<Platform, "bindPointer" | "bindKeys" | "clock" | "prefersKeys">;
-  readonly director: Pick<Director, "scene" | "dispatchPointer">;
+  readonly director: Pick<Director, "scene" | "dispatchPointer" | "isWaitingForPictures">;
   readonly ui: Pick<
     TovrelUI,
     | "isOpen"
@@ -55,6 +55,8 @@ const NUMBER_COLOR = "#FFFFFF";
 const NUMBER_OUTLINE = "#1a1008";
 const NUMBER_FONT = "Georgia, 'Times New Roman', serif";
 const RING_WIDTH = 3;
+/** How often a key held back while the screen waits for its pictures looks again. */
+const PICTURE_WAIT_MS = 50;
 
 /**
  * Presses and keys on their way to the game. A press acts at its start through the scene, unless a window,
@@ -201,9 +203,11 @@ export class GameInput {
     const ui = this.game.ui;
     // Only a step on the map repeats while its key is held; every other key acts once per press.
     if (press.repeat && (ui.isOpen || this.screen() !== "map" || keyDirection(press) === null)) return true;
-    // A key is never a double tap's second half: one pressed in the quiet time after a screen came acts when it ends.
-    if (down && !press.repeat && !ui.acceptsPress()) {
-      this.game.platform.clock.setTimeout(() => this.key(press, down), ui.quietRemaining() + 1);
+    // A key is never a double tap's second half: one pressed in the quiet time after a screen came acts when
+    // it ends, and one pressed while the screen waits for its pictures acts once it shows.
+    if (down && !press.repeat && (!ui.acceptsPress() || this.game.director.isWaitingForPictures())) {
+      const wait = ui.acceptsPress() ? PICTURE_WAIT_MS : ui.quietRemaining() + 1;
+      this.game.platform.clock.setTimeout(() => this.key(press, down), wait);
       return true;
     }
     if (ui.isOpen) return ui.handleKey(press, down);
@@ -303,9 +307,11 @@ export class GameInput {
   /** A press on a node by its focusable twin: as a tap would, and only when a tap would act. */
   pressNode(node: Node): void {
     const ui = this.game.ui;
-    // Pressed by a key, as a key is: in the quiet time after a screen came, it acts when that ends.
-    if (!this.blocked && !ui.isOpen && !ui.acceptsPress()) {
-      this.game.platform.clock.setTimeout(() => this.pressNode(node), ui.quietRemaining() + 1);
+    // Pressed by a key, as a key is: in the quiet time after a screen came, or while the screen waits for
+    // its pictures, it acts when that ends.
+    if (!this.blocked && !ui.isOpen && (!ui.acceptsPress() || this.game.director.isWaitingForPictures())) {
+      const wait = ui.acceptsPress() ? PICTURE_WAIT_MS : ui.quietRemaining() + 1;
+      this.game.platform.clock.setTimeout(() => this.pressNode(node), wait);
       return;
     }
     if (this.blocked || !this.takesPresses) return;

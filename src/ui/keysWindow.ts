@@ -43,7 +43,7 @@ export const KEY_LIST: readonly (readonly [
   ["Anywhere", [["K, F1 (? on the title)", "this list"]]],
 ];
 
-/** "KEYS": the keys in two columns, small enough for the window's body. */
+/** "KEYS": the keys in two columns, small enough for the window's body; how to open it again below. */
 export function showKeysWindow(ui: WindowHost): void {
   const groups = KEY_LIST.map(
     ([screen, keys]) =>
@@ -52,5 +52,10 @@ export function showKeysWindow(ui: WindowHost): void {
         ${keys.map(([key, does]) => html`<div><b>${key}</b>: ${does}</div>`)}
       </div>`,
   );
-  ui.showDialog("KEYS", html`<div class="keys-list">${groups}</div>`, [action("BACK")]);
+  ui.showDialog(
+    "KEYS",
+    html`<div class="keys-list">${groups}</div>`,
+    [action("BACK")],
+    "K or F1 shows this list anywhere, ? on the title too.",
+  );
 }

@@ -1,4 +1,5 @@
 import { BattleSpeed } from "../core/battleSpeed";
+import type { BattleEvent } from "../battle/battleState";
 import { fight } from "../views/battle/fight";
 import type { FightEngine } from "../views/battle/FightEngine";
 import { tovrelGameMaps } from "../content/levelRegistry";
@@ -49,6 +50,8 @@ export class GameObj extends withConstants() {
   readonly battleSpeed: BattleSpeed;
   /** Told whenever a battle offers the user squares to tap. */
   onBattleChoices: ((battle: FightEngine) => void) | null = null;
+  /** Told of every battle event as it plays. */
+  onBattleEvent: ((event: BattleEvent) => void) | null = null;
   readonly telemetry: Telemetry;
   ui!: TovrelUI;
   portraitNotice: PortraitNotice | null = null;
@@ -73,7 +76,7 @@ export class GameObj extends withConstants() {
     this.settings = settings;
     this.developmentMode = settings.developmentMode;
     this.sounds = new SoundBoard(platform, () => this.isHeroInFight());
-    this.battleSpeed = new BattleSpeed(platform.store);
+    this.battleSpeed = new BattleSpeed(platform.store, () => platform.prefersReducedMotion);
     this.telemetry = new Telemetry(platform, {
       host: settings.telemetryHost,
       enabled: settings.telemetry,

@@ -35,6 +35,9 @@ export interface SplashScreen {
   buttons: SplashButton[];
   /** The battle-speed switch beside the speaker. */
   speedSwitch: ImageNode;
+  soundSwitch: ImageNode;
+  /** "K: KEYS", drawn where a keyboard is at hand; a tap on it opens the keys window too. */
+  keysLine: TextLabel | null;
 }
 
 const BACKGROUND = "assets/images/backgrounds/home.png";
@@ -44,6 +47,8 @@ export const TITLE_PICTURES: readonly string[] = [BACKGROUND, BUTTON, soundSwitc
 
 export const TITLE_LABEL_COLOR = "#E9DDB9";
 export const TITLE_FONT = "Georgia, 'Times New Roman', serif";
+/** The dark edge of the title's words: the planks and the sky beneath are too light for them alone. */
+export const TITLE_LABEL_OUTLINE = "#24170E";
 
 /** What the title screen offers and reads: its three entries, the saved game, the sound switch. */
 export interface TitleGame
@@ -57,7 +62,7 @@ export interface TitleGame
   readonly sounds: SoundBoard;
   readonly battleSpeed: BattleSpeed;
   readonly telemetry: SavingGame["telemetry"] & StatisticsNoticeGame["telemetry"];
-  readonly ui: { showAboutDialog(): void };
+  readonly ui: { showAboutDialog(): void; showKeysWindow(): void };
   newGame(): void;
   loadGame(): void;
 }
@@ -79,14 +84,33 @@ export function showSplashScreen(game: TitleGame): SplashScreen {
   ];
   const buttons = entries.map((entry) => titleButton(game, scene, entry));
 
-  scene.addChild(soundSwitchNode(game));
-  const speedSwitch = battleSpeedSwitchNode(game, TITLE_LABEL_COLOR, TITLE_FONT);
+  const soundSwitch = soundSwitchNode(game);
+  scene.addChild(soundSwitch);
+  const speedSwitch = battleSpeedSwitchNode(game, TITLE_LABEL_COLOR, TITLE_FONT, TITLE_LABEL_OUTLINE);
   scene.addChild(speedSwitch);
+  const keysLine = game.platform.prefersKeys ? keysLineNode(game) : null;
+  if (keysLine) scene.addChild(keysLine);
 
   game.director.replaceScene(scene);
   addUpdateNotice(game, scene, TITLE_LABEL_COLOR, TITLE_FONT);
   addStatisticsNotice(game, scene, TITLE_LABEL_COLOR, TITLE_FONT);
-  return { scene, background, buttons, speedSwitch };
+  return { scene, background, buttons, speedSwitch, soundSwitch, keysLine };
+}
+
+/** Top left, clear of the speaker and the notices. */
+function keysLineNode(game: TitleGame): TextLabel {
+  const t = game.tileSize;
+  const label = new TextLabel("K: KEYS")
+    .setFont(TITLE_FONT, 12, "bold")
+    .setColor(TITLE_LABEL_COLOR)
+    .setOutline(TITLE_LABEL_OUTLINE)
+    .setPosition(t / 4, t / 4)
+    .setSize(2 * t, t / 2);
+  label.onPointerDown((e) => {
+    e.stopPropagation();
+    game.ui.showKeysWindow();
+  });
+  return label;
 }
 
 /** A plank of three tiles by one, centred on the screen's middle at its row, with its label. */
@@ -105,6 +129,7 @@ function titleButton(
   const text = new TextLabel(label)
     .setFont(TITLE_FONT, 16, "bold")
     .setColor(TITLE_LABEL_COLOR)
+    .setOutline(TITLE_LABEL_OUTLINE)
     .setAnchor("center")
     .setPosition(node.width / 2, node.height / 2 + 2);
   node.addChild(text);
@@ -114,6 +139,7 @@ function titleButton(
       new TextLabel(key)
         .setFont(TITLE_FONT, 11, "bold")
         .setColor(TITLE_LABEL_COLOR)
+        .setOutline(TITLE_LABEL_OUTLINE)
         .setAnchor("center")
         .setPosition(node.width - t / 3, node.height / 2 + 2)
         .setOpacity(0.75),

@@ -1,5 +1,6 @@
 import type { UnitType } from "../content/unitCatalogue";
 import type { Platform } from "../platform/Platform";
+import { AccessLayer } from "../ui/AccessLayer";
 import { GameInput } from "../ui/GameInput";
 import { PortraitNotice } from "../ui/PortraitNotice";
 import { TovrelUI } from "../ui/TovrelUI";
@@ -41,7 +42,9 @@ export function start(platform: Platform, options: StartOptions): GameObj {
   const ui = options.ui ?? new TovrelUI(platform.overlayRoot);
   game.ui = ui;
   const input = new GameInput(game).bind();
+  const words = new AccessLayer(platform.overlayRoot, game, input);
   game.onBattleChoices = (battle) => input.numberTargets(battle);
+  game.onBattleEvent = (e) => words.battleEvent(e);
   // A phone held upright gets the notice from the first frame on.
   game.portraitNotice = new PortraitNotice(game, input);
   // The device's back button ends the application from any screen, with no question.

@@ -7,7 +7,11 @@ export const BATTLE_SPEED_KEY = "tovrel.battleSpeed";
 export class BattleSpeed {
   private isFast: boolean;
 
-  constructor(private readonly store: KeyValueStore) {
+  /** `lessMotion`: the player asked for less motion, so every move and fade of a battle takes half as long again. */
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly lessMotion: () => boolean = () => false,
+  ) {
     let stored: string | null = null;
     try {
       stored = store.getItem(BATTLE_SPEED_KEY);
@@ -23,7 +27,7 @@ export class BattleSpeed {
 
   /** What a battle's durations are multiplied by. */
   get timeScale(): number {
-    return this.isFast ? 0.5 : 1;
+    return (this.isFast ? 0.5 : 1) * (this.lessMotion() ? 0.5 : 1);
   }
 
   setFast(fast: boolean): void {

@@ -144,6 +144,8 @@ export interface Platform {
   onScreenChange(handler: () => void): void;
   /** A keyboard and a fine pointer: a desktop browser. */
   readonly prefersKeys: boolean;
+  /** The player asked the system for less motion. */
+  readonly prefersReducedMotion: boolean;
   log(line: string): void;
   /**
    * The end of the application, before `app.exit`: every timer, frame, sound, request and listener of the

@@ -4,7 +4,6 @@
  */
 export const BODY_HEIGHT = 155;
 const COLUMNS = Math.floor(420 / ((13 * 4) / 3) / 0.6);
-const LINE = 1.2 * ((13 * 4) / 3);
 const PARAGRAPH_GAP = 6;
 
 export function wrappedLines(text: string, columns = COLUMNS): number {
@@ -20,8 +19,15 @@ export function wrappedLines(text: string, columns = COLUMNS): number {
   return lines;
 }
 
-/** The height of the paragraphs of a dialog body element. */
+/** Paragraph classes the style sheet sets in a smaller type, by their size in points. */
+const SMALL_TYPE: Readonly<Record<string, number>> = { credits: 9, "keys-line": 8 };
+
+/** The height of the paragraphs of a dialog body element, each in its own type size. */
 export function bodyHeight(body: HTMLElement): number {
-  const paragraphs = [...body.querySelectorAll("p")].map((p) => p.textContent ?? "");
-  return paragraphs.reduce((h, p) => h + wrappedLines(p) * LINE + PARAGRAPH_GAP, 0);
+  return [...body.querySelectorAll("p")].reduce((h, p) => {
+    const pt = Object.entries(SMALL_TYPE).find(([cls]) => p.classList.contains(cls))?.[1] ?? 13;
+    const columns = Math.floor(420 / ((pt * 4) / 3) / 0.6);
+    const line = 1.2 * ((pt * 4) / 3);
+    return h + wrappedLines(p.textContent ?? "", columns) * line + PARAGRAPH_GAP;
+  }, 0);
 }

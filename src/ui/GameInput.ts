@@ -21,15 +21,22 @@ export interface InputGame extends Pick<
   "tileSize" | "screenWidth" | "screenHeight" | "LONG_PRESS_MS" | "movementDuration" | "STEP_QUEUE_STEPS"
 > {
   readonly platform: Pick<Platform, "bindPointer" | "bindKeys" | "clock" | "prefersKeys">;
-  readonly director: Pick<Director, "scene" | "dispatchPointer">;
+  readonly director: Pick<Director, "scene" | "dispatchPointer" | "isWaitingForPictures">;
   readonly ui: Pick<
     TovrelUI,
-    "isOpen" | "acceptsPress" | "handleKey" | "quietAfterPress" | "showArmyScoutWindow"
+    | "isOpen"
+    | "acceptsPress"
+    | "quietRemaining"
+    | "handleKey"
+    | "quietAfterPress"
+    | "showArmyScoutWindow"
+    | "showKeysWindow"
   >;
   readonly splashScreen: {
     readonly scene: Scene;
     readonly buttons: readonly { readonly node: Node }[];
     readonly speedSwitch: Node;
+    readonly soundSwitch: Node;
   } | null;
   readonly player: Player | null;
   readonly fightEngine: FightEngine | null;
@@ -44,8 +51,12 @@ type Inspected = { kind: "stack"; unit: Unit } | { kind: "army"; army: EnemyArmy
 
 const RING_COLOR = "#FFE066";
 const NUMBER_COLOR = "#FFFFFF";
+/** The marked squares are a half-seen red over the field: white alone is too faint on them. */
+const NUMBER_OUTLINE = "#1a1008";
 const NUMBER_FONT = "Georgia, 'Times New Roman', serif";
 const RING_WIDTH = 3;
+/** How often a key held back while the screen waits for its pictures looks again. */
+const PICTURE_WAIT_MS = 50;
 
 /**
  * Presses and keys on their way to the game. A press acts at its start through the scene, unless a window,
@@ -192,6 +203,13 @@ export class GameInput {
     const ui = this.game.ui;
     // Only a step on the map repeats while its key is held; every other key acts once per press.
     if (press.repeat && (ui.isOpen || this.screen() !== "map" || keyDirection(press) === null)) return true;
+    // A key is never a double tap's second half: one pressed in the quiet time after a screen came acts when
+    // it ends, and one pressed while the screen waits for its pictures acts once it shows.
+    if (down && !press.repeat && (!ui.acceptsPress() || this.game.director.isWaitingForPictures())) {
+      const wait = ui.acceptsPress() ? PICTURE_WAIT_MS : ui.quietRemaining() + 1;
+      this.game.platform.clock.setTimeout(() => this.key(press, down), wait);
+      return true;
+    }
     if (ui.isOpen) return ui.handleKey(press, down);
     if (!down) {
       // The panel lasts while "?" is held; Shift may be let go first, which makes it "/".
@@ -227,6 +245,12 @@ export class GameInput {
       }
       case "battleSpeed":
         this.tapNode(g.splashScreen?.speedSwitch);
+        return;
+      case "sound":
+        this.tapNode(g.splashScreen?.soundSwitch);
+        return;
+      case "keys":
+        g.ui.showKeysWindow();
         return;
       case "sideBar": {
         const button = g.controlsLayer?.buttons[command.button];
@@ -280,6 +304,24 @@ export class GameInput {
     this.tapNode(square && !square.hidden ? square : unit.movementTargets[direction]?.node);
   }
 
+  /** A press on a node by its focusable twin: as a tap would, and only when a tap would act. */
+  pressNode(node: Node): void {
+    const ui = this.game.ui;
+    // Pressed by a key, as a key is: in the quiet time after a screen came, or while the screen waits for
+    // its pictures, it acts when that ends.
+    if (!this.blocked && !ui.isOpen && (!ui.acceptsPress() || this.game.director.isWaitingForPictures())) {
+      const wait = ui.acceptsPress() ? PICTURE_WAIT_MS : ui.quietRemaining() + 1;
+      this.game.platform.clock.setTimeout(() => this.pressNode(node), wait);
+      return;
+    }
+    if (this.blocked || !this.takesPresses) return;
+    this.tapNode(node);
+  }
+
+  targetSquares(battle: FightEngine): Node[] {
+    return this.markedSquares(battle);
+  }
+
   /** Every square the user may tap to strike, shoot or use a scroll on, top rows first, left to right. */
   private markedSquares(battle: FightEngine): Node[] {
     if (!battle.userTurn) return [];
@@ -309,6 +351,7 @@ export class GameInput {
         const label = new TextLabel(String(i + 1))
           .setFont(NUMBER_FONT, 11, "bold")
           .setColor(NUMBER_COLOR)
+          .setOutline(NUMBER_OUTLINE)
           .setPosition(3, 2);
         square.addChild(label);
         this.numbers.push(label);

@@ -8,6 +8,7 @@ import { showBattleItemsWindow } from "./battleItemsWindow";
 import type { PowerFigures } from "../battle/power";
 import { showArmyScoutWindow, type ScoutedArmy } from "./scoutWindow";
 import { showEndofGameDialog } from "./endOfGameDialogs";
+import { showKeysWindow } from "./keysWindow";
 import {
   showArrangeUnitsWindow,
   showExpelUnitsWindow,
@@ -59,6 +60,21 @@ export function computeDialogFit(
   return { scale, left, top: (h - gameHeight * scale) / 2 };
 }
 
+/**
+ * Cells are buttons: focusable and named as such to assistive technology. A picture without words (an
+ * authored quest's unit icons) is named after its file: "wolf.png" reads "wolf".
+ */
+function markCells(body: HTMLElement): void {
+  for (const cell of body.querySelectorAll("[data-index]")) {
+    cell.setAttribute("tabindex", "0");
+    cell.setAttribute("role", "button");
+  }
+  for (const img of body.querySelectorAll("img:not([alt])")) {
+    const file = /([^/]+)\.(png|jpg|webp)$/.exec(img.getAttribute("src") ?? "")?.[1] ?? "";
+    img.setAttribute("alt", file.replace(/[-_]+/g, " "));
+  }
+}
+
 /** The buttons that Escape presses: the ones that go back. */
 const BACK_LABELS = ["BACK", "OK", "CANCEL"];
 
@@ -86,13 +102,23 @@ export class TovrelUI implements RuleDialog, WindowHost {
   private armed: Element | null = null;
   /** Old Android versions report the screen in density-independent units: times the pixel ratio. */
   private sizeFactor = 1;
+  /** Where the focus was before the window opened; it goes back there when the window closes. */
+  private returnFocus: HTMLElement | null = null;
 
   constructor(overlay: HTMLElement) {
     const doc = overlay.ownerDocument;
     this.root = doc.createElement("div");
     this.root.className = "tovrel-dialog";
     this.root.hidden = true;
+    // A modal dialog named by its header; the game's own keys (Escape as "BACK") stay its keys.
+    this.root.setAttribute("role", "dialog");
+    this.root.setAttribute("aria-modal", "true");
+    this.root.tabIndex = -1;
     this.header = this.part(doc, "dialog-header");
+    this.header.id = "tovrel-dialog-header";
+    this.header.setAttribute("role", "heading");
+    this.header.setAttribute("aria-level", "2");
+    this.root.setAttribute("aria-labelledby", this.header.id);
     this.body = this.part(doc, "dialog-body");
     this.actionsRow = this.part(doc, "dialog-actions");
     this.help = this.part(doc, "dialog-help");
@@ -174,11 +200,16 @@ export class TovrelUI implements RuleDialog, WindowHost {
     if (this.open || !this.acceptsPress()) this.quiet();
     this.armed = null;
     this.gameObj.director.pause();
+    const doc0 = this.root.ownerDocument;
+    if (!this.open) {
+      const active = doc0.activeElement as HTMLElement | null;
+      this.returnFocus = active && active !== doc0.body ? active : null;
+    }
     this.open = true;
     this.root.hidden = false;
     setRichText(this.header, header);
     setRichText(this.body, body);
-    for (const cell of this.body.querySelectorAll("[data-index]")) cell.setAttribute("tabindex", "0");
+    markCells(this.body);
     this.body.scrollTop = 0;
     this.help.textContent = help ?? "";
     this.cellHandler = null;
@@ -203,6 +234,12 @@ export class TovrelUI implements RuleDialog, WindowHost {
         return button;
       }),
     );
+    this.focusInside();
+  }
+
+  /** The focus moves into the window, which is named by its header; Tab then reaches its cells and buttons. */
+  private focusInside(): void {
+    this.root.focus({ preventScroll: true });
   }
 
   showMessage(header: string, message: string, actions: DialogAction[], layout?: "centered"): void {
@@ -283,7 +320,11 @@ export class TovrelUI implements RuleDialog, WindowHost {
   hideDialog(): void {
     this.gameObj.director.resume();
     this.open = false;
+    const back = this.returnFocus;
+    this.returnFocus = null;
+    const hadFocus = this.root.contains(this.root.ownerDocument.activeElement);
     this.root.hidden = true;
+    if (hadFocus && back?.isConnected) back.focus({ preventScroll: true });
     this.header.replaceChildren();
     this.body.replaceChildren();
     this.actionsRow.replaceChildren();
@@ -337,8 +378,12 @@ export class TovrelUI implements RuleDialog, WindowHost {
     const scrolls = [this.body, ...this.body.querySelectorAll<HTMLElement>("[class]")]
       .filter((el) => el.scrollTop > 0)
       .map((el) => [el === this.body ? null : el.className, el.scrollTop] as const);
+    const pressed = [...this.body.querySelectorAll<HTMLElement>("[aria-pressed=true]")].map(
+      (c) => c.dataset.index,
+    );
     setRichText(this.body, body);
-    for (const cell of this.body.querySelectorAll("[data-index]")) cell.setAttribute("tabindex", "0");
+    markCells(this.body);
+    for (const i of pressed) this.cellElement(Number(i))?.setAttribute("aria-pressed", "true");
     for (const [cls, top] of scrolls) {
       const el = cls === null ? this.body : this.body.getElementsByClassName(cls)[0];
       if (el) el.scrollTop = top;
@@ -370,7 +415,16 @@ export class TovrelUI implements RuleDialog, WindowHost {
 
   highlightDialogCell(index: number, on: boolean): void {
     if (!this.open) return;
-    this.cellElement(index)?.classList.toggle("highlighted", on);
+    // The window selects: each of its cells says whether it is the chosen one.
+    for (const cell of this.body.querySelectorAll("[data-index]:not([aria-pressed])"))
+      cell.setAttribute("aria-pressed", "false");
+    const cell = this.cellElement(index);
+    cell?.classList.toggle("highlighted", on);
+    cell?.setAttribute("aria-pressed", String(on));
+  }
+
+  showKeysWindow(): void {
+    showKeysWindow(this);
   }
 
   showAboutDialog(_gameObj?: DialogGame): void {

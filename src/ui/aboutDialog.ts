@@ -5,7 +5,7 @@ import type { WindowHost } from "./WindowHost";
 
 /** Named on the about dialog where a keyboard is at hand. */
 export const KEYS_LINE =
-  "Keys: arrows, keypad or Q E Z C move · A I L S side bar · P pass, I items, 1-9 or Tab target, ? info · Enter, Esc, Tab in windows · N L A on the title, B battle speed";
+  "Keys: arrows, keypad or Q E Z C move · A I L S side bar · P pass, I items, 1-9 or Tab target, ? info · K or F1: every key";
 
 /** The about window, opened from the title screen; the body fits the 155-px body area without scrolling. */
 export function showAboutDialog(ui: WindowHost): void {

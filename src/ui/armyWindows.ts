@@ -13,7 +13,7 @@ function army(ui: WindowHost): StackRecord[] {
 function unitCell(stack: StackRecord, index: number): SafeHtml {
   return html`<div class="unit-cell" data-index="${index}">
     <div class="unit-count">${soldierCount(stack.life)}</div>
-    <img class="unit-picture" src="assets/images/units/${stack.image}" />
+    <img class="unit-picture" src="assets/images/units/${stack.image}" alt="" />
     <div class="unit-name">${stack.name}</div>
     ${unitFigures(stack)}
   </div>`;

@@ -12,7 +12,7 @@ export function showBattleItemsWindow(ui: WindowHost): void {
     item.type === "ITEM.KEY"
       ? ""
       : html`<div class="item-cell" data-index="${index}">
-          <img src="assets/images/items/${item.image}" />
+          <img src="assets/images/items/${item.image}" alt="" />
           <div class="unit-name">${item.name}</div>
         </div>`,
   );

@@ -18,6 +18,7 @@ export function battleSpeedSwitchNode(
   game: { readonly battleSpeed: BattleSpeed },
   color: string,
   font: string,
+  outline: string | null = null,
 ): ImageNode {
   const t = CONSTANTS.tileSize;
   const margin = t / 8;
@@ -29,6 +30,7 @@ export function battleSpeedSwitchNode(
     new TextLabel(text)
       .setFont(font, 8, "bold")
       .setColor(color)
+      .setOutline(outline)
       .setAnchor("center")
       .setPosition(t / 2, y);
   const speed = line(speedWord(game.battleSpeed.fast), (t * 2) / 3 + 1);

@@ -66,6 +66,6 @@ describe("bodies fit the 155-px body area", () => {
   it("the about body credits the icon artists, the collection and the licence", () => {
     const h = new GameHarness();
     h.game.ui.showAboutDialog();
-    expect(h.dialog().body).toMatch(/Lorc, Delapouite, Skoll.*game-icons\.net.*CC BY 3\.0/);
+    expect(h.dialog().body).toMatch(/Lorc, Delapouite, Skoll[\s\S]*game-icons\.net[\s\S]*CC BY 3\.0/);
   });
 });

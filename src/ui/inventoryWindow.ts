@@ -15,7 +15,7 @@ export function showItemsWindow(ui: WindowHost): void {
   const cells = items.map(
     (item, i) =>
       html`<div class="item-cell" data-index="${i}" data-info="${inventoryText(item)}">
-        <img src="assets/images/items/${item.image}" />
+        <img src="assets/images/items/${item.image}" alt="" />
         <div class="unit-name">${item.name}</div>
       </div>`,
   );

@@ -16,7 +16,11 @@ export type KeyCommand =
   /** A title button: 0 "NEW", 1 "LOAD", 2 "ABOUT". */
   | { kind: "title"; button: number }
   /** The title's battle-speed switch. */
-  | { kind: "battleSpeed" };
+  | { kind: "battleSpeed" }
+  /** The title's speaker. */
+  | { kind: "sound" }
+  /** The "KEYS" window. */
+  | { kind: "keys" };
 
 export type KeyScreen = "title" | "map" | "battle";
 
@@ -56,9 +60,13 @@ export function keyDirection(press: KeyPress): number | null {
 
 export function keyCommand(screen: KeyScreen, press: KeyPress): KeyCommand | null {
   const letter = press.key.length === 1 ? press.key.toLowerCase() : "";
+  // "?" keeps its own meaning on the map and in battle (what lies there); K and F1 list the keys anywhere.
+  if (letter === "k" || press.key === "F1") return { kind: "keys" };
   if (screen === "title") {
     if (press.key === "Enter") return { kind: "title", button: 0 };
     if (letter === "b") return { kind: "battleSpeed" };
+    if (letter === "m") return { kind: "sound" };
+    if (press.key === "?") return { kind: "keys" };
     const i = TITLE.indexOf(letter);
     return i >= 0 ? { kind: "title", button: i } : null;
   }

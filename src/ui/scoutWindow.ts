@@ -15,7 +15,7 @@ interface ScoutHost {
 
 function kindRow(kind: ScoutedKind) {
   return html`<li class="scout-kind">
-    <img class="scout-kind-picture" src="assets/images/units/${kind.image}" />
+    <img class="scout-kind-picture" src="assets/images/units/${kind.image}" alt="" />
     <span class="scout-kind-name">${kind.name}</span>: ${kind.size}
   </li>`;
 }
@@ -24,7 +24,7 @@ function kindRow(kind: ScoutedKind) {
 export function showArmyScoutWindow(ui: ScoutHost, army: ScoutedArmy, hero: readonly PowerFigures[]): void {
   const report = scoutArmy(army.units, hero);
   const body = html`<div class="scout-area">
-    <img class="unit-picture scout-picture" src="assets/images/units/${army.image}" />
+    <img class="unit-picture scout-picture" src="assets/images/units/${army.image}" alt="enemy army" />
     <div class="scout-words">
       <ul class="scout-kinds">
         ${report.kinds.map(kindRow)}

@@ -11,8 +11,8 @@ const GOLD_COIN = "assets/images/backgrounds/gold.png";
 
 function productCell(product: Product, type: UnitType, index: number): SafeHtml {
   return html`<div class="shop-unit-cell" data-index="${index}">
-    <div class="shop-price"><img class="coin" src="${GOLD_COIN}" />${product.price}</div>
-    <img class="unit-picture" src="assets/images/units/${type.image}" />
+    <div class="shop-price"><img class="coin" src="${GOLD_COIN}" alt="gold" />${product.price}</div>
+    <img class="unit-picture" src="assets/images/units/${type.image}" alt="" />
     <div class="unit-name">${type.name}</div>
     ${unitFigures(type)}
     <div class="unit-left">${product.qty} left</div>
@@ -32,7 +32,7 @@ function shopBody(ui: WindowHost, shop: Shop): SafeHtml {
     (s) =>
       html`<div class="shop-player-unit">
         <div>${soldierCount(s.life)}</div>
-        <img src="assets/images/units/${s.image}" />
+        <img src="assets/images/units/${s.image}" alt="${s.name}" />
       </div>`,
   );
   return html`<div class="shop-area">
@@ -42,7 +42,7 @@ function shopBody(ui: WindowHost, shop: Shop): SafeHtml {
         <div class="shop-player-title">Your Army</div>
         ${stacks}
       </div>
-      <img class="shop-player-gold-coin" src="${GOLD_COIN}" />
+      <img class="shop-player-gold-coin" src="${GOLD_COIN}" alt="gold" />
       <div class="shop-player-gold-number">${hero?.gold ?? 0}</div>
     </div>
   </div>`;

@@ -10,11 +10,12 @@ export function soldierCount(life: number): number {
 export function unitFigures(unit: Pick<UnitType, "attack" | "defense" | "movements" | "canShoot">): SafeHtml {
   const attackIcon = unit.canShoot ? "rangeattack-icon.png" : "attack-icon.png";
   return html`<div class="unit-figures">
-    ${figure(attackIcon, unit.attack)} ${figure("shield.png", unit.defense)}
-    ${figure("movements.png", unit.movements)}
+    ${figure(attackIcon, unit.canShoot ? "ranged attack" : "attack", unit.attack)}
+    ${figure("shield.png", "defence", unit.defense)} ${figure("movements.png", "moves", unit.movements)}
   </div>`;
 }
 
-function figure(icon: string, value: number): SafeHtml {
-  return html`<img class="stat-icon" src="assets/images/items/${icon}" />${value}`;
+/** The icon says what the figure is: read as "attack 2". */
+function figure(icon: string, name: string, value: number): SafeHtml {
+  return html`<img class="stat-icon" src="assets/images/items/${icon}" alt="${name}" />${value}`;
 }

@@ -46,6 +46,10 @@ export class BrowserPlatform implements Platform {
     return this.input.prefersKeys;
   }
 
+  get prefersReducedMotion(): boolean {
+    return window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+  }
+
   /** Read on first use, after the ready event: a phone shell fills in the device only then. */
   get device(): DeviceInfo | null {
     if (this.deviceInfo === undefined) this.deviceInfo = readBrowserDevice();

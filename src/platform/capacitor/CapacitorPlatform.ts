@@ -93,6 +93,10 @@ export class CapacitorPlatform implements Platform {
     return this.input.prefersKeys;
   }
 
+  get prefersReducedMotion(): boolean {
+    return window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+  }
+
   /** The web view less the safe-area insets (notches, rounded corners): where the game view is fitted. */
   screenSize(): ScreenSize {
     const box = safeBox();

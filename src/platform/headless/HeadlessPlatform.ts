@@ -32,6 +32,7 @@ export interface HeadlessOptions {
   store?: MemoryStore;
   /** A desktop browser with a keyboard. */
   prefersKeys?: boolean;
+  prefersReducedMotion?: boolean;
   /** Media that plays without device information, as a browser's does. */
   browserMedia?: boolean;
 }
@@ -53,11 +54,13 @@ export class HeadlessPlatform implements Platform {
   readonly logLines: string[] = [];
   screen: ScreenSize;
   readonly prefersKeys: boolean;
+  readonly prefersReducedMotion: boolean;
   private readonly screenHandlers: (() => void)[] = [];
 
   constructor(options: HeadlessOptions = {}) {
     this.device = options.device ?? null;
     this.prefersKeys = options.prefersKeys ?? false;
+    this.prefersReducedMotion = options.prefersReducedMotion ?? false;
     this.media = new FakeMedia(options.browserMedia === true);
     this.screen = options.screen ?? { width: 480, height: 320 };
     this.rng = new ScriptedRandom(options.seed ?? 1);

@@ -39,11 +39,17 @@ export class Director implements InvalidationSink {
   private frameRequested = false;
   private waitingForPictures = false;
   private lastTick = 0;
+  /** Told after every frame drawn: what describes the screen in words follows it. */
+  private readonly drawnListeners: (() => void)[] = [];
 
   constructor(
     private readonly frames: FrameSource,
     private readonly painter: Painter,
   ) {}
+
+  onFrameDrawn(listener: () => void): void {
+    this.drawnListeners.push(listener);
+  }
 
   replaceScene(scene: Scene): void {
     if (this.scene === scene) return;
@@ -160,6 +166,7 @@ export class Director implements InvalidationSink {
       this.dirty = false;
       this.framesDrawn++;
       this.painter.paint(this);
+      for (const f of this.drawnListeners) f();
     }
     this.schedule();
   }

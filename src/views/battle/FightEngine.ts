@@ -28,6 +28,8 @@ export interface BattleGame extends OutcomeGame, CharacterGame {
   readonly battleSpeed: { readonly timeScale: number };
   /** Told whenever the user is offered squares to tap (the keyboard numbers them). */
   readonly onBattleChoices?: ((battle: FightEngine) => void) | null;
+  /** Told of every event as it starts to play, for the words that tell the battle. */
+  readonly onBattleEvent?: ((event: BattleEvent) => void) | null;
   readonly random: () => number;
   fightEngine: FightEngine | null;
   log(line: string): void;
@@ -170,7 +172,11 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
   private play(events: readonly BattleEvent[], done: () => void): void {
     let i = 0;
     const step = (): void => {
-      while (i < events.length) if (playEvent(this, events[i++], step)) return;
+      while (i < events.length) {
+        const e = events[i++];
+        this.gameObj.onBattleEvent?.(e);
+        if (playEvent(this, e, step)) return;
+      }
       done();
     };
     step();

@@ -30,19 +30,24 @@ describe("the battle speed", () => {
   });
 
   it.each([
-    // speed, ms after the tap → how far the stack has come of its 40-pixel step
-    [false, 100, 20],
-    [false, 200, 40],
-    [true, 100, 40],
-  ])("fast %s: %i ms after a step's tap the stack has come %i pixels", (fast, ms, moved) => {
-    const h = new GameHarness();
-    h.game.battleSpeed.setFast(fast);
-    const { mine } = startDuel(h, [["axeman", 5]], [["axeman", 5]]);
-    const from = mine.x;
-    h.tap(...cellPoint(3, 3));
-    h.advance(ms);
-    expect(mine.x - from).toBeCloseTo(moved, 0);
-  });
+    // speed, less motion asked, ms after the tap → how far the stack has come of its 40-pixel step
+    [false, false, 100, 20],
+    [false, false, 200, 40],
+    [true, false, 100, 40],
+    [false, true, 100, 40],
+    [true, true, 64, 40],
+  ])(
+    "fast %s, less motion %s: %i ms after a step's tap the stack has come %i pixels",
+    (fast, less, ms, moved) => {
+      const h = new GameHarness({ prefersReducedMotion: less });
+      h.game.battleSpeed.setFast(fast);
+      const { mine } = startDuel(h, [["axeman", 5]], [["axeman", 5]]);
+      const from = mine.x;
+      h.tap(...cellPoint(3, 3));
+      h.advance(ms);
+      expect(mine.x - from).toBeCloseTo(moved, 0);
+    },
+  );
 
   it("halves the enemy's moves and pauses too: a fast battle reaches the same turn in half the time", () => {
     const turnAfter = (fast: boolean, ms: number) => {

@@ -20,7 +20,10 @@ let host = "";
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "tovrel-e2e-telemetry-"));
   const balance = join(dir, "balance.json");
-  const run = spawnSync(tsx, ["tools/balance/run.ts", "5", "--json", balance], { encoding: "utf8" });
+  // One walk with two battles an army: the dashboard needs the file's form, not its figures.
+  const run = spawnSync(tsx, ["tools/balance/run.ts", "2", "--walk-seed", "1", "--json", balance], {
+    encoding: "utf8",
+  });
   if (run.status !== 0) throw new Error(`the balance script failed: ${run.stderr}`);
   const child = spawn(tsx, ["server/main.ts"], {
     env: {

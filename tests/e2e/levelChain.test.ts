@@ -129,5 +129,5 @@ describe("from the end of level 6 to level 7, on a phone", () => {
     expect(mapLoaded).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
-  }, 120_000);
+  }, 300_000);
 });

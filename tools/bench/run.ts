@@ -433,8 +433,13 @@ async function main(): Promise<void> {
         const n = network === "Slow 3G" ? Math.min(RUNS, 2) : RUNS;
         for (let i = 0; i < n; i++)
           runs.push(await timeToMark(browser, game.url, "tovrel-title-frame", 6, network));
+        // The link's own floor: three round trips (the connection, the page, the files it names) and the
+        // bytes before the title at the preset's speed, with no time for the CPU at all.
+        const n2 = NETWORKS[network];
+        const floor = 3 * n2.latency + (median(runs.map((r) => r.bytes)) / n2.download) * 1000;
         console.log(
-          `title on ${network}, CPU 6×: ${fmt(median(runs.map((r) => r.ms)) / 1000, 2)} s, ` +
+          `title on ${network}, CPU 6×: ${fmt(median(runs.map((r) => r.ms)) / 1000, 2)} s ` +
+            `(the link's floor ${fmt(floor / 1000, 2)} s, ratio ${fmt(median(runs.map((r) => r.ms)) / floor, 2)}), ` +
             `${kib(median(runs.map((r) => r.bytes)))} fetched before it (runs: ` +
             `${runs.map((r) => fmt(r.ms / 1000, 2)).join(", ")} s)` +
             today(network === "Fast 3G" ? TODAY.fast3g : TODAY.slow3g),

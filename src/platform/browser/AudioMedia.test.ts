@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AudioMedia } from "./AudioMedia";
 
@@ -163,5 +164,24 @@ describe("the browser's media players", () => {
     await Promise.resolve();
     expect(audio.src).toBe("assets/music/royal-jester.ogg");
     expect(audio.paused).toBe(!plays);
+  });
+
+  it("let the music in at the player's first press while held, and the press acts as well", () => {
+    const { FakeAudio, made } = fakeAudio(true, true);
+    vi.stubGlobal("Audio", FakeAudio);
+    const media = new AudioMedia();
+    media.holdUntil(new Promise<void>(() => {}));
+    media.createPlayer("assets/music/royal-jester.ogg").play();
+    const reached: string[] = [];
+    const below = () => reached.push("pointerdown");
+    document.body.addEventListener("pointerdown", below);
+    document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    document.body.removeEventListener("pointerdown", below);
+    const audio = made.find((a) => a.preload === "auto")!;
+    expect([audio.src, audio.paused, reached]).toEqual([
+      "assets/music/royal-jester.ogg",
+      false,
+      ["pointerdown"],
+    ]);
   });
 });

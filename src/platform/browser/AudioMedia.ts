@@ -197,15 +197,22 @@ export class AudioMedia implements MediaService {
   }
 
   /**
-   * No track is fetched until `until` settles: the title's pictures have the link to themselves, and on a
-   * first visit the offline copy is there to keep what is played. Playing meanwhile starts it then.
+   * No track is fetched until `until` settles (the title's pictures have the link to themselves, and on
+   * a first visit the offline copy is there to keep what is played) or the player's first press, from
+   * which on sound may start: that press lets the music in and acts as well. Playing meanwhile starts then.
    */
   holdUntil(until: Promise<unknown>): void {
     this.held = true;
     const release = () => {
+      if (!this.held) return;
       this.held = false;
+      document.removeEventListener("pointerdown", release, { capture: true });
+      document.removeEventListener("keydown", release, { capture: true });
       for (const p of this.players) p.release();
     };
+    // In the press itself, so that the browser lets the music start.
+    document.addEventListener("pointerdown", release, { capture: true });
+    document.addEventListener("keydown", release, { capture: true });
     until.then(release, release);
   }
 

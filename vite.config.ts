@@ -1,9 +1,19 @@
-import { cp, readdir, readFile } from "node:fs/promises";
+import { createHash } from "node:crypto";
+import { cp, readdir, readFile, writeFile } from "node:fs/promises";
+import sharp from "sharp";
 import { join, relative } from "node:path";
 import { defineConfig, loadEnv, transformWithOxc, type Plugin, type UserConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { revisionedPath } from "./src/platform/browser/revisioned";
 import { TITLE_PRELOAD } from "./src/platform/browser/titlePreload";
-import { BUILD_TARGET, contentSecurityPolicy, pwaOptions, telemetryOrigin } from "./tools/webapp/webApp";
+import {
+  BUILD_TARGET,
+  contentSecurityPolicy,
+  PAGE_FILES,
+  pageAddress,
+  pwaOptions,
+  telemetryOrigin,
+} from "./tools/webapp/webApp";
 import { APP_MODE, checkAppBuild } from "./tools/app/appBuild";
 import { thirdPartyLicences } from "./tools/webapp/licences";
 import {
@@ -18,7 +28,7 @@ const AUTHORING = ["assets/levels", "assets/tiles"];
 /** The page's and the installed app's icons: shipped, but never drawn by the game. */
 const ICONS = "assets/icons";
 
-async function listPictures(dir = "assets"): Promise<string[]> {
+async function listPictures(dir = "assets", kinds = /\.(png|webp|avif)$/): Promise<string[]> {
   const out: string[] = [];
   let entries;
   try {
@@ -29,8 +39,8 @@ async function listPictures(dir = "assets"): Promise<string[]> {
   for (const e of entries) {
     const path = join(dir, e.name);
     if (AUTHORING.includes(path) || path === ICONS) continue;
-    if (e.isDirectory()) out.push(...(await listPictures(path)));
-    else if (/\.(png|webp|avif)$/.test(e.name)) out.push(relative(".", path).split("\\").join("/"));
+    if (e.isDirectory()) out.push(...(await listPictures(path, kinds)));
+    else if (kinds.test(e.name)) out.push(relative(".", path).split("\\").join("/"));
   }
   return out.sort();
 }
@@ -50,33 +60,75 @@ async function opaquePng(file: string): Promise<boolean> {
   return true;
 }
 
+/** The address a built file is fetched by: its name with its content's hash (see revisioned.ts). */
+function revisioned(file: string, bytes: Buffer): string {
+  return revisionedPath(file, createHash("sha256").update(bytes).digest("hex"));
+}
+
+/** What a build ships for each file under assets/ it revisions: the address and the bytes. */
+const builtFiles = new Map<string, { address: string; bytes: Buffer }>();
+
+/**
+ * A PNG ships as lossless WebP (the same pixels) where that is smaller; every engine the build targets
+ * draws WebP. Made once per build run.
+ */
+async function shippedFile(file: string): Promise<{ address: string; bytes: Buffer }> {
+  const known = builtFiles.get(file);
+  if (known) return known;
+  let bytes = await readFile(file);
+  let name = file;
+  if (file.endsWith(".png")) {
+    const webp = await sharp(bytes).webp({ lossless: true, effort: 6 }).toBuffer();
+    if (webp.length < bytes.length) {
+      bytes = webp;
+      name = file.replace(/\.png$/, ".webp");
+    }
+  }
+  const made = { address: revisioned(name, bytes), bytes };
+  builtFiles.set(file, made);
+  return made;
+}
+
 /**
  * Every picture the game may show, by the name the code and content give it ("….png"), and the file
- * shipped for each name (a large picture ships as WebP under the same stem), and the pictures that hide
- * whatever lies under them.
+ * shipped for each name (a large picture ships as WebP under the same stem; a build ships each picture
+ * and track under its content-revisioned address too), and the pictures that hide whatever lies under them.
  */
-function pictureList(): Plugin {
+async function pictureManifest(build: boolean) {
+  const names = new Set<string>();
+  const shipped: Record<string, string> = {};
+  const opaque: string[] = [];
+  for (const file of await listPictures()) {
+    const name = file.replace(/\.(webp|avif)$/, ".png");
+    names.add(name);
+    if (build) shipped[name] = (await shippedFile(file)).address;
+    else if (name !== file) shipped[name] = file;
+    if (name === file && (await opaquePng(file))) opaque.push(name);
+  }
+  // Music is named by its file, Ogg track and AAC twin alike.
+  if (build)
+    for (const file of await listPictures("assets/music", /\.(ogg|m4a)$/))
+      shipped[file] = (await shippedFile(file)).address;
+  return { pictures: [...names].sort(), shipped, opaque };
+}
+
+function pictureList(build: boolean): Plugin {
   const id = "virtual:tovrel-pictures";
-  const manifest = async () => {
-    const names = new Set<string>();
-    const shipped: Record<string, string> = {};
-    const opaque: string[] = [];
-    for (const file of await listPictures()) {
-      const name = file.replace(/\.(webp|avif)$/, ".png");
-      names.add(name);
-      if (name !== file) shipped[name] = file;
-      else if (await opaquePng(file)) opaque.push(name);
-    }
-    return { pictures: [...names].sort(), shipped, opaque };
-  };
+  const manifest = () => pictureManifest(build);
   return {
     name: "tovrel-pictures",
     // The title's pictures start beside the script, each under the file the build ships for it.
     transformIndexHtml: async () => {
       const { shipped } = await manifest();
-      return TITLE_PRELOAD.map((name) => ({
+      return TITLE_PRELOAD.map((name, i) => ({
         tag: "link",
-        attrs: { rel: "preload", as: "image", href: shipped[name] ?? name },
+        // The first is the title's largest picture, the one the page's first paint waits for.
+        attrs: {
+          rel: "preload",
+          as: "image",
+          href: shipped[name] ?? name,
+          ...(i === 0 ? { fetchpriority: "high" } : {}),
+        },
         injectTo: "head" as const,
       }));
     },
@@ -93,7 +145,10 @@ function pictureList(): Plugin {
   };
 }
 
-/** assets/ is copied as it is, so the paths the content names hold at run time. */
+/**
+ * assets/ is copied as it is, so the paths the content names hold at run time; each picture and track
+ * is written again under the revisioned address the game asks for.
+ */
 function copyAssets(): Plugin {
   return {
     name: "copy-assets",
@@ -104,6 +159,8 @@ function copyAssets(): Plugin {
         recursive: true,
         filter: (src) => !AUTHORING.some((a) => src.split("\\").join("/").includes(a)),
       });
+      await pictureManifest(true);
+      for (const { address, bytes } of builtFiles.values()) await writeFile(`${out}/${address}`, bytes);
     },
   };
 }
@@ -114,13 +171,38 @@ function copyAssets(): Plugin {
  */
 function launchGuard(): Plugin {
   const source = "src/launchGuard.ts";
+  const build = async () =>
+    (await transformWithOxc(await readFile(source, "utf8"), source, { lang: "ts" })).code;
   return {
     name: "tovrel-launch-guard",
     apply: "build",
-    transformIndexHtml: () => [{ tag: "script", attrs: { src: "launch.js" }, injectTo: "head-prepend" }],
+    // The query is the file's revision as the offline copy lists it (PAGE_FILES), so the worker asks
+    // for the very address the page fetched and the browser's cache answers it.
+    transformIndexHtml: async () => [
+      {
+        tag: "script",
+        attrs: { src: pageAddress("launch.js", await build()) },
+        injectTo: "head-prepend",
+      },
+    ],
     async generateBundle() {
-      const { code } = await transformWithOxc(await readFile(source, "utf8"), source, { lang: "ts" });
-      this.emitFile({ type: "asset", fileName: "launch.js", source: code });
+      this.emitFile({ type: "asset", fileName: "launch.js", source: await build() });
+    },
+  };
+}
+
+/** The page's icon links name their revision too, as the offline copy lists them. */
+function pageIcons(): Plugin {
+  return {
+    name: "tovrel-page-icons",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: async (html) => {
+        for (const file of PAGE_FILES.filter((f) => f.startsWith("assets/")))
+          html = html.replace(`href="${file}"`, `href="${pageAddress(file, await readFile(file))}"`);
+        return html;
+      },
     },
   };
 }
@@ -158,7 +240,7 @@ function privacyPage(settings: PolicySettings): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_") };
   // An app carries its settings to every player until the next store release: none may be a placeholder.
   if (mode === APP_MODE) {
@@ -169,10 +251,10 @@ export default defineConfig(({ mode }) => {
       process.exit(1);
     }
   }
-  return config(env);
+  return config(env, command === "build");
 });
 
-const config = (env: Record<string, string>): UserConfig => ({
+const config = (env: Record<string, string>, building: boolean): UserConfig => ({
   base: "./",
   publicDir: false,
   build: {
@@ -189,9 +271,10 @@ const config = (env: Record<string, string>): UserConfig => ({
     },
   },
   plugins: [
-    pictureList(),
+    pictureList(building),
     copyAssets(),
     launchGuard(),
+    pageIcons(),
     pagePolicy(telemetryOrigin(env)),
     privacyPage(policySettings(env)),
     thirdPartyLicences(),

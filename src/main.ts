@@ -6,8 +6,8 @@ import type { LevelDefinition } from "./content/levelTypes";
 import { pictureOrder } from "./app/pictureOrder";
 import { TITLE_PICTURES } from "./app/splashScreen";
 import { STARTING_ARMY, start } from "./app/start";
-import { Capacitor } from "@capacitor/core";
 import { BrowserPlatform } from "./platform/browser/BrowserPlatform";
+import { insideCapacitorApp } from "./platform/browser/shell";
 
 const launch = document.getElementById("launch") as HTMLElement;
 const fill = launch.querySelector<HTMLElement>(".launch-fill") as HTMLElement;
@@ -24,10 +24,16 @@ function fail(message: string): void {
 async function boot(): Promise<void> {
   const host = document.getElementById("app") as HTMLElement;
   // Inside the Android or iOS shell the phone's services replace the browser's.
-  const platform = Capacitor.isNativePlatform()
+  const platform = insideCapacitorApp()
     ? new (await import("./platform/capacitor/CapacitorPlatform")).CapacitorPlatform(host, shipped)
     : new BrowserPlatform(host, shipped);
   platform.images.markOpaque(opaque);
+  let titleDrawn = () => {};
+  // No track is fetched beside the title's pictures, and on a first visit none before the offline copy
+  // controls the page, so that it keeps each track as it is played and nothing is fetched twice.
+  platform.media.holdUntil(
+    new Promise<void>((ok) => (titleDrawn = ok)).then(() => platform.updates?.whenControlling()),
+  );
   // The title waits only for its own pictures, fetched while the content is read; the rest stream in
   // behind it, and a screen that needs a picture not yet in waits for it there, with the loading bar.
   const titlePictures = platform.images.preload(TITLE_PICTURES, (loaded, total) => {
@@ -61,6 +67,7 @@ async function boot(): Promise<void> {
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
       performance.mark("tovrel-title-frame");
+      titleDrawn();
       // Before the levels, so that no press can reach the game before it is whole.
       try {
         rest();
@@ -69,8 +76,9 @@ async function boot(): Promise<void> {
         report(e);
         return;
       }
-      // After the title: caching the whole game must not slow the loading bar on a first visit.
-      if (import.meta.env.PROD) platform.updates?.register();
+      // After the title and the pictures streamed behind it, which the browser's cache then hands to the
+      // offline copy: caching the whole game must neither slow the title nor fetch anything twice.
+      const updates = import.meta.env.PROD ? platform.updates : undefined;
       import("./content/levels")
         .then(
           ({ loadLevels, registerLevels }) => {
@@ -78,8 +86,10 @@ async function boot(): Promise<void> {
             registerLevels(read);
             levelsRead(read);
             const heroUnits = STARTING_ARMY.map(([typeid]) => typeid);
-            const stream = () =>
+            const stream = () => {
               platform.images.stream(pictureOrder(pictures, read, game.initialLevel, heroUnits));
+              if (updates) void platform.images.whenStreamed().then(() => updates.register());
+            };
             // After the page's load event: pictures fetched before it would hold that event back until the last one.
             if (document.readyState === "complete") stream();
             else window.addEventListener("load", stream, { once: true });

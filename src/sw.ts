@@ -1,33 +1,72 @@
 // The offline copy of one version of the game. Built by vite-plugin-pwa, which puts the list of every
 // file of the build in place of `self.__WB_MANIFEST` (settings in tools/webapp/webApp.ts).
-import { clientsClaim, type WorkboxPlugin } from "workbox-core";
+import { clientsClaim } from "workbox-core";
 import {
-  addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
+  matchPrecache,
   precacheAndRoute,
   type PrecacheEntry,
 } from "workbox-precaching";
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
+import { plainPath } from "./platform/browser/revisioned";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
-/**
- * Music is read by byte ranges, and some browsers play only what answers them with 206. The range is cut
- * from this version's own cached file; the precache's lookup drops the header, so it is read off the event.
- */
-const byteRanges: WorkboxPlugin = {
-  cachedResponseWillBeUsed: async ({ event, cachedResponse }) => {
-    const request = (event as FetchEvent | undefined)?.request;
-    if (!cachedResponse || !request?.headers.has("range")) return cachedResponse;
-    return createPartialResponse(request, cachedResponse);
-  },
-};
+/** The tracks as they were played, each under its revisioned address: one format, the one the page plays. */
+const MUSIC_CACHE = "tovrel-music";
 
-addPlugins([byteRanges]);
-precacheAndRoute(self.__WB_MANIFEST);
+const urlOf = (entry: string | PrecacheEntry) => (typeof entry === "string" ? entry : entry.url);
+const isMusic = (url: string) => url.startsWith("assets/music/");
+const manifest = self.__WB_MANIFEST;
+precacheAndRoute(manifest.filter((e) => !isMusic(urlOf(e))));
 cleanupOutdatedCaches();
+
+// The windows and the style sheet name pictures by their plain names (`units/archer.png`); offline, those
+// are answered from the revisioned copy this version holds.
+const scope = new URL(self.registration.scope);
+const revisionedOf = new Map<string, string>();
+for (const entry of manifest) {
+  const url = urlOf(entry);
+  const plain = plainPath(url);
+  if (!plain || isMusic(url)) continue;
+  revisionedOf.set(plain, url);
+  revisionedOf.set(plain.replace(/\.(webp|avif)$/, ".png"), url);
+}
+const relative = (url: URL) =>
+  url.origin === scope.origin ? url.pathname.slice(scope.pathname.length) : null;
+registerRoute(
+  ({ url, request }) => request.method === "GET" && revisionedOf.has(relative(url) ?? ""),
+  async ({ url }) => {
+    const cached = await matchPrecache(revisionedOf.get(relative(url)!)!);
+    return cached ?? fetch(url);
+  },
+);
+
+/**
+ * A track is kept the first time it is played (or preloaded), whole (a range asked of the network would
+ * be all the cache holds), so the browser that plays Ogg never fetches the AAC twin and a track is
+ * fetched once. Music is
+ * read by byte ranges, and some browsers play only what answers them with 206: the range is cut from
+ * the kept file.
+ */
+registerRoute(
+  ({ url }) => isMusic(relative(url) ?? "") && plainPath(url.pathname) !== null,
+  async ({ url, request }) => {
+    const cache = await caches.open(MUSIC_CACHE);
+    let whole = await cache.match(url.href);
+    if (!whole) {
+      // Offline before the track ever played: no content, and the game goes on in silence.
+      const fetched = await fetch(url.href).catch(() => new Response(null, { status: 204 }));
+      if (fetched.status !== 200) return fetched;
+      await cache.put(url.href, fetched.clone());
+      whole = fetched;
+    }
+    return request.headers.has("range") ? createPartialResponse(request, whole) : whole;
+  },
+);
+
 // Any page address of the game (with ?device=… for instance) opens the cached page.
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
 // Nothing else has a route: telemetry goes to the network as the page sent it, never cached nor queued.
@@ -37,4 +76,20 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
 clientsClaim();
 self.addEventListener("message", (event) => {
   if ((event.data as { type?: string } | null)?.type === "SKIP_WAITING") void self.skipWaiting();
+});
+
+// Tracks of versions gone: only the revisioned names of this version's tracks stay.
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(MUSIC_CACHE);
+      const keep = new Set(
+        manifest
+          .map(urlOf)
+          .filter(isMusic)
+          .map((u) => new URL(u, scope).href),
+      );
+      for (const request of await cache.keys()) if (!keep.has(request.url)) await cache.delete(request);
+    })(),
+  );
 });

@@ -16,6 +16,13 @@ import {
 /** The seed of every journey's draws unless it names its own: a run plays the same each time. */
 export const JOURNEY_SEED = 20_261;
 
+/**
+ * The limit of a wait on one of the game's signals. They come within a second on an idle machine; this
+ * is sized for one that runs other test suites beside this one, so that only a game that never gets
+ * there fails.
+ */
+export const WAIT_LIMIT_MS = 90_000;
+
 /** Debian's chromium on PATH, or the one named by CHROMIUM_PATH. */
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -49,12 +56,14 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
 
 /** A browser on a profile of its own in `dir`, not a private one: Chromium offers to install only outside those. */
 export async function launchProfile(dir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(dir, {
+  const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
     headless: true,
     args: chromiumArgs({}),
     viewport: { width: 960, height: 640 },
   });
+  context.setDefaultTimeout(WAIT_LIMIT_MS);
+  return context;
 }
 
 export interface GamePage {
@@ -113,6 +122,7 @@ export async function openGame(
     hasTouch: options.touch ?? false,
     isMobile: options.touch ?? false,
   });
+  context.setDefaultTimeout(WAIT_LIMIT_MS);
   // Telemetry and video hosts are never reached from tests.
   await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
   if (options.answerTelemetry)

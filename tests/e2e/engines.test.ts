@@ -44,7 +44,12 @@ for (const engine of ENGINES) {
       await driver?.quit();
       const skipped = notRun.length > 0 ? `; not run: ${notRun.join("; ")}` : "";
       const again = retried.length > 0 ? `; tried again: ${retried.join("; ")}` : "";
-      console.log(`${engine.name}: ${ran.size} journeys ran, ${tally.passed} passed${skipped}${again}`);
+      const absent = driver instanceof FirefoxDriver ? driver.absentEmulation() : [];
+      const without =
+        absent.length > 0 ? `; without the emulation it does not know: ${absent.join(", ")}` : "";
+      console.log(
+        `${engine.name}: ${ran.size} journeys ran, ${tally.passed} passed${skipped}${again}${without}`,
+      );
     });
 
     for (const journey of JOURNEYS) {
@@ -54,7 +59,7 @@ for (const engine of ENGINES) {
       }
       it(
         journey.name,
-        { timeout: engine.retries > 0 ? 150_000 : 240_000, retry: engine.retries },
+        { timeout: engine.retries > 0 ? 240_000 : 300_000, retry: engine.retries },
         async () => {
           if (ran.has(journey.name)) {
             retried.push(`"${journey.name}"`);

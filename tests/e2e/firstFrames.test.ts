@@ -86,7 +86,7 @@ describe("every screen's first frame is complete", () => {
       height: 640,
       deviceScaleFactor: 2,
       prepare: async (c) => {
-        await c.route(/\/assets\/images\/levels\/level1\.\w+$/, async (route: Route) => {
+        await c.route(/\/assets\/images\/levels\/level1\.(?:[0-9a-f]{10}\.)?\w+$/, async (route: Route) => {
           await held;
           await route.continue();
         });

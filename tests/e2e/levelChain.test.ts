@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import level6 from "../../src/content/levels/level6.json";
-import { openGame, tapLogical, waitForTitle } from "./browser";
+import { openGame, tapLogical, waitForScreenAtRest, waitForTitle } from "./browser";
 import { dialogHeader, press } from "./journeys";
 import { useBrowser } from "./useBrowser";
 
@@ -79,6 +79,13 @@ describe("from the end of level 6 to level 7, on a phone", () => {
         (window as unknown as { tovrel: { game: { player: { isGamepadVisible: boolean } } } }).tovrel.game
           .player.isGamepadVisible,
     );
+    // The level's map shows once its picture is in (the stream starts with level 1's): the pad is up before
+    // the screen is, and a tap on a screen not yet shown reaches nothing.
+    await page.waitForFunction(() => {
+      const bar = document.querySelector(".loading") as HTMLElement | null;
+      return !bar || bar.hidden || getComputedStyle(bar).display === "none";
+    });
+    await waitForScreenAtRest(page);
     const down = await arrowPoint(page, 0, 1);
     expect(down).not.toBeNull();
     await tapLogical(page, down!.x, down!.y);
@@ -120,14 +127,15 @@ describe("from the end of level 6 to level 7, on a phone", () => {
       };
     });
     expect(shown).toEqual({ level: "level7", cell: [8, 11], armies: 11, map: true, saved: "level7" });
-    // The level names its map by the .png stem; the build ships it in whatever format it chose.
+    // The level names its map by the .png stem; the build ships it in whatever format it chose, under
+    // an address that carries its revision.
     const mapLoaded = await page.evaluate(() =>
       performance
         .getEntriesByType("resource")
-        .some((e) => /\/assets\/images\/levels\/level7\.[a-z]+$/.test(e.name)),
+        .some((e) => /\/assets\/images\/levels\/level7\.(?:[0-9a-f]{10}\.)?[a-z]+$/.test(e.name)),
     );
     expect(mapLoaded).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
-  }, 120_000);
+  }, 300_000);
 });

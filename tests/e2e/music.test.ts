@@ -25,12 +25,12 @@ async function watchMedia(page: Page): Promise<void> {
   });
 }
 
-/** The tracks that are sounding now, by file name. */
+/** The tracks that are sounding now, by file name (their addresses carry a revision besides). */
 function sounding(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...(window as unknown as { mediaSeen: Set<HTMLMediaElement> }).mediaSeen]
       .filter((a) => !a.paused)
-      .map((a) => a.src.split("/").pop() as string)
+      .map((a) => (a.src.split("/").pop() as string).replace(/\.[0-9a-f]{10}(\.\w+)$/, "$1"))
       .sort(),
   );
 }
@@ -39,7 +39,7 @@ function sounding(page: Page): Promise<string[]> {
 function requested(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...(window as unknown as { mediaSeen: Set<HTMLMediaElement> }).mediaSeen]
-      .map((a) => a.src.split("/").pop() as string)
+      .map((a) => (a.src.split("/").pop() as string).replace(/\.[0-9a-f]{10}(\.\w+)$/, "$1"))
       .sort(),
   );
 }
@@ -48,7 +48,7 @@ function position(page: Page, track: string): Promise<number> {
   return page.evaluate(
     (name) =>
       [...(window as unknown as { mediaSeen: Set<HTMLMediaElement> }).mediaSeen].find((a) =>
-        a.src.endsWith(name),
+        a.src.replace(/\.[0-9a-f]{10}(\.\w+)$/, "$1").endsWith(name),
       )?.currentTime ?? -1,
     track,
   );
@@ -84,7 +84,7 @@ describe("music in a plain browser", () => {
     await watchMedia(p);
     // The test's own page scripts count as a user gesture, so none runs on the page until the title's music
     // was asked for (after the title's first frame), and refused.
-    const asked = p.waitForRequest(/\/royal-jester\.\w+$/);
+    const asked = p.waitForRequest(/\/royal-jester\.(?:[0-9a-f]{10}\.)?\w+$/);
     await p.reload();
     await asked;
     await waitForTitle(p);

@@ -212,7 +212,9 @@ describe("inside the Android shell (a stand-in for Capacitor's bridge)", () => {
     const { page, errors, close } = await openOnPhone(browser(), fresh, earlier);
     expect(fresh.preferences.get("currentGold")).toBe("987");
     expect(fresh.preferences.get("tovrel.movedFromLocalStorage")).toBe("1");
-    await expect.poll(async () => (await music(page))?.src).toMatch(/assets\/music\/royal-jester\.m4a$/);
+    await expect
+      .poll(async () => (await music(page))?.src)
+      .toMatch(/assets\/music\/royal-jester\.[0-9a-f]{10}\.m4a$/);
     await expect.poll(async () => (await music(page))?.playing).toBe(true);
     expect(errors).toEqual([]);
     await close();

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { PRECACHE_FILE_LIMIT } from "../../tools/webapp/webApp";
+import { plainPath } from "../../src/platform/browser/revisioned";
+import { PAGE_FILES, pageAddress, PRECACHE_FILE_LIMIT } from "../../tools/webapp/webApp";
 import { builtPolicy, launchProfile, openGame, tapLogical, waitForTitle, watchErrors } from "./browser";
 import { fightToOutcome, press, startNewGame, walkIntoBattle } from "./journeys";
 import { useBrowser } from "./useBrowser";
@@ -67,17 +68,39 @@ async function loadFromTitle(page: Page): Promise<void> {
 }
 
 describe("the build's offline copy", () => {
-  it("precaches every file of the build but the worker's own, none over the size limit, no maps", () => {
+  it("lists every file of the build once, each game file under the revisioned address the page asks for", () => {
     const built = filesOf("dist")
       .map((f) => relative("dist", f).split("\\").join("/"))
       .filter((f) => f !== "sw.js" && !/^workbox-[\w-]+\.js$/.test(f));
     const listed = precacheList();
-    expect([...listed].sort()).toEqual([...built].sort());
+    const revisioned = built.filter((f) => plainPath(f) !== null);
+    // Every plain copy under assets/ (but the page's icons, the browser's own) has a revisioned twin.
+    const plain = built.filter(
+      (f) => f.startsWith("assets/") && !f.startsWith("assets/icons/") && !plainPath(f),
+    );
+    expect(plain.length).toBeGreaterThan(100);
+    // A PNG may ship as WebP under its revisioned address, when that is smaller.
+    const twins = new Set(
+      revisioned.flatMap((r) => [plainPath(r)!, plainPath(r)!.replace(/\.webp$/, ".png")]),
+    );
+    for (const f of plain) expect(twins.has(f), f).toBe(true);
+    // Files under names no build changes: the page asks for them with their revision, as the list has them.
+    const page = readFileSync("dist/index.html", "utf8");
+    const asked = new Map(PAGE_FILES.map((f) => [f, pageAddress(f, readFileSync(join("dist", f)))]));
+    for (const address of asked.values()) expect(page).toContain(`"${address}"`);
+    const expected = built
+      .filter((f) => !f.endsWith(".map") && !plain.includes(f))
+      .filter((f) => !f.startsWith("assets/icons/") || asked.has(f))
+      .map((f) => asked.get(f) ?? f);
+    expect([...listed].sort()).toEqual(expected.sort());
     expect(new Set(listed).size).toBe(listed.length);
-    expect(listed.filter((f) => f.endsWith(".map") || f.startsWith("out/"))).toEqual([]);
-    for (const f of ["index.html", "assets/music/royal-jester.ogg", "assets/music/enemy-offense.ogg"])
-      expect(listed).toContain(f);
-    expect(listed.some((f) => f.startsWith("assets/images/levels/"))).toBe(true);
+    expect(listed).toContain("index.html");
+    expect(
+      listed.filter((f) => /^assets\/music\/royal-jester\.[0-9a-f]{10}\.(ogg|m4a)$/.test(f)),
+    ).toHaveLength(2);
+    expect(
+      listed.filter((f) => /^assets\/images\/levels\/level\d+\.[0-9a-f]{10}\.avif$/.test(f)),
+    ).toHaveLength(14);
     expect(listed.some((f) => /^js\/index-[\w-]+\.js$/.test(f))).toBe(true);
     const largest = Math.max(...built.map((f) => statSync(join("dist", f)).size));
     expect(largest).toBeLessThan(PRECACHE_FILE_LIMIT);
@@ -87,24 +110,35 @@ describe("the build's offline copy", () => {
     expect(readFileSync("dist/sw.js", "utf8")).not.toMatch(/background-sync|[`"']sync[`"']/);
   });
 
-  it("answers music's byte ranges from its own copy, with 206 and the range asked for", async () => {
+  it("keeps a track as it is first played, whole, and answers its byte ranges from it offline with 206", async () => {
     // The page's policy allows no fetch of its own; the worker, not the page, is under test here.
     const context = await browser().newContext({ bypassCSP: true });
     await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
     const page = await context.newPage();
     await page.goto(baseUrl);
     await waitForOfflineCopy(page);
+    const track = `assets/music/${readdirSync("dist/assets/music").find((f) => /^enemy-offense\.[0-9a-f]{10}\.ogg$/.test(f))}`;
+    const size = statSync(`dist/${track}`).size;
+    const ask = (range: string) =>
+      page.evaluate(
+        async ([url, r]) => {
+          const res = await fetch(url, { headers: { Range: r } });
+          return {
+            status: res.status,
+            range: res.headers.get("content-range"),
+            length: (await res.arrayBuffer()).byteLength,
+          };
+        },
+        [track, range] as const,
+      );
+    const kept = () =>
+      page.evaluate(async () => (await (await caches.open("tovrel-music")).keys()).map((r) => r.url));
+    // Nothing of the battle's track is fetched before it plays.
+    expect((await kept()).filter((u) => u.includes("enemy-offense"))).toEqual([]);
+    expect(await ask("bytes=0-99")).toEqual({ status: 206, range: `bytes 0-99/${size}`, length: 100 });
+    expect(await kept()).toContain(`${baseUrl}${track}`);
     await context.setOffline(true);
-    const answer = await page.evaluate(async () => {
-      const res = await fetch("assets/music/royal-jester.ogg", { headers: { Range: "bytes=100-199" } });
-      return {
-        status: res.status,
-        range: res.headers.get("content-range"),
-        length: (await res.arrayBuffer()).byteLength,
-      };
-    });
-    const size = statSync("dist/assets/music/royal-jester.ogg").size;
-    expect(answer).toEqual({ status: 206, range: `bytes 100-199/${size}`, length: 100 });
+    expect(await ask("bytes=100-199")).toEqual({ status: 206, range: `bytes 100-199/${size}`, length: 100 });
     await context.close();
   });
 });
@@ -240,6 +274,11 @@ describe("without a network", () => {
     });
     await waitForTitle(page);
     await waitForOfflineCopy(page);
+    // The title's track, fetched once the offline copy controls the page, is kept as it comes in.
+    await page.waitForFunction(async () => {
+      const kept = await (await caches.open("tovrel-music")).keys();
+      return kept.some((r) => /royal-jester\.[0-9a-f]{10}\.ogg$/.test(r.url));
+    });
 
     await context.setOffline(true);
     page.on("response", (r) => {
@@ -275,15 +314,17 @@ describe("without a network", () => {
     await loadFromTitle(page);
     expect(await heroState(page)).toEqual(saved);
     expect(fromNetwork).toEqual([]);
-    // Telemetry was never cached: the caches hold the build's files and nothing else.
+    // Telemetry was never cached: the caches hold the build's files and the track played, nothing else.
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];
       for (const name of await caches.keys())
         for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
       return urls;
     });
-    expect(cached.map((u) => u.replace(/\?.*$/, "").replace(baseUrl, "")).sort()).toEqual(
-      precacheList().sort(),
+    const played = precacheList().filter((f) => /^assets\/music\/royal-jester\.[0-9a-f]{10}\.ogg$/.test(f));
+    expect(played).toHaveLength(1);
+    expect(cached.map((u) => u.replace(/\?__WB_REVISION__=.*$/, "").replace(baseUrl, "")).sort()).toEqual(
+      [...precacheList().filter((f) => !f.startsWith("assets/music/")), ...played].sort(),
     );
     // Reports cannot leave without a network; that is the only thing allowed to fail.
     expect(errors.filter((e) => !e.includes(telemetryOrigin))).toEqual([]);

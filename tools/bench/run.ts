@@ -12,7 +12,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchBrowser, waitForTitle } from "../../tests/e2e/browser";
 import { startNewGame, walkIntoBattle } from "../../tests/e2e/journeys";
-import { serveDist } from "../../tests/e2e/staticServer";
+import { serveDist, type Caching, type Served } from "../../tests/e2e/staticServer";
 import { engineFigures } from "./engines";
 import { LEVEL_SET } from "../levels/levelSet";
 import { headlessBattlesLine } from "./headlessBattles";
@@ -43,6 +43,8 @@ const fmt = (n: number, digits = 1) => n.toFixed(digits);
 /** The figures measured before the pictures streamed and the painter kept what does not move, for comparison. */
 const TODAY = {
   pictures: "87 PNG files, 2.2 MB",
+  firstVisit:
+    "5.7 to 6.0 MB behind a host that lets the browser's cache answer, 8.0 to 8.4 MB in 241 requests, 110 of them repeats, behind one that revalidates",
   fast3g: "18.5 s, 2.2 MB before it",
   slow3g: "65 s",
   firstFrame: "779 ms against 2,137 ms, ratio 0.36",
@@ -128,6 +130,68 @@ async function timeToMark(
   }, mark);
   await p.context().close();
   return result;
+}
+
+interface FirstVisit {
+  bytes: number;
+  requests: number;
+  /** Addresses the host answered more than once, query left off, and how (200 in full, 304 not changed). */
+  repeats: number;
+  repeated: string[];
+  m4a: number;
+}
+
+/**
+ * A first visit on a host of the given kind, from navigation until the offline copy controls the page
+ * (every level can then be played without a network) and the host has gone quiet. Counted at the host,
+ * so the worker's fetches count as the page's do.
+ */
+async function firstVisit(browser: Browser, dir: string, caching: Caching): Promise<FirstVisit> {
+  const host = await serveDist(dir, caching);
+  try {
+    // No routes: Playwright turns the browser's cache off for a context that routes requests.
+    const context = await browser.newContext({
+      viewport: { width: WIDTH, height: HEIGHT },
+      deviceScaleFactor: DPR,
+    });
+    const p = await context.newPage();
+    await p.goto(host.url);
+    await waitForTitle(p);
+    const ready = () => p.evaluate(() => navigator.serviceWorker?.controller?.state === "activated");
+    for (let i = 0; !(await ready()); i++) {
+      if (i > 1500) throw new Error("the offline copy was never ready");
+      await p.waitForTimeout(200);
+    }
+    // Then until the host has been quiet for 2 s: what the worker or the page still fetch counts too.
+    for (let seen = -1; seen !== host.served.length;) {
+      seen = host.served.length;
+      await p.waitForTimeout(2000);
+    }
+    await p.context().close();
+    return visitFigures(host.served);
+  } finally {
+    await host.close();
+  }
+}
+
+function visitFigures(served: readonly Served[]): FirstVisit {
+  const seen = new Map<string, number>();
+  for (const s of served) seen.set(s.path, (seen.get(s.path) ?? 0) + 1);
+  return {
+    bytes: served.reduce((sum, s) => sum + s.bytes, 0),
+    requests: served.length,
+    repeats: [...seen.values()].filter((n) => n > 1).length,
+    repeated: [...seen]
+      .filter(([, n]) => n > 1)
+      .map(
+        ([path]) =>
+          `${path} ${served
+            .filter((s) => s.path === path)
+            .map((s) => s.status)
+            .join("/")}`,
+      ),
+    m4a: served.filter((s) => s.path.endsWith(".m4a")).length,
+  };
 }
 
 async function idleFrames(browser: Browser, url: string): Promise<number> {
@@ -347,14 +411,35 @@ async function main(): Promise<void> {
           `by this encoder ≈ ${kib(est.estimatedBytes)}, so all pictures ≈ ${kib(pics.bytes - est.shippedBytes + est.estimatedBytes)}`,
       );
     }
+    if (want("visit")) {
+      for (const caching of ["browser", "revalidate"] as const) {
+        const runs: FirstVisit[] = [];
+        for (let i = 0; i < RUNS; i++)
+          runs.push(await firstVisit(browser, process.env.BENCH_DIST ?? "dist", caching));
+        const m = (f: (v: FirstVisit) => number) => median(runs.map(f));
+        console.log(
+          `first visit to offline-ready, host that ${caching === "browser" ? "lets the browser's cache answer" : "revalidates unhashed files"}: ` +
+            `${fmt(m((v) => v.bytes) / 1e6, 2)} MB in ${m((v) => v.requests)} requests, ` +
+            `${m((v) => v.repeats)} addresses fetched more than once, ${m((v) => v.m4a)} .m4a ` +
+            `(runs: ${runs.map((v) => fmt(v.bytes / 1e6, 2)).join(", ")} MB` +
+            `${runs[0].repeated.length ? `; again: ${runs[0].repeated.slice(0, 4).join(", ")}${runs[0].repeated.length > 4 ? ", …" : ""}` : ""})` +
+            today(TODAY.firstVisit),
+        );
+      }
+    }
     if (want("title") || want("network")) {
       for (const network of ["Fast 3G", "Slow 3G"] as const) {
         const runs: { ms: number; bytes: number }[] = [];
         const n = network === "Slow 3G" ? Math.min(RUNS, 2) : RUNS;
         for (let i = 0; i < n; i++)
           runs.push(await timeToMark(browser, game.url, "tovrel-title-frame", 6, network));
+        // The link's own floor: three round trips (the connection, the page, the files it names) and the
+        // bytes before the title at the preset's speed, with no time for the CPU at all.
+        const n2 = NETWORKS[network];
+        const floor = 3 * n2.latency + (median(runs.map((r) => r.bytes)) / n2.download) * 1000;
         console.log(
-          `title on ${network}, CPU 6×: ${fmt(median(runs.map((r) => r.ms)) / 1000, 2)} s, ` +
+          `title on ${network}, CPU 6×: ${fmt(median(runs.map((r) => r.ms)) / 1000, 2)} s ` +
+            `(the link's floor ${fmt(floor / 1000, 2)} s, ratio ${fmt(median(runs.map((r) => r.ms)) / floor, 2)}), ` +
             `${kib(median(runs.map((r) => r.bytes)))} fetched before it (runs: ` +
             `${runs.map((r) => fmt(r.ms / 1000, 2)).join(", ")} s)` +
             today(network === "Fast 3G" ? TODAY.fast3g : TODAY.slow3g),

@@ -1,7 +1,10 @@
 // The installable web app around the game: its manifest, its offline cache and the page's policy.
+import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
 import type { ManifestOptions, VitePWAOptions } from "vite-plugin-pwa";
+import type { ManifestEntry } from "workbox-build";
 import { resolveSettings } from "../../src/core/settings";
+import { plainPath } from "../../src/platform/browser/revisioned";
 
 /** The launch screen's edge colour (src/style.css, #launch): the installed app opens on it. */
 export const LAUNCH_COLOUR = "#120c07";
@@ -45,6 +48,50 @@ export const PRECACHE_FILE_LIMIT = 8 * 1024 * 1024;
  */
 export const NOT_PRECACHED = ["**/*.map", "manifest.webmanifest"];
 
+/**
+ * The worker's list of the build. The game's pictures and tracks under their revisioned addresses only,
+ * which are the ones the page fetches (the plain copies beside them are answered from these). The worker
+ * installs all but the tracks, which it keeps as they are played, in the one format the browser plays.
+ */
+export function precached<E extends ManifestEntry>(entries: readonly E[]): E[] {
+  return entries
+    .filter((e) => {
+      // The manifest's icons are the browser's to fetch and keep when it installs the game.
+      if (e.url.startsWith("assets/icons/")) return PAGE_FILES.includes(e.url);
+      return !e.url.startsWith("assets/") || plainPath(e.url) !== null;
+    })
+    .map((e) =>
+      // These keep their names; the page asks for them with their revision, and so does the worker.
+      PAGE_FILES.includes(e.url) && e.revision
+        ? { ...e, url: `${e.url}?v=${e.revision}`, revision: null }
+        : e,
+    );
+}
+
+/**
+ * Files the page names under names no build changes: the launch guard, and the icons its head links
+ * (asked for offline too). The page asks for each with its revision as a query (`pageAddress`).
+ */
+export const PAGE_FILES: readonly string[] = [
+  "launch.js",
+  "assets/icons/favicon.ico",
+  "assets/icons/favicon.svg",
+  "assets/icons/apple-touch-icon.png",
+];
+
+/** The address the page asks for one of `PAGE_FILES` by, given its bytes. */
+export function pageAddress(file: string, content: string | Buffer): string {
+  return `${file}?v=${contentRevision(content)}`;
+}
+
+/** A file's revision as the worker's list gives it: the MD5 of its bytes, in hex. */
+export function contentRevision(content: string | Buffer): string {
+  return createHash("md5").update(content).digest("hex");
+}
+
+/** Addresses whose name changes with their content: the browser's cache may answer the worker for them. */
+export const REVISIONED_URLS = /^js\/|\.[0-9a-f]{10}\.[a-z0-9]+$|\?v=[0-9a-f]+$/;
+
 /** `workerPlugins` run on the worker's own build (the plugin builds it apart from the game). */
 export function pwaOptions(workerPlugins: Plugin[] = []): Partial<VitePWAOptions> {
   return {
@@ -63,8 +110,9 @@ export function pwaOptions(workerPlugins: Plugin[] = []): Partial<VitePWAOptions
       globPatterns: ["**/*"],
       globIgnores: NOT_PRECACHED,
       maximumFileSizeToCacheInBytes: PRECACHE_FILE_LIMIT,
-      // Bundled script and style names carry their content hash already.
-      dontCacheBustURLsMatching: /^js\//,
+      manifestTransforms: [async (entries) => ({ manifest: precached(entries), warnings: [] })],
+      // Bundled script and style names carry their content hash, and so do the revisioned assets.
+      dontCacheBustURLsMatching: REVISIONED_URLS,
       // A classic script: every browser with service workers runs it.
       rollupFormat: "iife",
       buildPlugins: { vite: workerPlugins },

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AudioMedia } from "./AudioMedia";
 
@@ -129,5 +130,58 @@ describe("the browser's media players", () => {
     player.pause();
     player.stop();
     expect(seen).toEqual(["starting", "paused", "paused", "stopped"]);
+  });
+
+  it("fetch each track under the address the build ships it by, in the format the engine plays", () => {
+    const { FakeAudio, made } = fakeAudio(false, true);
+    vi.stubGlobal("Audio", FakeAudio);
+    const media = new AudioMedia({
+      "assets/music/royal-jester.ogg": "assets/music/royal-jester.0123456789.ogg",
+      "assets/music/royal-jester.m4a": "assets/music/royal-jester.abcdef0123.m4a",
+    });
+    media.createPlayer("assets/music/royal-jester.ogg");
+    expect(made[0].src).toBe("assets/music/royal-jester.abcdef0123.m4a");
+    expect(media.address("assets/music/royal-jester.ogg")).toBe("assets/music/royal-jester.abcdef0123.m4a");
+  });
+
+  it.each([
+    ["asked to play while held, starts when let in", ["play"], true],
+    ["paused again before, stays quiet", ["play", "pause"], false],
+    ["stopped before, stays quiet", ["play", "stop"], false],
+  ])("fetch nothing while the page holds its music; a track %s", async (_what, calls, plays) => {
+    const { FakeAudio, made } = fakeAudio(true, true);
+    vi.stubGlobal("Audio", FakeAudio);
+    const media = new AudioMedia();
+    let letIn = () => {};
+    media.holdUntil(new Promise<void>((ok) => (letIn = ok)));
+    const player = media.createPlayer("assets/music/royal-jester.ogg");
+    for (const call of calls) (player as unknown as Record<string, () => void>)[call]();
+    const audio = made.find((a) => a.preload === "auto")!;
+    expect(audio.src).toBe("");
+    expect(audio.paused).toBe(true);
+    letIn();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(audio.src).toBe("assets/music/royal-jester.ogg");
+    expect(audio.paused).toBe(!plays);
+  });
+
+  it("let the music in at the player's first press while held, and the press acts as well", () => {
+    const { FakeAudio, made } = fakeAudio(true, true);
+    vi.stubGlobal("Audio", FakeAudio);
+    const media = new AudioMedia();
+    media.holdUntil(new Promise<void>(() => {}));
+    media.createPlayer("assets/music/royal-jester.ogg").play();
+    const reached: string[] = [];
+    const below = () => reached.push("pointerdown");
+    document.body.addEventListener("pointerdown", below);
+    document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    document.body.removeEventListener("pointerdown", below);
+    const audio = made.find((a) => a.preload === "auto")!;
+    expect([audio.src, audio.paused, reached]).toEqual([
+      "assets/music/royal-jester.ogg",
+      false,
+      ["pointerdown"],
+    ]);
   });
 });

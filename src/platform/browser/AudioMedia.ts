@@ -49,15 +49,21 @@ class AudioPlayer implements MediaPlayer {
   closed = false;
   private gain: GainNode | null = null;
   private gainContext: AudioContext | null = null;
+  /** Asked to play while the page still held its music back: it starts when the music is let in. */
+  private wanted = false;
+  private readonly address: string;
 
   constructor(
     path: string,
     private readonly gate: GestureGate,
     private readonly audioContext: () => AudioContext | null,
+    resolve: (path: string) => string,
+    private held: boolean,
   ) {
     this.audio = new Audio();
     this.audio.preload = "auto";
-    this.audio.src = playableMusicPath(path, (type) => this.audio.canPlayType(type));
+    this.address = resolve(playableMusicPath(path, (type) => this.audio.canPlayType(type)));
+    if (!held) this.audio.src = this.address;
     this.audio.addEventListener("playing", () => this.report("running"));
     // stop() reports its own stop; a pause is a pause even at the very start, or a looping track paused
     // by the app going to the background would be taken for stopped and start again.
@@ -68,8 +74,21 @@ class AudioPlayer implements MediaPlayer {
     this.audio.addEventListener("error", () => this.report("stopped"));
   }
 
+  /** The music may be fetched now. */
+  release(): void {
+    if (!this.held) return;
+    this.held = false;
+    if (this.closed) return;
+    this.audio.src = this.address;
+    if (this.wanted) this.play();
+  }
+
   play(): void {
     if (this.closed) return;
+    if (this.held) {
+      this.wanted = true;
+      return;
+    }
     this.report("starting");
     // A context made before the first touch starts suspended.
     void this.gainContext?.resume().catch(() => undefined);
@@ -80,11 +99,13 @@ class AudioPlayer implements MediaPlayer {
   }
 
   pause(): void {
+    this.wanted = false;
     this.gate.forget(this.audio);
     this.audio.pause();
   }
 
   stop(): void {
+    this.wanted = false;
     this.gate.forget(this.audio);
     this.audio.pause();
     this.audio.currentTime = 0;
@@ -146,9 +167,46 @@ export class AudioMedia implements MediaService {
   private readonly players: AudioPlayer[] = [];
   private closed = false;
   private context: AudioContext | null | undefined;
+  private held = false;
+
+  /** `shipped`: the address the build ships each track under (its revisioned name). */
+  constructor(private readonly shipped: Readonly<Record<string, string>> = {}) {}
+
+  /** The address a track is fetched by, in the format this browser plays. */
+  address(path: string): string {
+    const probe = typeof Audio === "function" ? new Audio() : null;
+    const playable = playableMusicPath(path, (type) => probe?.canPlayType(type) ?? "");
+    return this.shipped[playable] ?? playable;
+  }
+
+  /**
+   * No track is fetched until `until` settles (the title's pictures have the link to themselves, and on
+   * a first visit the offline copy is there to keep what is played) or the player's first press, from
+   * which on sound may start: that press lets the music in and acts as well. Playing meanwhile starts then.
+   */
+  holdUntil(until: Promise<unknown>): void {
+    this.held = true;
+    const release = () => {
+      if (!this.held) return;
+      this.held = false;
+      document.removeEventListener("pointerdown", release, { capture: true });
+      document.removeEventListener("keydown", release, { capture: true });
+      for (const p of this.players) p.release();
+    };
+    // In the press itself, so that the browser lets the music start.
+    document.addEventListener("pointerdown", release, { capture: true });
+    document.addEventListener("keydown", release, { capture: true });
+    until.then(release, release);
+  }
 
   createPlayer(path: string): MediaPlayer {
-    const player = new AudioPlayer(path, this.gate, () => this.sharedContext());
+    const player = new AudioPlayer(
+      path,
+      this.gate,
+      () => this.sharedContext(),
+      (p) => this.shipped[p] ?? p,
+      this.held,
+    );
     player.closed = this.closed;
     this.players.push(player);
     return player;

@@ -24,6 +24,7 @@ export class BrowserImages implements ImageStore {
   private queue: string[] = [];
   private readonly opaque = new Set<string>();
   private inFlight = 0;
+  private readonly drained: (() => void)[] = [];
 
   /** `shipped` maps a picture's named path to the file the build ships for it (a lighter format, same stem). */
   constructor(private readonly shipped: Readonly<Record<string, string>> = {}) {}
@@ -85,6 +86,12 @@ export class BrowserImages implements ImageStore {
     this.pump();
   }
 
+  /** Settles once the stream has nothing queued or in flight. */
+  whenStreamed(): Promise<void> {
+    if (this.queue.length === 0 && this.inFlight === 0) return Promise.resolve();
+    return new Promise((ok) => this.drained.push(ok));
+  }
+
   /** Fetches nothing more from the queue; what is in flight finishes, and a screen's wait still fetches. */
   stopStream(): void {
     this.queue = [];
@@ -136,6 +143,7 @@ export class BrowserImages implements ImageStore {
       e.settle();
       this.onArrival?.();
       this.pump();
+      if (this.queue.length === 0 && this.inFlight === 0) for (const ok of this.drained.splice(0)) ok();
     };
     img.onload = () => done(true);
     img.onerror = () => done(false);

@@ -19,7 +19,7 @@ export class BrowserPlatform implements Platform {
   readonly clock = new BrowserClock();
   readonly store = new LocalStore();
   readonly http = new FetchHttp();
-  readonly media = new AudioMedia();
+  readonly media: AudioMedia;
   readonly app = new BrowserApp(this.lifetime);
   readonly images: BrowserImages;
   // A new worker takes over only once the old one is idle, and pictures still streaming in keep it
@@ -32,9 +32,10 @@ export class BrowserPlatform implements Platform {
   private readonly input: PageInput;
   private landscapeAsked = false;
 
-  /** `shipped`: the file the build ships for each picture name that differs from it. */
+  /** `shipped`: the file the build ships for each picture and track name that differs from it. */
   constructor(host: HTMLElement, shipped: Readonly<Record<string, string>> = {}) {
     this.images = new BrowserImages(shipped);
+    this.media = new AudioMedia(shipped);
     this.painter = new CanvasPainter(host, this.images, this.lifetime);
     this.overlayRoot = document.createElement("div");
     this.overlayRoot.className = "overlay";

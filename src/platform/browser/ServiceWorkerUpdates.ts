@@ -17,6 +17,7 @@ export class ServiceWorkerUpdates implements UpdateService {
   private ready = false;
   private readonly handlers: (() => void)[] = [];
   private restarting = false;
+  private readonly refused: (() => void)[] = [];
 
   /** `beforeTakeover` runs as the player accepts a new version, before its worker is asked to take over. */
   constructor(private readonly beforeTakeover: () => void = () => {}) {}
@@ -28,7 +29,20 @@ export class ServiceWorkerUpdates implements UpdateService {
     container
       .register(WORKER_URL, { scope: "./" })
       .then((registration) => this.watch(registration))
-      .catch(() => undefined);
+      .catch(() => this.giveUp());
+  }
+
+  /**
+   * Settles once a worker controls the page, so that what the page fetches from then on passes through
+   * the offline copy; at once where there is none to wait for (no service workers, or one refused).
+   */
+  whenControlling(): Promise<void> {
+    const container = navigator.serviceWorker;
+    if (!container || container.controller) return Promise.resolve();
+    return new Promise((ok) => {
+      container.addEventListener("controllerchange", () => ok(), { once: true });
+      this.refused.push(ok);
+    });
   }
 
   onReady(handler: () => void): void {
@@ -67,8 +81,14 @@ export class ServiceWorkerUpdates implements UpdateService {
     setInterval(check, CHECK_EVERY_MS);
   }
 
+  private giveUp(): void {
+    for (const ok of this.refused.splice(0)) ok();
+  }
+
   private follow(worker: ServiceWorker): void {
     worker.addEventListener("statechange", () => {
+      // A first worker that failed to install (storage refused, a file missing) will control nothing.
+      if (worker.state === "redundant" && !navigator.serviceWorker.controller) this.giveUp();
       // The very first worker has no page to take over from: it is the offline copy, not an update.
       if (worker.state === "installed" && navigator.serviceWorker.controller) this.becomeReady();
     });

@@ -33,7 +33,7 @@ export class CapacitorPlatform implements Platform {
   readonly clock = new BrowserClock();
   readonly store: PreferencesStore;
   readonly http = new NativeHttp();
-  readonly media = new AudioMedia();
+  readonly media: AudioMedia;
   readonly app: CapacitorApp;
   readonly images: BrowserImages;
   /** The app carries its files and is updated by the phone's store, not by a service worker. */
@@ -47,6 +47,7 @@ export class CapacitorPlatform implements Platform {
   /** `shipped`: the file the build ships for each picture name that differs from it. */
   constructor(host: HTMLElement, shipped: Readonly<Record<string, string>> = {}) {
     this.images = new BrowserImages(shipped);
+    this.media = new AudioMedia(shipped);
     this.painter = new CanvasPainter(host, this.images, this.lifetime);
     this.overlayRoot = document.createElement("div");
     this.overlayRoot.className = "overlay";

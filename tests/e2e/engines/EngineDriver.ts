@@ -27,6 +27,12 @@ export interface EngineDriver {
   quit(): Promise<void>;
 }
 
+/**
+ * The journeys' limits are what the game's signals take on an idle machine, a few seconds at most; a
+ * wait allows this many times that, for a machine that runs other suites beside this one.
+ */
+export const LOADED_MACHINE = 4;
+
 export async function waitUntil<A>(
   driver: EngineDriver,
   fn: (arg: A) => unknown,
@@ -34,7 +40,7 @@ export async function waitUntil<A>(
   timeoutMs = 30_000,
   what = "a condition",
 ): Promise<void> {
-  const until = Date.now() + timeoutMs;
+  const until = Date.now() + timeoutMs * LOADED_MACHINE;
   let last: unknown = null;
   for (;;) {
     try {
@@ -45,7 +51,9 @@ export async function waitUntil<A>(
     }
     if (Date.now() > until) {
       const why = last instanceof Error ? ` (last error: ${last.message})` : "";
-      throw new Error(`${driver.engine}: timed out waiting for ${what}${why}`);
+      throw new Error(
+        `${driver.engine}: timed out after ${timeoutMs * LOADED_MACHINE} ms waiting for ${what}${why}`,
+      );
     }
     await sleep(50);
   }

@@ -1,5 +1,6 @@
 import { existsSync } from "node:fs";
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
+import { absentCommand } from "./absentCommand";
 import { findOnPath } from "./findOnPath";
 import { pageScript, type EngineDriver, type OpenPage } from "./EngineDriver";
 
@@ -8,6 +9,8 @@ export class FirefoxDriver implements EngineDriver {
   readonly engine = "firefox";
   private page: Page | null = null;
   private seen: string[] = [];
+  /** Emulation commands this Firefox refused as unknown: what it cannot emulate, not a failed journey. */
+  private readonly absent = new Set<string>();
 
   private constructor(private readonly browser: Browser) {}
 
@@ -36,11 +39,7 @@ export class FirefoxDriver implements EngineDriver {
     // A context of its own, so every journey starts with empty storage.
     const context = await this.browser.createBrowserContext();
     const page = await context.newPage();
-    await page.setViewport({
-      width: options.width,
-      height: options.height,
-      hasTouch: options.touch === true,
-    });
+    await this.emulate(page, options);
     page.on("pageerror", (e) => this.seen.push(`pageerror: ${String(e)}`));
     page.on("console", (m) => {
       if (m.type() === "error") this.seen.push(`console: ${m.text()}`);
@@ -52,6 +51,40 @@ export class FirefoxDriver implements EngineDriver {
     });
     this.page = page;
     await page.goto(url);
+  }
+
+  /**
+   * The page's size, and touch where asked. Puppeteer's own viewport call also overrides the screen's
+   * orientation, which older Firefox ESRs do not know: then the size alone is set, by the command every
+   * version has. A touch override it does not know leaves the page unaware of its touch screen.
+   */
+  private async emulate(page: Page, options: OpenPage): Promise<void> {
+    const context = browsingContext(page);
+    try {
+      await page.setViewport({ width: options.width, height: options.height });
+    } catch (e) {
+      const command = absentCommand(e);
+      if (!command) throw e;
+      this.absent.add(command);
+      await context.setViewport({ viewport: { width: options.width, height: options.height } });
+    }
+    if (options.touch !== true) return;
+    try {
+      await context.setTouchOverride(1);
+    } catch (e) {
+      const command = absentCommand(e);
+      if (!command) throw e;
+      this.absent.add(command);
+    }
+  }
+
+  /**
+   * Emulation commands this Firefox did not know, so its pages went without them. None of them is one a
+   * journey needs: touch taps are input actions, which every version sends, with or without the page
+   * told that it has a touch screen.
+   */
+  absentEmulation(): string[] {
+    return [...this.absent].sort();
   }
 
   private get current(): Page {
@@ -86,4 +119,16 @@ export class FirefoxDriver implements EngineDriver {
     await this.closePage();
     await this.browser.close();
   }
+}
+
+/** The BiDi browsing context behind a page's main frame, for the commands puppeteer only sends bundled. */
+interface BidiContext {
+  setViewport(options: { viewport: { width: number; height: number } }): Promise<void>;
+  setTouchOverride(maxTouchPoints: number | null): Promise<void>;
+}
+
+function browsingContext(page: Page): BidiContext {
+  const frame = page.mainFrame() as unknown as { browsingContext?: BidiContext };
+  if (!frame.browsingContext) throw new Error("firefox: the page's frame has no BiDi browsing context");
+  return frame.browsingContext;
 }

@@ -8,6 +8,7 @@ import { TITLE_PICTURES } from "./app/splashScreen";
 import { STARTING_ARMY, start } from "./app/start";
 import { BrowserPlatform } from "./platform/browser/BrowserPlatform";
 import { insideCapacitorApp } from "./platform/browser/shell";
+import { MUSIC_TRACKS } from "./services/SoundBoard";
 
 const launch = document.getElementById("launch") as HTMLElement;
 const fill = launch.querySelector<HTMLElement>(".launch-fill") as HTMLElement;
@@ -88,7 +89,19 @@ async function boot(): Promise<void> {
             const heroUnits = STARTING_ARMY.map(([typeid]) => typeid);
             const stream = () => {
               platform.images.stream(pictureOrder(pictures, read, game.initialLevel, heroUnits));
-              if (updates) void platform.images.whenStreamed().then(() => updates.register());
+              if (updates)
+                void platform.images.whenStreamed().then(() => {
+                  updates.register();
+                  // The worker keeps a track as it is first played; both are kept once it holds the page,
+                  // so a battle offline has its music though none was fought online.
+                  void updates
+                    .whenControlling()
+                    .then(() =>
+                      updates.keepTracks(
+                        MUSIC_TRACKS.map((t) => platform.media.address(`assets/music/${t}`)),
+                      ),
+                    );
+                });
             };
             // After the page's load event: pictures fetched before it would hold that event back until the last one.
             if (document.readyState === "complete") stream();

@@ -51,20 +51,31 @@ registerRoute(
  * read by byte ranges, and some browsers play only what answers them with 206: the range is cut from
  * the kept file.
  */
+async function keptTrack(href: string): Promise<Response> {
+  const cache = await caches.open(MUSIC_CACHE);
+  const whole = await cache.match(href);
+  if (whole) return whole;
+  // Offline before the track was ever kept: no content, and the game goes on in silence.
+  const fetched = await fetch(href).catch(() => new Response(null, { status: 204 }));
+  if (fetched.status === 200) await cache.put(href, fetched.clone());
+  return fetched;
+}
+
 registerRoute(
   ({ url }) => isMusic(relative(url) ?? "") && plainPath(url.pathname) !== null,
   async ({ url, request }) => {
-    const cache = await caches.open(MUSIC_CACHE);
-    let whole = await cache.match(url.href);
-    if (!whole) {
-      // Offline before the track ever played: no content, and the game goes on in silence.
-      const fetched = await fetch(url.href).catch(() => new Response(null, { status: 204 }));
-      if (fetched.status !== 200) return fetched;
-      await cache.put(url.href, fetched.clone());
-      whole = fetched;
-    }
+    const whole = await keptTrack(url.href);
+    if (whole.status !== 200) return whole;
     return request.headers.has("range") ? createPartialResponse(request, whole) : whole;
   },
+);
+
+/** This version's tracks, by address: the only ones the page may ask to have kept. */
+const tracks = new Set(
+  manifest
+    .map(urlOf)
+    .filter(isMusic)
+    .map((u) => new URL(u, scope).href),
 );
 
 // Any page address of the game (with ?device=… for instance) opens the cached page.
@@ -75,7 +86,13 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
 // waits until the page lets it in (ServiceWorkerUpdates.apply, from the title screen) or the next start.
 clientsClaim();
 self.addEventListener("message", (event) => {
-  if ((event.data as { type?: string } | null)?.type === "SKIP_WAITING") void self.skipWaiting();
+  const data = event.data as { type?: string; tracks?: unknown } | null;
+  if (data?.type === "SKIP_WAITING") void self.skipWaiting();
+  // The page names the tracks in the format it plays; they are kept now, so a battle offline has its music.
+  if (data?.type === "KEEP_TRACKS" && Array.isArray(data.tracks)) {
+    const wanted = data.tracks.filter((t): t is string => typeof t === "string" && tracks.has(t));
+    event.waitUntil(Promise.all(wanted.map(keptTrack)));
+  }
 });
 
 // Tracks of versions gone: only the revisioned names of this version's tracks stay.
@@ -83,13 +100,7 @@ self.addEventListener("activate", (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(MUSIC_CACHE);
-      const keep = new Set(
-        manifest
-          .map(urlOf)
-          .filter(isMusic)
-          .map((u) => new URL(u, scope).href),
-      );
-      for (const request of await cache.keys()) if (!keep.has(request.url)) await cache.delete(request);
+      for (const request of await cache.keys()) if (!tracks.has(request.url)) await cache.delete(request);
     })(),
   );
 });

@@ -16,6 +16,9 @@ interface Sound {
 /** The player's sound switch, kept apart from the saved game's keys. */
 export const SOUND_SWITCH_KEY = "tovrel.sound";
 
+/** The game's two tracks: the world map's and the battle's. */
+export const MUSIC_TRACKS = ["royal-jester.ogg", "enemy-offense.ogg"] as const;
+
 /**
  * Music by file name, one player each, made on first use. Silent where the platform's media needs
  * device information and there is none (a phone plugin); a browser plays it itself.

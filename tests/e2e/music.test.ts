@@ -157,7 +157,7 @@ describe("music in a plain browser", () => {
   it("the first key of a fresh page both starts the music and presses its button", async () => {
     const { page: p, errors, context } = await openGame(browser(), baseUrl, { width: 960, height: 640 });
     await watchMedia(p);
-    const asked = p.waitForRequest(/\/royal-jester\.\w+$/);
+    const asked = p.waitForRequest(/\/royal-jester\.(?:[0-9a-f]{10}\.)?\w+$/);
     await p.reload();
     await asked;
     await waitForTitle(p);
@@ -171,7 +171,7 @@ describe("music in a plain browser", () => {
   it("the speaker's first tap on a fresh page silences the game and starts nothing", async () => {
     const { page: p, errors, context } = await openGame(browser(), baseUrl, { width: 844, height: 390 });
     await watchMedia(p);
-    const asked = p.waitForRequest(/\/royal-jester\.\w+$/);
+    const asked = p.waitForRequest(/\/royal-jester\.(?:[0-9a-f]{10}\.)?\w+$/);
     await p.reload();
     await asked;
     await waitForTitle(p);

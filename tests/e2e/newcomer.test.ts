@@ -322,7 +322,7 @@ describe.each(PHONES)("a newcomer's phone at $width × $height", (size) => {
         return play.call(this);
       };
     });
-    const asked = page.waitForRequest(/\/royal-jester\.\w+$/);
+    const asked = page.waitForRequest(/\/royal-jester\.(?:[0-9a-f]{10}\.)?\w+$/);
     await page.reload();
     await asked;
     await waitForTitle(page);

@@ -146,7 +146,8 @@ describe("the build's third-party notices", () => {
     );
     const notices = withNotices.map((s) => readFileSync(path.join("dist", `${s}.LICENSE.txt`), "utf8"));
     expect(withNotices).toContain("sw.js");
-    expect(withNotices.some((s) => /^js\/index-/.test(s))).toBe(true);
+    // Capacitor's core rides with the phone platform's script, not the browser's entry.
+    expect(withNotices.some((s) => /^js\/CapacitorPlatform-/.test(s))).toBe(true);
     const all = notices.join("\n");
     for (const pkg of ["@capacitor/core", "workbox-precaching"]) expect(all).toContain(pkg);
     for (const n of notices) {

@@ -133,12 +133,12 @@ describe("the build's offline copy", () => {
       );
     const kept = () =>
       page.evaluate(async () => (await (await caches.open("tovrel-music")).keys()).map((r) => r.url));
-    // Nothing of the battle's track is fetched before it plays.
-    expect((await kept()).filter((u) => u.includes("enemy-offense"))).toEqual([]);
     expect(await ask("bytes=0-99")).toEqual({ status: 206, range: `bytes 0-99/${size}`, length: 100 });
     expect(await kept()).toContain(`${baseUrl}${track}`);
     await context.setOffline(true);
     expect(await ask("bytes=100-199")).toEqual({ status: 206, range: `bytes 100-199/${size}`, length: 100 });
+    // Only the format this browser plays is ever kept.
+    expect((await kept()).filter((u) => u.endsWith(".m4a"))).toEqual([]);
     await context.close();
   });
 });
@@ -274,10 +274,12 @@ describe("without a network", () => {
     });
     await waitForTitle(page);
     await waitForOfflineCopy(page);
-    // The title's track, fetched once the offline copy controls the page, is kept as it comes in.
+    // Both tracks, asked for once the offline copy controls the page, are kept as they come in.
     await page.waitForFunction(async () => {
       const kept = await (await caches.open("tovrel-music")).keys();
-      return kept.some((r) => /royal-jester\.[0-9a-f]{10}\.ogg$/.test(r.url));
+      return ["royal-jester", "enemy-offense"].every((t) =>
+        kept.some((r) => new RegExp(`${t}\\.[0-9a-f]{10}\\.ogg$`).test(r.url)),
+      );
     });
 
     await context.setOffline(true);
@@ -298,6 +300,16 @@ describe("without a network", () => {
       )
       .toBe(true);
     await walkIntoBattle(page);
+    // No battle was fought online, yet its track plays from the offline copy.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+          const sound = g.sounds.currentSounds.get("enemy-offense.ogg");
+          return sound ? !sound.player.audio.paused && sound.player.audio.readyState >= 2 : false;
+        }),
+      )
+      .toBe(true);
     expect(await fightToOutcome(page)).toBe("YOU HAVE WON!");
     await press(page, "OK");
     expect(await page.evaluate(() => (window as unknown as { persistAsked: number[] }).persistAsked)).toEqual(
@@ -314,15 +326,17 @@ describe("without a network", () => {
     await loadFromTitle(page);
     expect(await heroState(page)).toEqual(saved);
     expect(fromNetwork).toEqual([]);
-    // Telemetry was never cached: the caches hold the build's files and the track played, nothing else.
+    // Telemetry was never cached: the caches hold the build's files and the two tracks, nothing else.
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];
       for (const name of await caches.keys())
         for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
       return urls;
     });
-    const played = precacheList().filter((f) => /^assets\/music\/royal-jester\.[0-9a-f]{10}\.ogg$/.test(f));
-    expect(played).toHaveLength(1);
+    const played = precacheList().filter((f) =>
+      /^assets\/music\/(royal-jester|enemy-offense)\.[0-9a-f]{10}\.ogg$/.test(f),
+    );
+    expect(played).toHaveLength(2);
     expect(cached.map((u) => u.replace(/\?__WB_REVISION__=.*$/, "").replace(baseUrl, "")).sort()).toEqual(
       [...precacheList().filter((f) => !f.startsWith("assets/music/")), ...played].sort(),
     );

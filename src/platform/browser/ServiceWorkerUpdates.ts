@@ -45,6 +45,12 @@ export class ServiceWorkerUpdates implements UpdateService {
     });
   }
 
+  /** Asks the worker that holds the page to keep these tracks (addresses of this version) now. */
+  keepTracks(addresses: readonly string[]): void {
+    const tracks = addresses.map((a) => new URL(a, document.baseURI).href);
+    navigator.serviceWorker?.controller?.postMessage({ type: "KEEP_TRACKS", tracks });
+  }
+
   onReady(handler: () => void): void {
     if (this.ready) handler();
     else this.handlers.push(handler);

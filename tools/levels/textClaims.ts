@@ -81,17 +81,17 @@ export const TEXT_CLAIMS: Record<string, readonly Claim[]> = {
         [3, 15],
       ],
     },
-    { kind: "lies", says: "In the south lies the old lords' crypt", what: [[3, 14]], part: "south" },
+    { kind: "lies", says: "In the south lies the old lords' crypt", what: [[4, 14]], part: "south" },
     { kind: "lies", says: "an old gate in the far north-west", what: "goals", part: "north-west" },
-    { kind: "aside", army: [3, 14] },
+    { kind: "aside", army: [4, 14] },
   ],
   level13: [
     { kind: "bars", says: "Two doors bar the way up: a green one", doors: ["green"], what: "goals" },
     { kind: "bars", says: "and the purple door of the temple", doors: ["purple"], what: "goals" },
-    { kind: "bars", says: "A red door shuts the sorcerers' hall", doors: ["red"], what: [[16, 4]] },
+    { kind: "bars", says: "A red door shuts the sorcerers' hall", doors: ["red"], what: [[17, 4]] },
     { kind: "bars", says: "The purple key lies behind the green door.", doors: ["green"], what: [[2, 8]] },
     { kind: "lies", says: "High in the mountains stands Tovrel Shrine", what: "goals", part: "north" },
-    { kind: "aside", army: [16, 4] },
+    { kind: "aside", army: [17, 4] },
   ],
   level14: [
     {

@@ -52,14 +52,15 @@ const level: LevelSource = {
     "Y...`T.1..F..1Y",
     "T.4.i..TF.....Y",
     "YXXXXX...Y..3.Y",
-    "YX>1>X.e`..F..F",
-    "FX>f>9....k..6Y",
-    "YX>17X/T....5.T",
+    "YX>1\\X.e`..F..F",
+    "FX7>f9....k..6Y",
+    "YX>1\\X/T....5.T",
     "FXXXXXFT.1..F1Y",
   ],
   overlays: {
     "/": "rubble",
     ">": "flagstones",
+    "\\": "pillar",
   },
   marks: {
     a: army("valkyrie", "grass", "valkyrie 600/4, archer 300/3"),
@@ -67,8 +68,13 @@ const level: LevelSource = {
     c: army("elitearcher", "grass", "elitearcher 700/4, armoredaxeman 500/3"),
     d: army("lion", "grass", "lion 600/5"),
     e: army("troll", "stone", "troll 900/4"),
-    // The crypt's robbers never left it, and the green door keeps them in with its gold and great scroll.
-    f: army("orc", "stone", "orc 2200/3, dwarfaxe 2200/3, troll 2200/3, armoredaxeman 1500/2"),
+    // The crypt's robbers never left it: inside the green door they stand between a visitor and its gold
+    // and great scroll.
+    f: army(
+      "orc",
+      "stone",
+      "orc 2200/3, dwarfaxe 2200/3, troll 2200/3, armoredaxeman 2200/3, orc 1500/2, troll 1500/2",
+    ),
     g: army("peasant", "grass", "peasant 200/4, wolf 400/4"),
     h: army("elfswordman", "grass", "elfswordman 900/5"),
     i: army("elfarcher", "grass", "elfarcher 900/4"),

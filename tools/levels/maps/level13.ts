@@ -46,7 +46,7 @@ const level: LevelSource = {
     "KKKK{X1>>0?>7XKKKKKK",
     "KK.1.X>?\\p\\?>XJJ.1]J",
     "KK1..X?>?7?f>X{.7..{",
-    "J....XXXX9XXXXJ{n].J",
+    "J....XXXX9XXXXJ{{n{J",
     "J..m........1..{J9JJ",
     "JJ{{.JJ.k.J{.o.....{",
     "J3.{.{.....{..{{.4.J",
@@ -88,8 +88,13 @@ const level: LevelSource = {
     k: army("demon", "stone", "demon 1000/4"),
     l: army("swordskeleton", "stone", "swordskeleton 900/5"),
     m: army("snowman", "snow", "snowman 1000/5"),
-    // The sorcerers' own hall behind the red door, and what they keep there.
-    n: army("redwizard", "stone", "redwizard 2000/3, demon 2500/3, swordskeleton 1000/2"),
+    // The sorcerers' own hall behind the red door, and what they keep there: the mountain's great danger,
+    // standing in its one doorway.
+    n: army(
+      "redwizard",
+      "stone",
+      "redwizard 2000/3, demon 2500/3, swordskeleton 1000/2, demon 2500/2, redwizard 2000/2",
+    ),
     o: army("elitearcher", "snow", "elitearcher 1000/4, armoredaxeman 900/4"),
     // The demon lord the sorcerers set over the shrine.
     p: army("demon", "stone", "demon 2500/5"),

@@ -49,15 +49,14 @@ const level: LevelSource = {
   startOn: "road",
   marks: {
     b: grass("axeman 200/3, wolf 150/2", "road"),
-    k: grass("archer 300/3, axeman 300/3, wolf 200/2"),
-    e: grass("peasant 300/4, axeman 250/3, archer 200/2"),
-    c: grass("halfling 250/3, wolf 200/2"),
+    k: grass("archer 200/3, axeman 200/2, wolf 100/2"),
+    e: grass("peasant 200/4, axeman 200/3, archer 100/2"),
+    c: grass("halfling 200/3, wolf 100/2"),
     w: grass("wolf 200/3"),
     p: grass("archer 100/2, peasant 200/3"),
-    // The great pack by the road's end: a walk past it on the road may cost the army.
-    v: grass(
-      "wolf 300/3, halfling 300/3, axeman 300/2, archer 300/2, peasant 300/3, wolf 300/3, halfling 300/3",
-    ),
+    // The great pack by the road's end, over the gold in the corner: a walk past it on the road may cost
+    // the army. The sellswords over the treasures are lighter, so the pack stays the downs' one great risk.
+    v: grass("wolf 300/3, halfling 300/3, axeman 300/2, archer 300/2"),
     s: shop("LE MIRAGE INN", "house-2.png", "halfling 20 40, archer 40 25", "road"),
     t: [treasure("Nothul Treasure", 700), treasure("Nothul Treasure", 400), treasure("Nothul Treasure", 600)],
     g: [gold(100), gold(95, "gold-pile.png"), gold(90, "gold-pile.png"), gold(100)],

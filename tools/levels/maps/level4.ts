@@ -56,11 +56,12 @@ const level: LevelSource = {
   marks: {
     w: grass("wolf 250/3", "road"),
     l: grass("lion 400/3, wolf 200/2"),
-    i: grass("insectman 350/3, wolf 150/2"),
+    i: grass("insectman 250/3, wolf 100/2"),
     h: grass("halfling 300/3, lion 50/1"),
     a: grass("axeman 400/4, halfling 200/2", "road"),
-    k: grass("ritualwarrior 450/2, insectman 300/3, lion 200/2"),
-    // The raiders' own camp, over the defence scroll and the gold in the corner.
+    k: grass("ritualwarrior 300/2, insectman 200/3, lion 100/2"),
+    // The raiders' own camp, over the defence scroll and the gold in the corner. The guards of the treasures
+    // are lighter, so the camp stays the wood's one great risk.
     x: grass("ritualwarrior 600/2, wolf 600/3, lion 600/3, insectman 600/3"),
     s: shop("INSECT HIVE", "cave.png", "insectman 45 40", "road"),
     t: [treasure("Insect Treasure", 500), treasure("Insect Treasure", 600), treasure("Insect Treasure", 800)],

@@ -56,7 +56,7 @@ const level: LevelSource = {
     "....O.f.z.g.O...p",
     "XXXXXXXXoXXXXXXXX",
     "..g.O.`.=...O.e..",
-    ".x...q..=..r...g.",
+    ".x..q...=..r...g.",
     "MMMMMMMMmMMMMMMMM",
     "MMMMMMMMAMMMMMMMM",
   ],
@@ -70,7 +70,8 @@ const level: LevelSource = {
     t: dirt("troll 300/1, dwarfaxe 200/1"),
     v: dirt("dwarfaxe 500/3, lion 300/2"),
     z: dirt("axeman 300/2", "road"),
-    q: dirt("troll 750/3, insectman 400/3, dwarfaxe 400/2"),
+    // The hill trolls hold the one way into the south-west corner, with its gold and scroll.
+    q: dirt("troll 750/3, insectman 750/3, dwarfaxe 750/2"),
     r: dirt("troll 400/2, snake 100/2"),
     s: shop("RED CAT INN", "house-2.png", "wolf 40 45, axeman 50 45, archer 60 45", "road"),
     g: [

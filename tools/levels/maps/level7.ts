@@ -53,11 +53,11 @@ const level: LevelSource = {
   startOn: "road",
   marks: {
     a: grass("lion 300/3"),
-    o: dirt("orc 500/3, lion 200/2", "road"),
-    n: grass("wolf 400/4, orc 300/2"),
-    t: dirt("troll 600/2, wolf 300/3", "road"),
+    o: dirt("orc 300/3, lion 200/2", "road"),
+    n: grass("wolf 300/4, orc 200/2"),
+    t: dirt("troll 400/2, wolf 200/3", "road"),
     x: grass("snake 100/2, troll 400/2"),
-    c: dirt("centaur 500/3, snake 300/3"),
+    c: dirt("centaur 300/3, snake 200/3"),
     // The camp over the paralysis scroll in the north-east corner is the lake's strongest.
     k: dirt("orc 900/3, troll 900/3, wolf 900/3, lion 900/3"),
     w: army("tribalwarrior", "dirt", "tribalwarrior 700/8, lion 500/7", { goal: true }),

@@ -56,7 +56,7 @@ const level: LevelSource = {
   marks: {
     // Orcs camp in the ruined watchtower by the ford.
     a: army("orc", "stone", "orc 700/8"),
-    b: army("wolf", "snow", "wolf 400/6"),
+    b: army("wolf", "snow", "wolf 200/4"),
     c: army("troll", "snow", "troll 500/4, orc 200/3"),
     d: army(
       "prairiehorseman",

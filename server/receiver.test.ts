@@ -14,6 +14,7 @@ import { AGGREGATE_BACKFILL, AGGREGATE_TABLES } from "./store/aggregates";
 import { MIGRATIONS } from "./store/schema";
 import type { EventRow, BattleRow, Rows, TelemetryStore } from "./store/TelemetryStore";
 import { GameRelay } from "./testing/gameRelay";
+import { altered, gameRequests, get } from "./testing/requests";
 import {
   postgresBackend,
   serveReceiver,
@@ -25,45 +26,6 @@ import {
 const num = (v: string | undefined) => (v === undefined || v === "" ? null : Number(v));
 const txt = (v: string | undefined) => (v === undefined || v === "" ? null : v);
 const hashOf = (id: string) => deviceHash(TEST_HASH_KEY, id);
-
-/** A request the game built, with some parameters changed, added (at the end) or removed (undefined). */
-function altered(
-  params: readonly QueryParam[],
-  changes: Record<string, string | null | undefined> = {},
-): QueryParam[] {
-  const out: QueryParam[] = params
-    .filter(([name]) => !(name in changes && changes[name] === undefined))
-    .map(([name, value]) => [name, name in changes ? (changes[name] ?? undefined) : value]);
-  for (const [name, value] of Object.entries(changes)) {
-    if (value !== undefined && !params.some(([n]) => n === name)) out.push([name, value ?? undefined]);
-  }
-  return out;
-}
-
-/** The game's own requests: start-up, one heartbeat, one battle report, on a simulated phone. */
-function gameRequests(): { init: QueryParam[]; notify: QueryParam[]; battle: QueryParam[] } {
-  const h = new GameHarness({ device: SIMULATED_PHONE });
-  h.advance(30_000);
-  playLevel(h.game, registerTestLevel());
-  h.game.fight(h.game.levelState.enemyArmies[0]);
-  playBattle(h.game, h.platform);
-  const requests = h.platform.http.requests;
-  const find = (test: (params: Record<string, string | undefined>) => boolean) => {
-    const r = requests.find((q) => test(Object.fromEntries(q.params)));
-    if (!r) throw new Error("the game did not send that request");
-    return [...r.params];
-  };
-  return {
-    init: find((p) => p.key === "GAME_INIT"),
-    notify: find((p) => p.key === "NOTIFY"),
-    battle: find((p) => p.ps !== undefined),
-  };
-}
-
-async function get(url: string, path: string, params: readonly QueryParam[]) {
-  const res = await fetch(`${url}${path}?${encodeQuery(params)}`);
-  return { status: res.status, body: (await res.json()) as Record<string, unknown>, headers: res.headers };
-}
 
 /** A GET that carries a body, which fetch will not send. */
 function statusWithBody(url: string, body: string): Promise<number> {

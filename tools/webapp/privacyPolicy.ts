@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { escapeHtml } from "../../src/ui/richText";
 
 /** The maker's details and the receiver's keeping time, as the build's settings give them. */
 export interface PolicySettings {
@@ -34,19 +35,6 @@ export function missingMakerSettings(s: PolicySettings): string[] {
     ...(s.makerAddress ? [] : ["VITE_MAKER_ADDRESS"]),
     ...(s.makerEmail ? [] : ["VITE_MAKER_EMAIL"]),
   ];
-}
-
-const ESCAPES: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-/** Settings are text: nothing in them becomes markup. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
 const STYLE = `body{margin:0;background:#120c07;color:#e9ddb9;font:16px/1.5 Georgia,"Times New Roman",serif}

@@ -1,7 +1,6 @@
-import { existsSync } from "node:fs";
-import puppeteer, { type Browser, type ElementHandle, type Page } from "puppeteer-core";
+import type { Browser, ElementHandle, Page } from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { findOnPath } from "./engines/findOnPath";
+import { launchFirefox } from "./engines/launchFirefox";
 import {
   backOnTheMap,
   fightByTree,
@@ -69,20 +68,7 @@ function firefoxTree(page: Page): TreePage {
 describe("the accessibility tree in Firefox", () => {
   let browser: Browser | null = null;
   beforeAll(async () => {
-    const executablePath = process.env.FIREFOX_PATH ?? findOnPath(["firefox-esr", "firefox"]);
-    if (!existsSync(executablePath)) throw new Error(`no Firefox at ${executablePath}`);
-    browser = await puppeteer.launch({
-      browser: "firefox",
-      executablePath,
-      headless: true,
-      extraPrefsFirefox: {
-        "app.update.enabled": false,
-        "browser.safebrowsing.malware.enabled": false,
-        "browser.safebrowsing.phishing.enabled": false,
-        "network.captive-portal-service.enabled": false,
-        "network.connectivity-service.enabled": false,
-      },
-    });
+    browser = await launchFirefox();
   }, 120_000);
   afterAll(async () => {
     await browser?.close();

@@ -1,7 +1,6 @@
-import { existsSync } from "node:fs";
-import puppeteer, { type Browser, type Page } from "puppeteer-core";
+import type { Browser, Page } from "puppeteer-core";
 import { absentCommand } from "./absentCommand";
-import { findOnPath } from "./findOnPath";
+import { launchFirefox } from "./launchFirefox";
 import { pageScript, type EngineDriver, type OpenPage } from "./EngineDriver";
 
 /** Debian's Firefox ESR through WebDriver BiDi (puppeteer-core), the protocol Firefox speaks. */
@@ -15,21 +14,7 @@ export class FirefoxDriver implements EngineDriver {
   private constructor(private readonly browser: Browser) {}
 
   static async launch(): Promise<FirefoxDriver> {
-    const executablePath = process.env.FIREFOX_PATH ?? findOnPath(["firefox-esr", "firefox"]);
-    if (!existsSync(executablePath)) throw new Error(`no Firefox at ${executablePath}`);
-    const browser = await puppeteer.launch({
-      browser: "firefox",
-      executablePath,
-      headless: true,
-      extraPrefsFirefox: {
-        // As the other engines run here: no updates, no telemetry, nothing fetched behind the page.
-        "app.update.enabled": false,
-        "browser.safebrowsing.malware.enabled": false,
-        "browser.safebrowsing.phishing.enabled": false,
-        "network.captive-portal-service.enabled": false,
-        "network.connectivity-service.enabled": false,
-      },
-    });
+    const browser = await launchFirefox();
     return new FirefoxDriver(browser);
   }
 

@@ -6,6 +6,7 @@ import type { LevelDefinition } from "./content/levelTypes";
 import { pictureOrder } from "./app/pictureOrder";
 import { TITLE_PICTURES } from "./app/splashScreen";
 import { STARTING_ARMY, start } from "./app/start";
+import { testInterface } from "./app/testInterface";
 import { BrowserPlatform } from "./platform/browser/BrowserPlatform";
 import { insideCapacitorApp } from "./platform/browser/shell";
 import { MUSIC_TRACKS } from "./services/SoundBoard";
@@ -47,8 +48,8 @@ async function boot(): Promise<void> {
   (globalThis as { tovrel?: object }).tovrel = {
     start: () => {
       const game = start(platform, { unitTypes: loadUnitTypes, later: (r) => (rest = r) });
-      // Kept for the browser tests and for looking around in the developer tools.
-      (globalThis as { tovrel?: { game?: unknown } }).tovrel!.game = game;
+      // The game for looking around in the developer tools; the browser tests see it through `test` alone.
+      Object.assign((globalThis as { tovrel?: object }).tovrel!, { game, test: testInterface(game) });
       return game;
     },
   };

@@ -1,3 +1,4 @@
+import type { TovrelWindow } from "../../src/app/testInterface";
 import type { BrowserContext } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { builtPolicy, openGame, tapLogical, waitForTitle } from "./browser";
@@ -57,22 +58,17 @@ describe("on a simulated device in Chromium", () => {
       sessionId: "",
     });
     await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            (window as unknown as { tovrel: { game: { telemetry: { sessionId: string } } } }).tovrel.game
-              .telemetry.sessionId,
-        ),
-      )
+      .poll(() => page.evaluate(() => (window as TovrelWindow).tovrel!.test!.running().session))
       .toBe("session-e2e");
     // The first touch lets music start where the browser waits for one.
     await tapLogical(page, 10, 10);
     await expect
       .poll(() =>
         page.evaluate(() => {
-          const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-          const sound = g.sounds.currentSounds.get("royal-jester.ogg");
-          return sound ? !sound.player.audio.paused : false;
+          const track = (window as TovrelWindow)
+            .tovrel!.test!.music()
+            .find((m) => m.track === "royal-jester.ogg");
+          return track ? track.playing : false;
         }),
       )
       .toBe(true);

@@ -1,3 +1,4 @@
+import type { TovrelWindow } from "../../src/app/testInterface";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { builtPolicy, framesShown, openGame, waitForTitle } from "./browser";
@@ -11,11 +12,13 @@ const baseUrl = inject("baseUrl");
 /** What still runs: sounds playing, timers pending, whether the heartbeat is still held. */
 function stillRunning(page: Page) {
   return page.evaluate(() => {
-    const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-    const playing = [...g.sounds.currentSounds.entries()]
-      .filter(([, s]: [string, { player: { audio: HTMLAudioElement } }]) => !s.player.audio.paused)
-      .map(([name]: [string]) => name);
-    return { playing, timers: g.platform.clock.pendingTimers(), heartbeat: g.telemetry.heartbeat !== null };
+    const t = (window as TovrelWindow).tovrel!.test!;
+    const playing = t
+      .music()
+      .filter((m) => m.playing)
+      .map((m) => m.track);
+    const running = t.running();
+    return { playing, timers: running.timers, heartbeat: running.heartbeat };
   });
 }
 

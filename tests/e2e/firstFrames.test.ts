@@ -1,3 +1,4 @@
+import type { TovrelWindow } from "../../src/app/testInterface";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { openGame, tapLogical, waitForScreenAtRest, waitForTitle } from "./browser";
@@ -13,9 +14,8 @@ async function recordFirstFrames(page: Page): Promise<void> {
   // Sent as text: the page runs it on every first frame, before the next one can change the view.
   await page.evaluate(`window.composeShownView = ${composeShownViewInPage.toString()}`);
   await page.evaluate(() => {
-    const w = window as unknown as {
-      tovrel: { game: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
-      firstFrames: Map<unknown, Uint8ClampedArray>;
+    const w = window as unknown as TovrelWindow & {
+      firstFrames: Map<number, Uint8ClampedArray>;
       snapView: () => Uint8ClampedArray;
       composeShownView: () => void;
       shownView: CanvasRenderingContext2D;
@@ -24,25 +24,21 @@ async function recordFirstFrames(page: Page): Promise<void> {
       w.composeShownView();
       return w.shownView.getImageData(0, 0, w.shownView.canvas.width, w.shownView.canvas.height).data;
     };
-    const painter = w.tovrel.game.director.painter;
-    const paint = painter.paint.bind(painter);
     w.firstFrames = new Map();
-    painter.paint = (d: { scene: unknown }) => {
-      paint(d);
-      if (d.scene && !w.firstFrames.has(d.scene)) w.firstFrames.set(d.scene, w.snapView());
-    };
+    w.tovrel!.test!.onFrame((_screen, n) => {
+      if (n > 0 && !w.firstFrames.has(n)) w.firstFrames.set(n, w.snapView());
+    });
   });
 }
 
 /** Pixels of the shown scene's first frame that differ from the view now; -1 when it has not shown yet. */
 function changedSinceFirstFrame(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const w = window as unknown as {
-      tovrel: { game: { director: { scene: unknown } } };
-      firstFrames: Map<unknown, Uint8ClampedArray>;
+    const w = window as unknown as TovrelWindow & {
+      firstFrames: Map<number, Uint8ClampedArray>;
       snapView: () => Uint8ClampedArray;
     };
-    const first = w.firstFrames.get(w.tovrel.game.director.scene);
+    const first = w.firstFrames.get(w.tovrel!.test!.view().screenNumber);
     if (!first) return -1;
     const now = w.snapView();
     let changed = 0;
@@ -55,25 +51,17 @@ function changedSinceFirstFrame(page: Page): Promise<number> {
 /** The battle's placing and first readiness race drawn so that a stack of the hero's acts first. */
 async function heroMovesFirst(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-    const fight = g.fight.bind(g);
-    g.fight = (army: { units: unknown[] }) => {
+    (window as TovrelWindow).tovrel!.test!.setUp.nextBattleDraws((heroStacks, enemyStacks) => {
       const draws: number[] = [];
       const place = (n: number, readiness: number) => {
         // Per stack: its column, its row, its id, its readiness.
         for (let i = 0; i < n; i++)
-          draws.push(((i % 3) + 0.5) / 3, (Math.floor(i / 3) + 0.5) / 7, real(), readiness);
+          draws.push(((i % 3) + 0.5) / 3, (Math.floor(i / 3) + 0.5) / 7, Math.random(), readiness);
       };
-      const real = Math.random;
-      place(g.player.units.length, 0.99);
-      place(army.units.length, 0);
-      Math.random = () => (draws.length > 0 ? (draws.shift() as number) : real());
-      try {
-        fight(army);
-      } finally {
-        Math.random = real;
-      }
-    };
+      place(heroStacks, 0.99);
+      place(enemyStacks, 0);
+      return draws;
+    });
   });
 }
 
@@ -99,8 +87,8 @@ describe("every screen's first frame is complete", () => {
       () => (document.querySelector(".loading") as HTMLElement | null)?.hidden === false,
     );
     const waiting = await page.evaluate(() => {
-      const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-      return { shown: g.director.scene === g.gameScene, waiting: g.director.isWaitingForPictures() };
+      const t = (window as TovrelWindow).tovrel!.test!;
+      return { shown: t.screen() === "map", waiting: t.loading() };
     });
     expect(waiting).toEqual({ shown: true, waiting: true });
     // Nothing of the map is drawn while its picture is out.
@@ -116,8 +104,8 @@ describe("every screen's first frame is complete", () => {
     await heroMovesFirst(page);
     await walkIntoBattle(page);
     await page.waitForFunction(() => {
-      const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-      return g.fightEngine.userTurn && !g.director.hasRunningActions();
+      const t = (window as TovrelWindow).tovrel!.test!;
+      return t.battle()?.turn === "hero" && !t.view().animating;
     });
     await waitForScreenAtRest(page);
     expect(await changedSinceFirstFrame(page)).toBe(0);

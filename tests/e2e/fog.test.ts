@@ -1,3 +1,4 @@
+import type { TovrelWindow } from "../../src/app/testInterface";
 import { describe, expect, inject, it } from "vitest";
 import { openGame, waitForScreenAtRest, waitForTitle } from "./browser";
 import { dialogHeader, press } from "./journeys";
@@ -41,16 +42,14 @@ describe("the fog on a phone screen", () => {
       );
       while ((await dialogHeader(page)) === "LEVEL INTRO") await press(page, "OK");
       await page.waitForFunction(() => {
-        const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-        return g.director.scene === g.gameScene && !g.director.paused && !g.director.hasRunningActions();
+        const t = (window as TovrelWindow).tovrel!.test!;
+        const view = t.view();
+        return t.screen() === "map" && !view.paused && !view.animating;
       });
       await waitForScreenAtRest(page);
-      const runs = await page.evaluate(() => {
-        type N = { x: number; y: number; width: number; height: number; hidden: boolean };
-        const g = (window as unknown as { tovrel: { game: { darknessLayer: { children: N[] } } } }).tovrel
-          .game;
-        return g.darknessLayer.children.filter((n) => !n.hidden).map((n) => [n.x, n.y, n.width, n.height]);
-      });
+      const runs = await page.evaluate(() =>
+        (window as TovrelWindow).tovrel!.test!.map()!.fogRects.map((r) => [r.x, r.y, r.width, r.height]),
+      );
       expect(runs.length).toBeGreaterThan(8);
 
       const s = await screenPixels(page);

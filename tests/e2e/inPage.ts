@@ -1,61 +1,56 @@
 // Functions that run inside the game's page: self-contained, since every engine's driver sends them as text.
+// They reach the game only through its test interface, `window.tovrel.test`.
+import type { TovrelWindow } from "../../src/app/testInterface";
 
 export type Tap = { x: number; y: number } | "PASS" | null;
 
 /** The next arrow of a shortest walk to the first army, as a logical screen point; null once in battle. */
 export function nextStepToArmyInPage(): Tap {
-  type N = { x: number; y: number; hidden: boolean; screenLeft(): number; screenTop(): number };
-  const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-  if (g.player?.inFightScene || !g.player?.isGamepadVisible) return null;
-  const map = g.levelState.map;
-  const t = 40;
-  const start = { col: g.player.x / t, row: g.player.y / t };
-  const goal = { col: g.levelState.enemyArmies[0].x / t, row: g.levelState.enemyArmies[0].y / t };
+  const t = (window as TovrelWindow).tovrel!.test!;
+  const hero = t.hero();
+  const map = t.map();
+  if (!hero?.padShown || !map || map.armies.length === 0) return null;
+  const [goalCol, goalRow] = map.armies[0];
   const key = (c: number, r: number) => `${c},${r}`;
-  const from = new Map<string, string | null>([[key(start.col, start.row), null]]);
-  const queue = [start];
+  const blocked = (c: number, r: number) =>
+    c < 0 || r < 0 || c >= map.cols || r >= map.rows || map.blocked[r][c] !== 0;
+  const from = new Map<string, string | null>([[key(...hero.cell), null]]);
+  const queue = [{ col: hero.cell[0], row: hero.cell[1] }];
   while (queue.length > 0) {
     const { col, row } = queue.shift() as { col: number; row: number };
-    if (col === goal.col && row === goal.row) break;
+    if (col === goalCol && row === goalRow) break;
     for (let dc = -1; dc <= 1; dc++)
       for (let dr = -1; dr <= 1; dr++) {
         const c = col + dc;
         const r = row + dr;
-        if (from.has(key(c, r)) || map.isCellBlocked(c, r)) continue;
+        if (from.has(key(c, r)) || blocked(c, r)) continue;
         from.set(key(c, r), key(col, row));
         queue.push({ col: c, row: r });
       }
   }
-  let step = key(goal.col, goal.row);
-  while (from.get(step) !== key(start.col, start.row)) step = from.get(step) as string;
-  const [c, r] = step.split(",").map(Number);
-  const arrow = (g.player.movementTargets as { node: N }[]).find(
-    (p) => !p.node.hidden && p.node.x === c * t && p.node.y === r * t,
-  );
-  if (!arrow) return null;
-  return { x: arrow.node.screenLeft() + 20, y: arrow.node.screenTop() + 20 };
+  let step = key(goalCol, goalRow);
+  if (!from.has(step)) return null;
+  while (from.get(step) !== key(...hero.cell)) step = from.get(step) as string;
+  const arrow = hero.arrows.find((a) => key(...a.cell) === step);
+  return arrow ? arrow.at : null;
 }
 
 /** The plain player of the headless tests: strike, else shoot, else step toward the nearest enemy, else pass. */
 export function battleChoiceInPage(): Tap {
-  type N = { x: number; y: number; hidden: boolean };
-  type U = { x: number; y: number; attackTargets: { node: N }[]; movementTargets: { node: N }[] };
-  const b = (window as unknown as { tovrel: { game: any } }).tovrel.game.fightEngine; // eslint-disable-line @typescript-eslint/no-explicit-any
-  if (!b || !b.userTurn) return null;
-  const unit = b.currentUnit as U;
-  if (!b.playerUnits.includes(unit)) return "PASS";
-  const centre = (n: { x: number; y: number }) => ({ x: n.x + 20, y: n.y + 20 });
-  const square = unit.attackTargets.find((p) => !p.node.hidden);
-  if (square) return centre(square.node);
-  if (b.rangeTargets.length > 0) return centre(b.rangeTargets[0]);
-  const d = (a: { x: number; y: number }, e: { x: number; y: number }) =>
-    Math.max(Math.abs(a.x - e.x), Math.abs(a.y - e.y));
-  const enemies = b.enemyUnits as U[];
-  const nearest = enemies.reduce((best, e) => (d(unit, e) < d(unit, best) ? e : best));
-  const arrow = unit.movementTargets.find(
-    (p) => !p.node.hidden && (d(unit, nearest) === 0 || d(p.node, nearest) < d(unit, nearest)),
+  const b = (window as TovrelWindow).tovrel!.test!.battle();
+  if (!b || b.turn !== "hero" || !b.playing) return null;
+  const unit = b.playing;
+  if (unit.side !== "hero") return "PASS";
+  if (b.strikes.length > 0) return b.strikes[0].at;
+  if (b.shots.length > 0) return b.shots[0];
+  const d = (a: readonly number[], e: readonly number[]) =>
+    Math.max(Math.abs(a[0] - e[0]), Math.abs(a[1] - e[1]));
+  const enemies = b.stacks.filter((s) => s.side === "enemy");
+  const nearest = enemies.reduce((best, e) => (d(unit.cell, e.cell) < d(unit.cell, best.cell) ? e : best));
+  const arrow = b.steps.find(
+    (p) => d(unit.cell, nearest.cell) === 0 || d(p.cell, nearest.cell) < d(unit.cell, nearest.cell),
   );
-  return arrow ? centre(arrow.node) : "PASS";
+  return arrow ? arrow.at : "PASS";
 }
 
 /** The open dialog's header, or null when no dialog shows. */
@@ -109,12 +104,10 @@ export function composeShownViewInPage(): void {
 export function gameViewInPage(): { x: number; y: number; scale: number; width: number; height: number } {
   const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement;
   const rect = canvas.getBoundingClientRect();
-  type Fit = { scale: number; offsetX: number; offsetY: number };
-  const painter = (window as unknown as { tovrel?: { game?: { platform: { painter: { fit?: Fit } } } } })
-    .tovrel?.game?.platform.painter;
-  const scale = painter?.fit?.scale ?? Math.min(rect.width / 480, rect.height / 320);
-  const ox = painter?.fit?.offsetX ?? (rect.width - 480 * scale) / 2;
-  const oy = painter?.fit?.offsetY ?? (rect.height - 320 * scale) / 2;
+  const fit = (window as TovrelWindow).tovrel?.test?.view().fit;
+  const scale = fit?.scale ?? Math.min(rect.width / 480, rect.height / 320);
+  const ox = fit?.offsetX ?? (rect.width - 480 * scale) / 2;
+  const oy = fit?.offsetY ?? (rect.height - 320 * scale) / 2;
   return { x: rect.left + ox, y: rect.top + oy, scale, width: 480 * scale, height: 320 * scale };
 }
 
@@ -122,19 +115,17 @@ export function gameViewInPage(): { x: number; y: number; scale: number; width: 
 export function viewportPointInPage(point: { x: number; y: number }): { x: number; y: number } {
   const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement;
   const rect = canvas.getBoundingClientRect();
-  type Fit = { scale: number; offsetX: number; offsetY: number };
-  const painter = (window as unknown as { tovrel?: { game?: { platform: { painter: { fit?: Fit } } } } })
-    .tovrel?.game?.platform.painter;
-  const scale = painter?.fit?.scale ?? Math.min(rect.width / 480, rect.height / 320);
-  const ox = painter?.fit?.offsetX ?? (rect.width - 480 * scale) / 2;
-  const oy = painter?.fit?.offsetY ?? (rect.height - 320 * scale) / 2;
+  const fit = (window as TovrelWindow).tovrel?.test?.view().fit;
+  const scale = fit?.scale ?? Math.min(rect.width / 480, rect.height / 320);
+  const ox = fit?.offsetX ?? (rect.width - 480 * scale) / 2;
+  const oy = fit?.offsetY ?? (rect.height - 320 * scale) / 2;
   return { x: rect.left + ox + point.x * scale, y: rect.top + oy + point.y * scale };
 }
 
 /** Presses count again: the quiet time after a window was replaced or a button acted is over. */
 export function pressesCountInPage(): boolean {
-  const g = (window as unknown as { tovrel?: { game?: { ui: { quietRemaining(): number } } } }).tovrel?.game;
-  return !g || g.ui.quietRemaining() === 0;
+  const t = (window as TovrelWindow).tovrel?.test;
+  return !t || t.view().quietMs === 0;
 }
 
 /** The middle of the first visible dialog button with that label, in viewport pixels; null if none. */
@@ -150,13 +141,8 @@ export function dialogButtonInPage(label: string): { x: number; y: number } | nu
 
 /** The title screen is drawn: the loading screen is gone and the game has painted a frame. */
 export function titleShownInPage(): boolean {
-  const g = (
-    window as unknown as { tovrel?: { game?: { director: { framesDrawn: number }; player: object | null } } }
-  ).tovrel?.game;
-  // The hero is made, and the music asked for, once the title's first frame is drawn.
-  return (
-    !document.getElementById("launch") && Boolean(g) && g!.director.framesDrawn > 0 && g!.player !== null
-  );
+  const t = (window as TovrelWindow).tovrel?.test;
+  return !document.getElementById("launch") && t?.screen() === "title";
 }
 
 /**
@@ -164,24 +150,22 @@ export function titleShownInPage(): boolean {
  * the game paints in the first frame after a change, so what it had to draw is on the canvas by then.
  */
 export function framesShownInPage(): Promise<number> {
-  const g = (window as unknown as { tovrel?: { game?: { director: { framesDrawn: number } } } }).tovrel?.game;
+  const t = (window as TovrelWindow).tovrel?.test;
   return new Promise((resolve) =>
-    requestAnimationFrame(() => requestAnimationFrame(() => resolve(g?.director.framesDrawn ?? 0))),
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(t?.view().framesDrawn ?? 0))),
   );
 }
 
 /** The hero waits for the player: his pad is back, a window asks something, or a battle has begun. */
 export function heroWaitsInPage(): boolean {
-  const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-  const dialog = document.querySelector(".tovrel-dialog") as HTMLElement | null;
-  return Boolean(g.player?.isGamepadVisible || g.player?.inFightScene || (dialog && !dialog.hidden));
+  const t = (window as TovrelWindow).tovrel!.test!;
+  return Boolean(t.hero()?.padShown) || t.battle() !== null || t.windows().length > 0;
 }
 
 /** The battle waits for the player: his stack's turn, or the outcome's window. */
 export function battleWaitsInPage(): boolean {
-  const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-  const dialog = document.querySelector(".tovrel-dialog") as HTMLElement | null;
-  return Boolean(g.fightEngine?.userTurn || (dialog && !dialog.hidden));
+  const t = (window as TovrelWindow).tovrel!.test!;
+  return t.battle()?.turn === "hero" || t.windows().length > 0;
 }
 
 /**
@@ -201,11 +185,11 @@ export function seedDrawsInPage(seed: number): void {
 
 /** Whether the game drew nothing over two display frames, with no animation running and no picture awaited. */
 export async function screenAtRestInPage(): Promise<boolean> {
-  type D = { framesDrawn: number; hasRunningActions(): boolean; isWaitingForPictures(): boolean };
-  const d = (window as unknown as { tovrel: { game: { director: D } } }).tovrel.game.director;
+  const t = (window as TovrelWindow).tovrel!.test!;
   const twoFrames = () =>
     new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  const before = d.framesDrawn;
+  const before = t.view().framesDrawn;
   await twoFrames();
-  return d.framesDrawn === before && !d.hasRunningActions() && !d.isWaitingForPictures();
+  const after = t.view();
+  return after.framesDrawn === before && !after.animating && !t.loading();
 }

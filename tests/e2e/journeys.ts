@@ -1,5 +1,13 @@
 import type { Page } from "playwright-core";
-import { tapElement, tapLogical, waitForBattle, waitForHero } from "./browser";
+import type { TovrelWindow } from "../../src/app/testInterface";
+import {
+  tapElement,
+  tapLogical,
+  waitForBattle,
+  waitForHero,
+  waitForScreenAtRest,
+  waitForTitle,
+} from "./browser";
 import { battleChoiceInPage, dialogHeaderInPage, nextStepToArmyInPage, type Tap } from "./inPage";
 
 export type { Tap } from "./inPage";
@@ -42,12 +50,7 @@ export async function startNewGame(page: Page): Promise<void> {
 }
 
 function inBattle(page: Page): Promise<boolean> {
-  // fightEngine stays set after a battle (the last battle); the hero's flag tells a running one.
-  return page.evaluate(
-    () =>
-      (window as unknown as { tovrel: { game: { player: { inFightScene: boolean } } } }).tovrel.game.player
-        .inFightScene,
-  );
+  return page.evaluate(() => (window as TovrelWindow).tovrel!.test!.screen() === "battle");
 }
 
 /** Walks the shortest way to the first army on the map until its battle opens, taking what lies on the way. */
@@ -62,12 +65,7 @@ export async function walkIntoBattle(page: Page): Promise<void> {
     if (step && step !== "PASS") await tapLogical(page, step.x, step.y);
     await waitForHero(page);
   }
-  await page.waitForFunction(() => {
-    const g = (
-      window as unknown as { tovrel: { game: { fightEngine: unknown; player: { inFightScene: boolean } } } }
-    ).tovrel.game;
-    return Boolean(g.fightEngine) && g.player.inFightScene;
-  });
+  await page.waitForFunction(() => (window as TovrelWindow).tovrel!.test!.screen() === "battle");
 }
 
 /** Plays the hero's side with the plain player until the outcome dialog shows; returns its header. */
@@ -81,4 +79,27 @@ export async function fightToOutcome(page: Page): Promise<string | null> {
     else await waitForBattle(page);
   }
   return null;
+}
+
+/**
+ * A prepared save put where the game reads it, then LOAD on the fresh page as a player presses it: the
+ * way to a situation that play reaches only after long. Written as an earlier build wrote its saves,
+ * without a commit record, so any the page kept is dropped with its backup.
+ */
+export async function loadPreparedSave(page: Page, values: Record<string, string>): Promise<void> {
+  await page.evaluate((v) => {
+    localStorage.removeItem("savedGameCommit");
+    localStorage.removeItem("savedGameBackup");
+    for (const [k, value] of Object.entries(v)) localStorage.setItem(k, value);
+  }, values);
+  await page.reload();
+  await waitForTitle(page);
+  // The first press of the page: LOAD acts at once.
+  await tapLogical(page, 240, 216);
+  await page.waitForFunction(() => {
+    const t = (window as TovrelWindow).tovrel!.test!;
+    return t.screen() === "map" && Boolean(t.hero()?.padShown);
+  });
+  // The level's map may still be streaming in: the loading bar takes taps until it is.
+  await waitForScreenAtRest(page);
 }

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import type { TovrelWindow } from "../../src/app/testInterface";
 import { describe, expect, inject, it } from "vitest";
 import { openGame, settle, waitForBattle, waitForHero, waitForTitle } from "./browser";
 import { dialogHeader } from "./journeys";
@@ -18,52 +19,47 @@ async function key(page: Page, name: string): Promise<void> {
 /** On the map, the pad's direction of a shortest walk to the first army; null once the hero is not at rest. */
 function directionToArmy(page: Page): Promise<number | null> {
   return page.evaluate(() => {
-    const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-    if (g.player?.inFightScene || !g.player?.isGamepadVisible) return null;
-    const t = 40;
-    const start = { col: g.player.x / t, row: g.player.y / t };
-    const goal = { col: g.levelState.enemyArmies[0].x / t, row: g.levelState.enemyArmies[0].y / t };
+    const t = (window as TovrelWindow).tovrel!.test!;
+    const hero = t.hero();
+    const map = t.map();
+    if (!hero?.padShown || !map) return null;
+    const [goalCol, goalRow] = map.armies[0];
     const k = (c: number, r: number) => `${c},${r}`;
-    const from = new Map<string, string | null>([[k(start.col, start.row), null]]);
-    const queue = [start];
+    const blocked = (c: number, r: number) =>
+      c < 0 || r < 0 || c >= map.cols || r >= map.rows || map.blocked[r][c] !== 0;
+    const from = new Map<string, string | null>([[k(...hero.cell), null]]);
+    const queue = [{ col: hero.cell[0], row: hero.cell[1] }];
     while (queue.length > 0) {
       const { col, row } = queue.shift() as { col: number; row: number };
-      if (col === goal.col && row === goal.row) break;
+      if (col === goalCol && row === goalRow) break;
       for (let dc = -1; dc <= 1; dc++)
         for (let dr = -1; dr <= 1; dr++) {
-          if (from.has(k(col + dc, row + dr)) || g.levelState.map.isCellBlocked(col + dc, row + dr)) continue;
+          if (from.has(k(col + dc, row + dr)) || blocked(col + dc, row + dr)) continue;
           from.set(k(col + dc, row + dr), k(col, row));
           queue.push({ col: col + dc, row: row + dr });
         }
     }
-    let step = k(goal.col, goal.row);
-    while (from.get(step) !== k(start.col, start.row)) step = from.get(step) as string;
-    const [c, r] = step.split(",").map(Number);
-    return (g.player.movementTargets as { dx: number; dy: number }[]).findIndex(
-      (p) => p.dx === c - start.col && p.dy === r - start.row,
-    );
+    let step = k(goalCol, goalRow);
+    while (from.get(step) !== k(...hero.cell)) step = from.get(step) as string;
+    return hero.arrows.find((a) => k(...a.cell) === step)?.index ?? -1;
   });
 }
 
 /** In battle, the key the plain player would press: strike, shoot the first marked target, step nearer, or pass. */
 function battleKey(page: Page): Promise<string | null> {
   return page.evaluate((keys) => {
-    type N = { x: number; y: number; hidden: boolean };
-    type U = { x: number; y: number; attackTargets: { node: N }[]; movementTargets: { node: N }[] };
-    const b = (window as unknown as { tovrel: { game: any } }).tovrel.game.fightEngine; // eslint-disable-line @typescript-eslint/no-explicit-any
-    if (!b || !b.userTurn) return null;
-    const unit = b.currentUnit as U;
-    if (!b.playerUnits.includes(unit)) return "p";
-    const strike = unit.attackTargets.findIndex((p) => !p.node.hidden);
-    if (strike >= 0) return keys[strike];
-    if (b.rangeTargets.length > 0) return "1";
-    const d = (a: { x: number; y: number }, e: { x: number; y: number }) =>
-      Math.max(Math.abs(a.x - e.x), Math.abs(a.y - e.y));
-    const nearest = (b.enemyUnits as U[]).reduce((best, e) => (d(unit, e) < d(unit, best) ? e : best));
-    const step = unit.movementTargets.findIndex(
-      (p) => !p.node.hidden && d(p.node, nearest) < d(unit, nearest),
-    );
-    return step >= 0 ? keys[step] : "p";
+    const b = (window as TovrelWindow).tovrel!.test!.battle();
+    if (!b || b.turn !== "hero" || !b.playing) return null;
+    const unit = b.playing;
+    if (unit.side !== "hero") return "p";
+    if (b.strikes.length > 0) return keys[b.strikes[0].index];
+    if (b.shots.length > 0) return "1";
+    const d = (a: readonly number[], e: readonly number[]) =>
+      Math.max(Math.abs(a[0] - e[0]), Math.abs(a[1] - e[1]));
+    const enemies = b.stacks.filter((s) => s.side === "enemy");
+    const nearest = enemies.reduce((best, e) => (d(unit.cell, e.cell) < d(unit.cell, best.cell) ? e : best));
+    const step = b.steps.find((p) => d(p.cell, nearest.cell) < d(unit.cell, nearest.cell));
+    return step ? keys[step.index] : "p";
   }, DIRECTION_KEYS);
 }
 
@@ -97,12 +93,7 @@ describe("a desktop player with the keyboard alone", () => {
     await key(page, "Escape");
     expect(await dialogHeader(page)).toBeNull();
 
-    const inBattle = () =>
-      page.evaluate(
-        () =>
-          (window as unknown as { tovrel: { game: { player: { inFightScene: boolean } } } }).tovrel.game
-            .player.inFightScene,
-      );
+    const inBattle = () => page.evaluate(() => (window as TovrelWindow).tovrel!.test!.screen() === "battle");
     for (let i = 0; i < 200 && !(await inBattle()); i++) {
       if ((await dialogHeader(page)) !== null) await key(page, "Enter");
       else {

@@ -1,3 +1,4 @@
+import type { TovrelWindow } from "../../src/app/testInterface";
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
@@ -44,18 +45,11 @@ function savedBesideTheLastArmy(): Record<string, string> {
 }
 
 function currentLevel(page: Page): Promise<string | undefined> {
-  return page.evaluate(
-    () => (window as unknown as { tovrel: { game: { currentLevel?: string } } }).tovrel.game.currentLevel,
-  );
+  return page.evaluate(() => (window as TovrelWindow).tovrel!.test!.level() ?? undefined);
 }
 
 function userTurn(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    Boolean(
-      (window as unknown as { tovrel: { game: { fightEngine?: { userTurn: boolean } } } }).tovrel.game
-        .fightEngine?.userTurn,
-    ),
-  );
+  return page.evaluate(() => Boolean((window as TovrelWindow).tovrel!.test!.battle()?.turn === "hero"));
 }
 
 async function waitForHeader(page: Page, header: string): Promise<void> {
@@ -78,9 +72,7 @@ describe("the last battle in Chromium", () => {
     await page.reload();
     await waitForTitle(page);
     await tapLogical(page, 240, 216);
-    await page.waitForFunction(
-      () => (window as unknown as { tovrel: { game: { currentLevel?: string } } }).tovrel.game.currentLevel,
-    );
+    await page.waitForFunction(() => (window as TovrelWindow).tovrel!.test!.level() ?? undefined);
     expect(await currentLevel(page)).toBe("level14");
 
     await walkIntoBattle(page);
@@ -91,8 +83,8 @@ describe("the last battle in Chromium", () => {
       await tapLogical(page, 360, 300);
       // The press has acted once the turn is gone or the outcome shows.
       await page.waitForFunction(() => {
-        const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-        return !g.fightEngine.userTurn || !g.ui.root.hidden;
+        const t = (window as TovrelWindow).tovrel!.test!;
+        return t.battle()?.turn !== "hero" || t.windows().length > 0;
       });
     }
     expect(await dialogHeader(page)).toBe("YOU HAVE WON!");

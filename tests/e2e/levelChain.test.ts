@@ -1,3 +1,4 @@
+import type { TovrelWindow } from "../../src/app/testInterface";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import level6 from "../../src/content/levels/level6.json";
@@ -42,13 +43,11 @@ function endOfLevel6(): Record<string, string> {
 function arrowPoint(page: Page, dx: number, dy: number): Promise<{ x: number; y: number } | null> {
   return page.evaluate(
     ([ddx, ddy]) => {
-      type N = { x: number; y: number; hidden: boolean; screenLeft(): number; screenTop(): number };
-      const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-      const hero = g.player;
-      const arrow = (hero.movementTargets as { node: N }[]).find(
-        (p) => !p.node.hidden && p.node.x === hero.x + ddx * 40 && p.node.y === hero.y + ddy * 40,
+      const hero = (window as TovrelWindow).tovrel!.test!.hero();
+      const arrow = hero?.arrows.find(
+        (a) => a.cell[0] === hero.cell[0] + ddx && a.cell[1] === hero.cell[1] + ddy,
       );
-      return arrow ? { x: arrow.node.screenLeft() + 20, y: arrow.node.screenTop() + 20 } : null;
+      return arrow ? arrow.at : null;
     },
     [dx, dy],
   );
@@ -67,18 +66,10 @@ describe("from the end of level 6 to level 7, on a phone", () => {
       for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
     }, endOfLevel6());
     await tapLogical(page, 240, 216);
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { tovrel: { game: { currentLevel?: string } } }).tovrel.game.currentLevel ===
-        "level6",
-    );
+    await page.waitForFunction(() => (window as TovrelWindow).tovrel!.test!.level() === "level6");
     expect(await dialogHeader(page)).toBeNull();
 
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { tovrel: { game: { player: { isGamepadVisible: boolean } } } }).tovrel.game
-          .player.isGamepadVisible,
-    );
+    await page.waitForFunction(() => (window as TovrelWindow).tovrel!.test!.hero()?.padShown === true);
     // The level's map shows once its picture is in (the stream starts with level 1's): the pad is up before
     // the screen is, and a tap on a screen not yet shown reaches nothing.
     await page.waitForFunction(() => {
@@ -110,18 +101,12 @@ describe("from the end of level 6 to level 7, on a phone", () => {
     expect(await dialogHeader(page)).toBeNull();
 
     const shown = await page.evaluate(() => {
-      type Node = { picture?: string | null; children?: Node[] };
-      const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-      const pictures: string[] = [];
-      const walk = (n: Node) => {
-        if (n.picture) pictures.push(n.picture);
-        for (const c of n.children ?? []) walk(c);
-      };
-      walk(g.gameLayer);
+      const t = (window as TovrelWindow).tovrel!.test!;
+      const pictures = t.pictures();
       return {
-        level: g.currentLevel,
-        cell: [g.player.x / 40, g.player.y / 40],
-        armies: g.levelState.enemyArmies.length,
+        level: t.level(),
+        cell: t.hero()?.cell,
+        armies: t.map()?.armies.length,
         map: pictures.includes("assets/images/levels/level7.png"),
         saved: localStorage.getItem("currentLevel"),
       };

@@ -1,63 +1,31 @@
 import type { Page } from "playwright-core";
+import type { ThingKind, TovrelWindow } from "../../src/app/testInterface";
 import { describe, expect, inject, it } from "vitest";
-import { tapElement, openGame, tapLogical, waitForTitle } from "./browser";
+import { tapElement, openGame, tapLogical, waitForScreenAtRest, waitForTitle } from "./browser";
 import { PAD_DIRECTIONS, startNewGame } from "./journeys";
 import { useBrowser } from "./useBrowser";
 
 const browser = useBrowser();
 const baseUrl = inject("baseUrl");
 
-interface PageElement {
-  id: number;
-  cell: { col: number; row: number };
-  elementType: number;
-  type?: string;
-}
-
-/** The little of the game object these journeys read through the page. */
-interface PageWindow {
-  tovrel: {
-    game: {
-      player: PageElement & { isGamepadVisible: boolean; items: unknown[] };
-      levelState: {
-        map: { num_cols: number; num_rows: number; blocked: number[][]; elements: PageElement[] };
-        mapItems: { clone(): { setData(record: object): unknown } }[];
-      };
-      gameLayer: { x: number; y: number };
-      ui: { isOpen: boolean };
-      controlsLayer: { goldValue: { text: string } };
-      ENEMY_ARMY: number;
-    };
-  };
-}
-
 interface MapView {
   cols: number;
   rows: number;
   blocked: number[][];
   hero: [number, number];
-  elements: { col: number; row: number; kind: number; itemType: string | null }[];
-  ENEMY_ARMY: number;
+  elements: { col: number; row: number; kind: ThingKind; itemType: string | null }[];
 }
 
 function readMap(page: Page): Promise<MapView> {
   return page.evaluate(() => {
-    const g = (window as unknown as PageWindow).tovrel.game;
-    const hero = g.player;
+    const t = (window as TovrelWindow).tovrel!.test!;
+    const map = t.map()!;
     return {
-      cols: g.levelState.map.num_cols,
-      rows: g.levelState.map.num_rows,
-      blocked: g.levelState.map.blocked,
-      hero: [hero.cell.col, hero.cell.row],
-      elements: g.levelState.map.elements
-        .filter((e) => e.id !== hero.id)
-        .map((e) => ({
-          col: e.cell.col,
-          row: e.cell.row,
-          kind: e.elementType,
-          itemType: e.type ?? null,
-        })),
-      ENEMY_ARMY: g.ENEMY_ARMY,
+      cols: map.cols,
+      rows: map.rows,
+      blocked: map.blocked,
+      hero: t.hero()!.cell,
+      elements: map.things.map((e) => ({ col: e.cell[0], row: e.cell[1], kind: e.kind, itemType: e.item })),
     };
   });
 }
@@ -69,8 +37,7 @@ function pathTo(view: MapView, wanted: (e: MapView["elements"][number]) => boole
   const avoid = new Set<number>();
   for (const e of view.elements) {
     if (!targets.has(key(e.col, e.row))) avoid.add(key(e.col, e.row));
-    if (e.kind === view.ENEMY_ARMY)
-      for (const [dc, dr] of PAD_DIRECTIONS) avoid.add(key(e.col + dc, e.row + dr));
+    if (e.kind === "army") for (const [dc, dr] of PAD_DIRECTIONS) avoid.add(key(e.col + dc, e.row + dr));
   }
   const from = new Map<number, number>();
   const start = key(...view.hero);
@@ -105,17 +72,18 @@ async function walk(page: Page, path: [number, number][]): Promise<void> {
   for (const [col, row] of path) {
     const point = await page.evaluate(
       ([c, r]) => {
-        const g = (window as unknown as PageWindow).tovrel.game;
-        return { x: c * 40 + 20 + g.gameLayer.x, y: r * 40 + 20 + g.gameLayer.y };
+        const corner = (window as TovrelWindow).tovrel!.test!.map()!.corner;
+        return { x: c * 40 + 20 + corner.x, y: r * 40 + 20 + corner.y };
       },
       [col, row],
     );
     await tapLogical(page, point.x, point.y);
     await page.waitForFunction(
       ([c, r]) => {
-        const g = (window as unknown as PageWindow).tovrel.game;
-        const atCell = g.player.cell.col === c && g.player.cell.row === r;
-        return atCell && (g.player.isGamepadVisible || g.ui.isOpen);
+        const t = (window as TovrelWindow).tovrel!.test!;
+        const hero = t.hero();
+        const atCell = hero !== null && hero.cell[0] === c && hero.cell[1] === r;
+        return atCell && (hero.padShown || t.windows().length > 0);
       },
       [col, row],
     );
@@ -123,7 +91,7 @@ async function walk(page: Page, path: [number, number][]): Promise<void> {
 }
 
 const sideBarGold = (page: Page) =>
-  page.evaluate(() => (window as unknown as PageWindow).tovrel.game.controlsLayer.goldValue.text);
+  page.evaluate(() => (window as TovrelWindow).tovrel!.test!.sideBar()!.gold);
 
 describe("what stands on level 1, in Chromium", () => {
   it("gold dialog and side bar, the army windows and DROP", async () => {
@@ -166,13 +134,36 @@ describe("what stands on level 1, in Chromium", () => {
     await tapElement(page, dialog.getByRole("button", { name: "BACK" }));
     await tapElement(page, dialog.getByRole("button", { name: "BACK" }));
 
-    // Level 1 holds no key, so one is handed to the hero to see DROP refuse it.
+    // Level 1 holds no key, so the game is saved from the side bar and loaded again with one in the bag,
+    // as a save of an earlier build without a commit record, to see DROP refuse it.
+    await tapLogical(page, 460, 140);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("currentLevel"))).toBe("level1");
+    while ((await dialog.isVisible()) && (await dialog.locator(".dialog-actions button").count()) > 0)
+      await tapElement(page, dialog.locator(".dialog-actions button:not(.button-hidden)").first());
+    const bagBefore = await page.evaluate(() => (window as TovrelWindow).tovrel!.test!.bag());
     await page.evaluate(() => {
-      const g = (window as unknown as PageWindow).tovrel.game;
-      const key = g.levelState.mapItems[0].clone();
-      key.setData({ name: "Red key", image: "key-red.png", type: "ITEM.KEY", attribute: "red" });
-      g.player.items.push(key);
+      const items = JSON.parse(localStorage.getItem("currentItems") ?? "[]") as object[];
+      items.push({
+        name: "Yellow Key",
+        image: "key-yellow.png",
+        type: "ITEM.KEY",
+        attribute: "yellow",
+        x: 0,
+        y: 0,
+      });
+      localStorage.setItem("currentItems", JSON.stringify(items));
+      localStorage.removeItem("savedGameCommit");
+      localStorage.removeItem("savedGameBackup");
     });
+    await page.reload();
+    await waitForTitle(page);
+    await tapLogical(page, 240, 216);
+    await page.waitForFunction(() => (window as TovrelWindow).tovrel!.test!.hero()?.padShown === true);
+    await waitForScreenAtRest(page);
+    expect(await page.evaluate(() => (window as TovrelWindow).tovrel!.test!.bag())).toEqual([
+      ...bagBefore,
+      "ITEM.KEY Yellow Key",
+    ]);
     await tapLogical(page, 460, 60);
     await expect.poll(() => header.textContent()).toBe("ITEMS");
     await tapElement(page, dialog.locator(".item-cell").last());

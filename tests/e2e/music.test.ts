@@ -1,3 +1,4 @@
+import type { TovrelWindow } from "../../src/app/testInterface";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { SAVE_KEYS } from "../../src/core/saveFormat";
@@ -68,10 +69,7 @@ function setHidden(page: Page, hidden: boolean): Promise<void> {
 
 const speaker = (page: Page) =>
   page.evaluate(() => {
-    const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-    return (g.director.scene.children as { picture: string | null }[])
-      .map((n) => n.picture ?? "")
-      .find((p) => p.includes("btn_sound"));
+    return (window as TovrelWindow).tovrel!.test!.pictures().find((p) => p.includes("btn_sound"));
   });
 
 describe("music in a plain browser", () => {

@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
+import type { TovrelWindow } from "../../src/app/testInterface";
 import { describe, expect, inject, it } from "vitest";
 import level2 from "../../src/content/levels/level2.json";
 import level14 from "../../src/content/levels/level14.json";
 import {
-  waitForScreenAtRest,
   clientPoint,
   openGame,
   settle,
@@ -12,7 +12,7 @@ import {
   waitForHero,
   waitForTitle,
 } from "./browser";
-import { dialogHeader, nextStepToArmy, press } from "./journeys";
+import { dialogHeader, loadPreparedSave, nextStepToArmy, press } from "./journeys";
 import { battleChoiceInPage, battleWaitsInPage } from "./inPage";
 import { useBrowser } from "./useBrowser";
 
@@ -26,19 +26,13 @@ const PHONES = [
   { width: 740, height: 360, deviceScaleFactor: 2 },
 ];
 
-type Game = any; // eslint-disable-line @typescript-eslint/no-explicit-any
-
 /** Whether the map layer stands so that the view left of the side bar shows only cells of the map. */
 function cameraInsideMapInPage(): boolean {
-  const g = (window as unknown as { tovrel: { game: Game } }).tovrel.game;
-  const layer = g.gameLayer;
-  const map = g.levelState.map;
+  const map = (window as TovrelWindow).tovrel!.test!.map()!;
+  const layer = map.corner;
   const viewWidth = 480 - 40;
   return (
-    layer.x <= 0 &&
-    layer.y <= 0 &&
-    layer.x + map.num_cols * 40 >= viewWidth &&
-    layer.y + map.num_rows * 40 >= 320
+    layer.x <= 0 && layer.y <= 0 && layer.x + map.cols * 40 >= viewWidth && layer.y + map.rows * 40 >= 320
   );
 }
 
@@ -61,35 +55,21 @@ async function tapNow(page: Page, x: number, y: number): Promise<void> {
 
 /** The lines of the battle's info panel, when one shows. */
 function panelLinesInPage(): string[] | null {
-  type N = { text?: string; children: N[] };
-  const layer = (window as unknown as { tovrel: { game: Game } }).tovrel.game.fightEngine.fightUILayer as N;
-  for (const node of layer.children) {
-    const lines = node.children.map((c) => c.text).filter((t): t is string => typeof t === "string");
-    if (lines.some((l) => l.startsWith("soldiers:"))) return lines;
-  }
-  return null;
+  return (window as TovrelWindow).tovrel!.test!.battle()?.panel ?? null;
 }
 
 /** An attack square offered to the playing stack: its screen point and the soldiers of the enemy under it. */
 function attackableInPage(): { x: number; y: number; life: number } | null {
-  const b = (window as unknown as { tovrel: { game: Game } }).tovrel.game.fightEngine;
-  if (!b?.userTurn || !b.playerUnits.includes(b.currentUnit)) return null;
-  const square = b.currentUnit.attackTargets.find((p: { node: { hidden: boolean } }) => !p.node.hidden);
-  if (!square) return null;
-  const enemy = b.getUnitFromXY(square.node.x, square.node.y);
-  return { x: square.node.x + 20, y: square.node.y + 20, life: enemy.life };
+  const b = (window as TovrelWindow).tovrel!.test!.battle();
+  if (b?.turn !== "hero" || b.playing?.side !== "hero" || b.strikes.length === 0) return null;
+  const square = b.strikes[0];
+  const enemy = b.stacks.find((s) => s.cell[0] === square.cell[0] && s.cell[1] === square.cell[1])!;
+  return { x: square.at.x, y: square.at.y, life: enemy.soldiers };
 }
 
-/** Counts the passes made while the user has the turn: a second pass of one double tap would count twice. */
-function countPassesInPage(): void {
-  const b = (window as unknown as { tovrel: { game: Game } }).tovrel.game.fightEngine;
-  const w = window as unknown as { passes: number };
-  w.passes = 0;
-  const pass = b.pass.bind(b);
-  b.pass = () => {
-    if (b.userTurn) w.passes++;
-    pass();
-  };
+/** The turns the hero's stacks have passed in this battle. */
+function passesInPage(): number {
+  return (window as TovrelWindow).tovrel!.test!.battle()?.passes ?? 0;
 }
 
 /** A game saved on level 2 with the hero beside the tavern, a purse of 500 and three stacks. */
@@ -142,22 +122,6 @@ function inTheLastCorner(): Record<string, string> {
   };
 }
 
-async function loadSaved(page: Page, values: Record<string, string>): Promise<void> {
-  await page.evaluate((v) => {
-    for (const [k, value] of Object.entries(v)) localStorage.setItem(k, value);
-  }, values);
-  await page.reload();
-  await waitForTitle(page);
-  // The first press of the page: LOAD acts at once.
-  await tapLogical(page, 240, 216);
-  await page.waitForFunction(() => {
-    const g = (window as unknown as { tovrel: { game: Game } }).tovrel.game;
-    return g.director.scene === g.gameScene && g.player.isGamepadVisible;
-  });
-  // The level's map may still be streaming in: the loading bar takes taps until it is.
-  await waitForScreenAtRest(page);
-}
-
 describe.each(PHONES)("a newcomer's phone at $width × $height", (size) => {
   it("NEW opens at the first tap; the camera stays on the map; PASS twice passes once; a long press only asks", async () => {
     const { page, errors, context } = await openGame(browser(), baseUrl, { ...size, touch: true });
@@ -169,10 +133,7 @@ describe.each(PHONES)("a newcomer's phone at $width × $height", (size) => {
     // To the wolves at the map's right edge, the camera checked at every step.
     for (
       let i = 0;
-      i < 200 &&
-      !(await page.evaluate(
-        () => (window as unknown as { tovrel: { game: Game } }).tovrel.game.player.inFightScene,
-      ));
+      i < 200 && !(await page.evaluate(() => (window as TovrelWindow).tovrel!.test!.screen() === "battle"));
       i++
     ) {
       expect(await page.evaluate(cameraInsideMapInPage)).toBe(true);
@@ -187,7 +148,7 @@ describe.each(PHONES)("a newcomer's phone at $width × $height", (size) => {
     }
     await waitForBattle(page);
 
-    await page.evaluate(countPassesInPage);
+    const passedBefore = await page.evaluate(passesInPage);
     let passes = 0;
     let ontoOurs = 0;
     let looked = false;
@@ -214,16 +175,12 @@ describe.each(PHONES)("a newcomer's phone at $width × $height", (size) => {
         // A double tap on PASS, 100 ms apart.
         await tapLogical(page, 60, 300);
         await page.waitForTimeout(100);
-        if (
-          await page.evaluate(
-            () => (window as unknown as { tovrel: { game: Game } }).tovrel.game.fightEngine.userTurn,
-          )
-        )
+        if (await page.evaluate(() => (window as TovrelWindow).tovrel!.test!.battle()?.turn === "hero"))
           ontoOurs++;
         await tapNow(page, 60, 300);
         passes++;
         await page.waitForTimeout(300);
-        expect(await page.evaluate(() => (window as unknown as { passes: number }).passes)).toBe(passes);
+        expect((await page.evaluate(passesInPage)) - passedBefore).toBe(passes);
       } else await tapLogical(page, choice.x, choice.y);
     }
     // The second tap landed on a turn of ours at least once, or it proved nothing.
@@ -236,12 +193,9 @@ describe.each(PHONES)("a newcomer's phone at $width × $height", (size) => {
   it("LOAD opens at the first tap; five taps on a product buy five and the army box shows whole", async () => {
     const { page, errors, context } = await openGame(browser(), baseUrl, { ...size, touch: true });
     await waitForTitle(page);
-    await loadSaved(page, besideTheTavern());
+    await loadPreparedSave(page, besideTheTavern());
     expect(await dialogHeader(page)).toBeNull();
-    const layer = await page.evaluate(() => ({
-      x: (window as unknown as { tovrel: { game: Game } }).tovrel.game.gameLayer.x,
-      y: (window as unknown as { tovrel: { game: Game } }).tovrel.game.gameLayer.y,
-    }));
+    const layer = await page.evaluate(() => (window as TovrelWindow).tovrel!.test!.map()!.corner);
     await tapLogical(page, 7 * T + 20 + layer.x, 5 * T + 20 + layer.y);
     await page.waitForFunction(
       () => document.querySelector(".dialog-header")?.textContent === "WHITE CLOUD TAVERN",
@@ -254,15 +208,9 @@ describe.each(PHONES)("a newcomer's phone at $width × $height", (size) => {
       await page.waitForTimeout(150);
     }
     await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as { tovrel: { game: Game } }).tovrel.game.player.gold),
-      )
+      .poll(() => page.evaluate(() => (window as TovrelWindow).tovrel!.test!.purse()))
       .toBe(500 - 5 * 35);
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { tovrel: { game: Game } }).tovrel.game.player.units.length,
-      ),
-    ).toBe(8);
+    expect(await page.evaluate(() => (window as TovrelWindow).tovrel!.test!.army().length)).toBe(8);
     expect(await page.locator(".shop-player-gold-number").innerText()).toBe("325");
     const whole = await page.evaluate(() => {
       const rect = (el: Element) => el.getBoundingClientRect();
@@ -298,13 +246,13 @@ describe.each(PHONES)("a newcomer's phone at $width × $height", (size) => {
   it("the camera stops at the bottom-right corner of the largest map", async () => {
     const { page, errors, context } = await openGame(browser(), baseUrl, { ...size, touch: true });
     await waitForTitle(page);
-    await loadSaved(page, inTheLastCorner());
+    await loadPreparedSave(page, inTheLastCorner());
     expect(await page.evaluate(cameraInsideMapInPage)).toBe(true);
     expect(
-      await page.evaluate(() => [
-        (window as unknown as { tovrel: { game: Game } }).tovrel.game.gameLayer.x,
-        (window as unknown as { tovrel: { game: Game } }).tovrel.game.gameLayer.y,
-      ]),
+      await page.evaluate(() => {
+        const corner = (window as TovrelWindow).tovrel!.test!.map()!.corner;
+        return [corner.x, corner.y];
+      }),
     ).toEqual([440 - 30 * T, 320 - 20 * T]);
     expect(errors).toEqual([]);
     await context.close();

@@ -1,3 +1,4 @@
+import type { TovrelWindow } from "../../src/app/testInterface";
 import { createServer } from "node:http";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
@@ -73,32 +74,25 @@ async function openOnPhone(
 /** Whether the title music's element is playing, and the file it plays. */
 function music(page: Page): Promise<{ playing: boolean; src: string; at: number } | null> {
   return page.evaluate(() => {
-    const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-    const audio = g.sounds.currentSounds.get("royal-jester.ogg")?.player.audio as
-      HTMLAudioElement | undefined;
-    return audio
-      ? { playing: !audio.paused, src: audio.currentSrc || audio.src, at: audio.currentTime }
-      : null;
+    const track = (window as TovrelWindow).tovrel!.test!.music().find((m) => m.track === "royal-jester.ogg");
+    return track ? { playing: track.playing, src: track.src, at: track.at } : null;
   });
 }
 
 /** A tap on the side bar's save button, wherever the bar stands. */
 async function tapSave(page: Page): Promise<void> {
   const at = await page.evaluate(() => {
-    type N = { picture?: string | null; children: N[]; screenLeft(): number; screenTop(): number };
-    const g = (window as unknown as { tovrel: { game: { controlsLayer: N } } }).tovrel.game;
-    const find = (n: N): N | null =>
-      n.picture?.endsWith("btn_save.png") ? n : (n.children.map(find).find((x) => x) ?? null);
-    const b = find(g.controlsLayer) as N;
-    return { x: b.screenLeft() + 20, y: b.screenTop() + 20 };
+    const bar = (window as TovrelWindow).tovrel!.test!.sideBar()!;
+    return bar.buttons.find((b) => b.picture.endsWith("btn_save.png"))!.at;
   });
   await tapLogical(page, at.x, at.y);
 }
 
 function heroAt(page: Page): Promise<[string, number, number, number]> {
   return page.evaluate(() => {
-    const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-    return [g.currentLevel, g.player.x, g.player.y, g.player.gold];
+    const t = (window as TovrelWindow).tovrel!.test!;
+    const [col, row] = t.hero()!.cell;
+    return [t.level() ?? "", col * 40, row * 40, t.purse() ?? 0];
   });
 }
 
@@ -131,13 +125,7 @@ describe("inside the Android shell (a stand-in for Capacitor's bridge)", () => {
     });
     expect(bridge.callsOf("CapacitorHttp").length).toBeGreaterThan(0);
     await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            (window as unknown as { tovrel: { game: { telemetry: { sessionId: string } } } }).tovrel.game
-              .telemetry.sessionId,
-        ),
-      )
+      .poll(() => page.evaluate(() => (window as TovrelWindow).tovrel!.test!.running().session))
       .toBe("session-phone");
 
     // The title music plays, stops when the app goes to the background and comes back with it.
@@ -175,9 +163,7 @@ describe("inside the Android shell (a stand-in for Capacitor's bridge)", () => {
     const { page, errors, close } = await openOnPhone(browser(), bridge);
     const exitsBefore = bridge.callsOf("App", "exitApp").length;
     await tapLogical(page, 240, 216);
-    await page.waitForFunction(
-      () => (window as unknown as { tovrel: { game: { currentLevel?: string } } }).tovrel.game.currentLevel,
-    );
+    await page.waitForFunction(() => (window as TovrelWindow).tovrel!.test!.level());
     const loaded = await heroAt(page);
     const stored = JSON.parse(bridge.preferences.get("currentLocation") ?? "null") as {
       x: number;

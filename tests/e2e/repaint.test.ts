@@ -1,3 +1,4 @@
+import type { TovrelWindow } from "../../src/app/testInterface";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { openGame, tapLogical, waitForTitle } from "./browser";
@@ -17,8 +18,7 @@ function installCompose(page: Page): Promise<unknown> {
 async function partAndWhole(page: Page): Promise<{ differing: number; total: number }> {
   await installCompose(page);
   return page.evaluate(async () => {
-    const w = window as unknown as {
-      tovrel: { game: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const w = window as unknown as TovrelWindow & {
       composeShownView: () => void;
       shownView: CanvasRenderingContext2D;
     };
@@ -27,7 +27,7 @@ async function partAndWhole(page: Page): Promise<{ differing: number; total: num
       return w.shownView.getImageData(0, 0, w.shownView.canvas.width, w.shownView.canvas.height).data;
     };
     const part = snap();
-    w.tovrel.game.director.painter.resize();
+    w.tovrel!.test!.repaintAll();
     await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
     const whole = snap();
     let differing = 0;
@@ -41,24 +41,15 @@ async function partAndWhole(page: Page): Promise<{ differing: number; total: num
 async function step(page: Page, dx: number, dy: number): Promise<boolean> {
   const at = await page.evaluate(
     ([sx, sy]) => {
-      const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-      const arrow = (
-        g.player.movementTargets as {
-          node: { hidden: boolean; screenLeft(): number; screenTop(): number };
-          dx: number;
-          dy: number;
-        }[]
-      ).find((m) => m.dx === sx && m.dy === sy && !m.node.hidden);
-      return arrow ? { x: arrow.node.screenLeft() + 20, y: arrow.node.screenTop() + 20 } : null;
+      const hero = (window as TovrelWindow).tovrel!.test!.hero();
+      const arrow = hero?.arrows.find((a) => a.way[0] === sx && a.way[1] === sy);
+      return arrow ? arrow.at : null;
     },
     [dx, dy] as const,
   );
   if (!at) return false;
   await tapLogical(page, at.x, at.y);
-  await page.waitForFunction(() => {
-    const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-    return !g.director.hasRunningActions();
-  });
+  await page.waitForFunction(() => !(window as TovrelWindow).tovrel!.test!.view().animating);
   await page.waitForTimeout(700);
   while ((await dialogHeader(page)) !== null) await press(page, "OK");
   return true;
@@ -184,8 +175,8 @@ describe("what a frame writes on the canvas", () => {
     // Level 1 starts in the map's corner, where the camera does not follow a step to the right.
     const camera = () =>
       page.evaluate(() => {
-        const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-        return [g.gameLayer.x, g.gameLayer.y];
+        const corner = (window as TovrelWindow).tovrel!.test!.map()!.corner;
+        return [corner.x, corner.y];
       });
     const at = await camera();
     const stepping = await watchWrites(page);

@@ -1,3 +1,4 @@
+import type { TovrelWindow } from "../../src/app/testInterface";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { openGame, tapLogical, waitForDialog, waitForHero, waitForTitle, watchErrors } from "./browser";
@@ -26,15 +27,16 @@ interface HeroState {
 
 function heroState(page: Page): Promise<HeroState> {
   return page.evaluate(() => {
-    const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const t = (window as TovrelWindow).tovrel!.test!;
+    const map = t.map()!;
     return {
-      level: g.currentLevel,
-      cell: [g.player.x / 40, g.player.y / 40],
-      gold: g.player.gold,
-      army: g.player.units.map((u: { typeid: string; life: number }) => [u.typeid, u.life]),
-      items: g.player.items.map((i: { name: string; type: string }) => `${i.type} ${i.name}`),
-      darkness: g.levelState.darkness,
-      armiesLeft: g.levelState.enemyArmies.length,
+      level: t.level() ?? "",
+      cell: t.hero()?.cell ?? [-1, -1],
+      gold: t.purse() ?? 0,
+      army: t.army(),
+      items: t.bag(),
+      darkness: map.fog,
+      armiesLeft: map.armies.length,
     };
   });
 }
@@ -72,8 +74,7 @@ describe("a whole level in Chromium, saved and loaded", () => {
     await waitForTitle(fresh);
     await tapLogical(fresh, 240, 216);
     await fresh.waitForFunction(() => {
-      const g = (window as unknown as { tovrel: { game: { currentLevel?: string } } }).tovrel.game;
-      return g.currentLevel === "level2";
+      return (window as TovrelWindow).tovrel!.test!.level() === "level2";
     });
     // No intro on a restored level: it goes on where it was saved, at level 2's start.
     expect(await dialogHeader(fresh)).toBeNull();
@@ -157,9 +158,7 @@ describe("what the store keeps, told as it is", () => {
       buttons: ["LOAD", "BACK"],
     });
     await press(fresh, "LOAD");
-    await fresh.waitForFunction(
-      () => (window as unknown as { tovrel: { game: { currentLevel?: string } } }).tovrel.game.currentLevel,
-    );
+    await fresh.waitForFunction(() => (window as TovrelWindow).tovrel!.test!.level());
     expect(await heroState(fresh)).toEqual(kept);
     expect(await fresh.evaluate(() => localStorage.getItem("currentDarkness"))).not.toBeNull();
     expect(errors).toEqual([]);

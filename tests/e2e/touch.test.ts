@@ -1,4 +1,6 @@
 import type { Page } from "playwright-core";
+import type { TovrelWindow } from "../../src/app/testInterface";
+import level1 from "../../src/content/levels/level1.json";
 import { describe, expect, inject, it } from "vitest";
 import {
   clientPoint,
@@ -11,7 +13,7 @@ import {
   waitForDialog,
   waitForTitle,
 } from "./browser";
-import { dialogHeader, nextStepToArmy, startNewGame, walkIntoBattle } from "./journeys";
+import { dialogHeader, loadPreparedSave, nextStepToArmy, startNewGame, walkIntoBattle } from "./journeys";
 import { useBrowser } from "./useBrowser";
 
 const browser = useBrowser();
@@ -23,6 +25,32 @@ const PHONES = [
   { width: 800, height: 360, deviceScaleFactor: 2.625 },
   { width: 1024, height: 768, deviceScaleFactor: 2 },
 ];
+
+/** Level 1 as a new game finds it, but for its first army, which alone of the goals is left. */
+function lastArmyOfLevel1(): Record<string, string> {
+  const T = 40;
+  const px = <E extends { x: number; y: number }>(e: E) => ({ ...e, x: e.x * T, y: e.y * T });
+  const cols = level1.tiledData.layers[0].width;
+  const rows = level1.tiledData.layers[0].height;
+  return {
+    currentLevel: "level1",
+    currentLocation: JSON.stringify({ x: level1.playerInitialX * T, y: level1.playerInitialY * T }),
+    currentGold: "120",
+    currentUnits: JSON.stringify([
+      { typeid: "archer", life: 15 },
+      { typeid: "archer", life: 20 },
+      { typeid: "halfling", life: 15 },
+      { typeid: "axeman", life: 28 },
+    ]),
+    currentItems: "[]",
+    mapItems: JSON.stringify(level1.items.map(px)),
+    enemyArmies: JSON.stringify(level1.enemyArmies.slice(0, 1).map(px)),
+    mapShops: "[]",
+    currentDarkness: JSON.stringify(Array.from({ length: cols }, () => new Array<number>(rows).fill(1))),
+    timeInCurrentLevel: "0",
+    gameVersion: "1.0",
+  };
+}
 
 /** Nine points across a 120 × 40 title button centred at (240, y): its corners, edges and middle, 4 px in. */
 function ninePoints(y: number): [number, number][] {
@@ -139,15 +167,11 @@ describe("touch on phone-sized screens", () => {
       await ok.tap();
     }
 
-    // The last goal army: the others are gone, and the battle is won at once with the development button.
-    await page.evaluate(() => {
-      const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-      for (const army of g.levelState.enemyArmies.slice(1)) army.die();
-    });
+    // The last goal army, from a save where the others are gone; the battle is won at once with the
+    // development button.
+    await loadPreparedSave(page, lastArmyOfLevel1());
     await walkIntoBattle(page);
-    await page.waitForFunction(
-      () => (window as unknown as { tovrel: { game: any } }).tovrel.game.fightEngine.userTurn, // eslint-disable-line @typescript-eslint/no-explicit-any
-    );
+    await page.waitForFunction(() => (window as TovrelWindow).tovrel!.test!.battle()?.turn === "hero");
     await tapLogical(page, 360, 300);
     await expect.poll(() => dialogHeader(page), { timeout: 10_000 }).toBe("YOU HAVE WON!");
     await settle(page);
@@ -198,13 +222,14 @@ describe("touch on phone-sized screens", () => {
     await startNewGame(page);
     const read = () =>
       page.evaluate(() => {
-        const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+        const t = (window as TovrelWindow).tovrel!.test!;
+        const running = t.running();
         return {
-          clock: g.platform.clock.now() as number,
-          minutes: g.telemetry.timeInCurrentLevel as number,
-          hero: [g.player.x, g.player.y] as number[],
-          scene: g.director.scene === g.gameScene,
-          dialog: !g.ui.root.hidden,
+          clock: running.clock,
+          minutes: running.minutesInLevel,
+          hero: t.hero()?.cell ?? null,
+          scene: t.screen() === "map",
+          dialog: t.windows().length > 0,
         };
       });
     const before = await read();
@@ -280,26 +305,17 @@ describe("a long press in battle", () => {
     await walkIntoBattle(page);
     const battleState = () =>
       page.evaluate(() => {
-        const b = (window as unknown as { tovrel: { game: any } }).tovrel.game.fightEngine; // eslint-disable-line @typescript-eslint/no-explicit-any
-        type N = { text?: string; children: N[] };
-        const lines = (n: N): string[] => [...(n.text ? [n.text] : []), ...n.children.flatMap(lines)];
-        const panel = (b.fightUILayer.children as N[]).find((n) =>
-          lines(n).some((l) => l.startsWith("soldiers:")),
-        );
-        return {
-          user: b.userTurn as boolean,
-          unit: b.currentUnit?.id as number,
-          panel: panel ? lines(panel) : null,
-        };
+        const b = (window as TovrelWindow).tovrel!.test!.battle()!;
+        return { user: b.turn === "hero", unit: b.playing, panel: b.panel };
       });
-    await page.waitForFunction(
-      () => (window as unknown as { tovrel: { game: any } }).tovrel.game.fightEngine.userTurn, // eslint-disable-line @typescript-eslint/no-explicit-any
-    );
+    await page.waitForFunction(() => (window as TovrelWindow).tovrel!.test!.battle()?.turn === "hero");
     // A stack of the hero's other than the one that plays: a press on it does nothing else.
     const at = await page.evaluate(() => {
-      const b = (window as unknown as { tovrel: { game: any } }).tovrel.game.fightEngine; // eslint-disable-line @typescript-eslint/no-explicit-any
-      const other = b.playerUnits.find((u: unknown) => u !== b.currentUnit);
-      return { x: other.x + 20, y: other.y + 20 };
+      const b = (window as TovrelWindow).tovrel!.test!.battle()!;
+      const other = b.stacks.find(
+        (s) => s.side === "hero" && (s.cell[0] !== b.playing!.cell[0] || s.cell[1] !== b.playing!.cell[1]),
+      )!;
+      return other.at;
     });
     const before = await battleState();
     const p = await clientPoint(page, at.x, at.y);

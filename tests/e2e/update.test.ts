@@ -1,3 +1,4 @@
+import type { TovrelWindow } from "../../src/app/testInterface";
 import { cpSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -57,27 +58,19 @@ function probeWidth(page: Page): Promise<number> {
 
 function sceneTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    type N = { text?: string; children: N[] };
-    const g = (window as unknown as { tovrel: { game: { director: { scene: N } } } }).tovrel.game;
-    const out: string[] = [];
-    const walk = (n: N) => {
-      if (typeof n.text === "string") out.push(n.text);
-      n.children.forEach(walk);
-    };
-    walk(g.director.scene);
-    return out;
+    return (window as TovrelWindow).tovrel!.test!.texts();
   });
 }
 
 function gameState(page: Page) {
   return page.evaluate(() => {
-    const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const t = (window as TovrelWindow).tovrel!.test!;
     return {
-      level: g.currentLevel as string | undefined,
-      cell: [g.player.x / 40, g.player.y / 40],
-      gold: g.player.gold as number,
-      army: g.player.units.map((u: { typeid: string; life: number }) => [u.typeid, u.life]),
-      inBattle: g.player.inFightScene as boolean,
+      level: t.level(),
+      cell: t.hero()?.cell ?? null,
+      gold: t.purse(),
+      army: t.army(),
+      inBattle: t.screen() === "battle",
     };
   });
 }
@@ -133,9 +126,7 @@ describe("a new version", () => {
     expect(await sceneTexts(page)).not.toContain(NOTICE);
 
     await tapLogical(page, 240, 216);
-    await page.waitForFunction(
-      () => (window as unknown as { tovrel: { game: { currentLevel?: string } } }).tovrel.game.currentLevel,
-    );
+    await page.waitForFunction(() => (window as TovrelWindow).tovrel!.test!.level());
     expect(await gameState(page)).toEqual(saved);
     expect(errors).toEqual([]);
     await context.close();

@@ -1,3 +1,4 @@
+import type { TovrelWindow } from "../../src/app/testInterface";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
@@ -44,12 +45,12 @@ interface HeroState {
 
 function heroState(page: Page): Promise<HeroState> {
   return page.evaluate(() => {
-    const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const t = (window as TovrelWindow).tovrel!.test!;
     return {
-      level: g.currentLevel,
-      cell: [g.player.x / 40, g.player.y / 40],
-      gold: g.player.gold,
-      army: g.player.units.map((u: { typeid: string; life: number }) => [u.typeid, u.life]),
+      level: t.level() ?? "",
+      cell: t.hero()?.cell ?? [-1, -1],
+      gold: t.purse() ?? 0,
+      army: t.army(),
     };
   });
 }
@@ -62,9 +63,7 @@ async function saveFromSideBar(page: Page): Promise<void> {
 
 async function loadFromTitle(page: Page): Promise<void> {
   await tapLogical(page, ...LOAD_BUTTON);
-  await page.waitForFunction(
-    () => (window as unknown as { tovrel: { game: { currentLevel?: string } } }).tovrel.game.currentLevel,
-  );
+  await page.waitForFunction(() => (window as TovrelWindow).tovrel!.test!.level());
 }
 
 describe("the build's offline copy", () => {
@@ -293,9 +292,10 @@ describe("without a network", () => {
     await expect
       .poll(() =>
         page.evaluate(() => {
-          const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-          const sound = g.sounds.currentSounds.get("royal-jester.ogg");
-          return sound ? !sound.player.audio.paused && sound.player.audio.readyState >= 2 : false;
+          const track = (window as TovrelWindow)
+            .tovrel!.test!.music()
+            .find((m) => m.track === "royal-jester.ogg");
+          return track ? track.playing && track.ready : false;
         }),
       )
       .toBe(true);
@@ -304,9 +304,10 @@ describe("without a network", () => {
     await expect
       .poll(() =>
         page.evaluate(() => {
-          const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-          const sound = g.sounds.currentSounds.get("enemy-offense.ogg");
-          return sound ? !sound.player.audio.paused && sound.player.audio.readyState >= 2 : false;
+          const track = (window as TovrelWindow)
+            .tovrel!.test!.music()
+            .find((m) => m.track === "enemy-offense.ogg");
+          return track ? track.playing && track.ready : false;
         }),
       )
       .toBe(true);

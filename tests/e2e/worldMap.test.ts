@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
+import type { TovrelWindow } from "../../src/app/testInterface";
 import { describe, expect, inject, it } from "vitest";
-import { framesShown, openGame, tapElement, tapLogical, waitForHero, waitForTitle } from "./browser";
+import { framesShown, openGame, tapElement, tapLogical, waitForTitle } from "./browser";
 import { composeShownViewInPage } from "./inPage";
 import { PAD_DIRECTIONS } from "./journeys";
 import { useBrowser } from "./useBrowser";
@@ -20,53 +21,45 @@ const blocked = (c: number, r: number) =>
 interface View {
   hero: { x: number; y: number; col: number; row: number };
   layer: { x: number; y: number };
-  arrows: { i: number; x: number; y: number }[];
+  arrows: { i: number; x: number; y: number; at: { x: number; y: number } }[];
   revealed: string[];
   padShown: boolean;
 }
 
-interface PageGame {
-  player: {
-    x: number;
-    y: number;
-    cell: { col: number; row: number };
-    isGamepadVisible: boolean;
-    toggleGamepad(show: boolean): void;
-    movementTargets: { node: { x: number; y: number; hidden: boolean } }[];
-  };
-  gameLayer: { x: number; y: number };
-  levelState: { darkness: number[][] };
-}
-
 async function view(page: Page): Promise<View> {
   return page.evaluate(() => {
-    const g = (window as unknown as { tovrel: { game: PageGame } }).tovrel.game;
+    const t = (window as TovrelWindow).tovrel!.test!;
+    const hero = t.hero()!;
+    const map = t.map()!;
     const revealed: string[] = [];
-    g.levelState.darkness.forEach((col, c) => col.forEach((v, r) => v === 0 && revealed.push(`${c},${r}`)));
+    map.fog.forEach((col, c) => col.forEach((v, r) => v === 0 && revealed.push(`${c},${r}`)));
+    const [col, row] = hero.cell;
     return {
-      hero: { x: g.player.x, y: g.player.y, col: g.player.cell.col, row: g.player.cell.row },
-      layer: { x: g.gameLayer.x, y: g.gameLayer.y },
-      arrows: g.player.movementTargets.flatMap((p, i) =>
-        p.node.hidden ? [] : [{ i, x: p.node.x, y: p.node.y }],
-      ),
+      hero: { x: col * 40, y: row * 40, col, row },
+      layer: map.corner,
+      arrows: hero.arrows.map((a) => ({ i: a.index, x: a.cell[0] * 40, y: a.cell[1] * 40, at: a.at })),
       revealed: revealed.sort(),
-      padShown: g.player.isGamepadVisible,
+      padShown: hero.padShown,
     };
   });
 }
 
 /** What a player at rest must see: the camera on him, arrows onto exactly the open neighbours. */
 function expectAtRest(v: View): void {
+  expect(v.padShown).toBe(true);
   expect(v.layer).toEqual({ x: Math.min(0, 200 - v.hero.x), y: Math.min(0, 160 - v.hero.y) });
   const open = PAD_DIRECTIONS.flatMap(([dx, dy], i) =>
     blocked(v.hero.col + dx, v.hero.row + dy) ? [] : [i],
   );
   expect(v.arrows.map((a) => a.i)).toEqual(open);
-  for (const a of v.arrows)
+  for (const a of v.arrows) {
     expect([a.x, a.y]).toEqual([
       v.hero.x + 40 * PAD_DIRECTIONS[a.i][0],
       v.hero.y + 40 * PAD_DIRECTIONS[a.i][1],
     ]);
+    // Drawn where the camera puts its cell.
+    expect(a.at).toEqual({ x: a.x + v.layer.x + 20, y: a.y + v.layer.y + 20 });
+  }
 }
 
 /** Taps arrow i where it is drawn and waits for the step to end. */
@@ -74,22 +67,17 @@ async function walk(page: Page, i: number): Promise<View> {
   const before = await view(page);
   const arrow = before.arrows.find((a) => a.i === i);
   expect(arrow, `arrow ${i} is offered`).toBeDefined();
-  await tapLogical(page, arrow!.x + before.layer.x + 20, arrow!.y + before.layer.y + 20);
+  await tapLogical(page, arrow!.at.x, arrow!.at.y);
   const [dx, dy] = PAD_DIRECTIONS[i];
-  await page.waitForFunction(
-    ([x, y]) => {
-      const p = (window as unknown as { tovrel: { game: PageGame } }).tovrel.game.player;
-      return p.x === x && p.y === y;
-    },
-    [before.hero.x + 40 * dx, before.hero.y + 40 * dy],
-  );
   // What stands on a cell is resolved by the encounter step, which brings the pad back; on an empty
   // cell with no army near it does no more than that.
-  await waitForHero(page);
-  await page.evaluate(() => {
-    const p = (window as unknown as { tovrel: { game: PageGame } }).tovrel.game.player;
-    if (!p.isGamepadVisible) p.toggleGamepad(true);
-  });
+  await page.waitForFunction(
+    ([col, row]) => {
+      const hero = (window as TovrelWindow).tovrel!.test!.hero();
+      return hero !== null && hero.padShown && hero.cell[0] === col && hero.cell[1] === row;
+    },
+    [before.hero.col + dx, before.hero.row + dy],
+  );
   return view(page);
 }
 

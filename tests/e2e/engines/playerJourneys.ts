@@ -1,4 +1,5 @@
 import { expect } from "vitest";
+import type { TovrelWindow } from "../../../src/app/testInterface";
 import { JOURNEY_SEED } from "../browser";
 import {
   battleChoiceInPage,
@@ -36,19 +37,20 @@ interface HeroView {
 }
 
 function heroInPage(): HeroView {
-  const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+  const t = (window as TovrelWindow).tovrel!.test!;
+  const hero = t.hero();
   return {
-    level: g.currentLevel,
-    cell: [g.player.x / 40, g.player.y / 40],
-    gold: g.player.gold,
-    army: g.player.units.map((u: { typeid: string; life: number }) => [u.typeid, u.life]),
-    onMap: g.director.scene === g.gameScene && g.player.isGamepadVisible,
+    level: t.level() ?? "",
+    cell: hero ? hero.cell : [-1, -1],
+    gold: t.purse() ?? 0,
+    army: t.army(),
+    onMap: t.screen() === "map" && hero !== null && hero.padShown,
   };
 }
 
 function heroOnMapInPage(): boolean {
-  const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-  return g.director.scene === g.gameScene && g.player.isGamepadVisible;
+  const t = (window as TovrelWindow).tovrel!.test!;
+  return t.screen() === "map" && Boolean(t.hero()?.padShown);
 }
 
 /** A deliberate press comes after the quiet time that follows a window. */
@@ -110,11 +112,7 @@ export async function startNewGame(d: EngineDriver, touch = false): Promise<void
 }
 
 export async function walkIntoBattle(d: EngineDriver): Promise<void> {
-  const inBattle = () =>
-    d.evaluate(() => {
-      const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-      return Boolean(g.fightEngine) && g.player.inFightScene;
-    });
+  const inBattle = () => d.evaluate(() => (window as TovrelWindow).tovrel!.test!.screen() === "battle");
   for (let i = 0; i < 200 && !(await inBattle()); i++) {
     if ((await d.evaluate(dialogHeaderInPage)) !== null) {
       const first = await d.evaluate(() => {
@@ -201,8 +199,8 @@ export const JOURNEYS: readonly Journey[] = [
       await waitUntil(
         d,
         (cell) => {
-          const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-          return g.player.isGamepadVisible && (g.player.x / 40 !== cell[0] || g.player.y / 40 !== cell[1]);
+          const hero = (window as TovrelWindow).tovrel!.test!.hero();
+          return Boolean(hero?.padShown) && (hero!.cell[0] !== cell[0] || hero!.cell[1] !== cell[1]);
         },
         before.cell,
         10_000,
@@ -225,12 +223,8 @@ export const JOURNEYS: readonly Journey[] = [
       if (outcome === "YOU HAVE WON!") {
         await press(d, "OK");
         await waitUntil(d, () => {
-          const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-          return (
-            g.director.scene === g.gameScene &&
-            !g.player.inFightScene &&
-            g.levelState.enemyArmies.length === 2
-          );
+          const t = (window as TovrelWindow).tovrel!.test!;
+          return t.screen() === "map" && t.map()?.armies.length === 2;
         });
       } else {
         await press(d, "TRY AGAIN");
@@ -250,8 +244,8 @@ export const JOURNEYS: readonly Journey[] = [
       await waitUntil(
         d,
         (cell) => {
-          const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-          return g.player.isGamepadVisible && (g.player.x / 40 !== cell[0] || g.player.y / 40 !== cell[1]);
+          const hero = (window as TovrelWindow).tovrel!.test!.hero();
+          return Boolean(hero?.padShown) && (hero!.cell[0] !== cell[0] || hero!.cell[1] !== cell[1]);
         },
         start.cell,
         10_000,
@@ -276,10 +270,7 @@ export const JOURNEYS: readonly Journey[] = [
       await atTitle(d, "the title screen");
       // The first press of the fresh page.
       await tapLogical(d, 240, 216);
-      await waitUntil(d, () => {
-        const g = (window as unknown as { tovrel: { game: any } }).tovrel.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-        return g.director.scene === g.gameScene;
-      });
+      await waitUntil(d, () => (window as TovrelWindow).tovrel!.test!.screen() === "map");
       expect(await d.evaluate(heroInPage)).toEqual({ ...saved, onMap: true });
       await expectNoErrors(d);
     },

@@ -2,14 +2,13 @@ import { describe, expect, it } from "vitest";
 import { tovrelGameMaps } from "../content/levelRegistry";
 import { GameHarness } from "../testing/GameHarness";
 import { closeIntro, goldItem, openField } from "../testing/levelFixtures";
-import type { GameObj } from "./GameObj";
 
 const REPLAYED = openField(6, 4, {
   shops: [{ name: "BARN", image: "fence.png", units: [{ typeid: "wolf", price: 10, qty: 3 }], x: 2, y: 3 }],
   items: [goldItem(4, 1, 80)],
 });
 
-type Play = (game: GameObj) => void;
+type Play = (game: GameHarness["game"]) => void;
 
 /** Runs the level, plays in it, then runs it again in the same process, as a simulation or a chain walk does. */
 function replay(play: Play) {

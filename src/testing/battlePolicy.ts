@@ -1,9 +1,8 @@
-import type { FightEngine } from "../views/battle/FightEngine";
+import type { BattleGame, FightEngine } from "../views/battle/FightEngine";
 import type { Unit } from "../views/battle/Unit";
 import type { SummaryEntry } from "../content/levelTypes";
-import type { GameObj } from "../app/GameObj";
 import type { HeadlessPlatform } from "../platform/headless/HeadlessPlatform";
-import { settle } from "./playerPress";
+import { settle, type WindowPort } from "./playerPress";
 
 export type Outcome = "won" | "lost" | "stuck";
 
@@ -13,9 +12,9 @@ export const LEVEL1_ARMIES: readonly SummaryEntry[] = [
   { typeid: "snake", power: 350, maxNum: 5 },
 ];
 
-/** The battles played here run in the whole game object, which the battle sees only through its narrow view. */
-function gameOf(battle: FightEngine): GameObj {
-  return battle.gameObj as GameObj;
+/** The battles played here run in the whole game, whose windows the battle's own narrow view leaves out. */
+function gameOf(battle: FightEngine): BattleGame & WindowPort {
+  return battle.gameObj as BattleGame & WindowPort;
 }
 
 /** A tap as a player's finger comes: after the quiet time that follows the last press in battle. */
@@ -81,7 +80,7 @@ export function playFocusedTurn(battle: FightEngine, platform: HeadlessPlatform)
   playUserTurn(battle, platform);
 }
 
-function dialogHeader(game: GameObj): string | null {
+function dialogHeader(game: WindowPort): string | null {
   if (!game.ui.isOpen) return null;
   return game.ui.root.querySelector(".dialog-header")?.textContent ?? "";
 }
@@ -91,7 +90,10 @@ function dialogHeader(game: GameObj): string | null {
  * an animation or a timer that could move it on, or ran past the time cap.
  */
 export function playBattle(
-  game: GameObj,
+  game: WindowPort & {
+    readonly fightEngine: FightEngine | null;
+    readonly director: { hasRunningActions(): boolean };
+  },
   platform: HeadlessPlatform,
   capMs = 3_600_000,
   policy: (battle: FightEngine, platform: HeadlessPlatform) => void = playUserTurn,

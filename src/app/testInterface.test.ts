@@ -98,6 +98,8 @@ describe("the test interface tells what the player sees", () => {
     stepOnto(h, t, 2, 1);
     stepOnto(h, t, 3, 1);
     stepOnto(h, t, 4, 1);
+    // The set-up's draws were for the battle's start alone: the platform draws its own again.
+    expect(Object.hasOwn(h.platform, "random")).toBe(false);
     for (let i = 0; i < 5 && t.windows().length > 0; i++) h.press(t.windows()[0].buttons[0]);
     untilHeroTurn(h, t);
     expect(t.screen()).toBe("battle");

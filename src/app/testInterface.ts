@@ -140,7 +140,7 @@ export interface BattleShown {
   shots: Point[];
   /** The lines of the info panel, while one shows. */
   panel: string[] | null;
-  /** The turns the hero's stacks gave up with PASS in this battle. */
+  /** The turns given up with PASS (or its key) in this battle while it waited for the player. */
   passes: number;
 }
 
@@ -278,13 +278,15 @@ export function testInterface(game: GameObj): TestInterface {
     battleDraws = null;
     if (make) {
       const draws = make(game.player?.units.length ?? 0, army.units.length);
-      const real = game.platform.random.bind(game.platform);
-      const platform = game.platform as { random: () => number };
+      const platform = game.platform as { random?: () => number };
+      const own = Object.getOwnPropertyDescriptor(platform, "random");
+      const real = platform.random!.bind(platform);
       platform.random = () => (draws.length > 0 ? (draws.shift() as number) : real());
       try {
         fight(army);
       } finally {
-        platform.random = real;
+        if (own) Object.defineProperty(platform, "random", own);
+        else delete platform.random;
       }
     } else fight(army);
   };

@@ -5,6 +5,8 @@ import { action, type DialogAction } from "../../core/dialog";
 import type { Clock } from "../../platform/Platform";
 import { centerCameraTo, updateVisiblity, type CameraHost } from "./camera";
 import { earn, MAX_NUM_UNITS, pickupOf, type HeroState } from "../../world/hero";
+import { DIRECTIONS } from "../../world/grid";
+import { padWays } from "../../world/walk";
 import { Character } from "./Character";
 import { resolveCell, type EncounterGame } from "./encounterView";
 import type { Item } from "./Item";
@@ -46,8 +48,22 @@ export class Player extends Character<PlayerGame> implements HeroState<Item> {
 
   /** Builds the movement pad on the new level's layer. */
   init(): this {
-    this.initGamepad();
-    return this;
+    return this.initGamepad({
+      layer: this.gameObj.gameLayer,
+      ways: () => (this.map ? padWays(this.map, this.getCell()) : []),
+      step: (way) => this.stepTowards(way),
+      strike: () => {},
+      hidden: () => {},
+    });
+  }
+
+  private stepTowards(way: number): void {
+    this.toggleGamepad(false);
+    const t = this.gameObj.tileSize;
+    const d = DIRECTIONS[way];
+    this.walkTo({ x: this.x + t * d.dx, y: this.y + t * d.dy }, this.gameObj.movementDuration * 1000, () =>
+      this.playerMoved(),
+    );
   }
 
   /** The end of a step on the world map: camera, fog, then what stands on the cell 80 ms later. */

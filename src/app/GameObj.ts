@@ -23,6 +23,7 @@ import type { Shop } from "../views/world/Shop";
 import type { Map } from "../world/Map";
 import type { Player } from "../views/world/Player";
 import { cloneUnit } from "../world/hero";
+import type { WorldState } from "../world/worldState";
 import { CONSTANTS, type GameConstants } from "../core/constants";
 import { action } from "../core/dialog";
 import { LevelState } from "../core/levelState";
@@ -109,6 +110,17 @@ export class GameObj extends withConstants() {
   startMusic(): void {
     this.sounds.playSound("royal-jester.ogg", { unique: true, loop: true });
     if (this.soundHolds.size > 0) this.sounds.onAppPause();
+  }
+
+  /** The world map as its rules see it: the hero, the running level and its quest. */
+  get world(): WorldState<Item, EnemyArmy, Shop> {
+    const level = this.currentLevel === undefined ? undefined : tovrelGameMaps.get(this.currentLevel);
+    return {
+      setup: { random: this.random, keep: (item) => item.clone() },
+      hero: this.player as Player,
+      level: this.levelState,
+      quest: level?.quest ?? null,
+    };
   }
 
   /** A uniform draw in [0, 1) from the platform. */

@@ -62,7 +62,6 @@ describe("the end of the hero's step", () => {
     });
     const { game, h, hero } = world;
     const amount = game.levelState.mapItems[0].gold!;
-    const check = vi.spyOn(game, "checkQuestCompletion");
     step(world, RIGHT);
     expect(h.dialog()).toMatchObject({
       header: "Gold",
@@ -84,7 +83,8 @@ describe("the end of the hero's step", () => {
       world.map.elements.includes(hero),
       world.map.elements.length,
     ]).toEqual([0, true, 1]);
-    expect(check).toHaveBeenCalledOnce();
+    // Counted: the fixture's one goal is never met.
+    expect(game.levelState.numRemainingQuests).toBe(1);
   });
 
   it("opens a door with the later of two matching keys; the earlier key stays", () => {

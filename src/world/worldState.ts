@@ -1,9 +1,12 @@
-import type { ItemFields, Quest } from "../content/levelTypes";
+import type { ItemFields, Product, Quest } from "../content/levelTypes";
 import type { StackRecord } from "../content/unitCatalogue";
 import type { Goal, LevelState } from "../core/levelState";
 import type { Cell } from "./grid";
 import type { HeroState } from "./hero";
 import type { Map, MapElement } from "./Map";
+
+/** Why a shop sold no soldier. */
+export type NoSale = "noRoom" | "soldOut" | "noGold";
 
 /** Anything standing on the world map, as the rules see it: where it stands, its kind, whether it is a goal. */
 export interface WorldThing extends MapElement, Goal {}
@@ -70,6 +73,9 @@ export type WorldEvent<
   /** A found item is in the purse or the bag and off the map. */
   | { kind: "pickedUp"; item: I; gold: number }
   | { kind: "bagFull"; item: I }
+  /** One soldier of the product is in the hero's army. */
+  | { kind: "bought"; shop: S; product: Product }
+  | { kind: "notSold"; shop: S; reason: NoSale }
   | { kind: "dropped"; item: I }
   | { kind: "dropRefused"; reason: "nothing" | "key" }
   /** A beaten army's gold is in the purse and the army is off the map. */

@@ -112,8 +112,11 @@ function playOne(game: EncounterGame, hero: MapHero, e: MapEvent, resume: () => 
     case "questMet":
       game.levelCompleted();
       return false;
+    case "bought":
+    case "notSold":
     case "dropped":
     case "dropRefused":
+      // The windows that asked tell these themselves.
       return false;
   }
 }

@@ -28,7 +28,8 @@ import { CONSTANTS, type GameConstants } from "../core/constants";
 import { action } from "../core/dialog";
 import { LevelState } from "../core/levelState";
 import { runLevel } from "./levelRun";
-import { checkQuestCompletion, levelCompleted } from "../core/quests";
+import { levelCompleted } from "../core/quests";
+import { checkQuest } from "../world/finds";
 import { adoptBackup, readSavedGame, writeSavedGame, type LoadOutcome } from "../core/savedGame";
 import { resolveSettings, type Settings } from "../core/settings";
 import { showSplashScreen, type SplashScreen } from "./splashScreen";
@@ -182,8 +183,9 @@ export class GameObj extends withConstants() {
     this.ui.showSequence("LEVEL INTRO", level.quest.screens.map(authoredHtml));
   }
 
+  /** Counts the running level's goals for the side bar; the level ends when every goal is met. */
   checkQuestCompletion(): void {
-    checkQuestCompletion(this);
+    if (checkQuest(this.world).some((e) => e.kind === "questMet")) this.levelCompleted();
   }
 
   levelCompleted(): void {

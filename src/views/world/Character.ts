@@ -163,11 +163,6 @@ export class Character<G extends CharacterGame = CharacterGame> extends ImageNod
     });
   }
 
-  /** The end of a step; the base form only hides the pad. */
-  playerMoved(): void {
-    this.toggleGamepad(false);
-  }
-
   /** Walks one cell in `ms`, or at once with animations off; `then` runs on arrival. */
   walkTo(to: PixelPosition, ms: number, then: () => void): void {
     this.previousPosition = { x: this.x, y: this.y };

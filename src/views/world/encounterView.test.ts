@@ -139,12 +139,12 @@ describe("the end of the hero's step", () => {
       const world = buildWorld({ hero: [1, 1], items: [itemAt(2, 1, record)] });
       give(world, ...keys);
       const completed = vi.spyOn(world.game, "levelCompleted");
-      const check = vi.spyOn(world.game, "checkQuestCompletion");
       const refresh = vi.spyOn(world.controls, "refreshInfo");
       step(world, RIGHT);
       world.h.press("OK");
       expect(completed).toHaveBeenCalledTimes(completions);
-      expect(check).not.toHaveBeenCalled();
+      // Not counted: the fixture's one goal would count as one left.
+      expect(world.game.levelState.numRemainingQuests).toBe(0);
       expect(refresh).toHaveBeenCalled();
       expect(world.hero.items).toHaveLength(0);
     },

@@ -149,4 +149,23 @@ describe("a step", () => {
     expect(told(step(w.state, DOWN))).toEqual(["moved 1,1", "fogLifted", "settle", "calm"]);
     expect(w.left).toEqual([]);
   });
+
+  it("from a cell beside a shut door where the hero also began sends him back once, not for ever", () => {
+    // Two shut doors side by side, the hero on one of them (a save could hold that): the bounce lands on
+    // the first door again, which leaves him there with its dialog instead of sending him on.
+    const w = worldOf(["...."], [1, 0]);
+    w.item(1, 0, { type: "ITEM.DOOR", attribute: "red" });
+    w.item(2, 0, { type: "ITEM.DOOR", attribute: "red" });
+    expect(told(step(w.state, RIGHT))).toEqual([
+      "moved 2,0",
+      "fogLifted",
+      "settle",
+      "metItem",
+      "bounced 1,0",
+      "fogLifted",
+      "settle",
+      "metItem",
+    ]);
+    expect(w.state.hero.cell).toEqual({ col: 1, row: 0 });
+  });
 });

@@ -23,11 +23,13 @@ import type { Shop } from "../views/world/Shop";
 import type { Map } from "../world/Map";
 import type { Player } from "../views/world/Player";
 import { cloneUnit } from "../world/hero";
+import type { WorldState } from "../world/worldState";
 import { CONSTANTS, type GameConstants } from "../core/constants";
 import { action } from "../core/dialog";
 import { LevelState } from "../core/levelState";
 import { runLevel } from "./levelRun";
-import { checkQuestCompletion, levelCompleted } from "../core/quests";
+import { levelCompleted } from "../core/quests";
+import { checkQuest } from "../world/finds";
 import { adoptBackup, readSavedGame, writeSavedGame, type LoadOutcome } from "../core/savedGame";
 import { resolveSettings, type Settings } from "../core/settings";
 import { showSplashScreen, type SplashScreen } from "./splashScreen";
@@ -111,6 +113,17 @@ export class GameObj extends withConstants() {
     if (this.soundHolds.size > 0) this.sounds.onAppPause();
   }
 
+  /** The world map as its rules see it: the hero, the running level and its quest. */
+  get world(): WorldState<Item, EnemyArmy, Shop> {
+    const level = this.currentLevel === undefined ? undefined : tovrelGameMaps.get(this.currentLevel);
+    return {
+      setup: { random: this.random, keep: (item) => item.clone() },
+      hero: this.player as Player,
+      level: this.levelState,
+      quest: level?.quest ?? null,
+    };
+  }
+
   /** A uniform draw in [0, 1) from the platform. */
   readonly random = (): number => this.platform.random();
 
@@ -170,8 +183,9 @@ export class GameObj extends withConstants() {
     this.ui.showSequence("LEVEL INTRO", level.quest.screens.map(authoredHtml));
   }
 
+  /** Counts the running level's goals for the side bar; the level ends when every goal is met. */
   checkQuestCompletion(): void {
-    checkQuestCompletion(this);
+    if (checkQuest(this.world).some((e) => e.kind === "questMet")) this.levelCompleted();
   }
 
   levelCompleted(): void {

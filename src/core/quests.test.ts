@@ -5,7 +5,7 @@ import { GameHarness, SIMULATED_PHONE } from "../testing/GameHarness";
 import { playLevel, registerTestLevel, watchLevelRun } from "../testing/saveFixture";
 import type { GameObj } from "../app/GameObj";
 import { LevelState } from "./levelState";
-import { countGoals } from "./quests";
+import { countGoals, levelEnd } from "./quests";
 
 function events(h: GameHarness, key: string) {
   return h.platform.http.requests.map(RecordingHttp.paramMap).filter((p) => p.key === key);
@@ -163,5 +163,17 @@ describe("levelCompleted", () => {
     again.levelCompleted();
     h.press("NEXT LEVEL");
     expect(events(h, "GAME_COMPLETE")).toHaveLength(2);
+  });
+});
+
+describe("where the end of a level leads", () => {
+  const shipped = (id: string) => id === "level2";
+  it.each([
+    ["a shipped next level", "level2", false, { kind: "next", id: "level2" }],
+    ["a next level this build lacks", "level3", false, { kind: "missing", id: "level3" }],
+    ["the last level, the first time this run", null, false, { kind: "gameWon", firstTime: true }],
+    ["the last level again in the same run", null, true, { kind: "gameWon", firstTime: false }],
+  ] as const)("%s: %j", (_case, next, completedGame, end) => {
+    expect(levelEnd(next, shipped, completedGame)).toEqual(end);
   });
 });

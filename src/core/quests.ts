@@ -45,13 +45,6 @@ export function countGoals(quest: Pick<Quest, "goals" | "totalNumGoals">, state:
   return state.numRemainingQuests === 0;
 }
 
-/** Evaluates the current level's quest and keeps the goal counters the side bar shows. */
-export function checkQuestCompletion(game: QuestGame): void {
-  const level = game.currentLevel === undefined ? undefined : tovrelGameMaps.get(game.currentLevel);
-  if (!level) return;
-  if (countGoals(level.quest, game.levelState)) game.levelCompleted();
-}
-
 function power(game: QuestGame): number | undefined {
   return game.player?.getPower();
 }
@@ -71,22 +64,40 @@ export function levelCompleted(game: QuestGame): void {
   );
 }
 
+/**
+ * Where "NEXT LEVEL" leads from a level: its next level, a next level this build lacks, or the end of the
+ * game, which is told once per run of the application.
+ */
+export type LevelEnd =
+  { kind: "next"; id: string } | { kind: "missing"; id: string } | { kind: "gameWon"; firstTime: boolean };
+
+export function levelEnd(
+  next: string | null,
+  shipped: (id: string) => boolean,
+  completedGame: boolean,
+): LevelEnd {
+  if (next === null) return { kind: "gameWon", firstTime: !completedGame };
+  return shipped(next) ? { kind: "next", id: next } : { kind: "missing", id: next };
+}
+
 function toNextLevel(game: QuestGame, levelId: string, next: string | null): void {
-  if (next !== null) {
-    if (tovrelGameMaps.has(next)) {
-      game.runLevel(next);
+  const end = levelEnd(next, (id) => tovrelGameMaps.has(id), game.completedGame);
+  switch (end.kind) {
+    case "next":
+      game.runLevel(end.id);
       // A not-saved message replaces the new level's intro; the intro follows once it is closed.
       game.saveGame(false, () => game.showQuest());
-    } else if (game.saveGame(false, () => game.runLevel(next))) {
+      return;
+    case "missing":
       // This build lacks the next level: the finished one is kept saved so the progress is not lost
       // (loading it completes the level again at once), and the player is told.
-      game.runLevel(next);
-    }
-    return;
+      if (game.saveGame(false, () => game.runLevel(end.id))) game.runLevel(end.id);
+      return;
+    case "gameWon":
+      if (end.firstTime) {
+        game.completedGame = true;
+        game.telemetry.sendEvent("GAME_COMPLETE", levelId, power(game));
+      }
+      game.ui.showEndofGameDialog();
   }
-  if (!game.completedGame) {
-    game.completedGame = true;
-    game.telemetry.sendEvent("GAME_COMPLETE", levelId, power(game));
-  }
-  game.ui.showEndofGameDialog();
 }

@@ -68,9 +68,9 @@ export function playFocusedTurn(battle: FightEngine, platform: HeadlessPlatform)
     list.reduce<T | null>((best, t) => {
       const e = enemy(t);
       if (!e) return best;
-      return best === null || e.life < (enemy(best)?.life ?? Infinity) ? t : best;
+      return best === null || e.stack.life < (enemy(best)?.stack.life ?? Infinity) ? t : best;
     }, null);
-  if (unit.canShoot && battle.rangeTargets.length > 0) {
+  if (unit.stack.canShoot && battle.rangeTargets.length > 0) {
     const target = fewest(battle.rangeTargets, (sq) => battle.getUnitFromXY(sq.x, sq.y));
     if (target) return tapAt(battle, platform, target.x, target.y);
   }

@@ -35,8 +35,8 @@ describe("the careful player's turn", () => {
     playCarefulTurn(b, h.platform);
     h.advance(1000);
     expect(h.game.player!.items).toHaveLength(0);
-    expect(small.life).toBeLessThanOrEqual(0);
-    expect(big.life).toBe(40);
+    expect(small.stack.life).toBeLessThanOrEqual(0);
+    expect(big.stack.life).toBe(40);
   });
 
   it("keeps his scrolls in an easy battle, and his striker waits for a melee enemy out of reach", () => {
@@ -48,7 +48,7 @@ describe("the careful player's turn", () => {
     h.advance(1000);
     expect(h.game.player!.items).toHaveLength(1);
     expect(cellOf(mine)).toEqual([2, 3]);
-    expect(b.enemyUnits[0].life).toBe(2);
+    expect(b.enemyUnits[0].stack.life).toBe(2);
   });
 
   it.each([
@@ -82,11 +82,11 @@ describe("the careful player's turn", () => {
       },
       [scroll("ITEM.RESURRECTION-SPELL", 5)],
     );
-    b.enemyUnits[0].life = 0;
+    b.enemyUnits[0].stack.life = 0;
     b.updateDead();
     expect(b.skeletons).toHaveLength(1);
     playCarefulTurn(b, h.platform);
-    expect(b.playerUnits.map((u) => [u.typeid, u.life])).toEqual([
+    expect(b.playerUnits.map((u) => [u.stack.typeid, u.stack.life])).toEqual([
       ["axeman", 60],
       ["skeletonunarmed", 5],
     ]);

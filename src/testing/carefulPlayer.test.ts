@@ -193,13 +193,13 @@ const scrolls = () =>
   );
 
 describe("the careful player in battle reads only the info panel and the field", () => {
-  const lessLife = (b: FightEngine) => b.enemyUnits.forEach((u) => (u.life -= 0.9));
+  const lessLife = (b: FightEngine) => b.enemyUnits.forEach((u) => (u.stack.life -= 0.9));
   const castChance = (p: number) => (b: FightEngine) =>
     b.enemyUnits.forEach((u) => (u.stack.spellUseProbability = p));
   it.each<[string, () => FightEngine, (b: FightEngine) => void]>([
     ["fractional lives that round up to the same soldiers, at a shot", shooter, lessLife],
     ["fractional lives that round up to the same soldiers, at a scroll", scrolls, lessLife],
-    ["his own stacks' fractional lives", scrolls, (b) => b.playerUnits.forEach((u) => (u.life -= 0.9))],
+    ["his own stacks' fractional lives", scrolls, (b) => b.playerUnits.forEach((u) => (u.stack.life -= 0.9))],
     ["the enemy's chance to cast its spells, always", scrolls, castChance(1)],
     ["the enemy's chance to cast its spells, never", scrolls, castChance(0)],
     [

@@ -149,9 +149,9 @@ export interface BattleSight {
 }
 
 function tintOf(u: Unit): FieldStack["tint"] {
-  if (u.numTurnsParalyzed > 0) return "paralysis";
-  if (u.numTurnsPossessed > 0) return "possession";
-  if (u.numDefenseHits > 0) return "protection";
+  if (u.stack.numTurnsParalyzed > 0) return "paralysis";
+  if (u.stack.numTurnsPossessed > 0) return "possession";
+  if (u.stack.numDefenseHits > 0) return "protection";
   return null;
 }
 
@@ -159,15 +159,15 @@ function tintOf(u: Unit): FieldStack["tint"] {
 export function seeBattle(battle: FightEngine): BattleSight {
   const game = battle.gameObj as GameObj;
   const field = (u: Unit, mine: boolean): FieldStack => ({
-    ...seenOf(u),
+    ...seenOf(u.stack),
     spells: u.getNumSpellsLeft(),
     mine,
     x: u.x,
     y: u.y,
     tint: tintOf(u),
   });
-  const ours = battle.playerUnits.filter((u) => u.life > 0).map((u) => field(u, true));
-  const theirs = battle.enemyUnits.filter((u) => u.life > 0).map((u) => field(u, false));
+  const ours = battle.playerUnits.filter((u) => u.stack.life > 0).map((u) => field(u, true));
+  const theirs = battle.enemyUnits.filter((u) => u.stack.life > 0).map((u) => field(u, false));
   const unit = battle.currentUnit as Unit;
   const current = [...ours, ...theirs].find((s) => s.x === unit.x && s.y === unit.y) ?? field(unit, true);
   const items = game.player?.items ?? [];

@@ -371,7 +371,7 @@ function armyWords(units: readonly StackRecord[]): string {
 }
 
 function stacksWords(units: readonly Unit[]): string {
-  const alive = units.filter((u) => u.life > 0 && !u.hidden);
+  const alive = units.filter((u) => u.stack.life > 0 && !u.hidden);
   if (alive.length === 0) return "none";
   return alive.map((u) => `${stackName(u.stack)} at ${cellName(u.stack.cell)}`).join("; ");
 }
@@ -381,7 +381,7 @@ function unitOn(battle: FightEngine, square: Node): Unit | undefined {
   const x = Math.floor(square.screenLeft() / t) * t;
   const y = Math.floor(square.screenTop() / t) * t;
   const unit = battle.getUnitFromXY(x, y);
-  return unit && unit.life > 0 ? unit : undefined;
+  return unit && unit.stack.life > 0 ? unit : undefined;
 }
 
 /** What a player sees on a cell of the map; asked only of cells the fog has left. */

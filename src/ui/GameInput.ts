@@ -409,7 +409,7 @@ export class GameInput {
     if (!battle || g.director.scene !== battle.fightScene) return undefined;
     const t = g.tileSize;
     const unit = battle.getUnitFromXY(Math.floor(x / t) * t, Math.floor(y / t) * t);
-    return unit && !unit.hidden && unit.life > 0 ? unit : undefined;
+    return unit && !unit.hidden && unit.stack.life > 0 ? unit : undefined;
   }
 
   private inspectableAt(x: number, y: number): Inspected | null {

@@ -7,6 +7,8 @@ import type { Telemetry } from "../services/telemetry";
 import type { Item } from "../views/world/Item";
 import type { Shop } from "../views/world/Shop";
 import type { PurchaseResult } from "../world/shopping";
+import type { WorldState } from "../world/worldState";
+import type { EnemyArmy } from "../views/world/EnemyArmy";
 import type { RichText } from "./richText";
 
 /** What the windows read and change in the game; the game object fits it as it is. */
@@ -17,6 +19,8 @@ export interface WindowGame {
   readonly telemetry: Pick<Telemetry, "reports" | "statisticsOn" | "setStatisticsOn">;
   readonly unitTypes: Readonly<Record<string, UnitType>>;
   readonly player: { readonly gold: number; readonly units: StackRecord[]; items: Item[] } | null;
+  /** The world map as its rules see it: what the windows change on the map goes through them. */
+  readonly world: WorldState<Item, EnemyArmy, Shop>;
   readonly fightEngine: {
     readonly selectedScroll: number | null;
     selectScroll(index: number | null): void;

@@ -1,4 +1,5 @@
 import type { Item } from "../views/world/Item";
+import { drop } from "../world/finds";
 import { inventoryText } from "../world/items";
 import { action } from "../core/dialog";
 import { html } from "./richText";
@@ -29,13 +30,14 @@ export function showItemsWindow(ui: WindowHost): void {
       action(
         "DROP",
         () => {
-          if (selected === null) {
-            ui.setDialogHelp("You haven't selected an item to drop");
-          } else if (items[selected].type === "ITEM.KEY") {
-            ui.setDialogHelp("You can't drop keys or may get stuck in the level!");
-          } else {
-            items.splice(selected, 1);
-            showItemsWindow(ui);
+          for (const e of drop(ui.gameObj.world, selected)) {
+            if (e.kind === "dropped") showItemsWindow(ui);
+            else if (e.kind === "dropRefused")
+              ui.setDialogHelp(
+                e.reason === "key"
+                  ? "You can't drop keys or may get stuck in the level!"
+                  : "You haven't selected an item to drop",
+              );
           }
         },
         { noHide: true },

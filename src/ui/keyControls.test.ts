@@ -125,9 +125,9 @@ describe("the keys", () => {
     const { b, mine, theirs } = startDuel(h, [["axeman", 10]], [["wolf", 1]]);
     teleport(b, theirs, [3, 3]);
     b.showCurrentGamepad(mine);
-    const life = theirs.life;
+    const life = theirs.stack.life;
     h.key("ArrowRight");
-    expect(theirs.life).toBeLessThan(life);
+    expect(theirs.stack.life).toBeLessThan(life);
     expect(b.userTurn).toBe(false);
     // The enemy's turn: keys do what taps do, nothing.
     h.key("p").key("ArrowLeft");
@@ -165,7 +165,7 @@ describe("the keys", () => {
     h.platform.rng.push(0); // the shot hits
     for (const [k, code, shift] of keys) h.key(k, code, shift);
     h.advance(2000);
-    expect([high.life < 5, low.life]).toEqual([true, 5]);
+    expect([high.stack.life < 5, low.stack.life]).toEqual([true, 5]);
   });
 });
 
@@ -202,6 +202,6 @@ describe("target numbers", () => {
     // A shot that hits, at the wolves of 8, 4.
     h.platform.rng.push(0, 0.5);
     h.key("2", "Digit2");
-    expect([b.enemyUnits[0].life < 3, b.enemyUnits[1].life]).toEqual([true, 3]);
+    expect([b.enemyUnits[0].stack.life < 3, b.enemyUnits[1].stack.life]).toEqual([true, 3]);
   });
 });

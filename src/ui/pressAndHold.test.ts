@@ -46,11 +46,11 @@ describe("one tap, one action in battle", () => {
     const input = h.platform.pointerInput!;
     input.down(...cellPoint(5, 3));
     h.advance(h.game.LONG_PRESS_MS);
-    expect([b.userTurn, wolf.life]).toEqual([true, 3]);
+    expect([b.userTurn, wolf.stack.life]).toEqual([true, 3]);
     expect(b.fightUILayer.children.some((n) => n.constructor.name === "UnitInfoPanel")).toBe(true);
     input.up();
     h.advance(1000);
-    expect([b.userTurn, wolf.life]).toEqual([true, 3]);
+    expect([b.userTurn, wolf.stack.life]).toEqual([true, 3]);
     input.down(...cellPoint(5, 3));
     input.up();
     expect(b.userTurn).toBe(false);

@@ -19,7 +19,10 @@ export function sameCell(a: Cell, b: Cell): boolean {
 }
 
 /** What stands on the hero's cell besides him, in the map's order; a copy, so the walk may change the map. */
-export function elementsOnCell<E extends MapElement>(map: Map<E>, hero: MapElement): E[] {
+export function elementsOnCell<E extends MapElement>(
+  map: Map<E>,
+  hero: Pick<MapElement, "id" | "cell">,
+): E[] {
   return map.elements.filter((e) => e.id !== hero.id && sameCell(e.cell, hero.cell));
 }
 

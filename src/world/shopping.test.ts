@@ -28,7 +28,7 @@ describe("a purchase", () => {
   it("with room adds a new stack of one soldier, even beside a stack of that type", () => {
     const hero = heroWith(["archer", ...SEVEN.slice(1)], 100);
     const product = archers();
-    expect(buy(hero, fresh(), product)).toEqual({ success: 1, msg: "Thanks for your business!" });
+    expect(buy(hero, fresh(), product)).toBeNull();
     expect(hero.units).toHaveLength(8);
     expect(hero.units[7]).toMatchObject({ typeid: "archer", life: 1 });
     expect([hero.gold, product.qty]).toEqual([95, 9]);
@@ -52,21 +52,21 @@ describe("a purchase", () => {
   });
 
   it.each([
-    ["a full army without that type", [...SEVEN, "axeman"], 100, archers(), "No room available"],
-    ["a sold-out product, whatever the gold", SEVEN, 1000, archers(0), "We don't have more of that!"],
-    ["too little gold", SEVEN, 4, archers(), "No gold no service mate"],
-  ])("is refused for %s and changes nothing", (_case, stacks, gold, product, msg) => {
+    ["a full army without that type", [...SEVEN, "axeman"], 100, archers(), "noRoom"],
+    ["a sold-out product, whatever the gold", SEVEN, 1000, archers(0), "soldOut"],
+    ["too little gold", SEVEN, 4, archers(), "noGold"],
+  ])("is refused for %s and changes nothing: %s", (_case, stacks, gold, product, reason) => {
     const hero = heroWith(stacks, gold);
     const qty = product.qty;
-    expect(buy(hero, fresh(), product)).toEqual({ success: 0, msg });
+    expect(buy(hero, fresh(), product)).toBe(reason);
     expect([hero.gold, hero.units.length, product.qty]).toEqual([gold, stacks.length, qty]);
   });
 
   it("sells the last soldier once and spends gold down to exactly 0", () => {
     const hero = heroWith(SEVEN.slice(0, 5), 10);
     const product = archers(1, 10);
-    expect(buy(hero, fresh(), product).success).toBe(1);
+    expect(buy(hero, fresh(), product)).toBeNull();
     expect(hero.gold).toBe(0);
-    expect(buy(hero, fresh(), product).msg).toBe("We don't have more of that!");
+    expect(buy(hero, fresh(), product)).toBe("soldOut");
   });
 });

@@ -2,7 +2,11 @@ import { LIMITS } from "../content/limits";
 import type { Product } from "../content/levelTypes";
 import type { UnitType } from "../content/unitCatalogue";
 import { cloneUnit, type HeroState } from "./hero";
+import type { NoSale, WorldArmy, WorldEvent, WorldItem, WorldState, WorldThing } from "./worldState";
 
+export type { NoSale };
+
+/** What the shop's window tells of a tap on a product. */
 export interface PurchaseResult {
   success: 0 | 1;
   msg: string;
@@ -23,7 +27,7 @@ export function purchase(
   cursor: ShopCursor,
   product: Product,
   type: UnitType,
-): PurchaseResult {
+): NoSale | null {
   if (hero.gold >= product.price && product.qty > 0) {
     if (hero.units.length < hero.maxNumUnits) {
       hero.gold -= product.price;
@@ -33,7 +37,7 @@ export function purchase(
       const matching = hero.units.flatMap((u, i) =>
         u.typeid === product.typeid && u.life + 1 <= LIMITS.MAX_STACK_LIFE ? [i] : [],
       );
-      if (matching.length === 0) return { success: 0, msg: "No room available" };
+      if (matching.length === 0) return "noRoom";
       if (cursor.prevUnit === product.typeid) {
         cursor.nextIndex++;
         if (cursor.nextIndex >= matching.length) cursor.nextIndex = 0;
@@ -45,8 +49,18 @@ export function purchase(
       hero.units[matching[cursor.nextIndex]].life += 1;
     }
     product.qty--;
-    return { success: 1, msg: "Thanks for your business!" };
+    return null;
   }
-  if (product.qty === 0) return { success: 0, msg: "We don't have more of that!" };
-  return { success: 0, msg: "No gold no service mate" };
+  return product.qty === 0 ? "soldOut" : "noGold";
+}
+
+/** One tap on a shop's product: one soldier sold to the hero, or why not. */
+export function buy<I extends WorldItem, A extends WorldArmy, S extends WorldThing & ShopCursor>(
+  state: WorldState<I, A, S>,
+  shop: S,
+  product: Product,
+  type: UnitType,
+): WorldEvent<I, A, S>[] {
+  const refused = purchase(state.hero, shop, product, type);
+  return [refused === null ? { kind: "bought", shop, product } : { kind: "notSold", shop, reason: refused }];
 }

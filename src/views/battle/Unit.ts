@@ -1,18 +1,17 @@
 import type { Stack } from "../../battle/battleState";
 import { shownCount, spellsLeft } from "../../battle/combat";
 import { stackPower } from "../../battle/power";
-import type { SpellRecord } from "../../content/unitCatalogue";
 import { FadeTo } from "../../platform/scene/Action";
 import { ImageNode } from "../../platform/scene/ImageNode";
 import { TextLabel } from "../../platform/scene/TextLabel";
 import { Character, type CharacterGame } from "../world/Character";
 import type { Layer } from "../../platform/scene/Layer";
-import type { PadBattle } from "../world/Character";
 
 /** What a stack's pad asks of the battle screen. */
-export interface StackPad extends PadBattle {
+export interface StackPad {
   readonly fightUILayer: Layer;
   userTurn: boolean;
+  clearRangeTargets(): void;
   userStep(unit: Unit, way: number): void;
   userStrike(unit: Unit, way: number): void;
 }
@@ -31,7 +30,6 @@ const LABEL_FONT = "Georgia, 'Times New Roman', serif";
 
 /** The scene node of one stack: its picture, its count, its tint and its pad; the stack itself is plain. */
 export class Unit extends Character {
-  declare fightEngine: StackPad | null;
   effectSprite: ImageNode | null = null;
   lifeBar: TextLabel | null = null;
 
@@ -55,52 +53,6 @@ export class Unit extends Character {
     this.addChild(this.lifeBar);
   }
 
-  get typeid(): string {
-    return this.stack.typeid;
-  }
-  get name(): string {
-    return this.stack.name;
-  }
-  get attack(): number {
-    return this.stack.attack;
-  }
-  get defense(): number {
-    return this.stack.defense;
-  }
-  get canShoot(): boolean {
-    return this.stack.canShoot;
-  }
-  get movements(): number {
-    return this.stack.movements;
-  }
-  get life(): number {
-    return this.stack.life;
-  }
-  set life(n: number) {
-    this.stack.life = n;
-  }
-  get spellUseProbability(): number {
-    return this.stack.spellUseProbability;
-  }
-  get readiness(): number {
-    return this.stack.readiness;
-  }
-  get removeAfterBattle(): boolean | undefined {
-    return this.stack.removeAfterBattle;
-  }
-  get currentBattleSpells(): SpellRecord[] {
-    return this.stack.currentBattleSpells;
-  }
-  get numTurnsParalyzed(): number {
-    return this.stack.numTurnsParalyzed;
-  }
-  get numTurnsPossessed(): number {
-    return this.stack.numTurnsPossessed;
-  }
-  get numDefenseHits(): number {
-    return this.stack.numDefenseHits;
-  }
-
   getPower(): number {
     return stackPower(this.stack);
   }
@@ -109,25 +61,24 @@ export class Unit extends Character {
     return spellsLeft(this.stack);
   }
 
-  /** The pad's arrows and squares ask the battle; the rules decide what a tap does. */
+  /**
+   * The pad's arrows and squares ask the battle; the rules decide what a tap does. Hiding the pad is how
+   * every user action begins, so the user's turn closes with it.
+   */
   bindPad(battle: StackPad): this {
-    this.fightEngine = battle;
-    this.customLayer = battle.fightUILayer;
-    this.initGamepad();
-    this.movementTargets.forEach((p, i) =>
-      p.node.onPointerDown((e) => {
-        e.stopPropagation();
-        battle.userStep(this, i);
-      }),
-    );
-    this.attackTargets.forEach((p, i) =>
-      p.node.onPointerDown((e) => {
-        e.stopPropagation();
-        if (this.currentTarget.length === 0) return;
-        battle.userStrike(this, i);
-      }),
-    );
-    return this;
+    return this.initGamepad({
+      layer: battle.fightUILayer,
+      // The battle lays the pad out itself (`showCurrentGamepad`).
+      ways: () => [],
+      step: (way) => battle.userStep(this, way),
+      strike: (way) => {
+        if (this.currentTarget.length > 0) battle.userStrike(this, way);
+      },
+      hidden: () => {
+        battle.clearRangeTargets();
+        battle.userTurn = false;
+      },
+    });
   }
 
   /** The fade out and back; the new count shows when it ends. */
@@ -142,12 +93,6 @@ export class Unit extends Character {
         ),
       ),
     );
-  }
-
-  /** Hiding the pad is how every user action begins, so the user's turn closes with it. */
-  override toggleGamepad(show: boolean): void {
-    super.toggleGamepad(show);
-    if (!show && this.fightEngine) this.fightEngine.userTurn = false;
   }
 
   refreshLifeBar(): void {

@@ -9,14 +9,15 @@ const FONT = "Courier";
 
 /** What a player needs to know of a stack, one line each. */
 export function unitInfoLines(unit: Unit): string[] {
-  const spells = unit.currentBattleSpells.map((s) => `spell: ${s.name} x${s.numPerBattle}`);
+  const stack = unit.stack;
+  const spells = stack.currentBattleSpells.map((s) => `spell: ${s.name} x${s.numPerBattle}`);
   return [
-    unit.name,
-    `soldiers: ${shownCount(unit.life)}`,
-    `attack: ${unit.attack}`,
-    `defence: ${unit.defense}`,
-    `moves: ${unit.movements}`,
-    `shoots: ${unit.canShoot ? "yes" : "no"}`,
+    stack.name,
+    `soldiers: ${shownCount(stack.life)}`,
+    `attack: ${stack.attack}`,
+    `defence: ${stack.defense}`,
+    `moves: ${stack.movements}`,
+    `shoots: ${stack.canShoot ? "yes" : "no"}`,
     ...(spells.length > 0 ? spells : ["spells: none"]),
   ];
 }

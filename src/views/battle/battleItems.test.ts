@@ -71,7 +71,7 @@ describe("using a scroll", () => {
       const { h, b, theirs } = heroToPlay([scroll("ITEM.ATTACK-SPELL", 50)]);
       h.platform.rng.push(u, ...choiceDraws(2, 1));
       useScrollOn(h, 0, [9, 3]);
-      expect(30 - theirs.life).toBeCloseTo(loss, 5);
+      expect(30 - theirs.stack.life).toBeCloseTo(loss, 5);
       expect([b.infoText.text, h.game.player?.items.length, b.selectedScroll]).toEqual(["fire!", 0, null]);
       expect(b.itemsButtonText.text).toBe("ITEMS");
       h.advance(450);
@@ -91,12 +91,12 @@ describe("using a scroll", () => {
     ]);
     h.platform.rng.push(...choiceDraws(2, 0));
     h.tap(...cellPoint(2, 3));
-    expect([mine.numDefenseHits, mine.effectSprite?.color, b.infoText.text]).toEqual([
+    expect([mine.stack.numDefenseHits, mine.effectSprite?.color, b.infoText.text]).toEqual([
       3,
       "#11E38C",
       "protected!",
     ]);
-    expect([b.remainingMoves, mine.readiness]).toEqual([1, 0.99]);
+    expect([b.remainingMoves, mine.stack.readiness]).toEqual([1, 0.99]);
   });
 
   it("a resurrection scroll with no pile says so; CANCEL gives the pad back with the scroll still held", () => {
@@ -121,6 +121,6 @@ describe("using a scroll", () => {
     expect(b.remainingMoves).toBe(1);
     h.platform.rng.push(...choiceDraws(2, 1), ...choiceDraws(2, 0));
     useScrollOn(h, 0, [9, 3]);
-    expect([theirs.numTurnsParalyzed, b.currentUnit, b.remainingMoves]).toEqual([0, mine, 2]);
+    expect([theirs.stack.numTurnsParalyzed, b.currentUnit, b.remainingMoves]).toEqual([0, mine, 2]);
   });
 });

@@ -3,27 +3,28 @@ import { survivorRecords } from "../../battle/endOfBattle";
 import { action } from "../../core/dialog";
 import { html } from "../../ui/richText";
 import type { UnitType } from "../../content/unitCatalogue";
-import type { DialogAction } from "../../core/dialog";
 import type { AppService, DeviceInfo } from "../../platform/Platform";
 import type { Scene } from "../../platform/scene/Scene";
 import type { SoundBoard } from "../../services/SoundBoard";
-import type { RichText } from "../../ui/richText";
 import type { BattleState } from "../../battle/battleState";
 import type { EnemyArmy } from "../world/EnemyArmy";
 import type { Player } from "../world/Player";
+import { playWorld, type EncounterGame } from "../world/encounterView";
+import { winBattle } from "../../world/finds";
 
-/** What the end of a battle changes in the game: the hero, the scene, the music, the report. */
-export interface OutcomeGame {
-  readonly ui: { showDialog(header: RichText, body: RichText, actions: DialogAction[]): void };
-  readonly platform: { readonly app: AppService; readonly device: DeviceInfo | null };
+/** What the end of a battle changes in the game: the hero, the scene, the music, the report, the map. */
+export interface OutcomeGame extends EncounterGame {
+  readonly ui: EncounterGame["ui"];
+  readonly platform: EncounterGame["platform"] & {
+    readonly app: AppService;
+    readonly device: DeviceInfo | null;
+  };
   readonly sounds: SoundBoard;
   readonly telemetry: { sendBattleReport(stats: BattleState["stats"]): void };
   readonly director: { replaceScene(scene: Scene): void; invalidate(): void };
   readonly player: Player | null;
   readonly unitTypes: Readonly<Record<string, UnitType>>;
   readonly gameScene: Scene | null;
-  readonly controlsLayer: { refreshInfo(): void } | null;
-  checkQuestCompletion(): void;
 }
 
 /** What the outcome reads and leaves of the battle screen. */
@@ -58,11 +59,14 @@ export function showOutcome(battle: OutcomeHost, outcome: BattleOutcome): void {
     [
       action("OK", () => {
         g.sounds.playSound("royal-jester.ogg", { unique: true, loop: true });
-        g.player?.earn(army.gold);
-        army.die();
-        exitFight(battle);
-        g.checkQuestCompletion();
-        g.controlsLayer?.refreshInfo();
+        const hero = g.player;
+        if (!hero) return;
+        const survivors = survivorRecords(battle.state, g.unitTypes);
+        const events = winBattle(g.world, { army, survivors });
+        hero.inFightScene = false;
+        // The map shows again before what the win leads to (the level's end) is told.
+        showMap(battle);
+        playWorld(g, hero, events, () => g.controlsLayer?.refreshInfo());
       }),
     ],
   );
@@ -76,6 +80,11 @@ export function exitFight(battle: OutcomeHost): void {
     hero.units = survivorRecords(battle.state, g.unitTypes);
     hero.inFightScene = false;
   }
+  showMap(battle);
+}
+
+function showMap(battle: OutcomeHost): void {
+  const g = battle.gameObj;
   if (g.gameScene) {
     g.director.replaceScene(g.gameScene);
     g.director.invalidate();

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { putEffect } from "../../battle/combat";
 import { GameHarness, SIMULATED_PHONE } from "../../testing/GameHarness";
+import { fixtureLevel } from "../../testing/worldFixture";
 import {
   cellPoint,
   choiceDraws,
@@ -44,7 +45,8 @@ describe("victory", () => {
 
   it("reports once with the gold before the reward, then pays, removes the army and writes survivors back on OK", () => {
     const { h, army } = nearlyWon();
-    const quest = vi.spyOn(h.game, "checkQuestCompletion");
+    // A level won by beating its armies: the quest counts only once the army has gone.
+    h.game.currentLevel = fixtureLevel({ goals: [{ type: "QUEST-KILL" }], totalNumGoals: 1 }).id;
     expect(h.dialog()).toMatchObject({
       header: "YOU HAVE WON!",
       body: "You've found 77 pieces of gold in the corpses of your enemies.",
@@ -80,7 +82,7 @@ describe("victory", () => {
       g.cloneUnit(g.unitTypes.archer, 10),
       g.cloneUnit(g.unitTypes.axeman, 3.4),
     ]);
-    expect(quest).toHaveBeenCalledTimes(1);
+    expect(h.dialog().header).toBe("LEVEL COMPLETED!");
     expect(battleReports(h)).toHaveLength(1);
   });
 

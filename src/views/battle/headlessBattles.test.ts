@@ -49,7 +49,7 @@ describe("headless battles of the starting army against level 1", () => {
       h.game.fight(composedArmy(h.game, [entry]));
       const shown = playBattle(h.game, h.platform);
       const b = battle(h.game);
-      const onScreen = [shown, b.playerUnits.map((u) => u.life), h.platform.rng.draws - drawsBefore];
+      const onScreen = [shown, b.playerUnits.map((u) => u.stack.life), h.platform.rng.draws - drawsBefore];
 
       rng.reseed(seed);
       rng.draws = 0;

@@ -58,7 +58,7 @@ describe("the user's turn", () => {
     expect(wolf.currentTarget[3]).toBe(axeman);
     h.platform.rng.push(0, ...choiceDraws(2, 0));
     h.tap(...cellPoint(6, 3));
-    expect([b.remainingMoves, axeman.life]).toEqual([0, 5 - (0.72 + 9 * 0.15)]);
+    expect([b.remainingMoves, axeman.stack.life]).toEqual([0, 5 - (0.72 + 9 * 0.15)]);
     h.advance(450);
     expect([b.currentUnit, b.remainingMoves]).toEqual([wolf, 2]);
   });
@@ -68,7 +68,7 @@ describe("the user's turn", () => {
     h.tap(...cellPoint(5, 3)).advance(250);
     h.platform.rng.push(0.3, 0.4);
     h.tap(...BUTTONS.PASS);
-    expect([wolf.readiness, b.currentUnit]).toEqual([0.3, b.enemyUnits[0]]);
+    expect([wolf.stack.readiness, b.currentUnit]).toEqual([0.3, b.enemyUnits[0]]);
   });
 
   it("ignores the buttons while an enemy stack acts", () => {
@@ -99,7 +99,7 @@ describe("lasting effects and the turn driver", () => {
     h.platform.rng.push(0.1, 0.8, 0.1, 0.8, 0.1, 0.8, 0.5, 0.5, 0);
     useScrollOn(h, 0, [9, 3]);
     expect(briefs(h, from)).toEqual(["paralized!", "can't move!", "can't move!", "paralyze effect is up!"]);
-    expect([enemy.numTurnsParalyzed, b.currentUnit, enemy.effectSprite]).toEqual([0, enemy, null]);
+    expect([enemy.stack.numTurnsParalyzed, b.currentUnit, enemy.effectSprite]).toEqual([0, enemy, null]);
     expect(h.game.player?.items).toHaveLength(0);
   });
 
@@ -132,7 +132,7 @@ describe("lasting effects and the turn driver", () => {
     ]);
     h.platform.rng.push(...choiceDraws(3, 2), ...choiceDraws(3, 0));
     h.tap(...cellPoint(8, 1)).advance(250);
-    expect([paralysed.numTurnsParalyzed, possessed.numTurnsPossessed]).toEqual([0, 1]);
+    expect([paralysed.stack.numTurnsParalyzed, possessed.stack.numTurnsPossessed]).toEqual([0, 1]);
     expect([b.currentUnit, b.playerUnits[0].isGamepadVisible]).toEqual([b.playerUnits[0], true]);
   });
 });

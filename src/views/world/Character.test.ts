@@ -4,8 +4,7 @@ import { Scene } from "../../platform/scene/Scene";
 import { GameHarness } from "../../testing/GameHarness";
 import { closeIntro, fixtureLevel, goalArmy, goldItem, tapArrow } from "../../testing/levelFixtures";
 import { DIRECTIONS } from "../../world/grid";
-import { Character } from "./Character";
-import { Map } from "../../world/Map";
+import { Character, type PadOwner } from "./Character";
 
 const shown = (c: Character) => c.movementTargets.flatMap((p, i) => (p.node.hidden ? [] : [i]));
 
@@ -17,34 +16,26 @@ function heroOn(rows: string[], start: [number, number], extra: Parameters<typeo
   return { h, hero: h.game.player! };
 }
 
-class Recorder extends Character {
-  ends: number[] = [];
-  attacked: Character[] = [];
-  override playerMoved(): void {
-    super.playerMoved();
-    this.ends.push(this.fightEngine?.remainingMoves ?? -1);
-  }
-  override attackUnit(target: Character): void {
-    this.attacked.push(target);
-  }
-}
-
-/** A stack-like character on a battle layer of its own, as the battle builds them. */
-function battleStack() {
+/** A character with a pad on a layer of its own, its owner writing down what the pad hands it. */
+function padOnLayer() {
   const h = new GameHarness();
   const game = h.game;
   const scene = new Scene();
   const ui = new Layer();
   scene.addChild(ui);
   game.director.replaceScene(scene);
-  const map = new Map<Character>().setSize(480, 280);
-  const cleared: number[] = [];
-  const stack = new Recorder(game.random).setGameObj(game).setPosition(80, 80).setMap(map).refreshMapPos();
+  const told: string[] = [];
+  const owner: PadOwner = {
+    layer: ui,
+    ways: () => DIRECTIONS.map((_, i) => (i === 3 ? { col: 3, row: 2 } : null)),
+    step: (way) => told.push(`step ${way}`),
+    strike: (way) => told.push(`strike ${way}`),
+    hidden: () => told.push("hidden"),
+  };
+  const stack = new Character(game.random).setGameObj(game).setPosition(80, 80);
   ui.addChild(stack);
-  stack.customLayer = ui;
-  stack.initGamepad();
-  stack.fightEngine = { remainingMoves: 2, timeScale: 1, clearRangeTargets: () => cleared.push(1) };
-  return { h, game, ui, map, stack, cleared };
+  stack.initGamepad(owner);
+  return { h, ui, stack, told };
 }
 
 describe("the movement pad on the world map", () => {
@@ -84,7 +75,7 @@ describe("the movement pad on the world map", () => {
   });
 
   it("builds its nodes on the layer in direction order, arrow then square, the highlight last, all hidden", () => {
-    const { stack, ui } = battleStack();
+    const { stack, ui } = padOnLayer();
     const nodes = ui.children.slice(1);
     const expected = DIRECTIONS.flatMap((_, i) => [
       stack.movementTargets[i].node,
@@ -96,32 +87,19 @@ describe("the movement pad on the world map", () => {
       DIRECTIONS.map((d) => d.arrow),
     );
   });
-});
 
-describe("the pad in battle", () => {
-  it("lowers the remaining moves at the tap, so the end of the step sees the lowered count", () => {
-    const { h, stack } = battleStack();
-    const arrow = stack.movementTargets[3].node.setPosition(120, 80).setHidden(false);
-    h.tap(arrow.x + 5, arrow.y + 5);
-    expect(stack.fightEngine!.remainingMoves).toBe(1);
-    expect(stack.ends).toEqual([]);
-    h.advance(250);
-    expect(stack.ends).toEqual([1]);
-    expect([stack.x, stack.y]).toEqual([120, 80]);
-  });
-
-  it("an attack square strikes the stack recorded under its direction; with nothing recorded it does nothing", () => {
-    const { h, game, stack, cleared } = battleStack();
-    const enemy = new Character(game.random).setGameObj(game).setPosition(40, 40);
-    const square = stack.attackTargets[6].node.setPosition(40, 40).setHidden(false);
+  it("shows the arrows where its owner's ways lead and hands every tap to the owner by direction", () => {
+    const { h, stack, told } = padOnLayer();
+    stack.toggleGamepad(true);
+    expect(stack.movementTargets.flatMap((p, i) => (p.node.hidden ? [] : [[i, p.node.x, p.node.y]]))).toEqual(
+      [[3, 120, 80]],
+    );
+    h.tap(125, 85);
+    stack.attackTargets[6].node.setPosition(40, 40).setHidden(false);
     h.tap(45, 45);
-    expect(stack.attacked).toEqual([]);
-    expect(square.hidden).toBe(false);
-    stack.currentTarget[6] = enemy;
-    h.tap(45, 45);
-    expect(stack.attacked).toEqual([enemy]);
-    expect(square.hidden).toBe(true);
-    expect(cleared).toHaveLength(1);
+    stack.toggleGamepad(false);
+    expect(told).toEqual(["step 3", "strike 6", "hidden"]);
+    expect([stack.x, stack.y]).toEqual([80, 80]);
   });
 });
 

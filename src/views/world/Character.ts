@@ -2,7 +2,7 @@ import type { GameConstants } from "../../core/constants";
 import { MoveTo } from "../../platform/scene/Action";
 import { ImageNode } from "../../platform/scene/ImageNode";
 import type { Layer } from "../../platform/scene/Layer";
-import { DIRECTIONS, type Cell, type Direction, type PixelPosition } from "../../world/grid";
+import { DIRECTIONS, type Cell, type PixelPosition } from "../../world/grid";
 import type { Map, MapElement } from "../../world/Map";
 
 export interface PadNode {
@@ -11,12 +11,21 @@ export interface PadNode {
   dy: number;
 }
 
-/** What a battle offers a stack's pad; the world map has none. */
-export interface PadBattle {
-  remainingMoves: number;
-  /** What the battle's durations are multiplied by: the player's battle speed. */
-  readonly timeScale: number;
-  clearRangeTargets(): void;
+/**
+ * What a pad's taps do and where it stands: the screen that owns the pad hands this over (the world map
+ * for the hero, the battle for a stack), so a character knows nothing of either screen.
+ */
+export interface PadOwner {
+  /** The layer that receives the pad's nodes. */
+  readonly layer: Layer | null;
+  /** Where each arrow stands when the pad shows, by direction index; null leaves it hidden. */
+  ways(): readonly (Cell | null)[];
+  /** A tap on arrow `way`. */
+  step(way: number): void;
+  /** A tap on attack square `way`. */
+  strike(way: number): void;
+  /** The pad has just been hidden. */
+  hidden(): void;
 }
 
 /** What every character needs from the game: the tile, the step and the layer it stands on. */
@@ -39,8 +48,7 @@ export class Character<G extends CharacterGame = CharacterGame> extends ImageNod
   currentHighlight: ImageNode | null = null;
   isGamepadVisible = false;
   previousPosition: PixelPosition = { x: 0, y: 0 };
-  customLayer: Layer | null = null;
-  fightEngine: PadBattle | null = null;
+  padOwner: PadOwner | null = null;
   /** Where the step under way (or the last one) ends. */
   stepTarget: { x: number; y: number } | null = null;
 
@@ -105,9 +113,10 @@ export class Character<G extends CharacterGame = CharacterGame> extends ImageNod
     this.map?.removeElement(this);
   }
 
-  initGamepad(): this {
+  /** Builds the pad on the owner's layer: arrow then square for each direction, the highlight last. */
+  initGamepad(owner: PadOwner): this {
     const t = this.tileSize();
-    const layer = this.customLayer ?? this.gameObj.gameLayer;
+    this.padOwner = owner;
     this.movementTargets = [];
     this.attackTargets = [];
     DIRECTIONS.forEach((d, i) => {
@@ -115,72 +124,54 @@ export class Character<G extends CharacterGame = CharacterGame> extends ImageNod
       const square = new ImageNode().setColor("#E3422C").setSize(t, t).setOpacity(0.5).setHidden(true);
       arrow.onPointerDown((e) => {
         e.stopPropagation();
-        this.stepTowards(d);
+        owner.step(i);
       });
       square.onPointerDown((e) => {
         e.stopPropagation();
-        if (this.currentTarget.length === 0) return;
-        this.toggleGamepad(false);
-        this.attackUnit(this.currentTarget[i]);
+        owner.strike(i);
       });
       this.movementTargets.push({ node: arrow, dx: d.dx, dy: d.dy });
       this.attackTargets.push({ node: square, dx: d.dx, dy: d.dy });
-      layer?.addChild(arrow);
-      layer?.addChild(square);
+      owner.layer?.addChild(arrow);
+      owner.layer?.addChild(square);
     });
     this.currentHighlight = new ImageNode().setColor("#FFF000").setSize(t, t).setOpacity(0.3).setHidden(true);
-    layer?.addChild(this.currentHighlight);
+    owner.layer?.addChild(this.currentHighlight);
     return this;
   }
 
-  /** The world map's pad: an arrow onto every neighbouring cell inside the grid and not blocked. */
+  /** Shows the arrows where the owner says the ways lead, or hides the whole pad. */
   toggleGamepad(show: boolean): void {
     this.isGamepadVisible = show;
     if (!show) {
       this.currentHighlight?.setHidden(true);
       for (const p of this.movementTargets) p.node.setHidden(true);
       for (const p of this.attackTargets) p.node.setHidden(true);
-      this.fightEngine?.clearRangeTargets();
+      this.padOwner?.hidden();
       return;
     }
-    const here = this.getCell();
+    const ways = this.padOwner?.ways() ?? [];
     const t = this.tileSize();
     this.movementTargets.forEach((p, i) => {
-      const col = here.col + p.dx;
-      const row = here.row + p.dy;
-      const blocked = !this.map || this.map.isCellBlocked(col, row) !== 0;
-      if (blocked) {
+      const to = ways[i] ?? null;
+      if (to === null) {
         p.node.setHidden(true);
         this.attackTargets[i].node.setHidden(true);
       } else {
-        p.node.setPosition(col * t, row * t).setHidden(false);
+        p.node.setPosition(to.col * t, to.row * t).setHidden(false);
       }
     });
   }
 
-  /** The end of a step; the base form only hides the pad. */
-  playerMoved(): void {
-    this.toggleGamepad(false);
-  }
-
-  /** Only battle stacks strike; the pad calls this from an attack square. */
-  attackUnit(_target: Character): void {}
-
-  private stepTowards(d: Direction): void {
-    this.toggleGamepad(false);
+  /** Walks one cell in `ms`, or at once with animations off; `then` runs on arrival. */
+  walkTo(to: PixelPosition, ms: number, then: () => void): void {
     this.previousPosition = { x: this.x, y: this.y };
-    const t = this.tileSize();
-    const tx = this.x + t * d.dx;
-    const ty = this.y + t * d.dy;
-    this.stepTarget = { x: tx, y: ty };
-    // Lowered at the tap, so the battle sees the new count when the step ends.
-    if (this.fightEngine) this.fightEngine.remainingMoves--;
+    this.stepTarget = { x: to.x, y: to.y };
     if (this.gameObj.animationOn) {
-      const ms = this.gameObj.movementDuration * 1000 * (this.fightEngine?.timeScale ?? 1);
-      this.runAction(new MoveTo(ms, tx, ty).then(() => this.playerMoved()));
+      this.runAction(new MoveTo(ms, to.x, to.y).then(then));
     } else {
-      this.setPosition(tx, ty);
-      this.playerMoved();
+      this.setPosition(to.x, to.y);
+      then();
     }
   }
 

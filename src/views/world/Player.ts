@@ -1,25 +1,19 @@
 import { armyPower } from "../../battle/power";
 import type { StackRecord } from "../../content/unitCatalogue";
 import { CONSTANTS } from "../../core/constants";
-import { action, type DialogAction } from "../../core/dialog";
-import type { Clock } from "../../platform/Platform";
-import { centerCameraTo, updateVisiblity, type CameraHost } from "./camera";
-import { earn, MAX_NUM_UNITS, pickupOf, type HeroState } from "../../world/hero";
+import { collect } from "../../world/finds";
+import { earn, MAX_NUM_UNITS } from "../../world/hero";
+import { padWays, step } from "../../world/walk";
+import type { WorldHero } from "../../world/worldState";
 import { Character } from "./Character";
-import { resolveCell, type EncounterGame } from "./encounterView";
+import { playWorld, type EncounterGame } from "./encounterView";
 import type { Item } from "./Item";
 
-/** The hero also moves the camera, keeps the side bar up to date and tells when his bag is full. */
-export interface PlayerGame extends EncounterGame, CameraHost {
-  readonly platform: { readonly clock: Clock };
-  readonly ui: EncounterGame["ui"] & {
-    showMessage(header: string, message: string, actions: DialogAction[]): void;
-  };
-  readonly controlsLayer: { refreshInfo(): void } | null;
-}
+/** The hero plays the map's events, moves the camera and keeps the side bar up to date. */
+export type PlayerGame = EncounterGame;
 
 /** The hero: one object for the whole run, carried from level to level with his army, gold and items. */
-export class Player extends Character<PlayerGame> implements HeroState<Item> {
+export class Player extends Character<PlayerGame> implements WorldHero<Item> {
   maxNumUnits = MAX_NUM_UNITS;
   gold = 0;
   units: StackRecord[] = [];
@@ -44,18 +38,15 @@ export class Player extends Character<PlayerGame> implements HeroState<Item> {
     return this;
   }
 
-  /** Builds the movement pad on the new level's layer. */
+  /** Builds the movement pad on the new level's layer; the map's rules say where it leads and what a step does. */
   init(): this {
-    this.initGamepad();
-    return this;
-  }
-
-  /** The end of a step on the world map: camera, fog, then what stands on the cell 80 ms later. */
-  override playerMoved(): void {
-    this.refreshMapPos();
-    centerCameraTo(this.gameObj, this.x, this.y);
-    updateVisiblity(this.gameObj, this.cell.col, this.cell.row);
-    this.gameObj.platform.clock.setTimeout(() => resolveCell(this), 400 * CONSTANTS.movementDuration);
+    return this.initGamepad({
+      layer: this.gameObj.gameLayer,
+      ways: () => (this.map ? padWays(this.map, this.getCell()) : []),
+      step: (way) => playWorld(this.gameObj, this, step(this.gameObj.world, way)),
+      strike: () => {},
+      hidden: () => {},
+    });
   }
 
   override toggleGamepad(show: boolean): void {
@@ -73,25 +64,9 @@ export class Player extends Character<PlayerGame> implements HeroState<Item> {
     return armyPower(this.units, CONSTANTS.powerNumFactor);
   }
 
-  /**
-   * Takes a found item: gold into the purse, anything else as a copy into the inventory. Keys are always
-   * taken; other items only below the limit, else the item stays on its cell. `quiet` skips the side bar.
-   */
+  /** Takes an item the hero carries into a loaded game; `quiet` skips the side bar. */
   collect(item: Item, quiet = false): void {
-    switch (pickupOf(this, item, CONSTANTS.maxNumItems)) {
-      case "gold":
-        earn(this, item.gold ?? 0);
-        item.die();
-        break;
-      case "taken":
-        this.items.push(item.clone());
-        item.die();
-        break;
-      case "full":
-        this.gameObj.ui.showMessage("TOO MANY ITEMS!", "You don't have any room for more items..", [
-          action("OK"),
-        ]);
-    }
+    playWorld(this.gameObj, this, collect(this.gameObj.world, item));
     if (!quiet) this.refreshSideBar();
   }
 

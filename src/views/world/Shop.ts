@@ -2,8 +2,11 @@ import type { Product, ShopRecord } from "../../content/levelTypes";
 import { CONSTANTS } from "../../core/constants";
 import type { UnitType } from "../../content/unitCatalogue";
 import type { HeroState } from "../../world/hero";
-import { purchase, type PurchaseResult, type ShopCursor } from "../../world/shopping";
+import { buy, type NoSale, type PurchaseResult, type ShopCursor } from "../../world/shopping";
+import type { WorldState } from "../../world/worldState";
 import { Character, type CharacterGame } from "./Character";
+import type { EnemyArmy } from "./EnemyArmy";
+import type { Item } from "./Item";
 
 /** A building that sells soldiers one at a time; its record is kept in place so sales change the stock. */
 /** A shop opens its window through the UI and sells to the hero from the catalogue. */
@@ -11,7 +14,16 @@ export interface ShopGame extends CharacterGame {
   readonly ui: { showShopWindow(shop: Shop, result?: PurchaseResult): void };
   readonly player: (HeroState & { refreshSideBar(): void }) | null;
   readonly unitTypes: Readonly<Record<string, UnitType>>;
+  readonly world: WorldState<Item, EnemyArmy, Shop>;
 }
+
+/** What the shop's keeper says of a tap on a product. */
+const SALE_TEXTS: Record<NoSale | "sold", string> = {
+  sold: "Thanks for your business!",
+  noRoom: "No room available",
+  soldOut: "We don't have more of that!",
+  noGold: "No gold no service mate",
+};
 
 export class Shop extends Character<ShopGame> implements ShopCursor {
   data!: ShopRecord;
@@ -38,10 +50,11 @@ export class Shop extends Character<ShopGame> implements ShopCursor {
   /** One soldier of the product for the hero, told in the side bar when it is sold. */
   purchase(product: Product): PurchaseResult {
     const hero = this.gameObj.player;
-    if (!hero) return { success: 0, msg: "No gold no service mate" };
-    const result = purchase(hero, this, product, this.gameObj.unitTypes[product.typeid]);
-    if (result.success === 1) hero.refreshSideBar();
-    return result;
+    if (!hero) return { success: 0, msg: SALE_TEXTS.noGold };
+    const [e] = buy(this.gameObj.world, this, product, this.gameObj.unitTypes[product.typeid]);
+    if (e.kind === "notSold") return { success: 0, msg: SALE_TEXTS[e.reason] };
+    hero.refreshSideBar();
+    return { success: 1, msg: SALE_TEXTS.sold };
   }
 
   getData(): ShopRecord {

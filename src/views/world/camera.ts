@@ -28,13 +28,20 @@ export function centerCameraTo(game: CameraHost, x: number, y: number): void {
   game.gameLayer?.setPosition(clamp(cx - x, minX), clamp(cy - y, minY));
 }
 
-/** Reveals the cells around the hero and redraws the fog as runs of black rectangles. */
+/** Reveals the cells around the hero and redraws the fog. */
 export function updateVisiblity(game: CameraHost, col: number, row: number): void {
+  const map = game.levelState.map;
+  if (!map || !game.darknessLayer) return;
+  revealAround(game.levelState.darkness, map.num_cols, map.num_rows, col, row);
+  drawFog(game);
+}
+
+/** Draws the fog over the view as the camera stands, as runs of black rectangles. */
+export function drawFog(game: CameraHost): void {
   const map = game.levelState.map;
   const layer = game.darknessLayer;
   if (!map || !layer) return;
   const dark = game.levelState.darkness;
-  revealAround(dark, map.num_cols, map.num_rows, col, row);
 
   layer.removeAllChildren();
   layer.setPosition(0, 0);

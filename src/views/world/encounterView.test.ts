@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { mapAttack } from "../../testing/worldRules";
 import type { ItemFields } from "../../content/levelTypes";
 import {
   armyAt,
@@ -62,7 +63,6 @@ describe("the end of the hero's step", () => {
     });
     const { game, h, hero } = world;
     const amount = game.levelState.mapItems[0].gold!;
-    const check = vi.spyOn(game, "checkQuestCompletion");
     step(world, RIGHT);
     expect(h.dialog()).toMatchObject({
       header: "Gold",
@@ -84,7 +84,8 @@ describe("the end of the hero's step", () => {
       world.map.elements.includes(hero),
       world.map.elements.length,
     ]).toEqual([0, true, 1]);
-    expect(check).toHaveBeenCalledOnce();
+    // Counted: the fixture's one goal is never met.
+    expect(game.levelState.numRemainingQuests).toBe(1);
   });
 
   it("opens a door with the later of two matching keys; the earlier key stays", () => {
@@ -138,12 +139,12 @@ describe("the end of the hero's step", () => {
       const world = buildWorld({ hero: [1, 1], items: [itemAt(2, 1, record)] });
       give(world, ...keys);
       const completed = vi.spyOn(world.game, "levelCompleted");
-      const check = vi.spyOn(world.game, "checkQuestCompletion");
       const refresh = vi.spyOn(world.controls, "refreshInfo");
       step(world, RIGHT);
       world.h.press("OK");
       expect(completed).toHaveBeenCalledTimes(completions);
-      expect(check).not.toHaveBeenCalled();
+      // Not counted: the fixture's one goal would count as one left.
+      expect(world.game.levelState.numRemainingQuests).toBe(0);
       expect(refresh).toHaveBeenCalled();
       expect(world.hero.items).toHaveLength(0);
     },
@@ -215,28 +216,31 @@ describe("the map attack", () => {
   }
 
   it.each([
-    [0.15, true],
-    [0.1500001, false],
-  ])("with two armies around, one draw of %f decides for the whole step (attack: %s)", (u, attacks) => {
-    const { world, fight, rng } = nextToTwoArmies();
-    rng.push(u, 0.6);
-    const before = rng.draws;
-    step(world, RIGHT);
-    expect(rng.draws - before).toBe(attacks ? 2 : 1);
-    expect(world.hero.isGamepadVisible).toBe(!attacks);
-    world.h.advance(300);
-    const second = world.game.levelState.enemyArmies[1];
-    if (attacks) {
-      expect(fight).toHaveBeenCalledExactlyOnceWith(second);
-      expect([second.x, second.y, second.cell]).toEqual([80, 40, { col: 2, row: 1 }]);
-    } else {
-      expect(fight).not.toHaveBeenCalled();
-    }
-  });
+    ["comes", mapAttack.comes(1, 2), true],
+    ["stays", mapAttack.stays(), false],
+  ])(
+    "with two armies around, one draw decides for the whole step: the second army %s",
+    (_, draws, attacks) => {
+      const { world, fight, rng } = nextToTwoArmies();
+      rng.push(...draws);
+      const before = rng.draws;
+      step(world, RIGHT);
+      expect(rng.draws - before).toBe(attacks ? 2 : 1);
+      expect(world.hero.isGamepadVisible).toBe(!attacks);
+      world.h.advance(300);
+      const second = world.game.levelState.enemyArmies[1];
+      if (attacks) {
+        expect(fight).toHaveBeenCalledExactlyOnceWith(second);
+        expect([second.x, second.y, second.cell]).toEqual([80, 40, { col: 2, row: 1 }]);
+      } else {
+        expect(fight).not.toHaveBeenCalled();
+      }
+    },
+  );
 
   it("moves the attacker in 0.1 s and starts the battle 80 ms after it arrives", () => {
     const { world, fight, rng } = nextToTwoArmies();
-    rng.push(0, 0);
+    rng.push(...mapAttack.comes(0, 2));
     world.h.tap(2 * 40 + 20, 40 + 20).advance(280);
     const first = world.game.levelState.enemyArmies[0];
     expect(first.x).toBeGreaterThan(80);
@@ -267,7 +271,7 @@ describe("the map attack", () => {
       enemyArmies: [armyAt(0, 0)],
     });
     const fight = vi.spyOn(world.game, "fight");
-    world.h.platform.rng.push(0.01, 0);
+    world.h.platform.rng.push(...mapAttack.comes());
     step(world, RIGHT);
     world.h.advance(1000);
     const army = world.game.levelState.enemyArmies[0];

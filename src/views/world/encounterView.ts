@@ -1,86 +1,133 @@
 import { CONSTANTS } from "../../core/constants";
 import { action, type DialogAction } from "../../core/dialog";
+import type { Clock } from "../../platform/Platform";
 import { MoveTo } from "../../platform/scene/Action";
 import { authoredHtml, html, type RichText, type SafeHtml } from "../../ui/richText";
-import { elementsOnCell, mapAttacker } from "../../world/encounters";
-import { lastKeyFor, pickupText } from "../../world/items";
+import { pickUp } from "../../world/finds";
+import { pickupText } from "../../world/items";
+import type { WorldEvent, WorldState } from "../../world/worldState";
+import { centerCameraTo, drawFog, type CameraHost } from "./camera";
 import type { Character, CharacterGame } from "./Character";
 import type { EnemyArmy } from "./EnemyArmy";
 import type { Item } from "./Item";
 import type { Shop } from "./Shop";
 
-/** What a meeting on the map leads to: a battle, a dialog, a goal reached. */
-export interface EncounterGame extends CharacterGame {
-  readonly random: () => number;
-  readonly ui: { showDialog(header: RichText, body: RichText, actions: DialogAction[]): void };
+export type MapEvent = WorldEvent<Item, EnemyArmy, Shop>;
+
+/** The world map's screen as its events are played on it: the hero, the dialogs, the camera and fog. */
+export interface EncounterGame extends CharacterGame, CameraHost {
+  readonly world: WorldState<Item, EnemyArmy, Shop>;
+  readonly platform: { readonly clock: Clock };
+  readonly ui: {
+    showDialog(header: RichText, body: RichText, actions: DialogAction[]): void;
+    showMessage(header: string, message: string, actions: DialogAction[]): void;
+  };
+  readonly controlsLayer: { refreshInfo(): void } | null;
   fight(army: EnemyArmy): void;
   levelCompleted(): void;
-  checkQuestCompletion(): void;
 }
 
-/** The hero as a meeting sees him: he stands on the map, carries items and takes what he finds. */
-export type EncounterHero = Character<EncounterGame> & {
-  items: Item[];
-  collect(item: Item): void;
-  refreshSideBar(): void;
-};
+/** The hero as the events move him: on the map, with his pad, and the side bar that tells his gold. */
+export type MapHero = Character<EncounterGame> & { refreshSideBar(): void };
 
-/** What stands on the hero's cell, 80 ms after his step: a battle, items, a shop, or the map attack check. */
-export function resolveCell(hero: EncounterHero): void {
-  const game = hero.gameObj;
-  const map = hero.map;
-  if (!map) return;
-  const here = elementsOnCell(map, hero);
-  for (const element of here) {
-    hero.toggleGamepad(true);
-    if (element.elementType === CONSTANTS.ENEMY_ARMY) {
-      game.fight(element as EnemyArmy);
-      return;
-    }
-    if (element.elementType === CONSTANTS.ITEM_TARGET) {
-      // After a bounce from a shut door the hero stands elsewhere; his new cell is resolved on its own.
-      if (!meetItem(hero, element as Item)) return;
-    } else if (element.elementType === CONSTANTS.SHOP_TARGET) {
-      (element as Shop).showDialog();
-      return;
-    }
-  }
-  if (here.length === 0) playMapAttack(hero, mapAttacker(map, hero.cell, game.random));
+/**
+ * Plays what the map's rules said happened, in order, with the map's animations, waits and dialogs; an
+ * animation or a wait holds the rest until it ends. `done` runs after the last.
+ */
+export function playWorld(
+  game: EncounterGame,
+  hero: MapHero,
+  events: readonly MapEvent[],
+  done: () => void = () => {},
+): void {
+  let i = 0;
+  const next = (): void => {
+    while (i < events.length) if (playOne(game, hero, events[i++], next)) return;
+    done();
+  };
+  next();
 }
 
-/** The pickup dialog and its effects; false when a shut door has sent the hero back. */
-function meetItem(hero: EncounterHero, item: Item): boolean {
-  const game = hero.gameObj;
-  let opened = false;
-  let bounced = false;
-  if (item.type === "ITEM.DOOR") {
-    const keyIndex = lastKeyFor(hero.items, item);
-    if (keyIndex >= 0) {
-      hero.items.splice(keyIndex, 1);
-      item.die();
-      opened = true;
-    } else {
-      bounced = true;
-      // Hidden again: the hero is between steps until his old cell has been resolved.
+/** One event; true when it ends later and calls `resume` then. */
+function playOne(game: EncounterGame, hero: MapHero, e: MapEvent, resume: () => void): boolean {
+  const t = CONSTANTS.tileSize;
+  const stepMs = CONSTANTS.movementDuration * 1000;
+  switch (e.kind) {
+    case "moved":
       hero.toggleGamepad(false);
-      hero.setPosition(hero.previousPosition.x, hero.previousPosition.y);
-      hero.playerMoved();
-    }
+      hero.walkTo({ x: e.to.col * t, y: e.to.row * t }, stepMs, resume);
+      return true;
+    case "fogLifted":
+      hero.refreshMapPos();
+      centerCameraTo(game, hero.x, hero.y);
+      drawFog(game);
+      return false;
+    case "settle":
+      game.platform.clock.setTimeout(resume, 400 * CONSTANTS.movementDuration);
+      return true;
+    case "metArmy":
+      hero.toggleGamepad(true);
+      game.fight(e.army);
+      return false;
+    case "metShop":
+      hero.toggleGamepad(true);
+      e.shop.showDialog();
+      return false;
+    case "metItem":
+      hero.toggleGamepad(true);
+      // A door tells what it did once it has opened or sent the hero back.
+      if (e.item.type !== "ITEM.DOOR") showFind(game, hero, e.item, false);
+      return false;
+    case "doorOpened":
+      e.door.setHidden(true);
+      showFind(game, hero, e.door, true);
+      return false;
+    case "bounced":
+      // Hidden again: the hero is between steps until his old cell has been met.
+      hero.toggleGamepad(false);
+      hero.setPosition(e.to.col * t, e.to.row * t);
+      showFind(game, hero, e.door, false);
+      return false;
+    case "attackedFromBeside":
+      hero.toggleGamepad(false);
+      e.army.runAction(
+        new MoveTo(stepMs / 2, e.to.col * t, e.to.row * t).then(() => {
+          e.army.refreshMapPos();
+          resume();
+        }),
+      );
+      return true;
+    case "calm":
+      hero.toggleGamepad(true);
+      return false;
+    case "pickedUp":
+      e.item.setHidden(true);
+      return false;
+    case "bagFull":
+      game.ui.showMessage("TOO MANY ITEMS!", "You don't have any room for more items..", [action("OK")]);
+      return false;
+    case "armyBeaten":
+      e.army.setHidden(true);
+      return false;
+    case "questMet":
+      game.levelCompleted();
+      return false;
+    case "bought":
+    case "notSold":
+    case "dropped":
+    case "dropRefused":
+      // The windows that asked tell these themselves.
+      return false;
   }
+}
+
+/** The pickup dialog; its "OK" takes what was found, and the side bar follows. */
+function showFind(game: EncounterGame, hero: MapHero, item: Item, opened: boolean): void {
   const body =
     item.type === "ITEM.LANDMARK" ? landmarkBody(item) : pickupBody(item, pickupText(item, opened));
   game.ui.showDialog(item.name, body, [
-    action("OK", () => {
-      if (item.type === "ITEM.LANDMARK" || opened) {
-        if (item.isQuestGoal) game.levelCompleted();
-      } else if (item.type !== "ITEM.DOOR") {
-        hero.collect(item);
-        game.checkQuestCompletion();
-      }
-      hero.refreshSideBar();
-    }),
+    action("OK", () => playWorld(game, hero, pickUp(game.world, item), () => hero.refreshSideBar())),
   ]);
-  return !bounced;
 }
 
 /** The item's picture above its message; the message is text, its line breaks kept. */
@@ -94,19 +141,4 @@ export function pickupBody(item: Pick<Item, "image">, message: string): SafeHtml
 function landmarkBody(item: Item): SafeHtml {
   return html`<div class="item-img"><img src="assets/images/items/${item.image}" /></div>
     <div class="centered">${authoredHtml(item.text ?? "")}</div>`;
-}
-
-/** The attacker walks onto the hero in half a step's time; its arrival is the hero's step into a battle. */
-function playMapAttack(hero: EncounterHero, army: Character | null): void {
-  if (!army) {
-    hero.toggleGamepad(true);
-    return;
-  }
-  hero.toggleGamepad(false);
-  army.runAction(
-    new MoveTo((CONSTANTS.movementDuration * 1000) / 2, hero.x, hero.y).then(() => {
-      army.refreshMapPos();
-      hero.playerMoved();
-    }),
-  );
 }

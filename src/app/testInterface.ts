@@ -305,8 +305,8 @@ export function testInterface(game: GameObj): TestInterface {
 
   const stackShown = (b: FightEngine, u: Unit): StackShown => ({
     side: b.playerUnits.includes(u) ? "hero" : "enemy",
-    type: u.typeid,
-    soldiers: u.life,
+    type: u.stack.typeid,
+    soldiers: u.stack.life,
     cell: cellOf(u),
     at: { x: u.x + T / 2, y: u.y + T / 2 },
   });

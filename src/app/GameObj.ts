@@ -112,7 +112,7 @@ export class GameObj extends withConstants() {
   }
 
   /** A uniform draw in [0, 1) from the platform. */
-  readonly random = (): number => this.platform.random();
+  readonly random = (name?: string): number => this.platform.random(name);
 
   /** A uniform whole number from `low` to `high`, both included. */
   randomInt(low: number, high: number): number {

@@ -1,4 +1,5 @@
 import { CONSTANTS } from "../core/constants";
+import { randomInt } from "../core/random";
 import type { SpellRecord, StackRecord, UnitType } from "../content/unitCatalogue";
 import type { ArmyStats } from "./power";
 
@@ -7,9 +8,29 @@ export interface Cell {
   row: number;
 }
 
+/**
+ * Why the rules draw. Each draw says its name, so a test answers the draw it means and a draw added to one
+ * rule moves no other rule's numbers; the game ignores the name and draws from one stream, in call order.
+ */
+export type DrawName =
+  | "identity"
+  | "placement column"
+  | "placement row"
+  | "first readiness"
+  | "readiness"
+  | "damage"
+  | "shot hits"
+  | "enemy casts"
+  | "enemy spell"
+  | "enemy spell target"
+  | "resurrection pile"
+  | "enemy neighbour"
+  | "enemy shoots"
+  | "enemy target";
+
 /** What a battle is given: its draws, its log, the catalogue's raised skeleton and the hero's army limit. */
 export interface BattleSetup {
-  random: () => number;
+  random: (name: DrawName) => number;
   log: (line: string) => void;
   skeleton: UnitType;
   maxNumUnits: number;
@@ -160,10 +181,11 @@ export function zone(hero: boolean): [number, number, number, number, number] {
     : [k.fightSceneEnemyStartX, k.fightSceneEnemyEndX, k.fightSceneEnemyStartY, k.fightSceneEnemyEndY, 0.99];
 }
 
-export function randomInt(state: BattleState, low: number, high: number): number {
-  return low + Math.floor(state.setup.random() * (high - low + 1));
+export function draw(state: BattleState, name: DrawName): number {
+  return state.setup.random(name);
 }
 
-export function pick<T>(state: BattleState, list: readonly T[]): T {
-  return list[randomInt(state, 0, list.length - 1)];
+/** One of the list, drawn uniformly. */
+export function pick<T>(state: BattleState, name: DrawName, list: readonly T[]): T {
+  return list[randomInt(() => draw(state, name), 0, list.length - 1)];
 }

@@ -1,5 +1,6 @@
 import { CONSTANTS } from "../core/constants";
 import {
+  draw,
   leave,
   occupy,
   type BattleEvent,
@@ -17,7 +18,7 @@ export function shownCount(life: number): number {
 /** A strike's loss: the attacker's attack against the target's defence, whatever either side's size. */
 export function strikeDamage(state: BattleState, attack: number, defense: number, base: number): number {
   const k = CONSTANTS;
-  return base * attack + Math.max(0, attack - defense) * (k.maxRandPercentage + 0.1 * state.setup.random());
+  return base * attack + Math.max(0, attack - defense) * (k.maxRandPercentage + 0.1 * draw(state, "damage"));
 }
 
 /** One strike; protection absorbs it whole. Always the last step of the striker's turn. */
@@ -47,7 +48,7 @@ export function scrollFire(state: BattleState, attack: number, target: Stack): B
 /** The hit is drawn as the shot is made; the screen tells it when the dot arrives. */
 export function shoot(state: BattleState, shooter: Stack, target: Stack): BattleEvent[] {
   const events: BattleEvent[] = [{ kind: "shot", shooter, target }];
-  if (state.setup.random() < CONSTANTS.accuracyProbability)
+  if (draw(state, "shot hits") < CONSTANTS.accuracyProbability)
     return [...events, ...strike(state, shooter, target)];
   state.remainingMoves = 0;
   events.push({ kind: "missed", shooter });

@@ -2,6 +2,7 @@ import { CONSTANTS } from "../core/constants";
 import { AROUND } from "../world/grid";
 import { raisePile } from "./battleSetup";
 import {
+  draw,
   onField,
   pick,
   stackOn,
@@ -25,12 +26,12 @@ function adjacentHeroStack(state: BattleState, unit: Stack): Stack | null {
     if (s && s.hero) found.push(s);
   }
   if (found.length === 0) return null;
-  return found[Math.floor(state.setup.random() * found.length)];
+  return pick(state, "enemy neighbour", found);
 }
 
 /** Any stack other than a possessed one may cast, else it attacks. */
 export function enemyPlayTurn(state: BattleState, unit: Stack): BattleEvent[] {
-  const u = state.setup.random();
+  const u = draw(state, "enemy casts");
   if (u > unit.spellUseProbability || spellsLeft(unit) === 0) return enemyAttack(state, unit);
   return castSpell(state, unit);
 }
@@ -39,6 +40,7 @@ export function enemyPlayTurn(state: BattleState, unit: Stack): BattleEvent[] {
 function castSpell(state: BattleState, caster: Stack): BattleEvent[] {
   const spell = pick(
     state,
+    "enemy spell",
     caster.currentBattleSpells.filter((s) => s.numPerBattle > 0),
   );
   spell.numPerBattle--;
@@ -53,7 +55,7 @@ function castSpell(state: BattleState, caster: Stack): BattleEvent[] {
   };
   if (spell.name === "resurrection") {
     if (state.piles.length === 0) return enemyAttack(state, caster);
-    const pile = pick(state, state.piles);
+    const pile = pick(state, "resurrection pile", state.piles);
     const k = CONSTANTS;
     state.setup.log(
       `resurrection on the pile at ${pile.cell.col * k.tileSize}, ${pile.cell.row * k.tileSize}`,
@@ -67,7 +69,7 @@ function castSpell(state: BattleState, caster: Stack): BattleEvent[] {
   }
   const paralyze = spell.name === "paralyze";
   const free = state.heroStacks.filter((s) => (paralyze ? s.numTurnsParalyzed : s.numTurnsPossessed) <= 0);
-  const target = pick(state, free.length > 0 ? free : state.heroStacks);
+  const target = pick(state, "enemy spell target", free.length > 0 ? free : state.heroStacks);
   return cast(
     paralyze ? "casting paralize spell" : "casting possession spell",
     caster.cell,
@@ -83,8 +85,8 @@ function castSpell(state: BattleState, caster: Stack): BattleEvent[] {
 export function enemyAttack(state: BattleState, unit: Stack): BattleEvent[] {
   const neighbour = adjacentHeroStack(state, unit);
   if (neighbour) return strike(state, unit, neighbour);
-  const u = state.setup.random();
-  const target = pick(state, state.heroStacks);
+  const u = draw(state, "enemy shoots");
+  const target = pick(state, "enemy target", state.heroStacks);
   if (unit.canShoot && u <= CONSTANTS.shootProbability) return shoot(state, unit, target);
   const to = {
     col: unit.cell.col + Math.sign(target.cell.col - unit.cell.col),

@@ -15,17 +15,13 @@ describe("headless battles on the rules alone", () => {
       const types = unitTypes();
       const rng = new ScriptedRandom();
       const setup = ruleSetup(rng, [], types);
-      const stuck: number[] = [];
       let won = 0;
       for (let seed = 1; seed <= 1000; seed++) {
         rng.reseed(seed);
-        const army = composeArmy([[entry]], types, setup.random, CONSTANTS.powerNumFactor);
+        const army = composeArmy([[entry]], types, () => rng.next(), CONSTANTS.powerNumFactor);
         const { state } = startBattle(setup, records(STARTING_ARMY, types), army.units, army.gold);
-        const outcome = playOut(state);
-        if (!outcome) stuck.push(seed);
-        else if (outcome.won) won++;
+        if (playOut(state, undefined, `the battle of seed ${seed}`).won) won++;
       }
-      expect(stuck).toEqual([]);
       expect(won).toBeGreaterThan(0);
     },
   );

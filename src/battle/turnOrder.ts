@@ -1,4 +1,4 @@
-import { playedByUser, type BattleEvent, type BattleState, type Stack } from "./battleState";
+import { draw, playedByUser, type BattleEvent, type BattleState, type Stack } from "./battleState";
 import { enemyAttack, enemyPlayTurn } from "./enemyTactics";
 import { updateDead } from "./endOfBattle";
 
@@ -7,13 +7,12 @@ import { updateDead } from "./endOfBattle";
  * stack takes over only with a strictly greater readiness, so ties go to the hero and to lower positions.
  */
 export function updateNextMovingUnits(state: BattleState): void {
-  const random = state.setup.random;
   if (state.remainingMoves === 0 && state.currentUnit) state.currentUnit.readiness = 0;
   if (state.remainingMoves !== 0) return;
   let best = -99;
   const race = (units: readonly Stack[], hero: boolean) =>
     units.forEach((u, i) => {
-      u.readiness += random();
+      u.readiness += draw(state, "readiness");
       if (u.readiness > best) {
         best = u.readiness;
         if (hero) state.currentPlayerIndex = i;

@@ -10,7 +10,7 @@ import { placeLevel } from "../views/world/mapView";
 import { Map as WorldMap } from "../world/Map";
 import type { GameObj } from "../app/GameObj";
 import { LIMITS } from "../content/limits";
-import { BACKUP_KEY, COMMIT_KEY } from "./savedGame";
+import { BACKUP_KEY, COMMIT_KEY, writeSavedGame } from "./savedGame";
 import { SAVE_KEYS } from "./saveFormat";
 
 const LOAD = [240, 216] as const;
@@ -194,6 +194,13 @@ describe("saving", () => {
       expect(loadFrom(store).loaded?.gold).toBe(345);
     },
   );
+
+  it("with the hero made but no level running (the title screen) writes nothing and says so", () => {
+    const h = new GameHarness();
+    expect([h.game.player !== null, h.game.currentLevel]).toEqual([true, undefined]);
+    expect(writeSavedGame(h.game)).toBe("nothing");
+    expect([h.platform.store.data.size, h.platform.store.persistRequests]).toEqual([0, 0]);
+  });
 
   it("a throw on the fifth key of a first save leaves an empty store: LOAD does nothing", () => {
     const h = new GameHarness();

@@ -30,7 +30,7 @@ export interface BattleGame extends OutcomeGame, CharacterGame {
   readonly onBattleChoices?: ((battle: FightEngine) => void) | null;
   /** Told of every event as it starts to play, for the words that tell the battle. */
   readonly onBattleEvent?: ((event: BattleEvent) => void) | null;
-  readonly random: () => number;
+  readonly random: (name?: string) => number;
   fightEngine: FightEngine | null;
   log(line: string): void;
 }

@@ -24,6 +24,7 @@ import type { Map } from "../world/Map";
 import type { Player } from "../views/world/Player";
 import { cloneUnit } from "../world/hero";
 import { CONSTANTS, type GameConstants } from "../core/constants";
+import { randomInt } from "../core/random";
 import { action } from "../core/dialog";
 import { LevelState } from "../core/levelState";
 import { runLevel } from "./levelRun";
@@ -116,7 +117,7 @@ export class GameObj extends withConstants() {
 
   /** A uniform whole number from `low` to `high`, both included. */
   randomInt(low: number, high: number): number {
-    return low + Math.floor(this.random() * (high - low + 1));
+    return randomInt(this.random, low, high);
   }
 
   log(line: string): void {

@@ -47,16 +47,16 @@ describe("scrolls in battle", () => {
   });
 
   it.each([
-    ["ITEM.ATTACK-SPELL", "enemy", "pick an enemy"],
-    ["ITEM.PARALYZE-SPELL", "enemy", "pick an enemy"],
-    ["ITEM.POSSESSION-SPELL", "enemy", "pick an enemy"],
-    ["ITEM.DEFENSE-SPELL", "hero", "pick a unit"],
-    ["ITEM.RESURRECTION-SPELL", "piles", "there are no bone piles!"],
-  ] as const)("%s offers the %s side and says %s", (type, side, message) => {
+    ["ITEM.ATTACK-SPELL", "enemy", "enemy"],
+    ["ITEM.PARALYZE-SPELL", "enemy", "enemy"],
+    ["ITEM.POSSESSION-SPELL", "enemy", "enemy"],
+    ["ITEM.DEFENSE-SPELL", "hero", "hero"],
+    ["ITEM.RESURRECTION-SPELL", "piles", "no piles"],
+  ] as const)("%s offers the %s side (an offer of %s)", (type, side, kind) => {
     const { state } = ruleDuel([["axeman", 5]], [["dwarfaxe", 30]]);
     const offer = scrollTargets(state, scroll(type, 2));
     const expected = { enemy: state.enemyStacks, hero: state.heroStacks, piles: state.piles }[side];
-    expect(offer).toEqual({ targets: expected, message });
+    expect(offer).toEqual({ targets: expected, offer: kind });
   });
 
   it("refuses a target the scroll does not offer, and keeps the scroll", () => {

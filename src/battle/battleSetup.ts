@@ -113,7 +113,6 @@ export function layPile(state: BattleState, stack: Stack): Pile {
   const pile: Pile = {
     id: drawId(state),
     type,
-    image: type === k.HUMAN_SKELLETON ? "bones-human.png" : "bones-non-human.png",
     cell: { ...stack.cell },
   };
   state.piles.push(pile);

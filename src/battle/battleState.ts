@@ -1,12 +1,11 @@
 import { CONSTANTS } from "../core/constants";
+import { sameCell, type Cell } from "../core/cells";
 import { randomInt } from "../core/random";
+import type { SpellName } from "../content/levelTypes";
 import type { SpellRecord, StackRecord, UnitType } from "../content/unitCatalogue";
 import type { ArmyStats } from "./power";
 
-export interface Cell {
-  col: number;
-  row: number;
-}
+export type { Cell } from "../core/cells";
 
 /**
  * Why the rules draw. Each draw says its name, so a test answers the draw it means and a draw added to one
@@ -54,7 +53,6 @@ export interface Stack extends StackRecord {
 export interface Pile {
   id: number;
   type: number;
-  image: string;
   cell: Cell;
 }
 
@@ -71,10 +69,13 @@ export type BattleEvent =
   | { kind: "shot"; shooter: Stack; target: Stack }
   /** The turn is handed on before the miss is told. */
   | { kind: "missed"; shooter: Stack }
-  | { kind: "effect"; stack: Stack; effect: Effect; text: string }
-  | { kind: "effectEnded"; stack: Stack; text: string }
-  | { kind: "message"; text: string; at: Cell | null }
-  | { kind: "wait"; ms: number }
+  | { kind: "effect"; stack: Stack; effect: Effect }
+  | { kind: "effectEnded"; stack: Stack; effect: Effect }
+  /** A paralysed stack chosen to act loses the turn. */
+  | { kind: "lostTurn"; stack: Stack }
+  /** An enemy's spell is said at the cell; its effect comes after the cast's pause, then `castDone`. */
+  | { kind: "cast"; caster: Stack; spell: SpellName; at: Cell }
+  | { kind: "castDone"; caster: Stack }
   | { kind: "died"; stack: Stack; pile: Pile }
   | { kind: "raised"; pile: Pile; stack: Stack }
   /** The turn passes to a stack the user plays; its choices are offered after the events before. */
@@ -105,8 +106,6 @@ export interface BattleState {
 }
 
 export const cellKey = (c: Cell): string => `${c.col},${c.row}`;
-
-export const sameCell = (a: Cell, b: Cell): boolean => a.col === b.col && a.row === b.row;
 
 export function newState(setup: BattleSetup, enemyGold: number): BattleState {
   return {

@@ -10,6 +10,7 @@ import {
   told,
   unitTypes,
 } from "../testing/battleFixture";
+import { pilePicture } from "../views/battle/Inanimated";
 import { stackOn } from "./battleState";
 import { putEffect, shoot, shownCount, strike } from "./combat";
 import { userShoot, userStrike } from "./playerTurn";
@@ -61,7 +62,8 @@ describe("effects", () => {
   ] as const)("%s adds to what is left, with its message", (effect, counter, message) => {
     const { theirs } = ruleDuel([["axeman", 10]], [["archer", 10]]);
     putEffect(theirs, effect, 1);
-    expect(putEffect(theirs, effect, 3)).toEqual({ kind: "effect", stack: theirs, effect, text: message });
+    const put = putEffect(theirs, effect, 3);
+    expect([put, told([put])]).toEqual([{ kind: "effect", stack: theirs, effect }, [message]]);
     expect(theirs[counter]).toBe(4);
   });
 });
@@ -130,7 +132,7 @@ describe("a stack's count and death", () => {
     });
     expect(state.enemyStacks.map((s) => s.typeid)).toEqual(["axeman"]);
     const [pile] = state.piles;
-    expect([pile.image, pile.type, cellAt(pile)]).toEqual([image, kind, [9, 3]]);
+    expect([pilePicture(pile.type), pile.type, cellAt(pile)]).toEqual([image, kind, [9, 3]]);
     expect(events.find((e) => e.kind === "died")).toMatchObject({ pile });
     expect(stackOn(state, { col: 9, row: 3 })).toBeUndefined();
   });

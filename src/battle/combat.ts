@@ -28,7 +28,7 @@ export function strike(state: BattleState, attacker: Stack, target: Stack): Batt
   if (target.numDefenseHits > 0) {
     target.numDefenseHits--;
     if (target.numDefenseHits === 0)
-      events.push({ kind: "effectEnded", stack: target, text: "defense spell is up!" });
+      events.push({ kind: "effectEnded", stack: target, effect: "protection" });
   } else {
     soldiers = strikeDamage(state, attacker.attack, target.defense, 0.06);
     target.life -= soldiers;
@@ -55,20 +55,16 @@ export function shoot(state: BattleState, shooter: Stack, target: Stack): Battle
   return events;
 }
 
-const EFFECTS: Record<
-  Effect,
-  { counter: "numTurnsParalyzed" | "numTurnsPossessed" | "numDefenseHits"; text: string }
-> = {
-  paralysis: { counter: "numTurnsParalyzed", text: "paralized!" },
-  possession: { counter: "numTurnsPossessed", text: "possessed!" },
-  protection: { counter: "numDefenseHits", text: "protected!" },
+const COUNTERS: Record<Effect, "numTurnsParalyzed" | "numTurnsPossessed" | "numDefenseHits"> = {
+  paralysis: "numTurnsParalyzed",
+  possession: "numTurnsPossessed",
+  protection: "numDefenseHits",
 };
 
 /** Counters add up: a stack with 1 turn left, paralysed for 3, has 4. */
 export function putEffect(stack: Stack, effect: Effect, n: number): BattleEvent {
-  const e = EFFECTS[effect];
-  stack[e.counter] += n;
-  return { kind: "effect", stack, effect, text: e.text };
+  stack[COUNTERS[effect]] += n;
+  return { kind: "effect", stack, effect };
 }
 
 /** One cell; the stack stands on its new cell from the start of the move. */

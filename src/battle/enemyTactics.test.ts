@@ -12,7 +12,6 @@ import {
 } from "../testing/battleFixture";
 import { putEffect, spellsLeft } from "./combat";
 import { pass } from "./playerTurn";
-import { CAST_MS } from "./enemyTactics";
 import { playTurn } from "./turnOrder";
 
 /** The enemy's first stack wins the first choice; `draws` answers its turn step and after. */
@@ -119,14 +118,13 @@ describe("enemy spells", () => {
     expect(events.at(-1)).toMatchObject({ kind: "moved", stack: mover, to: { col: 8, row: 4 } });
   });
 
-  it("a paralyse spell says its cast, paralyses after 800 ms and ends the turn 1000 ms after that", () => {
+  it("a paralyse spell is cast from the caster's cell, paralyses, and only then ends the turn", () => {
     const { state, events, mover } = enemyFirst([["troll", 5]], [[9, 3]], { "enemy casts": [0.1] });
     const hero = state.heroStacks[0];
     expect(events.slice(2)).toEqual([
-      { kind: "message", text: "casting paralize spell", at: mover.cell },
-      { kind: "wait", ms: CAST_MS.effect },
-      { kind: "effect", stack: hero, effect: "paralysis", text: "paralized!" },
-      { kind: "wait", ms: CAST_MS.end },
+      { kind: "cast", caster: mover, spell: "paralyze", at: mover.cell },
+      { kind: "effect", stack: hero, effect: "paralysis" },
+      { kind: "castDone", caster: mover },
     ]);
     expect([hero.numTurnsParalyzed, state.remainingMoves]).toEqual([3, 0]);
   });

@@ -1,5 +1,5 @@
 import { CONSTANTS } from "../core/constants";
-import { AROUND } from "../world/grid";
+import { NEIGHBOURS_IN_DRAW_ORDER } from "../core/cells";
 import { raisePile } from "./battleSetup";
 import {
   draw,
@@ -13,13 +13,10 @@ import {
 } from "./battleState";
 import { moveTo, putEffect, shoot, spellsLeft, strike } from "./combat";
 
-/** The pauses of a cast, on the game's own timers: the effect comes 800 ms after the word, the turn 1 s later. */
-export const CAST_MS = { effect: 800, end: 1000 } as const;
-
 /** One hero's stack on the eight cells around, drawn uniformly. */
 function adjacentHeroStack(state: BattleState, unit: Stack): Stack | null {
   const found: Stack[] = [];
-  for (const [dc, dr] of AROUND) {
+  for (const [dc, dr] of NEIGHBOURS_IN_DRAW_ORDER) {
     const cell = { col: unit.cell.col + dc, row: unit.cell.row + dr };
     if (!onField(cell)) continue;
     const s = stackOn(state, cell);
@@ -44,14 +41,9 @@ function castSpell(state: BattleState, caster: Stack): BattleEvent[] {
     caster.currentBattleSpells.filter((s) => s.numPerBattle > 0),
   );
   spell.numPerBattle--;
-  const cast = (text: string, at: Cell, effect: BattleEvent): BattleEvent[] => {
+  const cast = (at: Cell, effect: BattleEvent): BattleEvent[] => {
     state.remainingMoves = 0;
-    return [
-      { kind: "message", text, at },
-      { kind: "wait", ms: CAST_MS.effect },
-      effect,
-      { kind: "wait", ms: CAST_MS.end },
-    ];
+    return [{ kind: "cast", caster, spell: spell.name, at }, effect, { kind: "castDone", caster }];
   };
   if (spell.name === "resurrection") {
     if (state.piles.length === 0) return enemyAttack(state, caster);
@@ -61,7 +53,7 @@ function castSpell(state: BattleState, caster: Stack): BattleEvent[] {
       `resurrection on the pile at ${pile.cell.col * k.tileSize}, ${pile.cell.row * k.tileSize}`,
     );
     const at = { ...pile.cell };
-    return cast("casting resurrection spell", at, {
+    return cast(at, {
       kind: "raised",
       pile,
       stack: raisePile(state, pile, spell.value, false),
@@ -70,11 +62,7 @@ function castSpell(state: BattleState, caster: Stack): BattleEvent[] {
   const paralyze = spell.name === "paralyze";
   const free = state.heroStacks.filter((s) => (paralyze ? s.numTurnsParalyzed : s.numTurnsPossessed) <= 0);
   const target = pick(state, "enemy spell target", free.length > 0 ? free : state.heroStacks);
-  return cast(
-    paralyze ? "casting paralize spell" : "casting possession spell",
-    caster.cell,
-    putEffect(target, paralyze ? "paralysis" : "possession", spell.value),
-  );
+  return cast(caster.cell, putEffect(target, paralyze ? "paralysis" : "possession", spell.value));
 }
 
 /**

@@ -36,10 +36,9 @@ export function chosenUnit(state: BattleState): Stack | undefined {
 export function checkParalyzedUnit(state: BattleState, events: BattleEvent[]): boolean {
   const unit = chosenUnit(state);
   if (!unit || unit.numTurnsParalyzed <= 0) return false;
-  events.push({ kind: "message", text: "can't move!", at: unit.cell });
+  events.push({ kind: "lostTurn", stack: unit });
   unit.numTurnsParalyzed--;
-  if (unit.numTurnsParalyzed === 0)
-    events.push({ kind: "effectEnded", stack: unit, text: "paralyze effect is up!" });
+  if (unit.numTurnsParalyzed === 0) events.push({ kind: "effectEnded", stack: unit, effect: "paralysis" });
   unit.readiness = 0;
   return true;
 }
@@ -58,7 +57,7 @@ export function playTurn(state: BattleState): BattleEvent[] {
     if (current && current.numTurnsPossessed > 0) {
       current.numTurnsPossessed--;
       if (current.numTurnsPossessed === 0)
-        events.push({ kind: "effectEnded", stack: current, text: "possession is over!" });
+        events.push({ kind: "effectEnded", stack: current, effect: "possession" });
     }
     updateNextMovingUnits(state);
     if (checkParalyzedUnit(state, events)) {

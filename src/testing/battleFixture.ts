@@ -14,6 +14,7 @@ import { readFileSync } from "node:fs";
 import { parseUnitCatalogue, type StackRecord, type UnitType } from "../content/unitCatalogue";
 import { ScriptedRandom } from "../platform/headless/ScriptedRandom";
 import type { FightEngine } from "../views/battle/FightEngine";
+import { eventWords } from "../views/battle/battleWords";
 import type { Unit } from "../views/battle/Unit";
 import type { SummaryEntry } from "../content/levelTypes";
 import type { GameObj } from "../app/GameObj";
@@ -273,15 +274,9 @@ export function standOn(state: BattleState, stack: Stack, [col, row]: CellAt): v
   moveTo(state, stack, { col, row });
 }
 
-/** The kinds of what happened, with the texts of messages. */
+/** What the message line says of these events, in order. */
 export function told(events: readonly BattleEvent[]): string[] {
-  return events.flatMap((e) =>
-    e.kind === "message" || e.kind === "effect" || e.kind === "effectEnded"
-      ? [e.text]
-      : e.kind === "missed"
-        ? ["missed!"]
-        : [],
-  );
+  return events.flatMap((e) => eventWords(e) ?? []);
 }
 
 const chebyshev = (a: Stack, b: Stack) =>

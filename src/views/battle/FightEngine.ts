@@ -1,3 +1,4 @@
+import { OFFER_WORDS } from "./battleWords";
 import * as items from "../../battle/battleItems";
 import { startBattle } from "../../battle/battleSetup";
 import type { BattleEvent, BattleOutcome, BattleState, Pile, Stack } from "../../battle/battleState";
@@ -347,7 +348,7 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
       if (!node) continue;
       this.addTargetSquare(node, picture, () => this.useScroll(target));
     }
-    this.showBrief(offer.message, this.DEFAULT_MSG_POS);
+    this.showBrief(OFFER_WORDS[offer.offer], this.DEFAULT_MSG_POS);
     this.gameObj.onBattleChoices?.(this);
   }
 

@@ -3,7 +3,8 @@ import { Layer } from "../../platform/scene/Layer";
 import { Scene } from "../../platform/scene/Scene";
 import { GameHarness } from "../../testing/GameHarness";
 import { closeIntro, fixtureLevel, goalArmy, goldItem, tapArrow } from "../../testing/levelFixtures";
-import { DIRECTIONS } from "../../world/grid";
+import { WAYS_IN_PAD_ORDER } from "../../core/cells";
+import { PAD_ARROWS } from "../../ui/padArrows";
 import { Character } from "./Character";
 import { Map } from "../../world/Map";
 
@@ -86,14 +87,14 @@ describe("the movement pad on the world map", () => {
   it("builds its nodes on the layer in direction order, arrow then square, the highlight last, all hidden", () => {
     const { stack, ui } = battleStack();
     const nodes = ui.children.slice(1);
-    const expected = DIRECTIONS.flatMap((_, i) => [
+    const expected = WAYS_IN_PAD_ORDER.flatMap((_, i) => [
       stack.movementTargets[i].node,
       stack.attackTargets[i].node,
     ]);
     expect(nodes).toEqual([...expected, stack.currentHighlight]);
     expect(nodes.every((n) => n.hidden)).toBe(true);
     expect(stack.movementTargets.map((p) => (p.node as { picture: string | null }).picture)).toEqual(
-      DIRECTIONS.map((d) => d.arrow),
+      PAD_ARROWS,
     );
   });
 });

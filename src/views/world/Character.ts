@@ -2,7 +2,9 @@ import type { GameConstants } from "../../core/constants";
 import { MoveTo } from "../../platform/scene/Action";
 import { ImageNode } from "../../platform/scene/ImageNode";
 import type { Layer } from "../../platform/scene/Layer";
-import { DIRECTIONS, type Cell, type Direction, type PixelPosition } from "../../world/grid";
+import { WAYS_IN_PAD_ORDER, type Way } from "../../core/cells";
+import { PAD_ARROWS } from "../../ui/padArrows";
+import type { Cell, PixelPosition } from "../../world/grid";
 import type { Map, MapElement } from "../../world/Map";
 
 export interface PadNode {
@@ -110,8 +112,8 @@ export class Character<G extends CharacterGame = CharacterGame> extends ImageNod
     const layer = this.customLayer ?? this.gameObj.gameLayer;
     this.movementTargets = [];
     this.attackTargets = [];
-    DIRECTIONS.forEach((d, i) => {
-      const arrow = new ImageNode().setPicture(d.arrow).setSize(t, t).setOpacity(0.8).setHidden(true);
+    WAYS_IN_PAD_ORDER.forEach((d, i) => {
+      const arrow = new ImageNode().setPicture(PAD_ARROWS[i]).setSize(t, t).setOpacity(0.8).setHidden(true);
       const square = new ImageNode().setColor("#E3422C").setSize(t, t).setOpacity(0.5).setHidden(true);
       arrow.onPointerDown((e) => {
         e.stopPropagation();
@@ -166,7 +168,7 @@ export class Character<G extends CharacterGame = CharacterGame> extends ImageNod
   /** Only battle stacks strike; the pad calls this from an attack square. */
   attackUnit(_target: Character): void {}
 
-  private stepTowards(d: Direction): void {
+  private stepTowards(d: Way): void {
     this.toggleGamepad(false);
     this.previousPosition = { x: this.x, y: this.y };
     const t = this.tileSize();

@@ -10,7 +10,7 @@ import { Director } from "../platform/scene/Director";
 import type { Layer } from "../platform/scene/Layer";
 import type { Scene } from "../platform/scene/Scene";
 import { SoundBoard } from "../services/SoundBoard";
-import { Telemetry } from "../services/telemetry";
+import { HEARTBEAT_MS, Telemetry } from "../services/telemetry";
 import type { ControlsLayer } from "../ui/ControlsLayer";
 import { authoredHtml } from "../ui/richText";
 import type { PortraitNotice } from "../ui/PortraitNotice";
@@ -25,6 +25,7 @@ import type { Player } from "../views/world/Player";
 import { cloneUnit } from "../world/hero";
 import { CONSTANTS, type GameConstants } from "../core/constants";
 import { randomInt } from "../core/random";
+import { SCREEN, type ScreenConstants } from "../ui/screenConstants";
 import { action } from "../core/dialog";
 import { LevelState } from "../core/levelState";
 import { runLevel } from "./levelRun";
@@ -33,13 +34,15 @@ import { adoptBackup, readSavedGame, writeSavedGame, type LoadOutcome } from "..
 import { resolveSettings, type Settings } from "../core/settings";
 import { showSplashScreen, type SplashScreen } from "./splashScreen";
 
-/** A base whose instances carry the frozen constants under their own names. */
-function withConstants(): new () => GameConstants {
+type AllConstants = GameConstants & ScreenConstants & { readonly HEARTBEAT_MS: number };
+
+/** A base whose instances carry the frozen constants of the rules, the screen and the heartbeat under their own names. */
+function withConstants(): new () => AllConstants {
   return class {
     constructor() {
-      Object.assign(this, CONSTANTS);
+      Object.assign(this, CONSTANTS, SCREEN, { HEARTBEAT_MS });
     }
-  } as unknown as new () => GameConstants;
+  } as unknown as new () => AllConstants;
 }
 
 /** The one game object: the constants, the scene host, the hero, the running level and the services. */

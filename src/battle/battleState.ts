@@ -1,5 +1,5 @@
 import { CONSTANTS } from "../core/constants";
-import { sameCell, type Cell } from "../core/cells";
+import { GRID, sameCell, type Cell } from "../core/cells";
 import { randomInt } from "../core/random";
 import type { SpellName } from "../content/levelTypes";
 import type { SpellRecord, StackRecord, UnitType } from "../content/unitCatalogue";
@@ -150,10 +150,7 @@ export function leave(state: BattleState, stack: Stack): void {
 }
 
 /** The field is the screen above the bottom bar; cells off it count as blocked. */
-export const FIELD = {
-  cols: CONSTANTS.screenWidth / CONSTANTS.tileSize,
-  rows: CONSTANTS.screenHeight / CONSTANTS.tileSize - 1,
-} as const;
+export const FIELD = { cols: GRID.battleCols, rows: GRID.battleRows } as const;
 
 export function onField(c: Cell): boolean {
   return c.col >= 0 && c.col < FIELD.cols && c.row >= 0 && c.row < FIELD.rows;

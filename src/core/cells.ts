@@ -39,3 +39,9 @@ export const NEIGHBOURS_IN_DRAW_ORDER: readonly (readonly [number, number])[] = 
   [1, -1],
   [1, 1],
 ];
+
+/**
+ * Cells in pixels: a cell's position is col × 40, row × 40, in memory and in the saved game. The battle
+ * field is 12 × 7 cells.
+ */
+export const GRID = Object.freeze({ tileSize: 40, battleCols: 12, battleRows: 7 });

@@ -1,3 +1,4 @@
+import { SCREEN } from "../../ui/screenConstants";
 import { CAST_MS, CAST_WORDS, EFFECT_WORDS, LOST_TURN_WORDS } from "./battleWords";
 import type { BattleEvent, BattleOutcome, Cell, Pile, Stack } from "../../battle/battleState";
 import { CONSTANTS } from "../../core/constants";
@@ -38,7 +39,7 @@ function centre(battle: EventStage, cell: Cell): PixelPosition {
  * later and calls `resume` then.
  */
 export function playEvent(battle: EventStage, e: BattleEvent, resume: () => void): boolean {
-  const g = CONSTANTS;
+  const g = { ...CONSTANTS, ...SCREEN };
   const ms = g.movementDuration * 1000 * battle.timeScale;
   switch (e.kind) {
     case "placed":

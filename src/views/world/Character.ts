@@ -1,3 +1,4 @@
+import type { ScreenConstants } from "../../ui/screenConstants";
 import type { GameConstants } from "../../core/constants";
 import { MoveTo } from "../../platform/scene/Action";
 import { ImageNode } from "../../platform/scene/ImageNode";
@@ -22,7 +23,10 @@ export interface PadBattle {
 }
 
 /** What every character needs from the game: the tile, the step and the layer it stands on. */
-export interface CharacterGame extends Pick<GameConstants, "tileSize" | "movementDuration" | "animationOn"> {
+export interface CharacterGame extends Pick<
+  GameConstants & ScreenConstants,
+  "tileSize" | "movementDuration" | "animationOn"
+> {
   readonly gameLayer: Layer | null;
 }
 

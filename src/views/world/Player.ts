@@ -1,3 +1,4 @@
+import { SCREEN } from "../../ui/screenConstants";
 import { armyPower } from "../../battle/power";
 import type { StackRecord } from "../../content/unitCatalogue";
 import { CONSTANTS } from "../../core/constants";
@@ -55,7 +56,7 @@ export class Player extends Character<PlayerGame> implements HeroState<Item> {
     this.refreshMapPos();
     centerCameraTo(this.gameObj, this.x, this.y);
     updateVisiblity(this.gameObj, this.cell.col, this.cell.row);
-    this.gameObj.platform.clock.setTimeout(() => resolveCell(this), 400 * CONSTANTS.movementDuration);
+    this.gameObj.platform.clock.setTimeout(() => resolveCell(this), 400 * SCREEN.movementDuration);
   }
 
   override toggleGamepad(show: boolean): void {

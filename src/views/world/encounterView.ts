@@ -1,3 +1,4 @@
+import { SCREEN } from "../../ui/screenConstants";
 import { CONSTANTS } from "../../core/constants";
 import { action, type DialogAction } from "../../core/dialog";
 import { MoveTo } from "../../platform/scene/Action";
@@ -104,7 +105,7 @@ function playMapAttack(hero: EncounterHero, army: Character | null): void {
   }
   hero.toggleGamepad(false);
   army.runAction(
-    new MoveTo((CONSTANTS.movementDuration * 1000) / 2, hero.x, hero.y).then(() => {
+    new MoveTo((SCREEN.movementDuration * 1000) / 2, hero.x, hero.y).then(() => {
       army.refreshMapPos();
       hero.playerMoved();
     }),

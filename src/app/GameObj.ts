@@ -3,7 +3,6 @@ import type { BattleEvent } from "../battle/battleState";
 import { fight } from "../views/battle/fight";
 import type { FightEngine } from "../views/battle/FightEngine";
 import { tovrelGameMaps } from "../content/levelRegistry";
-import type { ArmyRecord, ItemRecord, ShopRecord } from "../content/levelTypes";
 import type { StackRecord, UnitType } from "../content/unitCatalogue";
 import type { Platform } from "../platform/Platform";
 import { Director } from "../platform/scene/Director";
@@ -15,7 +14,6 @@ import type { ControlsLayer } from "../ui/ControlsLayer";
 import { authoredHtml } from "../ui/richText";
 import type { PortraitNotice } from "../ui/PortraitNotice";
 import type { TovrelUI } from "../ui/TovrelUI";
-import type { PixelPosition } from "../world/grid";
 import type { Character } from "../views/world/Character";
 import type { EnemyArmy } from "../views/world/EnemyArmy";
 import { Item } from "../views/world/Item";
@@ -28,7 +26,7 @@ import { randomInt } from "../core/random";
 import { SCREEN, type ScreenConstants } from "../ui/screenConstants";
 import { action } from "../core/dialog";
 import { LevelState } from "../core/levelState";
-import { runLevel } from "./levelRun";
+import { runLevel, type LevelRestore } from "./levelRun";
 import { checkQuestCompletion, levelCompleted } from "../core/quests";
 import { adoptBackup, readSavedGame, writeSavedGame, type LoadOutcome } from "../core/savedGame";
 import { resolveSettings, type Settings } from "../core/settings";
@@ -148,14 +146,7 @@ export class GameObj extends withConstants() {
     this.runLevel(this.initialLevel);
   }
 
-  runLevel(
-    levelId: string,
-    position?: PixelPosition,
-    darkness?: number[][],
-    savedItems?: ItemRecord[],
-    savedArmies?: ArmyRecord[],
-    savedShops?: ShopRecord[],
-  ): void {
+  runLevel(levelId: string, restore: LevelRestore = {}): void {
     // A saved game or a level's `nextLevel` may name a level this build lacks: say so, change nothing.
     if (!tovrelGameMaps.has(levelId)) {
       this.log(`no level "${levelId}" in the registry`);
@@ -164,7 +155,7 @@ export class GameObj extends withConstants() {
       ]);
       return;
     }
-    runLevel(this, levelId, position, darkness, savedItems, savedArmies, savedShops);
+    runLevel(this, { levelId, ...restore });
   }
 
   /** The current level's introduction pages under "LEVEL INTRO". */
@@ -242,7 +233,13 @@ export class GameObj extends withConstants() {
     for (const record of r.inventory)
       hero.collect(new Item(this.random).setGameObj(this).setData(record), true);
     this.telemetry.timeInCurrentLevel = r.timeInCurrentLevel;
-    this.runLevel(r.levelId, r.position, r.darkness, r.mapItems, r.enemyArmies, r.mapShops);
+    this.runLevel(r.levelId, {
+      position: r.position,
+      darkness: r.darkness,
+      items: r.mapItems,
+      armies: r.enemyArmies,
+      shops: r.mapShops,
+    });
   }
 
   /** Starts a battle against an army of the world map. */

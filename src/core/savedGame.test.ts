@@ -50,6 +50,14 @@ interface Loaded {
   time: number;
 }
 
+/** What a load handed the level run, in the save's order: level, cell, fog, items, armies, shops. */
+function restoredArgs([levelId, restore]: Parameters<GameObj["runLevel"]>): unknown[] {
+  const r = restore ?? {};
+  return JSON.parse(
+    JSON.stringify([levelId, r.position, r.darkness, r.items, r.armies, r.shops]),
+  ) as unknown[];
+}
+
 /** "LOAD" on a fresh title screen over this store: what reached the hero and the level run, or null. */
 function loadFrom(store: MemoryStore): { loaded: Loaded | null; h: GameHarness } {
   const h = new GameHarness({ store });
@@ -60,7 +68,7 @@ function loadFrom(store: MemoryStore): { loaded: Loaded | null; h: GameHarness }
     run.mock.calls.length === 0
       ? null
       : {
-          args: JSON.parse(JSON.stringify(run.mock.calls[0])) as unknown[],
+          args: restoredArgs(run.mock.calls[0]),
           gold: hero.gold,
           units: hero.units.map((u): [string, number] => [u.typeid, u.life]),
           items: hero.items.map((i) => i.getData()),

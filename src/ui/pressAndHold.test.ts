@@ -67,7 +67,7 @@ describe("a scout's look at an army on the map", () => {
 
   function onMap(): GameHarness {
     const h = new GameHarness({ levels: { scouted: LEVEL } });
-    h.game.runLevel("scouted", undefined, undefined);
+    h.game.runLevel("scouted");
     closeIntro(h);
     h.advance(h.game.ui.quietRemaining());
     return h;

@@ -107,12 +107,13 @@ function heroThenEnemy(hero: Stacks, enemy: Stacks) {
 
 describe("enemy spells", () => {
   it("a resurrection with no bone pile keeps the charge spent and attacks in the same step", () => {
-    const { events, log, mover } = enemyFirst([["ritualwarrior", 5]], [[9, 3]], {
-      "enemy casts": [0.1],
+    const { events, log, mover, rng } = enemyFirst([["ritualwarrior", 5]], [[9, 3]], {
+      "enemy casts": [0.1, 0.1],
       "enemy spell": [0.9],
       readiness: choiceDraws(2, 0),
     });
-    expect(spellsLeft(mover)).toBe(3);
+    // One decision to cast, in the one turn step the stack had.
+    expect([spellsLeft(mover), rng.scriptedLeft("enemy casts")]).toEqual([3, 1]);
     expect(told(events)).toEqual([]);
     expect(log).not.toContain("casting resurrection spell");
     expect(events.at(-1)).toMatchObject({ kind: "moved", stack: mover, to: { col: 8, row: 4 } });
@@ -197,6 +198,12 @@ describe("enemy spells", () => {
       [7, 0],
     ]);
     expect([raised.readiness, state.piles.length, raised.removeAfterBattle]).toEqual([0.2, 0, true]);
+  });
+
+  it("a caster whose cast draw falls above its chance attacks instead", () => {
+    const { events } = enemyFirst([["troll", 5]], [[9, 3]], { "enemy casts": [0.21] });
+    expect(events.filter((e) => e.kind === "cast")).toEqual([]);
+    expect(events.at(-1)).toMatchObject({ kind: "moved" });
   });
 
   it("a red wizard holds 18 charges; with none left it only attacks", () => {

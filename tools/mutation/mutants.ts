@@ -14,7 +14,7 @@ const BATTLE = ["src/battle", "src/views/battle"];
 const WORLD = ["src/world", "src/views/world"];
 const SAVE = ["src/core/savedGame.test.ts", "src/core/savedGameProperties.test.ts"];
 const QUESTS = ["src/core/quests.test.ts", "src/views/world", "src/views/battle"];
-const LEVELS = ["src/content/levelValidation.test.ts", "tools/levels"];
+const LEVELS = ["src/content/levelValidation.test.ts", "src/content/limits.test.ts"];
 
 const battle = (file: string, from: string, to: string): Mutant => ({
   file: `src/battle/${file}`,
@@ -51,7 +51,7 @@ export const MUTANTS: readonly Mutant[] = [
     "strikeDamage(state, attack, target.defense, 0.06)",
   ),
   battle("combat.ts", "< CONSTANTS.accuracyProbability", "<= CONSTANTS.accuracyProbability"),
-  battle("combat.ts", "  stack[e.counter] += n;", "  stack[e.counter] = n;"),
+  battle("combat.ts", "  stack[COUNTERS[effect]] += n;", "  stack[COUNTERS[effect]] = n;"),
   battle(
     "combat.ts",
     '  events.push({ kind: "struck", target, soldiers, byScroll: false });\n  state.remainingMoves = 0;',
@@ -61,6 +61,16 @@ export const MUTANTS: readonly Mutant[] = [
     "combat.ts",
     "return stack.currentBattleSpells.reduce((sum, s) => sum + s.numPerBattle, 0);",
     "return stack.currentBattleSpells.length;",
+  ),
+  battle(
+    "turnOrder.ts",
+    '{ kind: "effectEnded", stack: unit, effect: "paralysis" }',
+    '{ kind: "effectEnded", stack: unit, effect: "possession" }',
+  ),
+  battle(
+    "enemyTactics.ts",
+    '[{ kind: "cast", caster, spell: spell.name, at }, effect, { kind: "castDone", caster }]',
+    '[{ kind: "cast", caster, spell: spell.name, at }, effect]',
   ),
   // Power
   battle("power.ts", "(s.canShoot ? 1.4 : 1)", "(s.canShoot ? 1.5 : 1)"),
@@ -142,8 +152,8 @@ export const MUTANTS: readonly Mutant[] = [
   // Items in battle
   battle(
     "battleItems.ts",
-    'return { targets: [...state.heroStacks], message: "pick a unit" };',
-    'return { targets: [...state.enemyStacks], message: "pick a unit" };',
+    'return { targets: [...state.heroStacks], offer: "hero" };',
+    'return { targets: [...state.enemyStacks], offer: "hero" };',
   ),
   battle("battleItems.ts", "  if (!offered.includes(target)) return [];\n", "\n"),
   battle("battleItems.ts", "  items.splice(index, 1);\n", "\n"),

@@ -54,7 +54,7 @@ function runTests(copy: string, tests: readonly string[]): Promise<{ passed: boo
   return new Promise((resolve) => {
     const child = spawn("npx", ["vitest", "run", "--bail=1", "--reporter=dot", ...tests], {
       cwd: copy,
-      env: { ...process.env, TOVREL_FILE_LIMIT_MS: "90000", FORCE_COLOR: "0" },
+      env: { ...process.env, TOVREL_FILE_LIMIT_MS: "90000", FORCE_COLOR: "0", NO_COLOR: "1" },
       stdio: ["ignore", "pipe", "pipe"],
       detached: true,
     });

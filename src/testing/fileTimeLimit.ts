@@ -3,9 +3,12 @@ import { afterAll, beforeAll, expect } from "vitest";
 
 /**
  * A test file's limit: a loop that never yields (a battle that cannot end) blocks its thread, so no test
- * timeout can fire. A watchdog on a thread of its own names the file and ends the run instead.
+ * timeout can fire. A watchdog on a thread of its own names the file and ends the run instead. A property
+ * run made many times over (`TOVREL_PROPERTY_RUNS`) gets as many times the time.
  */
-const LIMIT_MS = Number(process.env.TOVREL_FILE_LIMIT_MS ?? 240_000);
+const LIMIT_MS = Number(
+  process.env.TOVREL_FILE_LIMIT_MS ?? 240_000 * Math.max(1, Number(process.env.TOVREL_PROPERTY_RUNS ?? 1)),
+);
 
 const WATCHDOG = `
 const { workerData } = require("node:worker_threads");

@@ -35,6 +35,17 @@ module.exports = {
       to: { path: "^src/platform/scene/" },
     },
     {
+      name: "game-imports-browser-or-phone",
+      comment:
+        "only start-up chooses the browser's or the phone's platform; the game sees the Platform interface",
+      severity: "error",
+      from: {
+        path: "^src/",
+        pathNot: [TESTS, "^src/main\\.ts$", "^src/sw\\.ts$", "^src/platform/(browser|capacitor)/"],
+      },
+      to: { path: "^src/platform/(browser|capacitor)/" },
+    },
+    {
       name: "game-imports-testing",
       comment: "only tests, src/testing and tools use the test helpers",
       severity: "error",

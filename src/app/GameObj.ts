@@ -3,19 +3,17 @@ import type { BattleEvent } from "../battle/battleState";
 import { fight } from "../views/battle/fight";
 import type { FightEngine } from "../views/battle/FightEngine";
 import { tovrelGameMaps } from "../content/levelRegistry";
-import type { ArmyRecord, ItemRecord, ShopRecord } from "../content/levelTypes";
 import type { StackRecord, UnitType } from "../content/unitCatalogue";
 import type { Platform } from "../platform/Platform";
 import { Director } from "../platform/scene/Director";
 import type { Layer } from "../platform/scene/Layer";
 import type { Scene } from "../platform/scene/Scene";
 import { SoundBoard } from "../services/SoundBoard";
-import { Telemetry } from "../services/telemetry";
+import { HEARTBEAT_MS, Telemetry } from "../services/telemetry";
 import type { ControlsLayer } from "../ui/ControlsLayer";
 import { authoredHtml } from "../ui/richText";
 import type { PortraitNotice } from "../ui/PortraitNotice";
 import type { TovrelUI } from "../ui/TovrelUI";
-import type { PixelPosition } from "../world/grid";
 import type { Character } from "../views/world/Character";
 import type { EnemyArmy } from "../views/world/EnemyArmy";
 import { Item } from "../views/world/Item";
@@ -25,22 +23,26 @@ import type { Player } from "../views/world/Player";
 import { cloneUnit } from "../world/hero";
 import type { WorldState } from "../world/worldState";
 import { CONSTANTS, type GameConstants } from "../core/constants";
+import { randomInt } from "../core/random";
+import { SCREEN, type ScreenConstants } from "../ui/screenConstants";
 import { action } from "../core/dialog";
 import { LevelState } from "../core/levelState";
-import { runLevel } from "./levelRun";
+import { runLevel, type LevelRestore } from "./levelRun";
 import { levelCompleted } from "../core/quests";
 import { checkQuest } from "../world/finds";
 import { adoptBackup, readSavedGame, writeSavedGame, type LoadOutcome } from "../core/savedGame";
 import { resolveSettings, type Settings } from "../core/settings";
 import { showSplashScreen, type SplashScreen } from "./splashScreen";
 
-/** A base whose instances carry the frozen constants under their own names. */
-function withConstants(): new () => GameConstants {
+type AllConstants = GameConstants & ScreenConstants & { readonly HEARTBEAT_MS: number };
+
+/** A base whose instances carry the frozen constants of the rules, the screen and the heartbeat under their own names. */
+function withConstants(): new () => AllConstants {
   return class {
     constructor() {
-      Object.assign(this, CONSTANTS);
+      Object.assign(this, CONSTANTS, SCREEN, { HEARTBEAT_MS });
     }
-  } as unknown as new () => GameConstants;
+  } as unknown as new () => AllConstants;
 }
 
 /** The one game object: the constants, the scene host, the hero, the running level and the services. */
@@ -125,11 +127,11 @@ export class GameObj extends withConstants() {
   }
 
   /** A uniform draw in [0, 1) from the platform. */
-  readonly random = (): number => this.platform.random();
+  readonly random = (name?: string): number => this.platform.random(name);
 
   /** A uniform whole number from `low` to `high`, both included. */
   randomInt(low: number, high: number): number {
-    return low + Math.floor(this.random() * (high - low + 1));
+    return randomInt(this.random, low, high);
   }
 
   log(line: string): void {
@@ -157,14 +159,7 @@ export class GameObj extends withConstants() {
     this.runLevel(this.initialLevel);
   }
 
-  runLevel(
-    levelId: string,
-    position?: PixelPosition,
-    darkness?: number[][],
-    savedItems?: ItemRecord[],
-    savedArmies?: ArmyRecord[],
-    savedShops?: ShopRecord[],
-  ): void {
+  runLevel(levelId: string, restore: LevelRestore = {}): void {
     // A saved game or a level's `nextLevel` may name a level this build lacks: say so, change nothing.
     if (!tovrelGameMaps.has(levelId)) {
       this.log(`no level "${levelId}" in the registry`);
@@ -173,7 +168,7 @@ export class GameObj extends withConstants() {
       ]);
       return;
     }
-    runLevel(this, levelId, position, darkness, savedItems, savedArmies, savedShops);
+    runLevel(this, { levelId, ...restore });
   }
 
   /** The current level's introduction pages under "LEVEL INTRO". */
@@ -252,7 +247,13 @@ export class GameObj extends withConstants() {
     for (const record of r.inventory)
       hero.collect(new Item(this.random).setGameObj(this).setData(record), true);
     this.telemetry.timeInCurrentLevel = r.timeInCurrentLevel;
-    this.runLevel(r.levelId, r.position, r.darkness, r.mapItems, r.enemyArmies, r.mapShops);
+    this.runLevel(r.levelId, {
+      position: r.position,
+      darkness: r.darkness,
+      items: r.mapItems,
+      armies: r.enemyArmies,
+      shops: r.mapShops,
+    });
   }
 
   /** Starts a battle against an army of the world map. */

@@ -14,7 +14,7 @@ function harness(): GameHarness {
 /** Runs a fixture level with the hero on a cell, the intro closed. */
 function onCell(col: number, row: number, level = "field"): GameHarness {
   const h = harness();
-  h.game.runLevel(level, { x: col * 40, y: row * 40 }, undefined);
+  h.game.runLevel(level, { position: { x: col * 40, y: row * 40 } });
   closeIntro(h);
   return h;
 }
@@ -103,7 +103,7 @@ describe("running a level", () => {
     const h = harness();
     const darkness = allDark(30, 20);
     darkness[20][0] = 0;
-    h.game.runLevel("field", { x: 400, y: 200 }, darkness, [], [], []);
+    h.game.runLevel("field", { position: { x: 400, y: 200 }, darkness, items: [], armies: [], shops: [] });
     expect(h.dialog().open).toBe(false);
     expect(h.game.player!.cell).toEqual({ col: 10, row: 5 });
     expect(revealed(h)).toEqual([...diamond(10, 5, 30, 20), "20,0"].sort());

@@ -25,16 +25,18 @@ export interface LevelRunGame extends MapGame, SideBarGame, CameraHost {
   checkQuestCompletion(): void;
 }
 
+/** What a restored level brings back from the save; a fresh level has none of it. */
+export interface LevelRestore {
+  position?: PixelPosition;
+  darkness?: number[][];
+  items?: ItemRecord[];
+  armies?: ArmyRecord[];
+  shops?: ShopRecord[];
+}
+
 /** Builds and shows the world map of a level: fresh from its definition, or restored with saved values. */
-export function runLevel(
-  game: LevelRunGame,
-  levelId: string,
-  position?: PixelPosition,
-  darkness?: number[][],
-  savedItems?: ItemRecord[],
-  savedArmies?: ArmyRecord[],
-  savedShops?: ShopRecord[],
-): void {
+export function runLevel(game: LevelRunGame, level: { levelId: string } & LevelRestore): void {
+  const { levelId, position, darkness, items: savedItems, armies: savedArmies, shops: savedShops } = level;
   game.currentLevel = levelId;
 
   const scene = new Scene();

@@ -4,6 +4,7 @@ import { TextLabel } from "../platform/scene/TextLabel";
 import { soundSwitchNode, soundSwitchPicture } from "../ui/soundSwitch";
 import { battleSpeedSwitchNode } from "../ui/battleSpeedSwitch";
 import type { BattleSpeed } from "../core/battleSpeed";
+import type { ScreenConstants } from "../ui/screenConstants";
 import type { GameConstants } from "../core/constants";
 import { hasSavedGame } from "../core/savedGame";
 import type { SavingGame } from "../core/saveFormat";
@@ -56,7 +57,7 @@ export interface TitleGame
     SavingGame,
     NoticeGame,
     StatisticsNoticeGame,
-    Pick<GameConstants, "screenHeight" | "tileSize" | "DIMMED_BUTTON_OPACITY"> {
+    Pick<GameConstants & ScreenConstants, "screenHeight" | "tileSize" | "DIMMED_BUTTON_OPACITY"> {
   readonly platform: SavingGame["platform"] & Pick<Platform, "updates" | "prefersKeys">;
   readonly director: Pick<Director, "scene" | "replaceScene">;
   readonly sounds: SoundBoard;

@@ -1,11 +1,12 @@
 import type { Scene } from "../platform/scene/Scene";
 import { TextLabel } from "../platform/scene/TextLabel";
+import type { ScreenConstants } from "../ui/screenConstants";
 import type { GameConstants } from "../core/constants";
 import type { Platform } from "../platform/Platform";
 import type { Director } from "../platform/scene/Director";
 
 /** The title's notice needs the update service, the screen's width and which scene shows. */
-export interface NoticeGame extends Pick<GameConstants, "screenWidth"> {
+export interface NoticeGame extends Pick<GameConstants & ScreenConstants, "screenWidth"> {
   readonly platform: Pick<Platform, "updates">;
   readonly director: Pick<Director, "scene">;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ItemFields } from "../content/levelTypes";
-import { choiceDraws, ruleBattle, ruleDuel, scroll, told } from "../testing/battleFixture";
+import { ruleBattle, ruleDuel, scroll, told } from "../testing/battleFixture";
 import { scrollTargets, selectScroll, showItemTargets, useScroll } from "./battleItems";
 import { strike } from "./combat";
 import { playTurn } from "./turnOrder";
@@ -12,10 +12,9 @@ describe("scrolls in battle", () => {
     [0, 9.25],
     [0.999999, 13.75],
   ])("an attack scroll of 50 on defence 5 with draw %f removes %f soldiers and ends the turn", (u, loss) => {
-    const { state, rng, theirs } = ruleDuel([["axeman", 5]], [["dwarfaxe", 30]]);
+    const { state, theirs } = ruleDuel([["axeman", 5]], [["dwarfaxe", 30]], 0, { damage: [u] });
     const items = [KEY, scroll("ITEM.ATTACK-SPELL", 50)];
     selectScroll(state, 1);
-    rng.push(u);
     const events = useScroll(state, items, theirs);
     expect(30 - theirs.life).toBeCloseTo(loss, 5);
     expect(events).toEqual([
@@ -48,16 +47,16 @@ describe("scrolls in battle", () => {
   });
 
   it.each([
-    ["ITEM.ATTACK-SPELL", "enemy", "pick an enemy"],
-    ["ITEM.PARALYZE-SPELL", "enemy", "pick an enemy"],
-    ["ITEM.POSSESSION-SPELL", "enemy", "pick an enemy"],
-    ["ITEM.DEFENSE-SPELL", "hero", "pick a unit"],
-    ["ITEM.RESURRECTION-SPELL", "piles", "there are no bone piles!"],
-  ] as const)("%s offers the %s side and says %s", (type, side, message) => {
+    ["ITEM.ATTACK-SPELL", "enemy", "enemy"],
+    ["ITEM.PARALYZE-SPELL", "enemy", "enemy"],
+    ["ITEM.POSSESSION-SPELL", "enemy", "enemy"],
+    ["ITEM.DEFENSE-SPELL", "hero", "hero"],
+    ["ITEM.RESURRECTION-SPELL", "piles", "no piles"],
+  ] as const)("%s offers the %s side (an offer of %s)", (type, side, kind) => {
     const { state } = ruleDuel([["axeman", 5]], [["dwarfaxe", 30]]);
     const offer = scrollTargets(state, scroll(type, 2));
     const expected = { enemy: state.enemyStacks, hero: state.heroStacks, piles: state.piles }[side];
-    expect(offer).toEqual({ targets: expected, message });
+    expect(offer).toEqual({ targets: expected, offer: kind });
   });
 
   it("refuses a target the scroll does not offer, and keeps the scroll", () => {
@@ -69,7 +68,7 @@ describe("scrolls in battle", () => {
   });
 
   it("is offered only while the user has the turn", () => {
-    const { state } = ruleDuel([["axeman", 5]], [["dwarfaxe", 30]], [...choiceDraws(2, 1), 0.5, 0.5, 0]);
+    const { state } = ruleDuel([["axeman", 5]], [["dwarfaxe", 30]], 1);
     selectScroll(state, 0);
     expect(showItemTargets(state, [scroll("ITEM.PARALYZE-SPELL", 2)])).toBeNull();
   });
@@ -86,7 +85,6 @@ describe("scrolls in battle", () => {
         [7, 0],
         [9, 3],
       ],
-      then: [0.5, ...choiceDraws(2, 0)],
     });
     const [pile] = state.piles;
     selectScroll(state, 0);

@@ -5,21 +5,21 @@ import { putEffect, scrollFire } from "./combat";
 
 export type ScrollTarget = Stack | Pile;
 
-/** The targets a scroll offers, in list order, and the word the field says as it offers them. */
+/** What a scroll offers: the enemy's stacks, the hero's, the bone piles, or nothing for want of a pile. */
+export type ScrollOffer = "enemy" | "hero" | "piles" | "no piles";
+
+/** The targets a scroll offers, in list order, and what kind of offer it is. */
 export function scrollTargets(
   state: BattleState,
   scroll: ItemFields,
-): { targets: ScrollTarget[]; message: string } {
+): { targets: ScrollTarget[]; offer: ScrollOffer } {
   switch (scroll.type) {
     case "ITEM.DEFENSE-SPELL":
-      return { targets: [...state.heroStacks], message: "pick a unit" };
+      return { targets: [...state.heroStacks], offer: "hero" };
     case "ITEM.RESURRECTION-SPELL":
-      return {
-        targets: [...state.piles],
-        message: state.piles.length > 0 ? "pick a bone pile" : "there are no bone piles!",
-      };
+      return { targets: [...state.piles], offer: state.piles.length > 0 ? "piles" : "no piles" };
     default:
-      return { targets: [...state.enemyStacks], message: "pick an enemy" };
+      return { targets: [...state.enemyStacks], offer: "enemy" };
   }
 }
 
@@ -32,7 +32,7 @@ export function selectScroll(state: BattleState, index: number | null): void {
 export function showItemTargets(
   state: BattleState,
   items: readonly ItemFields[],
-): { scroll: ItemFields; targets: ScrollTarget[]; message: string } | null {
+): { scroll: ItemFields; targets: ScrollTarget[]; offer: ScrollOffer } | null {
   const scroll = state.selectedScroll === null ? undefined : items[state.selectedScroll];
   if (!scroll || !state.userTurn) return null;
   return { scroll, ...scrollTargets(state, scroll) };

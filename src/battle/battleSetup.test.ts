@@ -1,14 +1,23 @@
 import { describe, expect, it } from "vitest";
 import { STARTING_ARMY } from "../app/start";
 import { ScriptedRandom } from "../platform/headless/ScriptedRandom";
-import { cellAt, records, ruleSetup, unitTypes, type Stacks } from "../testing/battleFixture";
+import {
+  answer,
+  cellAt,
+  records,
+  ruleSetup,
+  unitTypes,
+  type Draws,
+  type Stacks,
+} from "../testing/battleFixture";
 import { startBattle } from "./battleSetup";
 import { cellKey } from "./battleState";
 import { stackPower } from "./power";
 import { playTurn } from "./turnOrder";
 
-function setUp(hero: Stacks, enemy: Stacks, seed = 1, draws: number[] = []) {
-  const rng = new ScriptedRandom(seed).push(...draws);
+function setUp(hero: Stacks, enemy: Stacks, seed = 1, draws: Draws = {}) {
+  const rng = new ScriptedRandom(seed, true);
+  answer(rng, draws);
   const log: string[] = [];
   const { state, events } = startBattle(ruleSetup(rng, log), records(hero), records(enemy), 0);
   return { state, events, log };
@@ -29,7 +38,10 @@ describe("placing the sides", () => {
         ["wolf", 3],
       ],
       1,
-      [0.1, 0.1, 0.01, 0, 0.1, 0.1, 0.9, 0.9, 0.02, 0, 0.999, 0.999, 0.03, 0, 0.999, 0.999, 0, 0, 0.04, 0],
+      {
+        "placement column": [0.1, 0.1, 0.9, 0.999, 0.999, 0],
+        "placement row": [0.1, 0.1, 0.9, 0.999, 0.999, 0],
+      },
     );
     expect(state.heroStacks.map(cellAt)).toEqual([
       [2, 0],

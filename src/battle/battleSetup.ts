@@ -3,6 +3,7 @@ import { LIMITS } from "../content/limits";
 import type { StackRecord } from "../content/unitCatalogue";
 import {
   cellKey,
+  draw,
   newState,
   occupy,
   zone,
@@ -17,7 +18,7 @@ import { armyPower } from "./power";
 
 /** The identity every stack and pile draws when it is made; lists find them by it. */
 function drawId(state: BattleState): number {
-  return Math.floor(1e10 * state.setup.random());
+  return Math.floor(1e10 * draw(state, "identity"));
 }
 
 function firstFreeCell(
@@ -51,7 +52,7 @@ export function addStack(state: BattleState, record: StackRecord, hero: boolean,
     numDefenseHits: 0,
   };
   occupy(state, stack);
-  stack.readiness = state.setup.random();
+  stack.readiness = draw(state, "first readiness");
   (hero ? state.heroStacks : state.enemyStacks).push(stack);
   return stack;
 }
@@ -66,7 +67,6 @@ function placeSide(
   hero: boolean,
   events: BattleEvent[],
 ): void {
-  const random = state.setup.random;
   const [x0, x1, y0, y1, span] = zone(hero);
   const cells = (x1 - x0 + 1) * (y1 - y0 + 1);
   const taken = new Set<string>();
@@ -75,8 +75,8 @@ function placeSide(
     let draws = 0;
     do {
       cell = {
-        col: x0 + Math.floor((x1 - x0 + span) * random()),
-        row: y0 + Math.floor((y1 - y0 + span) * random()),
+        col: x0 + Math.floor((x1 - x0 + span) * draw(state, "placement column")),
+        row: y0 + Math.floor((y1 - y0 + span) * draw(state, "placement row")),
       };
     } while (taken.has(cellKey(cell)) && ++draws < LIMITS.MAX_PLACING_DRAWS);
     // Only a broken source of draws gets here: take the first free cell, column by column.
@@ -113,7 +113,6 @@ export function layPile(state: BattleState, stack: Stack): Pile {
   const pile: Pile = {
     id: drawId(state),
     type,
-    image: type === k.HUMAN_SKELLETON ? "bones-human.png" : "bones-non-human.png",
     cell: { ...stack.cell },
   };
   state.piles.push(pile);

@@ -1,15 +1,35 @@
 import { CONSTANTS } from "../core/constants";
+import { GRID, sameCell, type Cell } from "../core/cells";
+import { randomInt } from "../core/random";
+import type { SpellName } from "../content/levelTypes";
 import type { SpellRecord, StackRecord, UnitType } from "../content/unitCatalogue";
 import type { ArmyStats } from "./power";
 
-export interface Cell {
-  col: number;
-  row: number;
-}
+export type { Cell } from "../core/cells";
+
+/**
+ * Why the rules draw. Each draw says its name, so a test answers the draw it means and a draw added to one
+ * rule moves no other rule's numbers; the game ignores the name and draws from one stream, in call order.
+ */
+export type DrawName =
+  | "identity"
+  | "placement column"
+  | "placement row"
+  | "first readiness"
+  | "readiness"
+  | "damage"
+  | "shot hits"
+  | "enemy casts"
+  | "enemy spell"
+  | "enemy spell target"
+  | "resurrection pile"
+  | "enemy neighbour"
+  | "enemy shoots"
+  | "enemy target";
 
 /** What a battle is given: its draws, its log, the catalogue's raised skeleton and the hero's army limit. */
 export interface BattleSetup {
-  random: () => number;
+  random: (name: DrawName) => number;
   log: (line: string) => void;
   skeleton: UnitType;
   maxNumUnits: number;
@@ -33,7 +53,6 @@ export interface Stack extends StackRecord {
 export interface Pile {
   id: number;
   type: number;
-  image: string;
   cell: Cell;
 }
 
@@ -50,10 +69,13 @@ export type BattleEvent =
   | { kind: "shot"; shooter: Stack; target: Stack }
   /** The turn is handed on before the miss is told. */
   | { kind: "missed"; shooter: Stack }
-  | { kind: "effect"; stack: Stack; effect: Effect; text: string }
-  | { kind: "effectEnded"; stack: Stack; text: string }
-  | { kind: "message"; text: string; at: Cell | null }
-  | { kind: "wait"; ms: number }
+  | { kind: "effect"; stack: Stack; effect: Effect }
+  | { kind: "effectEnded"; stack: Stack; effect: Effect }
+  /** A paralysed stack chosen to act loses the turn. */
+  | { kind: "lostTurn"; stack: Stack }
+  /** An enemy's spell is said at the cell; its effect comes after the cast's pause, then `castDone`. */
+  | { kind: "cast"; caster: Stack; spell: SpellName; at: Cell }
+  | { kind: "castDone"; caster: Stack }
   | { kind: "died"; stack: Stack; pile: Pile }
   | { kind: "raised"; pile: Pile; stack: Stack }
   /** The turn passes to a stack the user plays; its choices are offered after the events before. */
@@ -84,8 +106,6 @@ export interface BattleState {
 }
 
 export const cellKey = (c: Cell): string => `${c.col},${c.row}`;
-
-export const sameCell = (a: Cell, b: Cell): boolean => a.col === b.col && a.row === b.row;
 
 export function newState(setup: BattleSetup, enemyGold: number): BattleState {
   return {
@@ -130,10 +150,7 @@ export function leave(state: BattleState, stack: Stack): void {
 }
 
 /** The field is the screen above the bottom bar; cells off it count as blocked. */
-export const FIELD = {
-  cols: CONSTANTS.screenWidth / CONSTANTS.tileSize,
-  rows: CONSTANTS.screenHeight / CONSTANTS.tileSize - 1,
-} as const;
+export const FIELD = { cols: GRID.battleCols, rows: GRID.battleRows } as const;
 
 export function onField(c: Cell): boolean {
   return c.col >= 0 && c.col < FIELD.cols && c.row >= 0 && c.row < FIELD.rows;
@@ -160,10 +177,11 @@ export function zone(hero: boolean): [number, number, number, number, number] {
     : [k.fightSceneEnemyStartX, k.fightSceneEnemyEndX, k.fightSceneEnemyStartY, k.fightSceneEnemyEndY, 0.99];
 }
 
-export function randomInt(state: BattleState, low: number, high: number): number {
-  return low + Math.floor(state.setup.random() * (high - low + 1));
+export function draw(state: BattleState, name: DrawName): number {
+  return state.setup.random(name);
 }
 
-export function pick<T>(state: BattleState, list: readonly T[]): T {
-  return list[randomInt(state, 0, list.length - 1)];
+/** One of the list, drawn uniformly. */
+export function pick<T>(state: BattleState, name: DrawName, list: readonly T[]): T {
+  return list[randomInt(() => draw(state, name), 0, list.length - 1)];
 }

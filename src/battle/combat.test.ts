@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { STARTING_ARMY } from "../app/start";
 import {
   cellAt,
-  choiceDraws,
+  nextTurnTo,
   records,
   ruleBattle,
   ruleDuel,
@@ -10,6 +10,7 @@ import {
   told,
   unitTypes,
 } from "../testing/battleFixture";
+import { pilePicture } from "../views/battle/Inanimated";
 import { stackOn } from "./battleState";
 import { putEffect, shoot, shownCount, strike } from "./combat";
 import { userShoot, userStrike } from "./playerTurn";
@@ -23,8 +24,7 @@ describe("a strike", () => {
     ["archer", 15, "troll", 40, 0, 0.54],
     ["archer", 1, "troll", 40, 0.9, 0.54],
   ])("%s ×%i on %s ×%i with draw %f removes %f soldiers", (attacker, a, target, t, u, loss) => {
-    const { state, rng, mine, theirs } = ruleDuel([[attacker, a]], [[target, t]]);
-    rng.push(u);
+    const { state, mine, theirs } = ruleDuel([[attacker, a]], [[target, t]], 0, { damage: [u] });
     const events = strike(state, mine, theirs);
     expect(t - theirs.life).toBeCloseTo(loss, 5);
     expect(events).toEqual([
@@ -44,9 +44,9 @@ describe("a strike", () => {
   });
 
   it("hands the turn on without waiting: the next pass chooses at once", () => {
-    const { state, rng, mine, theirs } = ruleDuel([["axeman", 10]], [["archer", 10]]);
+    const { state, rng, mine, theirs } = ruleDuel([["axeman", 10]], [["archer", 10]], 0, { damage: [0] });
     standOn(state, mine, [8, 3]);
-    rng.push(0, ...choiceDraws(2, 0));
+    nextTurnTo(rng, state, mine);
     expect(userStrike(state, 3)).toHaveLength(1);
     expect(state.userTurn).toBe(false);
     expect(playTurn(state).at(-1)).toEqual({ kind: "userTurn", stack: mine });
@@ -62,7 +62,8 @@ describe("effects", () => {
   ] as const)("%s adds to what is left, with its message", (effect, counter, message) => {
     const { theirs } = ruleDuel([["axeman", 10]], [["archer", 10]]);
     putEffect(theirs, effect, 1);
-    expect(putEffect(theirs, effect, 3)).toEqual({ kind: "effect", stack: theirs, effect, text: message });
+    const put = putEffect(theirs, effect, 3);
+    expect([put, told([put])]).toEqual([{ kind: "effect", stack: theirs, effect }, [message]]);
     expect(theirs[counter]).toBe(4);
   });
 });
@@ -72,8 +73,10 @@ describe("a shot", () => {
     [0.5499, "hits", 9],
     [0.55, "misses", 10],
   ])("with accuracy draw %f %s", (u, _what, left) => {
-    const { state, rng, mine, theirs } = ruleDuel([["archer", 10]], [["axeman", 10]]);
-    rng.push(u, 0.5);
+    const { state, mine, theirs } = ruleDuel([["archer", 10]], [["axeman", 10]], 0, {
+      "shot hits": [u],
+      damage: [0.5],
+    });
     const events = userShoot(state, theirs);
     expect(events[0]).toEqual({ kind: "shot", shooter: mine, target: theirs });
     expect(events.at(-1)?.kind).toBe(left === 10 ? "missed" : "struck");
@@ -81,9 +84,8 @@ describe("a shot", () => {
   });
 
   it("is never refused for distance or a stack in between, and ignores nothing of protection", () => {
-    const { state, rng, mine, theirs } = ruleDuel([["archer", 10]], [["axeman", 10]]);
+    const { state, mine, theirs } = ruleDuel([["archer", 10]], [["axeman", 10]], 0, { "shot hits": [0] });
     putEffect(theirs, "protection", 2);
-    rng.push(0);
     expect(shoot(state, mine, theirs).map((e) => e.kind)).toEqual(["shot", "struck"]);
     expect([theirs.life, theirs.numDefenseHits]).toEqual([10, 1]);
   });
@@ -98,8 +100,10 @@ describe("a stack's count and death", () => {
   ])("life %f shows %i", (life, shown) => expect(shownCount(life)).toBe(shown));
 
   it("with a fraction of a soldier fights on; at exactly 0 it is gone at the next check", () => {
-    const { state, rng, mine, theirs } = ruleDuel([["archer", 0.3]], [["troll", 0.06 * 9]]);
-    rng.push(0, 0);
+    const { state, mine, theirs } = ruleDuel([["archer", 0.3]], [["troll", 0.06 * 9]], 0, {
+      "shot hits": [0],
+      damage: [0],
+    });
     userShoot(state, theirs);
     expect(theirs.life).toBe(0);
     expect(state.enemyStacks).toEqual([theirs]);
@@ -125,11 +129,10 @@ describe("a stack's count and death", () => {
         [9, 3],
         [9, 5],
       ],
-      then: [0.5, ...choiceDraws(2, 0)],
     });
     expect(state.enemyStacks.map((s) => s.typeid)).toEqual(["axeman"]);
     const [pile] = state.piles;
-    expect([pile.image, pile.type, cellAt(pile)]).toEqual([image, kind, [9, 3]]);
+    expect([pilePicture(pile.type), pile.type, cellAt(pile)]).toEqual([image, kind, [9, 3]]);
     expect(events.find((e) => e.kind === "died")).toMatchObject({ pile });
     expect(stackOn(state, { col: 9, row: 3 })).toBeUndefined();
   });

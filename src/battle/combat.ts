@@ -1,5 +1,6 @@
 import { CONSTANTS } from "../core/constants";
 import {
+  draw,
   leave,
   occupy,
   type BattleEvent,
@@ -17,7 +18,7 @@ export function shownCount(life: number): number {
 /** A strike's loss: the attacker's attack against the target's defence, whatever either side's size. */
 export function strikeDamage(state: BattleState, attack: number, defense: number, base: number): number {
   const k = CONSTANTS;
-  return base * attack + Math.max(0, attack - defense) * (k.maxRandPercentage + 0.1 * state.setup.random());
+  return base * attack + Math.max(0, attack - defense) * (k.maxRandPercentage + 0.1 * draw(state, "damage"));
 }
 
 /** One strike; protection absorbs it whole. Always the last step of the striker's turn. */
@@ -27,7 +28,7 @@ export function strike(state: BattleState, attacker: Stack, target: Stack): Batt
   if (target.numDefenseHits > 0) {
     target.numDefenseHits--;
     if (target.numDefenseHits === 0)
-      events.push({ kind: "effectEnded", stack: target, text: "defense spell is up!" });
+      events.push({ kind: "effectEnded", stack: target, effect: "protection" });
   } else {
     soldiers = strikeDamage(state, attacker.attack, target.defense, 0.06);
     target.life -= soldiers;
@@ -47,27 +48,23 @@ export function scrollFire(state: BattleState, attack: number, target: Stack): B
 /** The hit is drawn as the shot is made; the screen tells it when the dot arrives. */
 export function shoot(state: BattleState, shooter: Stack, target: Stack): BattleEvent[] {
   const events: BattleEvent[] = [{ kind: "shot", shooter, target }];
-  if (state.setup.random() < CONSTANTS.accuracyProbability)
+  if (draw(state, "shot hits") < CONSTANTS.accuracyProbability)
     return [...events, ...strike(state, shooter, target)];
   state.remainingMoves = 0;
   events.push({ kind: "missed", shooter });
   return events;
 }
 
-const EFFECTS: Record<
-  Effect,
-  { counter: "numTurnsParalyzed" | "numTurnsPossessed" | "numDefenseHits"; text: string }
-> = {
-  paralysis: { counter: "numTurnsParalyzed", text: "paralized!" },
-  possession: { counter: "numTurnsPossessed", text: "possessed!" },
-  protection: { counter: "numDefenseHits", text: "protected!" },
+const COUNTERS: Record<Effect, "numTurnsParalyzed" | "numTurnsPossessed" | "numDefenseHits"> = {
+  paralysis: "numTurnsParalyzed",
+  possession: "numTurnsPossessed",
+  protection: "numDefenseHits",
 };
 
 /** Counters add up: a stack with 1 turn left, paralysed for 3, has 4. */
 export function putEffect(stack: Stack, effect: Effect, n: number): BattleEvent {
-  const e = EFFECTS[effect];
-  stack[e.counter] += n;
-  return { kind: "effect", stack, effect, text: e.text };
+  stack[COUNTERS[effect]] += n;
+  return { kind: "effect", stack, effect };
 }
 
 /** One cell; the stack stands on its new cell from the start of the move. */

@@ -1,12 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  choiceDraws,
-  records,
-  ruleBattle,
-  unitTypes,
-  type CellAt,
-  type Stacks,
-} from "../testing/battleFixture";
+import { records, ruleBattle, unitTypes, type CellAt, type Stacks } from "../testing/battleFixture";
 import { raisePile } from "./battleSetup";
 import { putEffect } from "./combat";
 import { survivorRecords, updateDead } from "./endOfBattle";
@@ -19,7 +12,6 @@ function battleOf(hero: Stacks, enemy: Stacks, gold = 0) {
     enemy,
     enemyCells: enemy.map((_, i) => [9, i] as CellAt),
     gold,
-    then: choiceDraws(hero.length + enemy.length, 0),
   });
 }
 
@@ -59,7 +51,8 @@ describe("a victory's army limit and write-back", () => {
     [7, [6]],
     [6, [4, 6]],
   ])("with %i stacks and two raised, keeps the raised %j within the limit of 8", (heroStacks, kept) => {
-    const hero = Array.from({ length: heroStacks }, () => ["axeman", 5] as const);
+    // Each original stack told apart by its size: none of them may be the one dropped.
+    const hero = Array.from({ length: heroStacks }, (_, i) => ["axeman", 5 + i] as const);
     const { state } = battleOf(hero, [
       ["snake", 0],
       ["snake", 0],
@@ -72,10 +65,10 @@ describe("a victory's army limit and write-back", () => {
     updateDead(state);
     expect(state.outcome?.won).toBe(true);
     const back = survivorRecords(state, unitTypes());
-    expect(back).toHaveLength(heroStacks + kept.length);
-    expect(back.slice(heroStacks).map((r) => [r.typeid, r.life, r.removeAfterBattle])).toEqual(
-      kept.map((life) => ["skeletonunarmed", life, undefined]),
-    );
+    expect(back.map((r) => [r.typeid, r.life, r.removeAfterBattle])).toEqual([
+      ...hero.map(([typeid, life]) => [typeid, life, undefined]),
+      ...kept.map((life) => ["skeletonunarmed", life, undefined]),
+    ]);
   });
 
   it("writes plain records back: the fraction stays, effects and spent charges do not", () => {

@@ -1,7 +1,8 @@
 import { CONSTANTS } from "../core/constants";
-import { AROUND } from "../world/grid";
+import { NEIGHBOURS_IN_DRAW_ORDER } from "../core/cells";
 import { raisePile } from "./battleSetup";
 import {
+  draw,
   onField,
   pick,
   stackOn,
@@ -12,25 +13,22 @@ import {
 } from "./battleState";
 import { moveTo, putEffect, shoot, spellsLeft, strike } from "./combat";
 
-/** The pauses of a cast, on the game's own timers: the effect comes 800 ms after the word, the turn 1 s later. */
-export const CAST_MS = { effect: 800, end: 1000 } as const;
-
 /** One hero's stack on the eight cells around, drawn uniformly. */
 function adjacentHeroStack(state: BattleState, unit: Stack): Stack | null {
   const found: Stack[] = [];
-  for (const [dc, dr] of AROUND) {
+  for (const [dc, dr] of NEIGHBOURS_IN_DRAW_ORDER) {
     const cell = { col: unit.cell.col + dc, row: unit.cell.row + dr };
     if (!onField(cell)) continue;
     const s = stackOn(state, cell);
     if (s && s.hero) found.push(s);
   }
   if (found.length === 0) return null;
-  return found[Math.floor(state.setup.random() * found.length)];
+  return pick(state, "enemy neighbour", found);
 }
 
 /** Any stack other than a possessed one may cast, else it attacks. */
 export function enemyPlayTurn(state: BattleState, unit: Stack): BattleEvent[] {
-  const u = state.setup.random();
+  const u = draw(state, "enemy casts");
   if (u > unit.spellUseProbability || spellsLeft(unit) === 0) return enemyAttack(state, unit);
   return castSpell(state, unit);
 }
@@ -39,27 +37,23 @@ export function enemyPlayTurn(state: BattleState, unit: Stack): BattleEvent[] {
 function castSpell(state: BattleState, caster: Stack): BattleEvent[] {
   const spell = pick(
     state,
+    "enemy spell",
     caster.currentBattleSpells.filter((s) => s.numPerBattle > 0),
   );
   spell.numPerBattle--;
-  const cast = (text: string, at: Cell, effect: BattleEvent): BattleEvent[] => {
+  const cast = (at: Cell, effect: BattleEvent): BattleEvent[] => {
     state.remainingMoves = 0;
-    return [
-      { kind: "message", text, at },
-      { kind: "wait", ms: CAST_MS.effect },
-      effect,
-      { kind: "wait", ms: CAST_MS.end },
-    ];
+    return [{ kind: "cast", caster, spell: spell.name, at }, effect, { kind: "castDone", caster }];
   };
   if (spell.name === "resurrection") {
     if (state.piles.length === 0) return enemyAttack(state, caster);
-    const pile = pick(state, state.piles);
+    const pile = pick(state, "resurrection pile", state.piles);
     const k = CONSTANTS;
     state.setup.log(
       `resurrection on the pile at ${pile.cell.col * k.tileSize}, ${pile.cell.row * k.tileSize}`,
     );
     const at = { ...pile.cell };
-    return cast("casting resurrection spell", at, {
+    return cast(at, {
       kind: "raised",
       pile,
       stack: raisePile(state, pile, spell.value, false),
@@ -67,12 +61,8 @@ function castSpell(state: BattleState, caster: Stack): BattleEvent[] {
   }
   const paralyze = spell.name === "paralyze";
   const free = state.heroStacks.filter((s) => (paralyze ? s.numTurnsParalyzed : s.numTurnsPossessed) <= 0);
-  const target = pick(state, free.length > 0 ? free : state.heroStacks);
-  return cast(
-    paralyze ? "casting paralize spell" : "casting possession spell",
-    caster.cell,
-    putEffect(target, paralyze ? "paralysis" : "possession", spell.value),
-  );
+  const target = pick(state, "enemy spell target", free.length > 0 ? free : state.heroStacks);
+  return cast(caster.cell, putEffect(target, paralyze ? "paralysis" : "possession", spell.value));
 }
 
 /**
@@ -83,8 +73,8 @@ function castSpell(state: BattleState, caster: Stack): BattleEvent[] {
 export function enemyAttack(state: BattleState, unit: Stack): BattleEvent[] {
   const neighbour = adjacentHeroStack(state, unit);
   if (neighbour) return strike(state, unit, neighbour);
-  const u = state.setup.random();
-  const target = pick(state, state.heroStacks);
+  const u = draw(state, "enemy shoots");
+  const target = pick(state, "enemy target", state.heroStacks);
   if (unit.canShoot && u <= CONSTANTS.shootProbability) return shoot(state, unit, target);
   const to = {
     col: unit.cell.col + Math.sign(target.cell.col - unit.cell.col),

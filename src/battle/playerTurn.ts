@@ -7,7 +7,7 @@ import {
   type Cell,
   type Stack,
 } from "./battleState";
-import { DIRECTIONS } from "../world/grid";
+import { WAYS_IN_PAD_ORDER } from "../core/cells";
 import { moveTo, shoot, strike } from "./combat";
 
 /** What the user is offered in one way of the pad. */
@@ -22,7 +22,7 @@ export interface Choices {
 
 /** The test is absolute: attack squares always mark enemy-side stacks, whoever plays the acting one. */
 export function choicesOf(state: BattleState, unit: Stack): Choices {
-  const ways = DIRECTIONS.map(({ dx, dy }): Choice => {
+  const ways = WAYS_IN_PAD_ORDER.map(({ dx, dy }): Choice => {
     const to = { col: unit.cell.col + dx, row: unit.cell.row + dy };
     if (!onField(to)) return null;
     const there = stackOn(state, to);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { choiceDraws, ruleBattle, ruleDuel, told } from "../testing/battleFixture";
+import { nextTurnTo, ruleBattle, ruleDuel, told } from "../testing/battleFixture";
 import { putEffect } from "./combat";
 import { pass, userStep } from "./playerTurn";
 import { playTurn } from "./turnOrder";
@@ -21,8 +21,8 @@ describe("choosing who acts", () => {
       ],
       enemy: [["axeman", 5]],
       enemyCells: [[9, 3]],
-      // The enemy would spend its step; the draws after the choice are its own.
-      then: [...increments, 0.5, 0.5, 0],
+      first: null,
+      draws: { readiness: increments },
     });
     const [side, i] = chosen.split(" ");
     expect(state.currentUnit).toBe((side === "hero" ? state.heroStacks : state.enemyStacks)[Number(i)]);
@@ -35,7 +35,7 @@ describe("choosing who acts", () => {
     const draws = rng.draws;
     expect(playTurn(state).at(-1)).toEqual({ kind: "userTurn", stack: mine });
     expect([state.remainingMoves, rng.draws - draws]).toEqual([1, 0]);
-    rng.push(0.3, 0.4);
+    rng.answer("readiness", 0.3, 0.4);
     pass(state);
     playTurn(state);
     expect([mine.readiness, state.currentUnit]).toEqual([0.3, state.enemyStacks[0]]);
@@ -46,12 +46,12 @@ describe("lasting effects and the turn driver", () => {
   it("a stack paralysed for 2 loses two turns, the last with its end message, then acts", () => {
     const { state, rng, theirs } = ruleDuel([["axeman", 5]], [["axeman", 5]]);
     putEffect(theirs, "paralysis", 2);
-    // Three choices won by the enemy, then its turn step: spell draw, shot draw, target.
-    rng.push(0.1, 0.8, 0.1, 0.8, 0.1, 0.8, 0.5, 0.5, 0);
+    // The enemy wins three choices: two lost to the paralysis, then its own step.
+    for (let i = 0; i < 3; i++) nextTurnTo(rng, state, theirs);
     pass(state);
     const events = playTurn(state);
     expect(told(events)).toEqual(["can't move!", "can't move!", "paralyze effect is up!"]);
-    expect([theirs.numTurnsParalyzed, theirs.readiness, state.currentUnit]).toEqual([0, 0.8, theirs]);
+    expect([theirs.numTurnsParalyzed, theirs.readiness, state.currentUnit]).toEqual([0, 0.99, theirs]);
     expect(events.at(-1)).toMatchObject({ kind: "moved", stack: theirs, to: { col: 8, row: 3 } });
   });
 
@@ -67,17 +67,17 @@ describe("lasting effects and the turn driver", () => {
         [9, 1],
         [9, 5],
       ],
-      then: choiceDraws(3, 0),
     });
     const [possessed, paralysed] = state.enemyStacks;
     putEffect(possessed, "possession", 3);
     putEffect(paralysed, "paralysis", 1);
-    rng.push(...choiceDraws(3, 1));
+    nextTurnTo(rng, state, possessed);
     pass(state);
     playTurn(state);
     // The possessed enemy stack was chosen: the user plays it.
     expect([state.currentUnit, state.userTurn]).toEqual([possessed, true]);
-    rng.push(...choiceDraws(3, 2), ...choiceDraws(3, 0));
+    nextTurnTo(rng, state, paralysed);
+    nextTurnTo(rng, state, state.heroStacks[0]);
     userStep(state, 2);
     const events = playTurn(state);
     expect(told(events)).toEqual(["can't move!", "paralyze effect is up!"]);
@@ -86,19 +86,16 @@ describe("lasting effects and the turn driver", () => {
   });
 
   it("a possessed hero's stack is played by the enemy's rules against its own side, then comes back", () => {
-    const { state, rng, mine } = ruleDuel([["axeman", 5]], [["axeman", 5]], [0.5, 0.5]);
+    const { state, rng, mine } = ruleDuel([["axeman", 5]], [["axeman", 5]], 0, { "enemy target": [0] });
     putEffect(mine, "possession", 2);
-    // Chosen again on a tie; no hero's stack beside it, the shot draw, then it aims at itself and is blocked.
-    rng.push(0.5, 0, 0.5, 0, ...choiceDraws(2, 0));
+    // Chosen again, it aims at itself, the only hero's stack, and is blocked; then chosen once more.
+    nextTurnTo(rng, state, mine);
+    nextTurnTo(rng, state, mine);
     pass(state);
     const events = playTurn(state);
     expect(events.map((e) => e.kind)).toEqual(["effectEnded", "userTurn"]);
     expect(told(events)).toEqual(["possession is over!"]);
-    expect([mine.numTurnsPossessed, state.currentUnit, state.userTurn, rng.scriptedLeft()]).toEqual([
-      0,
-      mine,
-      true,
-      0,
-    ]);
+    expect([mine.numTurnsPossessed, state.currentUnit, state.userTurn]).toEqual([0, mine, true]);
+    expect([rng.scriptedLeft("readiness"), rng.scriptedLeft("enemy target")]).toEqual([0, 0]);
   });
 });

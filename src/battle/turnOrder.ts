@@ -1,4 +1,4 @@
-import { playedByUser, type BattleEvent, type BattleState, type Stack } from "./battleState";
+import { draw, playedByUser, type BattleEvent, type BattleState, type Stack } from "./battleState";
 import { enemyAttack, enemyPlayTurn } from "./enemyTactics";
 import { updateDead } from "./endOfBattle";
 
@@ -7,13 +7,12 @@ import { updateDead } from "./endOfBattle";
  * stack takes over only with a strictly greater readiness, so ties go to the hero and to lower positions.
  */
 export function updateNextMovingUnits(state: BattleState): void {
-  const random = state.setup.random;
   if (state.remainingMoves === 0 && state.currentUnit) state.currentUnit.readiness = 0;
   if (state.remainingMoves !== 0) return;
   let best = -99;
   const race = (units: readonly Stack[], hero: boolean) =>
     units.forEach((u, i) => {
-      u.readiness += random();
+      u.readiness += draw(state, "readiness");
       if (u.readiness > best) {
         best = u.readiness;
         if (hero) state.currentPlayerIndex = i;
@@ -37,10 +36,9 @@ export function chosenUnit(state: BattleState): Stack | undefined {
 export function checkParalyzedUnit(state: BattleState, events: BattleEvent[]): boolean {
   const unit = chosenUnit(state);
   if (!unit || unit.numTurnsParalyzed <= 0) return false;
-  events.push({ kind: "message", text: "can't move!", at: unit.cell });
+  events.push({ kind: "lostTurn", stack: unit });
   unit.numTurnsParalyzed--;
-  if (unit.numTurnsParalyzed === 0)
-    events.push({ kind: "effectEnded", stack: unit, text: "paralyze effect is up!" });
+  if (unit.numTurnsParalyzed === 0) events.push({ kind: "effectEnded", stack: unit, effect: "paralysis" });
   unit.readiness = 0;
   return true;
 }
@@ -59,7 +57,7 @@ export function playTurn(state: BattleState): BattleEvent[] {
     if (current && current.numTurnsPossessed > 0) {
       current.numTurnsPossessed--;
       if (current.numTurnsPossessed === 0)
-        events.push({ kind: "effectEnded", stack: current, text: "possession is over!" });
+        events.push({ kind: "effectEnded", stack: current, effect: "possession" });
     }
     updateNextMovingUnits(state);
     if (checkParalyzedUnit(state, events)) {

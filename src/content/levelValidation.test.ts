@@ -124,6 +124,25 @@ describe("reading a level file", () => {
       "shops[0].units[0].qty must be at most 35000",
     ],
     ["no nextLevel", (l) => delete l.nextLevel, "nextLevel is missing (null for the last level)"],
+    ["a nextLevel that is no text", (l) => (l.nextLevel = 2), "nextLevel must be a text"],
+    [
+      "a layer of another height than the first",
+      (l) => {
+        const layers = at(l, "tiledData").layers as unknown as Tree[];
+        layers.push({ ...layers[0], name: "map1", height: 1, data: [0, 0, 0] });
+      },
+      "tiledData.layers[1] is 3 × 1, but the first layer is 3 × 2",
+    ],
+    [
+      "a layer of too many tiles",
+      (l) => (at(l, "tiledData", "layers", 0).data as number[]).push(0),
+      "tiledData.layers[0].data holds 7 tiles, not 3 × 2 = 6",
+    ],
+    [
+      "a goal count that is no number",
+      (l) => (at(l, "quest").totalNumGoals = "2"),
+      "quest.totalNumGoals must be a whole number",
+    ],
   ])("names the file and the field for %s", (_name, edit, message) => {
     expect(broken(edit)).toContain(`levels/bad.json: ${message}`);
   });

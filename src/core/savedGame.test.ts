@@ -10,7 +10,7 @@ import { placeLevel } from "../views/world/mapView";
 import { Map as WorldMap } from "../world/Map";
 import type { GameObj } from "../app/GameObj";
 import { LIMITS } from "../content/limits";
-import { BACKUP_KEY, COMMIT_KEY } from "./savedGame";
+import { BACKUP_KEY, COMMIT_KEY, writeSavedGame } from "./savedGame";
 import { SAVE_KEYS } from "./saveFormat";
 
 const LOAD = [240, 216] as const;
@@ -50,6 +50,14 @@ interface Loaded {
   time: number;
 }
 
+/** What a load handed the level run, in the save's order: level, cell, fog, items, armies, shops. */
+function restoredArgs([levelId, restore]: Parameters<GameObj["runLevel"]>): unknown[] {
+  const r = restore ?? {};
+  return JSON.parse(
+    JSON.stringify([levelId, r.position, r.darkness, r.items, r.armies, r.shops]),
+  ) as unknown[];
+}
+
 /** "LOAD" on a fresh title screen over this store: what reached the hero and the level run, or null. */
 function loadFrom(store: MemoryStore): { loaded: Loaded | null; h: GameHarness } {
   const h = new GameHarness({ store });
@@ -60,7 +68,7 @@ function loadFrom(store: MemoryStore): { loaded: Loaded | null; h: GameHarness }
     run.mock.calls.length === 0
       ? null
       : {
-          args: JSON.parse(JSON.stringify(run.mock.calls[0])) as unknown[],
+          args: restoredArgs(run.mock.calls[0]),
           gold: hero.gold,
           units: hero.units.map((u): [string, number] => [u.typeid, u.life]),
           items: hero.items.map((i) => i.getData()),
@@ -194,6 +202,13 @@ describe("saving", () => {
       expect(loadFrom(store).loaded?.gold).toBe(345);
     },
   );
+
+  it("with the hero made but no level running (the title screen) writes nothing and says so", () => {
+    const h = new GameHarness();
+    expect([h.game.player !== null, h.game.currentLevel]).toEqual([true, undefined]);
+    expect(writeSavedGame(h.game)).toBe("nothing");
+    expect([h.platform.store.data.size, h.platform.store.persistRequests]).toEqual([0, 0]);
+  });
 
   it("a throw on the fifth key of a first save leaves an empty store: LOAD does nothing", () => {
     const h = new GameHarness();

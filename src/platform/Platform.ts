@@ -121,8 +121,11 @@ export type KeyHandler = (press: KeyPress, down: boolean) => boolean;
 
 export interface Platform {
   readonly clock: Clock;
-  /** Uniform draw in [0, 1); one call per draw, in the order the rules make them. */
-  random(): number;
+  /**
+   * Uniform draw in [0, 1); one call per draw, in the order the rules make them. The name says which draw
+   * it is, for a test's answers; the draws themselves never depend on it.
+   */
+  random(name?: string): number;
   readonly store: KeyValueStore;
   readonly http: HttpClient;
   readonly media: MediaService;

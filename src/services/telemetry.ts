@@ -55,6 +55,9 @@ export interface TelemetryOptions {
 
 const MS_PER_MINUTE = 60_000;
 
+/** Milliseconds between two heartbeats. */
+export const HEARTBEAT_MS = 30_000;
+
 /** The player's statistics switch, kept apart from the saved game's keys: "on", "off", or absent until chosen or told. */
 export const STATISTICS_SWITCH_KEY = "tovrel.statistics";
 

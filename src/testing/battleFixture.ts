@@ -4,6 +4,7 @@ import type {
   BattleOutcome,
   BattleSetup as RulesSetup,
   BattleState,
+  DrawName,
   Stack,
 } from "../battle/battleState";
 import { moveTo } from "../battle/combat";
@@ -13,6 +14,7 @@ import { readFileSync } from "node:fs";
 import { parseUnitCatalogue, type StackRecord, type UnitType } from "../content/unitCatalogue";
 import { ScriptedRandom } from "../platform/headless/ScriptedRandom";
 import type { FightEngine } from "../views/battle/FightEngine";
+import { eventWords } from "../views/battle/battleWords";
 import type { Unit } from "../views/battle/Unit";
 import type { SummaryEntry } from "../content/levelTypes";
 import type { GameObj } from "../app/GameObj";
@@ -70,23 +72,49 @@ function slot(i: number, n: number): number {
   return (i + 0.5) / n;
 }
 
-export interface Placed {
-  cell: CellAt;
-  readiness: number;
+/** Answers to the battle's draws, by name; each list is taken in order by the draws of its name. */
+export type Draws = Partial<Record<DrawName, readonly number[]>>;
+
+/** Something that answers draws by name: the rules' own source or the headless platform's. */
+export interface Answers {
+  answer(name: string, ...values: number[]): unknown;
+}
+
+export function answer(rng: Answers, draws: Draws): void {
+  for (const [name, values] of Object.entries(draws)) rng.answer(name, ...(values ?? []));
 }
 
 /**
- * The draws the set-up makes for stacks placed on the given cells: column, row, identity, readiness.
- * The enemy's zone spans 2.99 × 6.99 draws. A pile or raised stack drawing 0.5 as its identity stays distinct.
+ * The set-up's answers for stacks placed on the given cells, every first readiness 0. The enemy's zone
+ * spans 2.99 × 6.99 draws. Identities are distinct: the grid and the lists find stacks by them.
  */
-export function placementDraws(hero: readonly Placed[], enemy: readonly Placed[]): number[] {
-  const out: number[] = [];
-  // Distinct identities: the grid and the lists find stacks by them.
-  let id = 0;
-  for (const p of hero) out.push(slot(p.cell[0] - 2, 3), slot(p.cell[1], 7), ++id / 64, p.readiness);
-  for (const p of enemy)
-    out.push((p.cell[0] - 7 + 0.5) / 2.99, (p.cell[1] + 0.5) / 6.99, ++id / 64, p.readiness);
-  return out;
+export function placementDraws(heroCells: readonly CellAt[], enemyCells: readonly CellAt[]): Draws {
+  const all = [...heroCells, ...enemyCells];
+  return {
+    "placement column": [
+      ...heroCells.map(([col]) => slot(col - 2, 3)),
+      ...enemyCells.map(([col]) => (col - 7 + 0.5) / 2.99),
+    ],
+    "placement row": [
+      ...heroCells.map(([, row]) => slot(row, 7)),
+      ...enemyCells.map(([, row]) => (row + 0.5) / 6.99),
+    ],
+    identity: all.map((_, i) => (i + 1) / 64),
+    "first readiness": all.map(() => 0),
+  };
+}
+
+/**
+ * Answers the next readiness race so that `winner` wins it, whatever the others hold. The stack that acted
+ * last starts the race at 0; the race is run only once it has no steps left.
+ */
+export function nextTurnTo(rng: Answers, state: BattleState, winner: Stack): void {
+  const race = [...state.heroStacks, ...state.enemyStacks];
+  const held = (s: Stack) => (s === state.currentUnit ? 0 : s.readiness);
+  const best = Math.max(-99, ...race.filter((s) => s !== winner).map(held));
+  if (!race.includes(winner) || held(winner) + 0.99 <= best)
+    throw new Error(`no readiness draw gives the turn to ${winner.typeid}: another stack holds ${best}`);
+  rng.answer("readiness", ...race.map((s) => (s === winner ? 0.99 : 0)));
 }
 
 export function battle(game: GameObj): FightEngine {
@@ -112,22 +140,37 @@ export interface BattleSetup {
   enemy: Stacks;
   enemyCells: readonly CellAt[];
   gold?: number;
-  /** Draws queued right after the set-up's own, usually the first readiness choice. */
-  then?: readonly number[];
+  /**
+   * The stack that wins the first choice, counted over the hero's side and then the enemy's; 0 unless told.
+   * Null leaves the first choice to the readiness answers of `draws`.
+   */
+  first?: number | null;
+  /** Answers queued after the set-up's own, by name. */
+  draws?: Draws;
+}
+
+function answerSetup(rng: Answers, setup: BattleSetup): void {
+  answer(rng, placementDraws(setup.heroCells, setup.enemyCells));
+  if (setup.first !== null) {
+    // Stacks placed dead leave at the first check, before the race.
+    const racing = [...setup.hero, ...setup.enemy].flatMap(([, life], i) => (life > 0 ? [i] : []));
+    rng.answer("readiness", ...racing.map((i) => (i === (setup.first ?? 0) ? 0.99 : 0)));
+  }
+  answer(rng, setup.draws ?? {});
 }
 
 /** A battle against a fixed army with every stack on a given cell and every readiness 0. */
-export function startBattle(
-  game: GameObj,
-  rng: { push(...d: number[]): unknown },
-  setup: BattleSetup,
-): FightEngine {
+export function startBattle(game: GameObj, rng: Answers, setup: BattleSetup): FightEngine {
   setHeroArmy(game, setup.hero);
   const army = makeArmy(game, setup.enemy, setup.gold ?? 0);
-  const at = (cells: readonly CellAt[]) => cells.map((cell) => ({ cell, readiness: 0 }));
-  rng.push(...placementDraws(at(setup.heroCells), at(setup.enemyCells)), ...(setup.then ?? []));
+  answerSetup(rng, setup);
   game.fight(army);
   return battle(game);
+}
+
+/** The next choice of a battle on the screen goes to this stack. */
+export function giveTurn(h: GameHarness, b: FightEngine, unit: Unit): void {
+  nextTurnTo(h.platform.rng, b.state, unit.stack);
 }
 
 /** One hero's stack at (2, 3) against one enemy stack at (9, 3); unless told otherwise, the hero's stack acts first. */
@@ -135,14 +178,16 @@ export function startDuel(
   h: GameHarness,
   hero: Stacks,
   enemy: Stacks,
-  then: readonly number[] = choiceDraws(2, 0),
+  first = 0,
+  draws: Draws = {},
 ): { b: FightEngine; mine: Unit; theirs: Unit } {
   const b = startBattle(h.game, h.platform.rng, {
     hero,
     heroCells: [[2, 3]],
     enemy,
     enemyCells: [[9, 3]],
-    then,
+    first,
+    draws,
   });
   return { b, mine: b.playerUnits[0], theirs: b.enemyUnits[0] };
 }
@@ -169,7 +214,7 @@ export function useScrollOn(h: GameHarness, index: number, target: CellAt): void
   h.tap(...cellPoint(...target));
 }
 
-// The rules alone: plain state, scripted draws, no game.
+// The rules alone: plain state, draws answered by name, no game.
 
 export interface RuleBattle {
   state: BattleState;
@@ -197,26 +242,28 @@ export function records(stacks: Stacks, types = unitTypes()): StackRecord[] {
 /** A battle's inputs on a scripted source of draws that goes on seeded once the script is spent. */
 export function ruleSetup(rng: ScriptedRandom, log: string[], types = unitTypes()): RulesSetup {
   return {
-    random: () => rng.next(),
+    random: (name) => rng.next(name),
     log: (line) => log.push(line),
     skeleton: types.skeletonunarmed,
     maxNumUnits: 8,
   };
 }
 
-/** A battle with every stack on a given cell and every readiness 0, after the first pass of the driver. */
+/**
+ * A battle with every stack on a given cell and every readiness 0, after the first pass of the driver. Each
+ * kind of draw has a stream of its own, so an answer given for one kind never moves another's.
+ */
 export function ruleBattle(setup: BattleSetup & { seed?: number }): RuleBattle {
-  const rng = new ScriptedRandom(setup.seed ?? 1);
+  const rng = new ScriptedRandom(setup.seed ?? 1, true);
   const log: string[] = [];
-  const at = (cells: readonly CellAt[]) => cells.map((cell) => ({ cell, readiness: 0 }));
-  rng.push(...placementDraws(at(setup.heroCells), at(setup.enemyCells)), ...(setup.then ?? []));
+  answerSetup(rng, setup);
   const started = startRules(ruleSetup(rng, log), records(setup.hero), records(setup.enemy), setup.gold ?? 0);
   return { state: started.state, rng, log, events: [...started.events, ...playTurn(started.state)] };
 }
 
 /** One hero's stack at (2, 3) against one enemy stack at (9, 3); unless told otherwise, the hero's acts first. */
-export function ruleDuel(hero: Stacks, enemy: Stacks, then: readonly number[] = choiceDraws(2, 0)) {
-  const b = ruleBattle({ hero, heroCells: [[2, 3]], enemy, enemyCells: [[9, 3]], then });
+export function ruleDuel(hero: Stacks, enemy: Stacks, first = 0, draws: Draws = {}) {
+  const b = ruleBattle({ hero, heroCells: [[2, 3]], enemy, enemyCells: [[9, 3]], first, draws });
   return { ...b, mine: b.state.heroStacks[0], theirs: b.state.enemyStacks[0] };
 }
 
@@ -227,15 +274,9 @@ export function standOn(state: BattleState, stack: Stack, [col, row]: CellAt): v
   moveTo(state, stack, { col, row });
 }
 
-/** The kinds of what happened, with the texts of messages. */
+/** What the message line says of these events, in order. */
 export function told(events: readonly BattleEvent[]): string[] {
-  return events.flatMap((e) =>
-    e.kind === "message" || e.kind === "effect" || e.kind === "effectEnded"
-      ? [e.text]
-      : e.kind === "missed"
-        ? ["missed!"]
-        : [],
-  );
+  return events.flatMap((e) => eventWords(e) ?? []);
 }
 
 const chebyshev = (a: Stack, b: Stack) =>
@@ -270,16 +311,23 @@ export function plainRulePlayer(state: BattleState): BattleEvent[] {
   return [];
 }
 
-/** Plays a battle on the rules to its outcome; null when it runs past the cap of turn passes. */
+/** Far more turn passes than any battle of the shipped armies takes, and over in milliseconds. */
+export const BATTLE_PASS_CAP = 20_000;
+
+/** Plays a battle on the rules to its outcome; a battle still going after the cap fails, saying so. */
 export function playOut(
   state: BattleState,
   player: (state: BattleState) => BattleEvent[] = plainRulePlayer,
-  cap = 100_000,
-): BattleOutcome | null {
-  for (let passes = 0; passes < cap && !state.outcome; passes++) {
+  what = "the battle",
+): BattleOutcome {
+  for (let passes = 0; passes < BATTLE_PASS_CAP && !state.outcome; passes++) {
     if (state.userTurn) player(state);
     playTurn(state);
   }
+  if (!state.outcome)
+    throw new Error(
+      `${what} reached no outcome in ${BATTLE_PASS_CAP} turn passes: a rule lets it go on for ever`,
+    );
   return state.outcome;
 }
 

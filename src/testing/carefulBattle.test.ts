@@ -1,14 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { playCarefulTurn } from "./carefulBattle";
-import { cellOf, choiceDraws, giveItems, scroll, startBattle, type BattleSetup } from "./battleFixture";
+import { cellOf, giveItems, scroll, startBattle, type BattleSetup } from "./battleFixture";
 import { GameHarness } from "./GameHarness";
 import type { ItemFields } from "../content/levelTypes";
 
 /** A battle in which the hero's first stack acts first, with the given bag. */
-function heroFirst(setup: Omit<BattleSetup, "then">, items: ItemFields[] = []) {
+function heroFirst(setup: Omit<BattleSetup, "first">, items: ItemFields[] = []) {
   const h = new GameHarness();
-  const stacks = setup.hero.length + setup.enemy.length;
-  const b = startBattle(h.game, h.platform.rng, { ...setup, then: choiceDraws(stacks, 0) });
+  const b = startBattle(h.game, h.platform.rng, { ...setup, first: 0 });
   giveItems(h.game, items);
   expect(b.userTurn).toBe(true);
   return { h, b, mine: b.playerUnits[0] };

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { GameObj } from "../app/GameObj";
 import type { FightEngine } from "../views/battle/FightEngine";
 import type { ItemFields } from "../content/levelTypes";
-import { choiceDraws, giveItems, scroll, startBattle, type BattleSetup } from "./battleFixture";
+import { giveItems, scroll, startBattle, type BattleSetup } from "./battleFixture";
 import { chooseCarefulTurn } from "./carefulBattle";
 import { freshMind, nextAim, nextCarefulStep, walkPath, type SeenProduct } from "./carefulPlayer";
 import { seeBattle, seeMap } from "./carefulSight";
@@ -137,11 +137,11 @@ describe("the careful player on the map does not see what the screen has not sho
 });
 
 /** A battle in which the hero's first stack acts first, with his bag. */
-function heroTurn(setup: Omit<BattleSetup, "then">, items: ItemFields[]): FightEngine {
+function heroTurn(setup: Omit<BattleSetup, "first">, items: ItemFields[]): FightEngine {
   const h = new GameHarness();
   const b = startBattle(h.game, h.platform.rng, {
     ...setup,
-    then: choiceDraws(setup.hero.length + setup.enemy.length, 0),
+    first: 0,
   });
   giveItems(h.game, items);
   expect(b.userTurn).toBe(true);

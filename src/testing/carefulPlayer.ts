@@ -1,6 +1,6 @@
 import { stackPower } from "../battle/power";
 import { LIMITS } from "../content/limits";
-import { DIRECTIONS } from "../world/grid";
+import { WAYS_IN_PAD_ORDER } from "../core/cells";
 import type { Cell, MapSight, SeenStack, SeenThing } from "./carefulSight";
 
 export const CAREFUL_PLAYER_RULE =
@@ -93,7 +93,7 @@ function plan(sight: MapSight, options: { through?: Set<string>; wary?: boolean;
   if (options.wary)
     for (const a of sight.armies)
       if (cellKey(a.cell) !== target)
-        for (const d of DIRECTIONS) avoid.add(key(a.cell[0] + d.dx, a.cell[1] + d.dy));
+        for (const d of WAYS_IN_PAD_ORDER) avoid.add(key(a.cell[0] + d.dx, a.cell[1] + d.dy));
   for (const s of sight.shops) stop.add(cellKey(s.cell));
   for (const it of sight.items) {
     const kind = kindOf(it.image);
@@ -108,7 +108,7 @@ function plan(sight: MapSight, options: { through?: Set<string>; wary?: boolean;
     const [c, r] = queue[i];
     const here = key(c, r);
     if (i > 0 && stop.has(here)) continue;
-    for (const d of DIRECTIONS) {
+    for (const d of WAYS_IN_PAD_ORDER) {
       const nc = c + d.dx;
       const nr = r + d.dy;
       const k = key(nc, nr);
@@ -144,7 +144,7 @@ function frontier(sight: MapSight): Cell[] {
   for (let c = 0; c < sight.cols; c++)
     for (let r = 0; r < sight.rows; r++) {
       if (sight.blocked(c, r)) continue;
-      const edge = DIRECTIONS.some((d) => {
+      const edge = WAYS_IN_PAD_ORDER.some((d) => {
         const nc = c + d.dx;
         const nr = r + d.dy;
         return nc >= 0 && nr >= 0 && nc < sight.cols && nr < sight.rows && !sight.lit(nc, nr);

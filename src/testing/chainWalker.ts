@@ -1,5 +1,5 @@
 import type { ArmyRecord, ItemFields, LevelDefinition } from "../content/levelTypes";
-import { DIRECTIONS } from "../world/grid";
+import { WAYS_IN_PAD_ORDER } from "../core/cells";
 import { playBattle } from "./battlePolicy";
 import { playCarefulTurn } from "./carefulBattle";
 import {
@@ -167,7 +167,7 @@ export class ChainWalker {
     const game = this.game;
     const hero = game.player!;
     const [c, r] = [hero.cell.col, hero.cell.row];
-    const i = DIRECTIONS.findIndex((d) => d.dx === cell[0] - c && d.dy === cell[1] - r);
+    const i = WAYS_IN_PAD_ORDER.findIndex((d) => d.dx === cell[0] - c && d.dy === cell[1] - r);
     const node = hero.movementTargets[i].node;
     // An army that attacks from beside him may still be on its way.
     for (let k = 0; k < 40 && !hero.isGamepadVisible && !hero.inFightScene; k++) this.h.advance(50);

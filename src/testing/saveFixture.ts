@@ -1,8 +1,8 @@
+import type { LevelRestore } from "../app/levelRun";
 import { vi } from "vitest";
 import { registerLevel } from "../content/levelRegistry";
-import type { ArmyRecord, ItemRecord, LevelDefinition, ShopRecord } from "../content/levelTypes";
+import type { LevelDefinition } from "../content/levelTypes";
 import type { GameObj } from "../app/GameObj";
-import type { PixelPosition } from "../world/grid";
 import type { Character } from "../views/world/Character";
 import type { Map } from "../world/Map";
 
@@ -61,20 +61,14 @@ export function registerTestLevel(overrides: Partial<LevelDefinition> = {}): str
   return id;
 }
 
-export interface RestoreValues {
-  position?: PixelPosition;
-  darkness?: number[][];
-  items?: ItemRecord[];
-  armies?: ArmyRecord[];
-  shops?: ShopRecord[];
-}
+export type RestoreValues = LevelRestore;
 
 /**
  * Runs the level through the game's own level run, fresh or with saved values, and returns its map. A fresh
  * level's intro is closed, as the player would, so a test sees only the save and its own moves.
  */
 export function playLevel(game: GameObj, levelId: string, saved: RestoreValues = {}): Map<Character> {
-  game.runLevel(levelId, saved.position, saved.darkness, saved.items, saved.armies, saved.shops);
+  game.runLevel(levelId, saved);
   if (saved.darkness === undefined) game.ui.hideDialog();
   return game.levelState.map!;
 }

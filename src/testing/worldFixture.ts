@@ -4,7 +4,7 @@ import type { GameObj } from "../app/GameObj";
 import { Layer } from "../platform/scene/Layer";
 import { Scene } from "../platform/scene/Scene";
 import { ControlsLayer } from "../ui/ControlsLayer";
-import { DIRECTIONS } from "../world/grid";
+import { WAYS_IN_PAD_ORDER } from "../core/cells";
 import type { Character } from "../views/world/Character";
 import { placeLevel, showMapBackground } from "../views/world/mapView";
 import { Map } from "../world/Map";
@@ -103,10 +103,10 @@ export function buildWorld(options: WorldOptions = {}): World {
   return { h, game, hero, map, controls, levelId: id };
 }
 
-/** Taps the pad's arrow in direction `index` (see DIRECTIONS) and lets the step and its 80 ms run out. */
+/** Taps the pad's arrow in direction `index` (see WAYS_IN_PAD_ORDER) and lets the step and its 80 ms run out. */
 export function step(world: World, index: number): void {
   const { h, hero, game } = world;
-  const d = DIRECTIONS[index];
+  const d = WAYS_IN_PAD_ORDER[index];
   const t = game.tileSize;
   const layer = game.gameLayer!;
   h.tap(hero.x + layer.x + t * d.dx + t / 2, hero.y + layer.y + t * d.dy + t / 2);

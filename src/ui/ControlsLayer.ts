@@ -1,3 +1,4 @@
+import { SCREEN } from "./screenConstants";
 import type { LevelDefinition } from "../content/levelTypes";
 import { CONSTANTS } from "../core/constants";
 import { ImageNode } from "../platform/scene/ImageNode";
@@ -31,7 +32,7 @@ export class ControlsLayer extends Layer {
 
   setGameObj(gameObj: SideBarGame): this {
     this.gameObj = gameObj;
-    this.setPosition(CONSTANTS.screenWidth - CONSTANTS.tileSize * this.tileFactorSSide, 0);
+    this.setPosition(SCREEN.screenWidth - CONSTANTS.tileSize * this.tileFactorSSide, 0);
     return this;
   }
 
@@ -39,10 +40,10 @@ export class ControlsLayer extends Layer {
     const game = this.gameObj;
     const t = CONSTANTS.tileSize;
     const w = t * this.tileFactorSSide;
-    this.setSize(w, CONSTANTS.screenHeight);
+    this.setSize(w, SCREEN.screenHeight);
     const bar = new ImageNode()
       .setPicture("assets/images/backgrounds/sidebar_noicons.png")
-      .setSize(w, CONSTANTS.screenHeight)
+      .setSize(w, SCREEN.screenHeight)
       .setPosition(0, 0);
     // Taps on the bar never reach the map beneath it.
     bar.onPointerDown((e) => e.stopPropagation());

@@ -4,6 +4,7 @@ import type { Unit } from "../views/battle/Unit";
 import type { Player } from "../views/world/Player";
 import type { EnemyArmy } from "../views/world/EnemyArmy";
 import type { Layer } from "../platform/scene/Layer";
+import type { ScreenConstants } from "./screenConstants";
 import type { GameConstants } from "../core/constants";
 import type { Platform, KeyPress, TimerHandle } from "../platform/Platform";
 import type { Director } from "../platform/scene/Director";
@@ -17,7 +18,7 @@ import type { TovrelUI } from "./TovrelUI";
 
 /** What presses and keys reach: the scene host, the open window, and the screen each press is meant for. */
 export interface InputGame extends Pick<
-  GameConstants,
+  GameConstants & ScreenConstants,
   "tileSize" | "screenWidth" | "screenHeight" | "LONG_PRESS_MS" | "movementDuration" | "STEP_QUEUE_STEPS"
 > {
   readonly platform: Pick<Platform, "bindPointer" | "bindKeys" | "clock" | "prefersKeys">;

@@ -1,4 +1,4 @@
-import { CONSTANTS } from "../core/constants";
+import { SCREEN } from "./screenConstants";
 import type { Platform, ScreenSize } from "../platform/Platform";
 
 /** What the notice holds while it is shown: the platform's clock and screen, and the game's sound. */
@@ -22,7 +22,7 @@ export const TURN_PHONE_TEXT = "Turn your phone sideways to play";
  * an iPad) plays letterboxed, the game fitted to its width.
  */
 export function tooNarrowToPlay({ width, height }: ScreenSize): boolean {
-  return width < height && width < CONSTANTS.screenWidth;
+  return width < height && width < SCREEN.screenWidth;
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { ScreenConstants } from "./screenConstants";
 import type { GameConstants } from "../core/constants";
 import type { KeyPress, Platform, TimerHandle } from "../platform/Platform";
 import type { DialogAction, RuleDialog } from "../core/dialog";
@@ -24,7 +25,10 @@ import type { WindowGame, WindowHost } from "./WindowHost";
 export interface DialogGame
   extends
     WindowGame,
-    Pick<GameConstants, "screenWidth" | "screenHeight" | "DIALOG_QUIET_MS" | "SHOP_REPEAT_MS"> {
+    Pick<
+      GameConstants & ScreenConstants,
+      "screenWidth" | "screenHeight" | "DIALOG_QUIET_MS" | "SHOP_REPEAT_MS"
+    > {
   readonly platform: Pick<
     Platform,
     "prefersKeys" | "app" | "device" | "clock" | "screenSize" | "onScreenChange"

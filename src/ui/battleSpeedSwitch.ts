@@ -1,3 +1,4 @@
+import { SCREEN } from "./screenConstants";
 import { CONSTANTS } from "../core/constants";
 import type { BattleSpeed } from "../core/battleSpeed";
 import { ImageNode } from "../platform/scene/ImageNode";
@@ -25,7 +26,7 @@ export function battleSpeedSwitchNode(
   const node = new ImageNode()
     .setPicture(PLANK)
     .setSize(t, t)
-    .setPosition(CONSTANTS.screenWidth - t - margin, margin + t + GAP);
+    .setPosition(SCREEN.screenWidth - t - margin, margin + t + GAP);
   const line = (text: string, y: number) =>
     new TextLabel(text)
       .setFont(font, 8, "bold")

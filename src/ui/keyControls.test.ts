@@ -158,11 +158,10 @@ describe("the keys", () => {
         [9, 5],
         [8, 1],
       ],
-      then: [0.99, 0, 0],
+      draws: { "shot hits": [0] },
     });
     expect(b.userTurn).toBe(true);
     const [low, high] = b.enemyUnits;
-    h.platform.rng.push(0); // the shot hits
     for (const [k, code, shift] of keys) h.key(k, code, shift);
     h.advance(2000);
     expect([high.stack.life < 5, low.stack.life]).toEqual([true, 5]);
@@ -194,13 +193,12 @@ describe("target numbers", () => {
         [8, 4],
         [7, 1],
       ],
-      then: [0.99, 0, 0],
+      draws: { "shot hits": [0] },
     });
     expect(numbers(b)).toEqual([]);
     h.key("Shift", "ShiftLeft");
     expect(numbers(b)).toEqual(["1@7,1", "2@8,4"]);
     // A shot that hits, at the wolves of 8, 4.
-    h.platform.rng.push(0, 0.5);
     h.key("2", "Digit2");
     expect([b.enemyUnits[0].stack.life < 3, b.enemyUnits[1].stack.life]).toEqual([true, 3]);
   });

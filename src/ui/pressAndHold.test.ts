@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BUTTONS, cellPoint, choiceDraws, startBattle, teleport } from "../testing/battleFixture";
+import { BUTTONS, cellPoint, giveTurn, startBattle, teleport } from "../testing/battleFixture";
 import { GameHarness } from "../testing/GameHarness";
 import { closeIntro, goalArmy, openField } from "../testing/levelFixtures";
 
@@ -16,7 +16,6 @@ function nextToWolf(h: GameHarness) {
     ],
     enemy: [["wolf", 3]],
     enemyCells: [[7, 3]],
-    then: choiceDraws(3, 0),
   });
   teleport(b, b.enemyUnits[0], [5, 3]);
   b.showCurrentGamepad(b.playerUnits[0]);
@@ -28,13 +27,13 @@ describe("one tap, one action in battle", () => {
     const h = new GameHarness();
     const b = nextToWolf(h);
     const first = b.currentUnit;
-    h.platform.rng.push(...choiceDraws(3, 1));
+    giveTurn(h, b, b.playerUnits[1]);
     h.platform.tap(...BUTTONS.PASS);
     expect(b.currentUnit).toBe(b.playerUnits[1]);
     h.advance(150);
     h.platform.tap(...BUTTONS.PASS);
     expect([b.currentUnit, b.userTurn]).toEqual([b.playerUnits[1], true]);
-    h.platform.rng.push(...choiceDraws(3, 0));
+    giveTurn(h, b, first!);
     h.tap(...BUTTONS.PASS);
     expect(b.currentUnit).toBe(first);
   });
@@ -68,7 +67,7 @@ describe("a scout's look at an army on the map", () => {
 
   function onMap(): GameHarness {
     const h = new GameHarness({ levels: { scouted: LEVEL } });
-    h.game.runLevel("scouted", undefined, undefined);
+    h.game.runLevel("scouted");
     closeIntro(h);
     h.advance(h.game.ui.quietRemaining());
     return h;

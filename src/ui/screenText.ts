@@ -1,3 +1,4 @@
+import { eventWords } from "../views/battle/battleWords";
 import type { BattleEvent, Cell, Stack } from "../battle/battleState";
 
 /** The eight ways round a cell, as a player names them, clockwise from the north. */
@@ -88,9 +89,10 @@ export function battleEventText(e: BattleEvent): string | null {
       return `${stackName(e.shooter)} missed`;
     case "effect":
     case "effectEnded":
-      return `${stackName(e.stack)}: ${e.text}`;
-    case "message":
-      return e.text;
+      return `${stackName(e.stack)}: ${eventWords(e)}`;
+    case "lostTurn":
+    case "cast":
+      return eventWords(e);
     case "died":
       return `${e.stack.hero ? "Your" : "Enemy"} ${e.stack.name} died`;
     case "raised":

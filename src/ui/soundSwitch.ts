@@ -1,3 +1,4 @@
+import { SCREEN } from "./screenConstants";
 import { CONSTANTS } from "../core/constants";
 import type { SoundBoard } from "../services/SoundBoard";
 import { ImageNode } from "../platform/scene/ImageNode";
@@ -16,7 +17,7 @@ export function soundSwitchNode(game: { readonly sounds: SoundBoard }): ImageNod
   const node = new ImageNode()
     .setPicture(soundSwitchPicture(game.sounds.soundOn))
     .setSize(t, t)
-    .setPosition(CONSTANTS.screenWidth - t - margin, margin);
+    .setPosition(SCREEN.screenWidth - t - margin, margin);
   node.onPointerDown((e) => {
     e.stopPropagation();
     game.sounds.setSoundOn(!game.sounds.soundOn);

@@ -1,7 +1,8 @@
 import { tovrelGameMaps } from "../content/levelRegistry";
 import type { LevelDefinition, TiledData } from "../content/levelTypes";
 import { CONSTANTS } from "../core/constants";
-import { AROUND, removeById, type Cell, type PixelPosition } from "./grid";
+import { NEIGHBOURS_IN_DRAW_ORDER } from "../core/cells";
+import { removeById, type Cell, type PixelPosition } from "./grid";
 
 /** What the grid knows of a thing standing on it: its identity, the cell it was last placed on and its kind. */
 export interface MapElement {
@@ -113,7 +114,7 @@ export class Map<E extends MapElement = MapElement> {
   getAdjacentElement(element: MapElement, type: number, random: () => number): E | false {
     const c = element.cell;
     const found: E[] = [];
-    for (const [dc, dr] of AROUND) {
+    for (const [dc, dr] of NEIGHBOURS_IN_DRAW_ORDER) {
       const col = c.col + dc;
       const row = c.row + dr;
       if (col < 0 || col >= this.num_cols || row < 0 || row >= this.num_rows) continue;

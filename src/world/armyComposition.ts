@@ -1,3 +1,4 @@
+import { randomInt } from "../core/random";
 import { stackPower } from "../battle/power";
 import type { SummaryEntry } from "../content/levelTypes";
 import type { StackRecord, UnitType } from "../content/unitCatalogue";
@@ -20,13 +21,12 @@ export function composeArmy(
   random: () => number,
   powerNumFactor: number,
 ): ComposedArmy {
-  const randomInt = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
   let gold = 0;
   const units: StackRecord[] = [];
   for (const group of summary) {
     for (const entry of group) {
       const type = unitTypes[entry.typeid];
-      const c = randomInt(Math.max(1, Math.floor(entry.maxNum / 2)), entry.maxNum);
+      const c = randomInt(random, Math.max(1, Math.floor(entry.maxNum / 2)), entry.maxNum);
       const p1 = stackPower({ ...type, life: 1 });
       const step = (1 + powerNumFactor * (c - 1)) * p1;
       const own: StackRecord[] = [];

@@ -1,22 +1,6 @@
 import { CONSTANTS } from "../core/constants";
-import type { Cell } from "./grid";
+import { NEIGHBOURS_IN_DRAW_ORDER, sameCell, type Cell } from "../core/cells";
 import type { Map, MapElement } from "./Map";
-
-/** The eight cells a map attack may come from, in the order the candidates are collected. */
-const ATTACK_NEIGHBOURS: readonly (readonly [number, number])[] = [
-  [-1, -1],
-  [-1, 0],
-  [-1, 1],
-  [0, -1],
-  [0, 1],
-  [1, -1],
-  [1, 0],
-  [1, 1],
-];
-
-export function sameCell(a: Cell, b: Cell): boolean {
-  return a.col === b.col && a.row === b.row;
-}
 
 /** What stands on the hero's cell besides him, in the map's order; a copy, so the walk may change the map. */
 export function elementsOnCell<E extends MapElement>(
@@ -31,9 +15,10 @@ export function elementsOnCell<E extends MapElement>(
  * of armies around, and a second draw for which of them when several could.
  */
 export function mapAttacker<E extends MapElement>(map: Map<E>, cell: Cell, random: () => number): E | null {
-  const around = ATTACK_NEIGHBOURS.map(([dc, dr]) => ({ col: cell.col + dc, row: cell.row + dr })).filter(
-    (c) => c.col >= 0 && c.col < map.num_cols && c.row >= 0 && c.row < map.num_rows,
-  );
+  const around = NEIGHBOURS_IN_DRAW_ORDER.map(([dc, dr]) => ({
+    col: cell.col + dc,
+    row: cell.row + dr,
+  })).filter((c) => c.col >= 0 && c.col < map.num_cols && c.row >= 0 && c.row < map.num_rows);
   const candidates = map.elements.filter(
     (e) => e.elementType === CONSTANTS.ENEMY_ARMY && around.some((c) => sameCell(c, e.cell)),
   );

@@ -100,7 +100,7 @@ describe("the key that opens a door", () => {
     ["a key of another colour", [key("blue")], -1],
     ["the last of two matching keys", [key("red"), key("blue"), key("red")], 2],
     ["a door of the colour is not a key", [{ ...door }], -1],
-  ])("%s: index %i", (_name, items, index) => {
+  ])("%s %j: index %i", (_name, items, index) => {
     expect(lastKeyFor(items, door)).toBe(index);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { loadUnitTypes } from "../content/catalogue";
+import { LIMITS } from "../content/limits";
 import type { Product } from "../content/levelTypes";
 import type { UnitType } from "../content/unitCatalogue";
 import { cloneUnit, MAX_NUM_UNITS, type HeroState } from "./hero";
@@ -60,6 +61,18 @@ describe("a purchase", () => {
     const qty = product.qty;
     expect(buy(hero, fresh(), product)).toBe(reason);
     expect([hero.gold, hero.units.length, product.qty]).toEqual([gold, stacks.length, qty]);
+  });
+
+  it("into a full army passes over a stack at the most soldiers a stack holds, and refuses when all are", () => {
+    const hero = heroWith(["archer", "archer", ...SEVEN.slice(1)], 100);
+    hero.units[0].life = LIMITS.MAX_STACK_LIFE;
+    const cursor = fresh();
+    buy(hero, cursor, archers());
+    buy(hero, cursor, archers());
+    expect([hero.units[0].life, hero.units[1].life]).toEqual([LIMITS.MAX_STACK_LIFE, 12]);
+    hero.units[1].life = LIMITS.MAX_STACK_LIFE - 0.5;
+    expect(buy(hero, cursor, archers())).toEqual({ success: 0, msg: "No room available" });
+    expect(hero.gold).toBe(90);
   });
 
   it("sells the last soldier once and spends gold down to exactly 0", () => {

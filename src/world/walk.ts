@@ -1,7 +1,7 @@
 import { CONSTANTS } from "../core/constants";
-import { elementsOnCell, mapAttacker, sameCell } from "./encounters";
+import { WAYS_IN_PAD_ORDER, sameCell, type Cell } from "../core/cells";
+import { elementsOnCell, mapAttacker } from "./encounters";
 import { revealAround } from "./fog";
-import { DIRECTIONS, type Cell } from "./grid";
 import { lastKeyFor } from "./items";
 import {
   takeOff,
@@ -22,7 +22,7 @@ export interface Ground {
  * blocked, whatever stands on it, since stepping onto a thing is how the hero meets it.
  */
 export function padWays(ground: Ground, here: Cell): (Cell | null)[] {
-  return DIRECTIONS.map((d) => {
+  return WAYS_IN_PAD_ORDER.map((d) => {
     const to = { col: here.col + d.dx, row: here.row + d.dy };
     return ground.isCellBlocked(to.col, to.row) === 0 ? to : null;
   });

@@ -38,10 +38,9 @@ export function headlessBattles(ms = MEASURE_MS): { perSecond: number; battles: 
   let elapsed = 0;
   while (elapsed < ms) {
     rng.reseed(++battles);
-    const army = composeArmy(summary, types, setup.random, CONSTANTS.powerNumFactor);
+    const army = composeArmy(summary, types, () => rng.next(), CONSTANTS.powerNumFactor);
     const { state } = startBattle(setup, hero, army.units, army.gold);
-    const outcome = playOut(state);
-    if (!outcome) throw new Error(`the battle of seed ${battles} reached no outcome`);
+    const outcome = playOut(state, undefined, `the battle of seed ${battles}`);
     if (outcome.won) won++;
     elapsed = performance.now() - start;
   }

@@ -99,6 +99,24 @@ describe("the layer check", () => {
       "no-circular",
     ],
     [
+      "a rule importing the browser's store",
+      "src/battle/combat.ts",
+      'import { LocalStore } from "../platform/browser/LocalStore";',
+      "game-imports-browser-or-phone",
+    ],
+    [
+      "a screen importing the phone's platform",
+      "src/ui/TovrelUI.ts",
+      'import type { CapacitorPlatform } from "../platform/capacitor/CapacitorPlatform";',
+      "game-imports-browser-or-phone",
+    ],
+    [
+      "the app importing the browser's painter",
+      "src/app/GameObj.ts",
+      'import type { CanvasPainter } from "../platform/browser/CanvasPainter";',
+      "game-imports-browser-or-phone",
+    ],
+    [
       "the game importing a test helper",
       "src/views/world/camera.ts",
       'import type { GameHarness } from "../../testing/GameHarness";',

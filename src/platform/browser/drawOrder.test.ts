@@ -19,7 +19,7 @@ describe("nodes whose place in the drawing order changed", () => {
     ["one node brought to the top", [1, 2, 3, 0], 1],
     ["a block moved past another", [2, 3, 0, 1], 2],
     ["the whole order reversed", [3, 2, 1, 0], 3],
-  ])("%s: %i marked, and every swapped pair has one marked", (_name, places, marked) => {
+  ])("%s %j: %i marked, and every swapped pair has one marked", (_name, places, marked) => {
     const moved = movedInOrder(places);
     expect(moved.filter(Boolean)).toHaveLength(marked);
     expect(swappedPairsCovered(places, moved)).toBe(true);

@@ -75,8 +75,8 @@ export class HeadlessPlatform implements Platform {
     return this.window.document as unknown as Document;
   }
 
-  random(): number {
-    return this.rng.next();
+  random(name?: string): number {
+    return this.rng.next(name);
   }
 
   screenSize(): ScreenSize {

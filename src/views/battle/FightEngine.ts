@@ -1,3 +1,4 @@
+import { OFFER_WORDS } from "./battleWords";
 import * as items from "../../battle/battleItems";
 import { startBattle } from "../../battle/battleSetup";
 import type { BattleEvent, BattleOutcome, BattleState, Pile, Stack } from "../../battle/battleState";
@@ -30,7 +31,7 @@ export interface BattleGame extends OutcomeGame, CharacterGame {
   readonly onBattleChoices?: ((battle: FightEngine) => void) | null;
   /** Told of every event as it starts to play, for the words that tell the battle. */
   readonly onBattleEvent?: ((event: BattleEvent) => void) | null;
-  readonly random: () => number;
+  readonly random: (name?: string) => number;
   fightEngine: FightEngine | null;
   log(line: string): void;
 }
@@ -347,7 +348,7 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
       if (!node) continue;
       this.addTargetSquare(node, picture, () => this.useScroll(target));
     }
-    this.showBrief(offer.message, this.DEFAULT_MSG_POS);
+    this.showBrief(OFFER_WORDS[offer.offer], this.DEFAULT_MSG_POS);
     this.gameObj.onBattleChoices?.(this);
   }
 

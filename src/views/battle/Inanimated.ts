@@ -1,5 +1,11 @@
+import { CONSTANTS } from "../../core/constants";
 import type { Pile } from "../../battle/battleState";
 import { Character, type CharacterGame } from "../world/Character";
+
+/** A bone pile's picture by its kind. */
+export function pilePicture(type: number): string {
+  return type === CONSTANTS.HUMAN_SKELLETON ? "bones-human.png" : "bones-non-human.png";
+}
 
 /** The scene node of a bone pile: not on the grid, so its cell counts as free. */
 export class Inanimated extends Character {
@@ -11,7 +17,7 @@ export class Inanimated extends Character {
     super(() => 0);
     this.id = pile.id;
     this.setGameObj(game)
-      .setPicture(`assets/images/inanimated/${pile.image}`)
+      .setPicture(`assets/images/inanimated/${pilePicture(pile.type)}`)
       .setPosition(pile.cell.col * game.tileSize, pile.cell.row * game.tileSize)
       .refreshMapPos();
   }
@@ -21,6 +27,6 @@ export class Inanimated extends Character {
   }
 
   get image(): string {
-    return this.pile.image;
+    return pilePicture(this.pile.type);
   }
 }

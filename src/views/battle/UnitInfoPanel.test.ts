@@ -63,7 +63,7 @@ describe("what a player learns in battle", () => {
     input.up();
     h.advance(1000);
     expect([panelLines(b.fightUILayer), b.userTurn]).toEqual([null, true]);
-    h.platform.rng.push(0.99);
+    h.platform.rng.answer("shot hits", 0.99);
     input.down(...cellPoint(9, 3));
     expect(b.userTurn).toBe(true);
     input.up();

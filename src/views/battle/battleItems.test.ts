@@ -4,8 +4,8 @@ import {
   BUTTONS,
   cellOf,
   cellPoint,
-  choiceDraws,
   giveItems,
+  giveTurn,
   scroll,
   startDuel,
   useScrollOn,
@@ -69,7 +69,8 @@ describe("using a scroll", () => {
     "an attack scroll of 50 on defence 5 with draw %f removes %f soldiers, then ends the turn",
     (u, loss) => {
       const { h, b, theirs } = heroToPlay([scroll("ITEM.ATTACK-SPELL", 50)]);
-      h.platform.rng.push(u, ...choiceDraws(2, 1));
+      h.platform.rng.answer("damage", u);
+      giveTurn(h, b, theirs);
       useScrollOn(h, 0, [9, 3]);
       expect(30 - theirs.stack.life).toBeCloseTo(loss, 5);
       expect([b.infoText.text, h.game.player?.items.length, b.selectedScroll]).toEqual(["fire!", 0, null]);
@@ -89,7 +90,7 @@ describe("using a scroll", () => {
       "pick a unit",
       1,
     ]);
-    h.platform.rng.push(...choiceDraws(2, 0));
+    giveTurn(h, b, mine);
     h.tap(...cellPoint(2, 3));
     expect([mine.stack.numDefenseHits, mine.effectSprite?.color, b.infoText.text]).toEqual([
       3,
@@ -119,7 +120,9 @@ describe("using a scroll", () => {
     const { h, b, mine, theirs } = heroToPlay([scroll("ITEM.PARALYZE-SPELL", 1)], ["wolf", 5]);
     h.tap(...cellPoint(3, 3)).advance(250);
     expect(b.remainingMoves).toBe(1);
-    h.platform.rng.push(...choiceDraws(2, 1), ...choiceDraws(2, 0));
+    // The enemy's next turn is lost to the paralysis; then the wolf's again.
+    giveTurn(h, b, theirs);
+    giveTurn(h, b, mine);
     useScrollOn(h, 0, [9, 3]);
     expect([theirs.stack.numTurnsParalyzed, b.currentUnit, b.remainingMoves]).toEqual([0, mine, 2]);
   });

@@ -1,3 +1,4 @@
+import { SCREEN } from "../../ui/screenConstants";
 import { ImageNode } from "../../platform/scene/ImageNode";
 import { Layer } from "../../platform/scene/Layer";
 import { Scene } from "../../platform/scene/Scene";
@@ -57,7 +58,7 @@ function barButton(
 
 /** The battle scene: field, bottom bar, message line and buttons; the world-map scene is left as it is. */
 export function buildBattleScene(battle: BattleSceneHost): void {
-  const g = CONSTANTS;
+  const g = { ...CONSTANTS, ...SCREEN };
   battle.fightScene = new Scene();
   battle.fightLayer = new Layer();
   battle.fightUILayer = new Layer();

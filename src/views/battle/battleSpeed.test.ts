@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BATTLE_SPEED_KEY } from "../../core/battleSpeed";
 import { SAVE_KEYS } from "../../core/saveFormat";
-import { cellPoint, startDuel } from "../../testing/battleFixture";
+import { cellPoint, choiceDraws, startDuel } from "../../testing/battleFixture";
 import { GameHarness } from "../../testing/GameHarness";
 
 /** What the title's battle-speed switch says, its lines read as one. */
@@ -53,8 +53,8 @@ describe("the battle speed", () => {
     const turnAfter = (fast: boolean, ms: number) => {
       const h = new GameHarness();
       h.game.battleSpeed.setFast(fast);
-      // The enemy stack acts first and steps towards the hero's.
-      const { b } = startDuel(h, [["axeman", 5]], [["axeman", 5]], [0, 0.99, 0.5, 0.5, 0, 0.99, 0]);
+      // The enemy stack acts first and steps towards the hero's, whose turn comes next.
+      const { b } = startDuel(h, [["axeman", 5]], [["axeman", 5]], 1, { readiness: choiceDraws(2, 0) });
       h.advance(ms);
       return b.userTurn;
     };

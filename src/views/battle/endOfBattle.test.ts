@@ -34,11 +34,10 @@ describe("victory", () => {
       enemy: [["wolf", 0.1]],
       enemyCells: [[9, 3]],
       gold: 77,
-      then: choiceDraws(3, 0),
+      // The archer's shot hits and kills.
+      draws: { "shot hits": [0.1], damage: [0] },
     });
     putEffect(b.playerUnits[1].stack, "paralysis", 2);
-    // The archer's shot hits and kills; the wolf's pile draws its identity.
-    h.platform.rng.push(0.1, 0, 0.5);
     h.tap(...cellPoint(9, 3)).advance(700);
     return { h, b, army: b.enemyArmy };
   }
@@ -112,19 +111,20 @@ describe("victory", () => {
         [7, 1],
         [9, 6],
       ],
-      // Two piles at the first check, then the first hero's stack acts.
-      then: [0.5, 0.51, ...choiceDraws(n, 0)],
+      // Raised stacks start the race at 0.
+      draws: { "first readiness": [0, 0] },
     });
     giveItems(h.game, [
       scroll("ITEM.RESURRECTION-SPELL", 4),
       scroll("ITEM.RESURRECTION-SPELL", 6),
       scroll("ITEM.ATTACK-SPELL", 500),
     ]);
-    h.platform.rng.push(0.52, 0, ...choiceDraws(n + 1, 1));
+    // Each raised stack joins the race behind the hero's own, and the next of those wins it.
+    const rng = h.platform.rng;
+    rng.answer("readiness", ...choiceDraws(n + 1, 1));
     useScrollOn(h, 0, [7, 0]);
-    h.platform.rng.push(0.53, 0, ...choiceDraws(n + 2, 2));
+    rng.answer("readiness", ...choiceDraws(n + 2, 2));
     useScrollOn(h, 0, [7, 1]);
-    h.platform.rng.push(0, 0.54);
     useScrollOn(h, 0, [9, 6]);
     h.advance(450);
     return { h, b };
@@ -149,9 +149,9 @@ describe("victory", () => {
 describe("defeat", () => {
   it("reports with nothing left, shows the world map with an empty army and GAME OVER; TRY AGAIN restarts", () => {
     const h = new GameHarness({ device: SIMULATED_PHONE });
-    // The archer shoots and hits; the axeman's pile draws its identity.
-    const shot = [...choiceDraws(2, 1), 0.5, 0.1, 0, 0.1, 0, 0.5];
-    const { b } = startDuel(h, [["axeman", 0.1]], [["archer", 5]], shot);
+    // The archer acts first, shoots and hits.
+    const shot = { "enemy shoots": [0.1], "shot hits": [0.1], damage: [0] };
+    const { b } = startDuel(h, [["axeman", 0.1]], [["archer", 5]], 1, shot);
     h.advance(700);
     expect(param(battleReports(h)[0].params, "pe")).toBe("0");
     expect(h.game.player?.units).toEqual([]);
@@ -168,7 +168,7 @@ describe("defeat", () => {
 describe("the development buttons", () => {
   it("KILL wins at the next check; Run leaves with no report and the army still on the map", () => {
     const kill = new GameHarness({ device: SIMULATED_PHONE, settings: { developmentMode: true } });
-    startDuel(kill, [["axeman", 5]], [["wolf", 5]], [...choiceDraws(2, 0), 0.5]);
+    startDuel(kill, [["axeman", 5]], [["wolf", 5]]);
     kill.tap(360, 300);
     expect(kill.dialog().header).toBe("YOU HAVE WON!");
 

@@ -1,3 +1,5 @@
+import { SCREEN } from "../../ui/screenConstants";
+import { CAST_MS, CAST_WORDS, EFFECT_WORDS, LOST_TURN_WORDS } from "./battleWords";
 import type { BattleEvent, BattleOutcome, Cell, Pile, Stack } from "../../battle/battleState";
 import { CONSTANTS } from "../../core/constants";
 import { MoveTo } from "../../platform/scene/Action";
@@ -37,7 +39,7 @@ function centre(battle: EventStage, cell: Cell): PixelPosition {
  * later and calls `resume` then.
  */
 export function playEvent(battle: EventStage, e: BattleEvent, resume: () => void): boolean {
-  const g = CONSTANTS;
+  const g = { ...CONSTANTS, ...SCREEN };
   const ms = g.movementDuration * 1000 * battle.timeScale;
   switch (e.kind) {
     case "placed":
@@ -87,20 +89,24 @@ export function playEvent(battle: EventStage, e: BattleEvent, resume: () => void
     case "effect": {
       const unit = battle.view(e.stack);
       unit.putTint(e.effect);
-      battle.showBrief(e.text, unit.getCenter());
+      battle.showBrief(EFFECT_WORDS[e.effect].put, unit.getCenter());
       return false;
     }
     case "effectEnded": {
       const unit = battle.view(e.stack);
       unit.clearTint();
-      battle.showBrief(e.text, unit.getCenter());
+      battle.showBrief(EFFECT_WORDS[e.effect].ended, unit.getCenter());
       return false;
     }
-    case "message":
-      battle.showBrief(e.text, e.at ? centre(battle, e.at) : battle.DEFAULT_MSG_POS);
+    case "lostTurn":
+      battle.showBrief(LOST_TURN_WORDS, centre(battle, e.stack.cell));
       return false;
-    case "wait":
-      battle.wait(e.ms, resume);
+    case "cast":
+      battle.showBrief(CAST_WORDS[e.spell], centre(battle, e.at));
+      battle.wait(CAST_MS.effect, resume);
+      return true;
+    case "castDone":
+      battle.wait(CAST_MS.end, resume);
       return true;
     case "died":
       battle.playDeath(e.stack, e.pile);

@@ -54,11 +54,11 @@ describe("headless battles of the starting army against level 1", () => {
       rng.reseed(seed);
       rng.draws = 0;
       // The army on the map first draws its identity.
-      setup.random();
-      const army = composeArmy([[entry]], types, setup.random, CONSTANTS.powerNumFactor);
+      rng.next();
+      const army = composeArmy([[entry]], types, () => rng.next(), CONSTANTS.powerNumFactor);
       const { state } = startBattle(setup, records(STARTING_ARMY, types), army.units, army.gold);
       const outcome = playOut(state);
-      expect([outcome?.won ? "won" : "lost", state.heroStacks.map((s) => s.life)]).toEqual(
+      expect([outcome.won ? "won" : "lost", state.heroStacks.map((s) => s.life)]).toEqual(
         onScreen.slice(0, 2),
       );
       expect(rng.draws).toBe(onScreen[2]);

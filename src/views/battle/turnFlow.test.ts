@@ -4,8 +4,8 @@ import {
   BUTTONS,
   cellOf,
   cellPoint,
-  choiceDraws,
   giveItems,
+  giveTurn,
   scroll,
   startBattle,
   startDuel,
@@ -31,7 +31,6 @@ describe("the user's turn", () => {
       heroCells: [[4, 3]],
       enemy: [["axeman", 5]],
       enemyCells: [[7, 3]],
-      then: choiceDraws(2, 0),
     });
     return { h, b, wolf: b.playerUnits[0], axeman: b.enemyUnits[0] };
   }
@@ -43,7 +42,7 @@ describe("the user's turn", () => {
     h.advance(250);
     expect([cellOf(wolf), b.currentUnit, b.userTurn]).toEqual([[5, 3], wolf, true]);
     expect(wolf.attackTargets[3].node.hidden).toBe(true);
-    h.platform.rng.push(...choiceDraws(2, 1));
+    giveTurn(h, b, axeman);
     h.tap(...cellPoint(6, 3));
     expect(b.userTurn).toBe(false);
     h.advance(250);
@@ -56,7 +55,8 @@ describe("the user's turn", () => {
     h.tap(...cellPoint(5, 3)).advance(250);
     expect(wolf.attackTargets[3].node.hidden).toBe(false);
     expect(wolf.currentTarget[3]).toBe(axeman);
-    h.platform.rng.push(0, ...choiceDraws(2, 0));
+    h.platform.rng.answer("damage", 0);
+    giveTurn(h, b, wolf);
     h.tap(...cellPoint(6, 3));
     expect([b.remainingMoves, axeman.stack.life]).toEqual([0, 5 - (0.72 + 9 * 0.15)]);
     h.advance(450);
@@ -66,24 +66,19 @@ describe("the user's turn", () => {
   it("PASS after the first step ends the turn; the stack starts the next choice from 0", () => {
     const { h, b, wolf } = wolfBattle();
     h.tap(...cellPoint(5, 3)).advance(250);
-    h.platform.rng.push(0.3, 0.4);
+    h.platform.rng.answer("readiness", 0.3, 0.4);
     h.tap(...BUTTONS.PASS);
     expect([wolf.stack.readiness, b.currentUnit]).toEqual([0.3, b.enemyUnits[0]]);
   });
 
   it("ignores the buttons while an enemy stack acts", () => {
     const h = new GameHarness();
-    const { b, theirs: enemy } = startDuel(
-      h,
-      [["axeman", 5]],
-      [["axeman", 5]],
-      [...choiceDraws(2, 1), 0.5, 0.5, 0],
-    );
+    const { b, theirs: enemy } = startDuel(h, [["axeman", 5]], [["axeman", 5]], 1);
     h.advance(100);
     h.tap(...BUTTONS.PASS).tap(...BUTTONS.ITEMS);
     // The step was decided as it began; only its animation is still playing.
     expect([b.currentUnit, b.remainingMoves, h.dialog().open]).toEqual([enemy, 0, false]);
-    h.platform.rng.push(...choiceDraws(2, 0));
+    giveTurn(h, b, b.playerUnits[0]);
     h.advance(150);
     expect([cellOf(enemy), b.currentUnit]).toEqual([[8, 3], b.playerUnits[0]]);
   });
@@ -95,8 +90,8 @@ describe("lasting effects and the turn driver", () => {
     const { b, theirs: enemy } = startDuel(h, [["axeman", 5]], [["axeman", 5]]);
     giveItems(h.game, [scroll("ITEM.PARALYZE-SPELL", 2)]);
     const from = h.platform.logLines.length;
-    // Three choices won by the enemy, then its turn step: spell draw, shot draw, target.
-    h.platform.rng.push(0.1, 0.8, 0.1, 0.8, 0.1, 0.8, 0.5, 0.5, 0);
+    // The enemy wins three choices: two lost to the paralysis, then its own step.
+    for (let i = 0; i < 3; i++) giveTurn(h, b, enemy);
     useScrollOn(h, 0, [9, 3]);
     expect(briefs(h, from)).toEqual(["paralized!", "can't move!", "can't move!", "paralyze effect is up!"]);
     expect([enemy.stack.numTurnsParalyzed, b.currentUnit, enemy.effectSprite]).toEqual([0, enemy, null]);
@@ -116,13 +111,12 @@ describe("lasting effects and the turn driver", () => {
         [9, 1],
         [9, 5],
       ],
-      then: choiceDraws(3, 0),
     });
     giveItems(h.game, [scroll("ITEM.PARALYZE-SPELL", 1), scroll("ITEM.POSSESSION-SPELL", 3)]);
     const [possessed, paralysed] = b.enemyUnits;
-    h.platform.rng.push(...choiceDraws(3, 0));
+    giveTurn(h, b, b.playerUnits[0]);
     useScrollOn(h, 0, [9, 5]);
-    h.platform.rng.push(...choiceDraws(3, 1));
+    giveTurn(h, b, possessed);
     useScrollOn(h, 0, [9, 1]);
     // The user plays the possessed stack: one step left.
     expect([b.currentUnit, b.userTurn, possessed.movementTargets[2].node.hidden]).toEqual([
@@ -130,7 +124,8 @@ describe("lasting effects and the turn driver", () => {
       true,
       false,
     ]);
-    h.platform.rng.push(...choiceDraws(3, 2), ...choiceDraws(3, 0));
+    giveTurn(h, b, paralysed);
+    giveTurn(h, b, b.playerUnits[0]);
     h.tap(...cellPoint(8, 1)).advance(250);
     expect([paralysed.stack.numTurnsParalyzed, possessed.stack.numTurnsPossessed]).toEqual([0, 1]);
     expect([b.currentUnit, b.playerUnits[0].isGamepadVisible]).toEqual([b.playerUnits[0], true]);
@@ -141,8 +136,8 @@ describe("what the screen plays", () => {
   it("a strike shows the new count only after the hit animation, then hands the turn on", () => {
     const h = new GameHarness();
     const { b, mine, theirs } = startDuel(h, [["archer", 10]], [["axeman", 10]]);
-    // The shot hits; its damage draw, then the next choice.
-    h.platform.rng.push(0, 0.5, ...choiceDraws(2, 0));
+    h.platform.rng.answer("shot hits", 0).answer("damage", 0.5);
+    giveTurn(h, b, mine);
     h.tap(...cellPoint(9, 3));
     h.advance(200);
     expect(theirs.lifeBar?.text).toBe("10");
@@ -155,7 +150,8 @@ describe("what the screen plays", () => {
   it("a miss hands the turn on first; 'missed!' is the last word on the message line", () => {
     const h = new GameHarness();
     const { b, mine } = startDuel(h, [["archer", 10]], [["axeman", 10]]);
-    h.platform.rng.push(0.55, ...choiceDraws(2, 0));
+    h.platform.rng.answer("shot hits", 0.55);
+    giveTurn(h, b, mine);
     h.tap(...cellPoint(9, 3));
     expect(b.rangeTargets).toHaveLength(0);
     h.advance(250);
@@ -168,12 +164,12 @@ describe("what the screen plays", () => {
     ["ITEM.DEFENSE-SPELL", [2, 3], "hero", "#11E38C", 0.3],
   ] as const)("%s lays its tint, one at a time", (type, at, side, color, opacity) => {
     const h = new GameHarness();
-    const { mine, theirs } = startDuel(h, [["axeman", 10]], [["archer", 10]]);
+    const { b, mine, theirs } = startDuel(h, [["axeman", 10]], [["archer", 10]]);
     giveItems(h.game, [scroll(type, 2), scroll(type, 2)]);
     const target = side === "hero" ? mine : theirs;
-    h.platform.rng.push(...choiceDraws(2, 0));
+    giveTurn(h, b, mine);
     useScrollOn(h, 0, at);
-    h.platform.rng.push(...choiceDraws(2, 0));
+    giveTurn(h, b, mine);
     useScrollOn(h, 0, at);
     expect(h.game.player?.items).toHaveLength(0);
     expect([target.effectSprite?.color, target.effectSprite?.opacity]).toEqual([color, opacity]);
@@ -187,7 +183,8 @@ describe("what the screen plays", () => {
       heroCells: [[4, 5]],
       enemy: [["troll", 5]],
       enemyCells: [[9, 3]],
-      then: [...choiceDraws(2, 1), 0.1, 0, 0],
+      first: 1,
+      draws: { "enemy casts": [0.1] },
     });
     const [hero, mover] = [b.playerUnits[0], b.enemyUnits[0]];
     expect(b.infoText.text).toBe("casting paralize spell");
@@ -195,7 +192,7 @@ describe("what the screen plays", () => {
     expect([b.infoText.text, hero.effectSprite]).toEqual(["casting paralize spell", null]);
     h.advance(1);
     expect([b.infoText.text, hero.effectSprite?.color]).toEqual(["paralized!", "#5A5953"]);
-    h.platform.rng.push(...choiceDraws(2, 0));
+    giveTurn(h, b, hero);
     h.advance(999);
     expect(b.currentUnit).toBe(mover);
     h.advance(1);
@@ -215,7 +212,8 @@ describe("what the screen plays", () => {
         [7, 0],
         [9, 3],
       ],
-      then: [0.5, ...choiceDraws(2, 1), 0.1, 0.9, 0],
+      first: 2,
+      draws: { "enemy casts": [0.1], "enemy spell": [0.9] },
     });
     expect([b.infoText.text, b.enemyUnits.length, b.skeletons.length]).toEqual([
       "casting resurrection spell",

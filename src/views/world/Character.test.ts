@@ -3,7 +3,8 @@ import { Layer } from "../../platform/scene/Layer";
 import { Scene } from "../../platform/scene/Scene";
 import { GameHarness } from "../../testing/GameHarness";
 import { closeIntro, fixtureLevel, goalArmy, goldItem, tapArrow } from "../../testing/levelFixtures";
-import { DIRECTIONS } from "../../world/grid";
+import { WAYS_IN_PAD_ORDER } from "../../core/cells";
+import { PAD_ARROWS } from "../../ui/padArrows";
 import { Character, type PadOwner } from "./Character";
 
 const shown = (c: Character) => c.movementTargets.flatMap((p, i) => (p.node.hidden ? [] : [i]));
@@ -27,7 +28,7 @@ function padOnLayer() {
   const told: string[] = [];
   const owner: PadOwner = {
     layer: ui,
-    ways: () => DIRECTIONS.map((_, i) => (i === 3 ? { col: 3, row: 2 } : null)),
+    ways: () => WAYS_IN_PAD_ORDER.map((_, i) => (i === 3 ? { col: 3, row: 2 } : null)),
     step: (way) => told.push(`step ${way}`),
     strike: (way) => told.push(`strike ${way}`),
     hidden: () => told.push("hidden"),
@@ -77,14 +78,14 @@ describe("the movement pad on the world map", () => {
   it("builds its nodes on the layer in direction order, arrow then square, the highlight last, all hidden", () => {
     const { stack, ui } = padOnLayer();
     const nodes = ui.children.slice(1);
-    const expected = DIRECTIONS.flatMap((_, i) => [
+    const expected = WAYS_IN_PAD_ORDER.flatMap((_, i) => [
       stack.movementTargets[i].node,
       stack.attackTargets[i].node,
     ]);
     expect(nodes).toEqual([...expected, stack.currentHighlight]);
     expect(nodes.every((n) => n.hidden)).toBe(true);
     expect(stack.movementTargets.map((p) => (p.node as { picture: string | null }).picture)).toEqual(
-      DIRECTIONS.map((d) => d.arrow),
+      PAD_ARROWS,
     );
   });
 

@@ -1,8 +1,11 @@
+import type { ScreenConstants } from "../../ui/screenConstants";
 import type { GameConstants } from "../../core/constants";
 import { MoveTo } from "../../platform/scene/Action";
 import { ImageNode } from "../../platform/scene/ImageNode";
 import type { Layer } from "../../platform/scene/Layer";
-import { DIRECTIONS, type Cell, type PixelPosition } from "../../world/grid";
+import { WAYS_IN_PAD_ORDER } from "../../core/cells";
+import { PAD_ARROWS } from "../../ui/padArrows";
+import type { Cell, PixelPosition } from "../../world/grid";
 import type { Map, MapElement } from "../../world/Map";
 
 export interface PadNode {
@@ -29,7 +32,10 @@ export interface PadOwner {
 }
 
 /** What every character needs from the game: the tile, the step and the layer it stands on. */
-export interface CharacterGame extends Pick<GameConstants, "tileSize" | "movementDuration" | "animationOn"> {
+export interface CharacterGame extends Pick<
+  GameConstants & ScreenConstants,
+  "tileSize" | "movementDuration" | "animationOn"
+> {
   readonly gameLayer: Layer | null;
 }
 
@@ -119,8 +125,8 @@ export class Character<G extends CharacterGame = CharacterGame> extends ImageNod
     this.padOwner = owner;
     this.movementTargets = [];
     this.attackTargets = [];
-    DIRECTIONS.forEach((d, i) => {
-      const arrow = new ImageNode().setPicture(d.arrow).setSize(t, t).setOpacity(0.8).setHidden(true);
+    WAYS_IN_PAD_ORDER.forEach((d, i) => {
+      const arrow = new ImageNode().setPicture(PAD_ARROWS[i]).setSize(t, t).setOpacity(0.8).setHidden(true);
       const square = new ImageNode().setColor("#E3422C").setSize(t, t).setOpacity(0.5).setHidden(true);
       arrow.onPointerDown((e) => {
         e.stopPropagation();

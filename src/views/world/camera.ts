@@ -1,3 +1,4 @@
+import { SCREEN } from "../../ui/screenConstants";
 import { CONSTANTS } from "../../core/constants";
 import type { Layer } from "../../platform/scene/Layer";
 import type { Map, MapElement } from "../../world/Map";
@@ -18,12 +19,12 @@ export interface CameraHost {
  */
 export function centerCameraTo(game: CameraHost, x: number, y: number): void {
   const t = CONSTANTS.tileSize;
-  const cx = CONSTANTS.screenWidth / 2 - t;
-  const cy = CONSTANTS.screenHeight / 2;
+  const cx = SCREEN.screenWidth / 2 - t;
+  const cy = SCREEN.screenHeight / 2;
   const map = game.levelState.map;
-  const viewWidth = (CONSTANTS.screenNumTilesX - 1) * t;
+  const viewWidth = (SCREEN.screenNumTilesX - 1) * t;
   const minX = map ? Math.min(0, viewWidth - map.num_cols * t) : -Infinity;
-  const minY = map ? Math.min(0, CONSTANTS.screenHeight - map.num_rows * t) : -Infinity;
+  const minY = map ? Math.min(0, SCREEN.screenHeight - map.num_rows * t) : -Infinity;
   const clamp = (v: number, lo: number) => Math.max(lo, Math.min(0, Math.round(v)));
   game.gameLayer?.setPosition(clamp(cx - x, minX), clamp(cy - y, minY));
 }
@@ -50,7 +51,7 @@ export function drawFog(game: CameraHost): void {
   const c0 = Math.floor(-(game.gameLayer?.x ?? 0) / t);
   const r0 = Math.floor(-(game.gameLayer?.y ?? 0) / t);
   // The last screen column lies under the side bar and is never darkened.
-  const fogColumns = CONSTANTS.screenNumTilesX - 1;
+  const fogColumns = SCREEN.screenNumTilesX - 1;
   const rect = (start: number, end: number, i: number) =>
     layer.addChild(
       new ImageNode()
@@ -58,10 +59,10 @@ export function drawFog(game: CameraHost): void {
         .setPosition(start * t, i * t)
         .setSize((end - start) * t, t),
     );
-  for (let i = 0; i < CONSTANTS.screenNumTilesY; i++) {
+  for (let i = 0; i < SCREEN.screenNumTilesY; i++) {
     let start: number | null = null;
     const r = r0 + i;
-    for (let j = 0; j < CONSTANTS.screenNumTilesX; j++) {
+    for (let j = 0; j < SCREEN.screenNumTilesX; j++) {
       const c = c0 + j;
       if (c >= map.num_cols) continue;
       if (r < map.num_rows && dark[c][r] === 1) {

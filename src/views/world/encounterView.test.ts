@@ -134,7 +134,7 @@ describe("the end of the hero's step", () => {
     ["a goal door just opened", door("blue", true), [key("blue")], 1],
     ["a goal door left shut", door("blue", true), [], 0],
   ] as [string, ItemFields, ItemFields[], number][])(
-    "%s: after OK the level completes %i times and nothing is collected",
+    "%s (%j, keys %j): after OK the level completes %i times and nothing is collected",
     (_case, record, keys, completions) => {
       const world = buildWorld({ hero: [1, 1], items: [itemAt(2, 1, record)] });
       give(world, ...keys);

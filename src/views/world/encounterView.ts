@@ -1,3 +1,4 @@
+import { SCREEN } from "../../ui/screenConstants";
 import { CONSTANTS } from "../../core/constants";
 import { action, type DialogAction } from "../../core/dialog";
 import type { Clock } from "../../platform/Platform";
@@ -51,7 +52,7 @@ export function playWorld(
 /** One event; true when it ends later and calls `resume` then. */
 function playOne(game: EncounterGame, hero: MapHero, e: MapEvent, resume: () => void): boolean {
   const t = CONSTANTS.tileSize;
-  const stepMs = CONSTANTS.movementDuration * 1000;
+  const stepMs = SCREEN.movementDuration * 1000;
   switch (e.kind) {
     case "moved":
       hero.toggleGamepad(false);
@@ -63,7 +64,7 @@ function playOne(game: EncounterGame, hero: MapHero, e: MapEvent, resume: () => 
       drawFog(game);
       return false;
     case "settle":
-      game.platform.clock.setTimeout(resume, 400 * CONSTANTS.movementDuration);
+      game.platform.clock.setTimeout(resume, 400 * SCREEN.movementDuration);
       return true;
     case "metArmy":
       hero.toggleGamepad(true);

@@ -76,7 +76,7 @@ describe("placing a level's objects by the level run", () => {
 
   function placed(savedItems?: ItemRecord[]) {
     const h = new GameHarness({ levels: { placing: level } });
-    h.game.runLevel("placing", { x: 0, y: 40 }, undefined, savedItems);
+    h.game.runLevel("placing", { position: { x: 0, y: 40 }, items: savedItems });
     return h.game;
   }
 

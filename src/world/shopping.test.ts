@@ -71,7 +71,7 @@ describe("a purchase", () => {
     buy(hero, cursor, archers());
     expect([hero.units[0].life, hero.units[1].life]).toEqual([LIMITS.MAX_STACK_LIFE, 12]);
     hero.units[1].life = LIMITS.MAX_STACK_LIFE - 0.5;
-    expect(buy(hero, cursor, archers())).toEqual({ success: 0, msg: "No room available" });
+    expect(buy(hero, cursor, archers())).toBe("noRoom");
     expect(hero.gold).toBe(90);
   });
 

@@ -1,8 +1,8 @@
 import { BattleSpeed } from "../core/battleSpeed";
 import type { BattleEvent } from "../battle/battleState";
-import { fight } from "../views/battle/fight";
 import type { FightEngine } from "../views/battle/FightEngine";
-import { tovrelGameMaps } from "../content/levelRegistry";
+import type { Unit } from "../views/battle/Unit";
+import type { UnitInfoPanel } from "../views/battle/UnitInfoPanel";
 import type { ArmyRecord, ItemRecord, ShopRecord } from "../content/levelTypes";
 import type { StackRecord, UnitType } from "../content/unitCatalogue";
 import type { Platform } from "../platform/Platform";
@@ -12,24 +12,21 @@ import type { Scene } from "../platform/scene/Scene";
 import { SoundBoard } from "../services/SoundBoard";
 import { Telemetry } from "../services/telemetry";
 import type { ControlsLayer } from "../ui/ControlsLayer";
-import { authoredHtml } from "../ui/richText";
 import type { PortraitNotice } from "../ui/PortraitNotice";
 import type { TovrelUI } from "../ui/TovrelUI";
 import type { PixelPosition } from "../world/grid";
 import type { Character } from "../views/world/Character";
 import type { EnemyArmy } from "../views/world/EnemyArmy";
-import { Item } from "../views/world/Item";
 import type { Shop } from "../views/world/Shop";
+import type { Item } from "../views/world/Item";
 import type { Map } from "../world/Map";
 import type { Player } from "../views/world/Player";
-import { cloneUnit } from "../world/hero";
 import { CONSTANTS, type GameConstants } from "../core/constants";
-import { action } from "../core/dialog";
 import { LevelState } from "../core/levelState";
-import { runLevel } from "./levelRun";
-import { checkQuestCompletion, levelCompleted } from "../core/quests";
-import { adoptBackup, readSavedGame, writeSavedGame, type LoadOutcome } from "../core/savedGame";
 import { resolveSettings, type Settings } from "../core/settings";
+import { action } from "../core/dialog";
+import { writeSavedGame } from "../core/savedGame";
+import { cloneUnit } from "../world/hero";
 import { showSplashScreen, type SplashScreen } from "./splashScreen";
 
 /** A base whose instances carry the frozen constants under their own names. */
@@ -39,6 +36,28 @@ function withConstants(): new () => GameConstants {
       Object.assign(this, CONSTANTS);
     }
   } as unknown as new () => GameConstants;
+}
+
+/**
+ * What play needs beyond the title (the map, the battle, the windows): loaded after the title's first
+ * frame, and attached before any press reaches the game.
+ */
+export interface GamePlay {
+  newHero(picture: string): Player;
+  unitInfoPanel(unit: Unit, width: number, height: number): UnitInfoPanel;
+  runLevel(
+    levelId: string,
+    position?: PixelPosition,
+    darkness?: number[][],
+    savedItems?: ItemRecord[],
+    savedArmies?: ArmyRecord[],
+    savedShops?: ShopRecord[],
+  ): void;
+  showQuest(): void;
+  checkQuestCompletion(): void;
+  levelCompleted(): void;
+  loadGame(): void;
+  fight(army: EnemyArmy): void;
 }
 
 /** The one game object: the constants, the scene host, the hero, the running level and the services. */
@@ -139,6 +158,14 @@ export class GameObj extends withConstants() {
     this.splashScreen = showSplashScreen(this);
   }
 
+  /** The map, the battle and the windows, once they are in. */
+  play: GamePlay | null = null;
+
+  private get played(): GamePlay {
+    if (!this.play) throw new Error("play was asked for before it was loaded");
+    return this.play;
+  }
+
   /** "NEW": a fresh game from the first level. */
   newGame(): void {
     this.runLevel(this.initialLevel);
@@ -152,30 +179,20 @@ export class GameObj extends withConstants() {
     savedArmies?: ArmyRecord[],
     savedShops?: ShopRecord[],
   ): void {
-    // A saved game or a level's `nextLevel` may name a level this build lacks: say so, change nothing.
-    if (!tovrelGameMaps.has(levelId)) {
-      this.log(`no level "${levelId}" in the registry`);
-      this.ui.showMessage("LEVEL NOT AVAILABLE", "This level is not available in this version of the game.", [
-        action("OK"),
-      ]);
-      return;
-    }
-    runLevel(this, levelId, position, darkness, savedItems, savedArmies, savedShops);
+    this.played.runLevel(levelId, position, darkness, savedItems, savedArmies, savedShops);
   }
 
   /** The current level's introduction pages under "LEVEL INTRO". */
   showQuest(): void {
-    const level = this.currentLevel === undefined ? undefined : tovrelGameMaps.get(this.currentLevel);
-    if (!level) return;
-    this.ui.showSequence("LEVEL INTRO", level.quest.screens.map(authoredHtml));
+    this.played.showQuest();
   }
 
   checkQuestCompletion(): void {
-    checkQuestCompletion(this);
+    this.played.checkQuestCompletion();
   }
 
   levelCompleted(): void {
-    levelCompleted(this);
+    this.played.levelCompleted();
   }
 
   /**
@@ -198,52 +215,12 @@ export class GameObj extends withConstants() {
 
   /** "LOAD": restores the saved game through the level run, or leaves the title screen as it is. */
   loadGame(): void {
-    const outcome = readSavedGame(this);
-    switch (outcome.kind) {
-      case "empty":
-        return;
-      case "otherVersion":
-        this.ui.showMessage(
-          "A NEW JOURNEY AWAITS",
-          "We have drastically improved the gameplay of Tovrel and most levels have been modified so you can no longer resume your saved game. We are sure you will enjoy this new version much more!",
-          [action("OK")],
-        );
-        return;
-      case "unreadable":
-        this.ui.showMessage("CANNOT LOAD", "The saved game cannot be read. It has been left as it is.", [
-          action("OK"),
-        ]);
-        return;
-      case "offerBackup": {
-        const { restore, values } = outcome;
-        this.ui.showMessage("SAVE DAMAGED", "Your last save is damaged. Load the one before it?", [
-          action("LOAD", () => {
-            adoptBackup(this, values);
-            this.restore(restore);
-          }),
-          action("BACK"),
-        ]);
-        return;
-      }
-      case "restore":
-        this.restore(outcome.restore);
-    }
-  }
-
-  private restore(r: Extract<LoadOutcome, { kind: "restore" }>["restore"]): void {
-    const hero = this.player;
-    if (!hero) return;
-    hero.setGold(r.gold).setUnits(r.units.map((s) => cloneUnit(this.unitTypes[s.typeid], s.life)));
-    hero.items = [];
-    for (const record of r.inventory)
-      hero.collect(new Item(this.random).setGameObj(this).setData(record), true);
-    this.telemetry.timeInCurrentLevel = r.timeInCurrentLevel;
-    this.runLevel(r.levelId, r.position, r.darkness, r.mapItems, r.enemyArmies, r.mapShops);
+    this.played.loadGame();
   }
 
   /** Starts a battle against an army of the world map. */
   fight(army: EnemyArmy): void {
-    fight(this, army);
+    this.played.fight(army);
   }
 
   /** Ends the application: music, heartbeat and every other timer, requests and listeners stop first. */

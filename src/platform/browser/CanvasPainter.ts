@@ -142,6 +142,11 @@ export class CanvasPainter implements Painter {
     };
   }
 
+  /** The loading bar over the view while the player waits on `wait`; `share` tells how much has come. */
+  showLoading(wait: Promise<void>, share: () => number): void {
+    this.loading.showWhile(wait, share);
+  }
+
   /** The scene shows only with every picture in it decoded, hidden ones too (they show later without a wait). */
   pending(scene: Scene): Promise<void> | null {
     const paths = new Set<string>();

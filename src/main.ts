@@ -20,7 +20,11 @@ function fail(message: string): void {
   console.error(message);
 }
 
+/** The start's steps, marked on the page's timeline, so every engine's start can be read apart in the bench. */
+const mark = (step: string) => performance.mark(`tovrel-${step}`);
+
 async function boot(): Promise<void> {
+  mark("script");
   const host = document.getElementById("app") as HTMLElement;
   // The platform reads shipped names from this one record, which the whole list joins when play comes in.
   const shipped: Record<string, string> = { ...titleShipped };
@@ -29,6 +33,7 @@ async function boot(): Promise<void> {
     ? new (await import("./platform/capacitor/CapacitorPlatform")).CapacitorPlatform(host, shipped)
     : new BrowserPlatform(host, shipped);
   platform.images.markOpaque(titleOpaque);
+  mark("platform");
   let titleDrawn = () => {};
   // No track is fetched beside the title's pictures, and on a first visit none before the offline copy
   // controls the page, so that it keeps each track as it is played and nothing is fetched twice.
@@ -53,6 +58,7 @@ async function boot(): Promise<void> {
     },
   };
   await Promise.all([titlePictures, platform.app.whenReady()]);
+  mark("title-pictures");
   platform.app.hideLaunchImage();
   let levelsRead = (_levels: Record<string, LevelDefinition>) => {};
   let levelsFailed = (_e: unknown) => {};
@@ -68,36 +74,34 @@ async function boot(): Promise<void> {
   const game = (
     globalThis as unknown as { tovrel: { start: () => { initialLevel: string } } }
   ).tovrel.start();
+  mark("title-built");
   // Marks the first frame of the title screen for the start-up benchmark.
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
-      performance.mark("tovrel-title-frame");
+      mark("title-frame");
       titleDrawn();
       // After the title and the pictures streamed behind it, which the browser's cache then hands to the
       // offline copy: caching the whole game must neither slow the title nor fetch anything twice.
       const updates = import.meta.env.PROD ? platform.updates : undefined;
-      // The map, the battle and the windows come in a script of their own, beside the levels'.
-      Promise.all([
-        part(import("./app/play")),
-        part(import("./content/levels")),
-        part(import("virtual:tovrel-pictures")),
-      ])
+      // The map, the battle and the windows come in a script of their own, beside the levels'; the hero is
+      // made as soon as they are in, and presses wait for the levels too.
+      let broken = false;
+      const playIn = Promise.all([part(import("./app/play")), part(import("virtual:tovrel-pictures"))]).then(
+        ([{ AccessLayer, TovrelUI, gamePlay, loadUnitTypes, pictureOrder }, every]) => {
+          Object.assign(shipped, every.shipped);
+          platform.images.markOpaque(every.opaque);
+          try {
+            rest({ gamePlay, AccessLayer, TovrelUI, unitTypes: loadUnitTypes });
+          } catch (e) {
+            broken = true;
+            throw e;
+          }
+          return { pictureOrder, every };
+        },
+      );
+      Promise.all([playIn, part(import("./content/levels"))])
         .then(
-          ([
-            { AccessLayer, TovrelUI, gamePlay, loadUnitTypes, pictureOrder },
-            { loadLevels, registerLevels },
-            every,
-          ]) => {
-            Object.assign(shipped, every.shipped);
-            platform.images.markOpaque(every.opaque);
-            // Before the levels, so that no press can reach the game before it is whole.
-            try {
-              rest({ gamePlay, AccessLayer, TovrelUI, unitTypes: loadUnitTypes });
-            } catch (e) {
-              levelsFailed(e);
-              report(e);
-              return;
-            }
+          ([{ pictureOrder, every }, { loadLevels, registerLevels }]) => {
             const read = loadLevels();
             registerLevels(read);
             levelsRead(read);
@@ -124,8 +128,10 @@ async function boot(): Promise<void> {
             window.tovrelLaunch?.started();
           },
           (e: unknown) => {
-            // The file is gone from the host (a new build went out while this page loaded), or unreachable.
             levelsFailed(e);
+            // A content file the game cannot read (the catalogue) is told where the title was.
+            if (broken) return report(e);
+            // A script is gone from the host (a new build went out while this page loaded), or unreachable.
             if (!launch.isConnected) document.body.appendChild(launch);
             if (window.tovrelLaunch) window.tovrelLaunch.reloadForNewBuild();
             else report(e);

@@ -112,9 +112,11 @@ export function gameViewInPage(): { x: number; y: number; scale: number; width: 
   type Fit = { scale: number; offsetX: number; offsetY: number };
   const painter = (window as unknown as { tovrel?: { game?: { platform: { painter: { fit?: Fit } } } } })
     .tovrel?.game?.platform.painter;
-  const scale = painter?.fit?.scale ?? Math.min(rect.width / 480, rect.height / 320);
-  const ox = painter?.fit?.offsetX ?? (rect.width - 480 * scale) / 2;
-  const oy = painter?.fit?.offsetY ?? (rect.height - 320 * scale) / 2;
+  // Without the painter at hand, the view's own box beneath the canvas.
+  const view = (document.querySelector(".game-under") as HTMLElement).getBoundingClientRect();
+  const scale = painter?.fit?.scale ?? view.width / 480;
+  const ox = painter?.fit?.offsetX ?? view.left - rect.left;
+  const oy = painter?.fit?.offsetY ?? view.top - rect.top;
   return { x: rect.left + ox, y: rect.top + oy, scale, width: 480 * scale, height: 320 * scale };
 }
 
@@ -125,9 +127,11 @@ export function viewportPointInPage(point: { x: number; y: number }): { x: numbe
   type Fit = { scale: number; offsetX: number; offsetY: number };
   const painter = (window as unknown as { tovrel?: { game?: { platform: { painter: { fit?: Fit } } } } })
     .tovrel?.game?.platform.painter;
-  const scale = painter?.fit?.scale ?? Math.min(rect.width / 480, rect.height / 320);
-  const ox = painter?.fit?.offsetX ?? (rect.width - 480 * scale) / 2;
-  const oy = painter?.fit?.offsetY ?? (rect.height - 320 * scale) / 2;
+  // Without the painter at hand, the view's own box beneath the canvas.
+  const view = (document.querySelector(".game-under") as HTMLElement).getBoundingClientRect();
+  const scale = painter?.fit?.scale ?? view.width / 480;
+  const ox = painter?.fit?.offsetX ?? view.left - rect.left;
+  const oy = painter?.fit?.offsetY ?? view.top - rect.top;
   return { x: rect.left + ox + point.x * scale, y: rect.top + oy + point.y * scale };
 }
 

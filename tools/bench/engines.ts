@@ -120,7 +120,13 @@ export async function engineFigures(url: string, handUrl: string): Promise<strin
       const work: number[] = [];
       const p95: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        steps.push(await marksMs(driver, url, STEPS));
+        steps.push(
+          await marksMs(
+            driver,
+            url,
+            STEPS.map((step) => `tovrel-${step}`),
+          ),
+        );
         hand.push((await marksMs(driver, handUrl, ["hand-title-frame"]))[0]);
         const frames = await battleMoveFrames(driver, url);
         work.push(median(frames.work));

@@ -1,7 +1,8 @@
 /**
  * Lighthouse's performance score and largest contentful paint for the production build, with its mobile
  * defaults (a slow 4G link and a 4× slower CPU, simulated) and its desktop settings, medians of a few runs.
- * It drives Debian's chromium (`CHROMIUM_PATH`, else the one on PATH) and never fetches a browser.
+ * Served gzipped, as a host serves it. It drives Debian's chromium (`CHROMIUM_PATH`, else the one on PATH)
+ * and never fetches a browser.
  */
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
@@ -12,7 +13,22 @@ import { serveDist } from "../../tests/e2e/staticServer";
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 /** Measured before the title's script was split and the canvas covered the view alone. */
-const TODAY = { mobile: "performance 75, LCP 11.1 to 11.5 s", desktop: "not measured" };
+const TODAY = {
+  mobile: "performance 75, LCP 11.1 to 11.5 s",
+  "mobile held sideways": "not measured",
+  desktop: "not measured",
+};
+
+/**
+ * Lighthouse's phone is held upright, where the game shows "turn your phone" over a title that stands
+ * still; the same phone and throttling held sideways, as the game is played.
+ */
+const SIDEWAYS = {
+  extends: "lighthouse:default",
+  settings: {
+    screenEmulation: { mobile: true, width: 823, height: 412, deviceScaleFactor: 1.75, disabled: false },
+  },
+};
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -20,7 +36,8 @@ const median = (xs: number[]) => {
 };
 
 async function main(): Promise<void> {
-  const host = await serveDist("dist");
+  // A host that compresses and lets the browser cache, as a real one does.
+  const host = await serveDist("dist", "browser");
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu"],
@@ -28,6 +45,7 @@ async function main(): Promise<void> {
   try {
     for (const [form, config] of [
       ["mobile", undefined],
+      ["mobile held sideways", SIDEWAYS],
       ["desktop", desktopConfig],
     ] as const) {
       const scores: number[] = [];

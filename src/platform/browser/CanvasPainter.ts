@@ -98,7 +98,10 @@ export class CanvasPainter implements Painter {
     this.veil.className = "game-veil";
     this.veil.hidden = true;
     host.appendChild(this.veil);
-    const ctx = this.canvas.getContext("2d");
+    // Handed to the screen as drawn, without a copy of the whole bitmap each frame: on a slow phone that
+    // copy, not the drawing, was most of a battle frame. A frame is drawn whole within one task, so none
+    // shows half-drawn.
+    const ctx = this.canvas.getContext("2d", { desynchronized: true });
     if (!ctx) throw new Error("This browser cannot draw on a canvas.");
     this.ctx = ctx;
     this.loading = new LoadingBar(host);

@@ -5,7 +5,7 @@ import { join, relative } from "node:path";
 import { defineConfig, loadEnv, transformWithOxc, type Plugin, type UserConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { revisionedPath } from "./src/platform/browser/revisioned";
-import { TITLE_PRELOAD } from "./src/platform/browser/titlePreload";
+import { TITLE_PRELOAD, TITLE_SHIPPED } from "./src/platform/browser/titlePreload";
 import {
   BUILD_TARGET,
   contentSecurityPolicy,
@@ -114,6 +114,8 @@ async function pictureManifest(build: boolean) {
 
 function pictureList(build: boolean): Plugin {
   const id = "virtual:tovrel-pictures";
+  // The title's few pictures come in the first script; the whole list, some 130 revisioned names, with play.
+  const titleId = "virtual:tovrel-title-pictures";
   const manifest = () => pictureManifest(build);
   return {
     name: "tovrel-pictures",
@@ -132,8 +134,18 @@ function pictureList(build: boolean): Plugin {
         injectTo: "head" as const,
       }));
     },
-    resolveId: (source) => (source === id ? `\0${id}` : null),
+    resolveId: (source) => (source === id || source === titleId ? `\0${source}` : null),
     load: async (source) => {
+      if (source === `\0${titleId}`) {
+        const { shipped, opaque } = await manifest();
+        const title = Object.fromEntries(
+          TITLE_SHIPPED.filter((n) => n in shipped).map((n) => [n, shipped[n]]),
+        );
+        return [
+          `export const shipped = ${JSON.stringify(title)};`,
+          `export const opaque = ${JSON.stringify(opaque.filter((n) => TITLE_SHIPPED.includes(n)))};`,
+        ].join("\n");
+      }
       if (source !== `\0${id}`) return null;
       const { pictures, shipped, opaque } = await manifest();
       return [
@@ -261,6 +273,8 @@ const config = (env: Record<string, string>, building: boolean): UserConfig => (
     outDir: "dist",
     assetsDir: "js",
     assetsInlineLimit: 0,
+    // The page names no module to preload, so the polyfill that reads such links would only weigh on the title.
+    modulePreload: { polyfill: false },
     target: BUILD_TARGET,
     rolldownOptions: {
       output: {

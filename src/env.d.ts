@@ -9,6 +9,13 @@ declare module "virtual:tovrel-pictures" {
   export const opaque: string[];
 }
 
+declare module "virtual:tovrel-title-pictures" {
+  /** The file the build ships for each picture the title may draw. */
+  export const shipped: Record<string, string>;
+  /** Those of them with no see-through pixel. */
+  export const opaque: string[];
+}
+
 /** The launch guard (src/launchGuard.ts), in the built page only. */
 interface Window {
   tovrelLaunch?: {

@@ -1,11 +1,9 @@
 import "./style.css";
-import { opaque, pictures, shipped } from "virtual:tovrel-pictures";
-import { loadUnitTypes } from "./content/catalogue";
+import { opaque as titleOpaque, shipped as titleShipped } from "virtual:tovrel-title-pictures";
 import { ContentError } from "./content/ContentError";
 import type { LevelDefinition } from "./content/levelTypes";
-import { pictureOrder } from "./app/pictureOrder";
 import { TITLE_PICTURES } from "./app/splashScreen";
-import { STARTING_ARMY, start } from "./app/start";
+import { STARTING_ARMY, start, type PlayParts } from "./app/start";
 import { testInterface } from "./app/testInterface";
 import { BrowserPlatform } from "./platform/browser/BrowserPlatform";
 import { insideCapacitorApp } from "./platform/browser/shell";
@@ -23,13 +21,20 @@ function fail(message: string): void {
   console.error(message);
 }
 
+/** The start's steps, marked on the page's timeline, so every engine's start can be read apart in the bench. */
+const mark = (step: string) => performance.mark(`tovrel-${step}`);
+
 async function boot(): Promise<void> {
+  mark("script");
   const host = document.getElementById("app") as HTMLElement;
+  // The platform reads shipped names from this one record, which the whole list joins when play comes in.
+  const shipped: Record<string, string> = { ...titleShipped };
   // Inside the Android or iOS shell the phone's services replace the browser's.
   const platform = insideCapacitorApp()
     ? new (await import("./platform/capacitor/CapacitorPlatform")).CapacitorPlatform(host, shipped)
     : new BrowserPlatform(host, shipped);
-  platform.images.markOpaque(opaque);
+  platform.images.markOpaque(titleOpaque);
+  mark("platform");
   let titleDrawn = () => {};
   // No track is fetched beside the title's pictures, and on a first visit none before the offline copy
   // controls the page, so that it keeps each track as it is played and nothing is fetched twice.
@@ -44,16 +49,17 @@ async function boot(): Promise<void> {
   // The catalogue and the levels, which the title does not show, are read once its first frame is drawn
   // (the levels come in their own file), and presses wait for them; a broken file stops there with a
   // message in place of the title.
-  let rest = () => {};
+  let rest = (_play: PlayParts) => {};
   (globalThis as { tovrel?: object }).tovrel = {
     start: () => {
-      const game = start(platform, { unitTypes: loadUnitTypes, later: (r) => (rest = r) });
+      const game = start(platform, { later: (r) => (rest = r) });
       // The game for looking around in the developer tools; the browser tests see it through `test` alone.
       Object.assign((globalThis as { tovrel?: object }).tovrel!, { game, test: testInterface(game) });
       return game;
     },
   };
   await Promise.all([titlePictures, platform.app.whenReady()]);
+  mark("title-pictures");
   platform.app.hideLaunchImage();
   let levelsRead = (_levels: Record<string, LevelDefinition>) => {};
   let levelsFailed = (_e: unknown) => {};
@@ -61,35 +67,48 @@ async function boot(): Promise<void> {
     levelsRead = ok;
     levelsFailed = no;
   });
-  platform.holdInput(levels);
+  // The parts a press waits for: play's script, the levels' and the picture list.
+  let partsIn = 0;
+  const PARTS = 3;
+  const part = <T>(p: Promise<T>) => p.then((v) => (partsIn++, v));
+  platform.holdInput(levels, () => partsIn / PARTS);
   const game = (
     globalThis as unknown as { tovrel: { start: () => { initialLevel: string } } }
   ).tovrel.start();
+  mark("title-built");
   // Marks the first frame of the title screen for the start-up benchmark.
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
-      performance.mark("tovrel-title-frame");
+      mark("title-frame");
       titleDrawn();
-      // Before the levels, so that no press can reach the game before it is whole.
-      try {
-        rest();
-      } catch (e) {
-        levelsFailed(e);
-        report(e);
-        return;
-      }
       // After the title and the pictures streamed behind it, which the browser's cache then hands to the
       // offline copy: caching the whole game must neither slow the title nor fetch anything twice.
       const updates = import.meta.env.PROD ? platform.updates : undefined;
-      import("./content/levels")
+      // The map, the battle and the windows come in a script of their own, beside the levels'; the hero is
+      // made as soon as they are in, and presses wait for the levels too.
+      let broken = false;
+      const playIn = Promise.all([part(import("./app/play")), part(import("virtual:tovrel-pictures"))]).then(
+        ([{ AccessLayer, TovrelUI, gamePlay, loadUnitTypes, pictureOrder }, every]) => {
+          Object.assign(shipped, every.shipped);
+          platform.images.markOpaque(every.opaque);
+          try {
+            rest({ gamePlay, AccessLayer, TovrelUI, unitTypes: loadUnitTypes });
+          } catch (e) {
+            broken = true;
+            throw e;
+          }
+          return { pictureOrder, every };
+        },
+      );
+      Promise.all([playIn, part(import("./content/levels"))])
         .then(
-          ({ loadLevels, registerLevels }) => {
+          ([{ pictureOrder, every }, { loadLevels, registerLevels }]) => {
             const read = loadLevels();
             registerLevels(read);
             levelsRead(read);
             const heroUnits = STARTING_ARMY.map(([typeid]) => typeid);
             const stream = () => {
-              platform.images.stream(pictureOrder(pictures, read, game.initialLevel, heroUnits));
+              platform.images.stream(pictureOrder(every.pictures, read, game.initialLevel, heroUnits));
               if (updates)
                 void platform.images.whenStreamed().then(() => {
                   updates.register();
@@ -110,8 +129,10 @@ async function boot(): Promise<void> {
             window.tovrelLaunch?.started();
           },
           (e: unknown) => {
-            // The file is gone from the host (a new build went out while this page loaded), or unreachable.
             levelsFailed(e);
+            // A content file the game cannot read (the catalogue) is told where the title was.
+            if (broken) return report(e);
+            // A script is gone from the host (a new build went out while this page loaded), or unreachable.
             if (!launch.isConnected) document.body.appendChild(launch);
             if (window.tovrelLaunch) window.tovrelLaunch.reloadForNewBuild();
             else report(e);

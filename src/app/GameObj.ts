@@ -1,8 +1,9 @@
 import { BattleSpeed } from "../core/battleSpeed";
 import type { BattleEvent } from "../battle/battleState";
-import { fight } from "../views/battle/fight";
 import type { FightEngine } from "../views/battle/FightEngine";
 import { tovrelGameMaps } from "../content/levelRegistry";
+import type { Unit } from "../views/battle/Unit";
+import type { UnitInfoPanel } from "../views/battle/UnitInfoPanel";
 import type { StackRecord, UnitType } from "../content/unitCatalogue";
 import type { Platform } from "../platform/Platform";
 import { Director } from "../platform/scene/Director";
@@ -11,27 +12,24 @@ import type { Scene } from "../platform/scene/Scene";
 import { SoundBoard } from "../services/SoundBoard";
 import { HEARTBEAT_MS, Telemetry } from "../services/telemetry";
 import type { ControlsLayer } from "../ui/ControlsLayer";
-import { authoredHtml } from "../ui/richText";
 import type { PortraitNotice } from "../ui/PortraitNotice";
 import type { TovrelUI } from "../ui/TovrelUI";
 import type { Character } from "../views/world/Character";
 import type { EnemyArmy } from "../views/world/EnemyArmy";
-import { Item } from "../views/world/Item";
 import type { Shop } from "../views/world/Shop";
+import type { Item } from "../views/world/Item";
 import type { Map } from "../world/Map";
 import type { Player } from "../views/world/Player";
-import { cloneUnit } from "../world/hero";
 import type { WorldState } from "../world/worldState";
 import { CONSTANTS, type GameConstants } from "../core/constants";
 import { randomInt } from "../core/random";
 import { SCREEN, type ScreenConstants } from "../ui/screenConstants";
-import { action } from "../core/dialog";
 import { LevelState } from "../core/levelState";
-import { runLevel, type LevelRestore } from "./levelRun";
-import { levelCompleted } from "../core/quests";
-import { checkQuest } from "../world/finds";
-import { adoptBackup, readSavedGame, writeSavedGame, type LoadOutcome } from "../core/savedGame";
+import type { LevelRestore } from "./levelRun";
 import { resolveSettings, type Settings } from "../core/settings";
+import { action } from "../core/dialog";
+import { writeSavedGame } from "../core/savedGame";
+import { cloneUnit } from "../world/hero";
 import { showSplashScreen, type SplashScreen } from "./splashScreen";
 
 type AllConstants = GameConstants & ScreenConstants & { readonly HEARTBEAT_MS: number };
@@ -43,6 +41,21 @@ function withConstants(): new () => AllConstants {
       Object.assign(this, CONSTANTS, SCREEN, { HEARTBEAT_MS });
     }
   } as unknown as new () => AllConstants;
+}
+
+/**
+ * What play needs beyond the title (the map, the battle, the windows): loaded after the title's first
+ * frame, and attached before any press reaches the game.
+ */
+export interface GamePlay {
+  newHero(picture: string): Player;
+  unitInfoPanel(unit: Unit, width: number, height: number): UnitInfoPanel;
+  runLevel(levelId: string, restore?: LevelRestore): void;
+  showQuest(): void;
+  checkQuestCompletion(): void;
+  levelCompleted(): void;
+  loadGame(): void;
+  fight(army: EnemyArmy): void;
 }
 
 /** The one game object: the constants, the scene host, the hero, the running level and the services. */
@@ -154,37 +167,35 @@ export class GameObj extends withConstants() {
     this.splashScreen = showSplashScreen(this);
   }
 
+  /** The map, the battle and the windows, once they are in. */
+  play: GamePlay | null = null;
+
+  private get played(): GamePlay {
+    if (!this.play) throw new Error("play was asked for before it was loaded");
+    return this.play;
+  }
+
   /** "NEW": a fresh game from the first level. */
   newGame(): void {
     this.runLevel(this.initialLevel);
   }
 
   runLevel(levelId: string, restore: LevelRestore = {}): void {
-    // A saved game or a level's `nextLevel` may name a level this build lacks: say so, change nothing.
-    if (!tovrelGameMaps.has(levelId)) {
-      this.log(`no level "${levelId}" in the registry`);
-      this.ui.showMessage("LEVEL NOT AVAILABLE", "This level is not available in this version of the game.", [
-        action("OK"),
-      ]);
-      return;
-    }
-    runLevel(this, { levelId, ...restore });
+    this.played.runLevel(levelId, restore);
   }
 
   /** The current level's introduction pages under "LEVEL INTRO". */
   showQuest(): void {
-    const level = this.currentLevel === undefined ? undefined : tovrelGameMaps.get(this.currentLevel);
-    if (!level) return;
-    this.ui.showSequence("LEVEL INTRO", level.quest.screens.map(authoredHtml));
+    this.played.showQuest();
   }
 
   /** Counts the running level's goals for the side bar; the level ends when every goal is met. */
   checkQuestCompletion(): void {
-    if (checkQuest(this.world).some((e) => e.kind === "questMet")) this.levelCompleted();
+    this.played.checkQuestCompletion();
   }
 
   levelCompleted(): void {
-    levelCompleted(this);
+    this.played.levelCompleted();
   }
 
   /**
@@ -207,58 +218,12 @@ export class GameObj extends withConstants() {
 
   /** "LOAD": restores the saved game through the level run, or leaves the title screen as it is. */
   loadGame(): void {
-    const outcome = readSavedGame(this);
-    switch (outcome.kind) {
-      case "empty":
-        return;
-      case "otherVersion":
-        this.ui.showMessage(
-          "A NEW JOURNEY AWAITS",
-          "We have drastically improved the gameplay of Tovrel and most levels have been modified so you can no longer resume your saved game. We are sure you will enjoy this new version much more!",
-          [action("OK")],
-        );
-        return;
-      case "unreadable":
-        this.ui.showMessage("CANNOT LOAD", "The saved game cannot be read. It has been left as it is.", [
-          action("OK"),
-        ]);
-        return;
-      case "offerBackup": {
-        const { restore, values } = outcome;
-        this.ui.showMessage("SAVE DAMAGED", "Your last save is damaged. Load the one before it?", [
-          action("LOAD", () => {
-            adoptBackup(this, values);
-            this.restore(restore);
-          }),
-          action("BACK"),
-        ]);
-        return;
-      }
-      case "restore":
-        this.restore(outcome.restore);
-    }
-  }
-
-  private restore(r: Extract<LoadOutcome, { kind: "restore" }>["restore"]): void {
-    const hero = this.player;
-    if (!hero) return;
-    hero.setGold(r.gold).setUnits(r.units.map((s) => cloneUnit(this.unitTypes[s.typeid], s.life)));
-    hero.items = [];
-    for (const record of r.inventory)
-      hero.collect(new Item(this.random).setGameObj(this).setData(record), true);
-    this.telemetry.timeInCurrentLevel = r.timeInCurrentLevel;
-    this.runLevel(r.levelId, {
-      position: r.position,
-      darkness: r.darkness,
-      items: r.mapItems,
-      armies: r.enemyArmies,
-      shops: r.mapShops,
-    });
+    this.played.loadGame();
   }
 
   /** Starts a battle against an army of the world map. */
   fight(army: EnemyArmy): void {
-    fight(this, army);
+    this.played.fight(army);
   }
 
   /** Ends the application: music, heartbeat and every other timer, requests and listeners stop first. */

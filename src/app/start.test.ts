@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { AccessLayer, TovrelUI, gamePlay } from "./play";
 import { loadUnitTypes } from "../content/catalogue";
 import { DEFAULT_SETTINGS } from "../core/settings";
 import { HeadlessPlatform, type HeadlessOptions } from "../platform/headless/HeadlessPlatform";
@@ -6,7 +7,7 @@ import { RecordingHttp } from "../platform/headless/RecordingHttp";
 import { ImageNode } from "../platform/scene/ImageNode";
 import { SOUND_SWITCH_KEY } from "../services/SoundBoard";
 import { GameHarness, SIMULATED_PHONE } from "../testing/GameHarness";
-import { start } from "./start";
+import { start, type PlayParts } from "./start";
 
 describe("start-up", () => {
   it("sends nothing and plays nothing without device information", () => {
@@ -165,13 +166,16 @@ describe("start-up", () => {
 /** A start whose second step waits, as the page's waits for the title's first frame. */
 function startInTwoSteps(options: HeadlessOptions = { device: SIMULATED_PHONE }) {
   const platform = new HeadlessPlatform(options);
-  let rest: (() => void) | null = null;
+  let rest: ((play: PlayParts) => void) | null = null;
   const game = start(platform, {
-    unitTypes: loadUnitTypes,
     settings: DEFAULT_SETTINGS,
     later: (r) => (rest = r),
   });
-  return { platform, game, rest: () => rest?.() };
+  return {
+    platform,
+    game,
+    rest: () => rest?.({ gamePlay, AccessLayer, TovrelUI, unitTypes: loadUnitTypes }),
+  };
 }
 
 describe("start-up with its second step after the title's first frame", () => {

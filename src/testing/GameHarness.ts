@@ -1,4 +1,5 @@
 import { loadUnitTypes } from "../content/catalogue";
+import { AccessLayer, TovrelUI, gamePlay } from "../app/play";
 import { loadLevels, registerLevels } from "../content/levels";
 import type { LevelDefinition } from "../content/levelTypes";
 import type { UnitType } from "../content/unitCatalogue";
@@ -51,7 +52,7 @@ export class GameHarness {
     // Each boot registers the shipped levels beside its own fixtures, as the page does at start-up.
     registerLevels({ ...loadLevels(), ...structuredClone(this.options.levels ?? {}) });
     return start(this.platform, {
-      unitTypes: this.options.unitTypes ?? loadUnitTypes(),
+      play: { gamePlay, AccessLayer, TovrelUI, unitTypes: this.options.unitTypes ?? loadUnitTypes() },
       settings: { ...DEFAULT_SETTINGS, ...this.options.settings },
     });
   }

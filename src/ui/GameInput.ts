@@ -1,5 +1,5 @@
 import type { FightEngine } from "../views/battle/FightEngine";
-import { UnitInfoPanel } from "../views/battle/UnitInfoPanel";
+import type { UnitInfoPanel } from "../views/battle/UnitInfoPanel";
 import type { Unit } from "../views/battle/Unit";
 import type { Player } from "../views/world/Player";
 import type { EnemyArmy } from "../views/world/EnemyArmy";
@@ -41,6 +41,8 @@ export interface InputGame extends Pick<
   } | null;
   readonly player: Player | null;
   readonly fightEngine: FightEngine | null;
+  /** The battle's screens come with play, loaded after the title. */
+  readonly play: { unitInfoPanel(unit: Unit, width: number, height: number): UnitInfoPanel } | null;
   readonly controlsLayer: ControlsLayer | null;
   readonly gameScene: Scene | null;
   readonly gameLayer: Layer | null;
@@ -466,10 +468,11 @@ export class GameInput {
 
   private showInfo(unit: Unit): void {
     const battle = this.game.fightEngine;
-    if (!battle) return;
+    const play = this.game.play;
+    if (!battle || !play) return;
     this.panel?.removeFromParent();
     const g = this.game;
-    this.panel = new UnitInfoPanel(unit, g.screenWidth, g.screenHeight - g.tileSize);
+    this.panel = play.unitInfoPanel(unit, g.screenWidth, g.screenHeight - g.tileSize);
     battle.fightUILayer.addChild(this.panel);
   }
 }

@@ -5,18 +5,10 @@ import type { DialogAction, RuleDialog } from "../core/dialog";
 import type { Shop } from "../views/world/Shop";
 import type { PurchaseResult } from "../world/shopping";
 import { showAboutDialog } from "./aboutDialog";
-import { showBattleItemsWindow } from "./battleItemsWindow";
 import type { PowerFigures } from "../battle/power";
-import { showArmyScoutWindow, type ScoutedArmy } from "./scoutWindow";
-import { showEndofGameDialog } from "./endOfGameDialogs";
 import { showKeysWindow } from "./keysWindow";
-import {
-  showArrangeUnitsWindow,
-  showExpelUnitsWindow,
-  showItemsWindow,
-  showPlayerInfoWindow,
-  showShopWindow,
-} from "./worldWindows";
+import type * as PlayWindowsModule from "./playWindows";
+import type { ScoutedArmy } from "./scoutWindow";
 import { html, type RichText } from "./richText";
 import { setRichText } from "./sanitize";
 import type { WindowGame, WindowHost } from "./WindowHost";
@@ -81,6 +73,8 @@ function markCells(body: HTMLElement): void {
 
 /** The buttons that Escape presses: the ones that go back. */
 const BACK_LABELS = ["BACK", "OK", "CANCEL"];
+
+export type PlayWindows = typeof PlayWindowsModule;
 
 /** The one modal window of the game and the selections that windows share with the battle. */
 export class TovrelUI implements RuleDialog, WindowHost {
@@ -427,6 +421,14 @@ export class TovrelUI implements RuleDialog, WindowHost {
     cell?.setAttribute("aria-pressed", String(on));
   }
 
+  /** The windows of play, handed over with the map and the battle once they are loaded. */
+  windows: PlayWindows | null = null;
+
+  private playWindows(): PlayWindows {
+    if (!this.windows) throw new Error("a window of play was asked for before play was loaded");
+    return this.windows;
+  }
+
   showKeysWindow(): void {
     showKeysWindow(this);
   }
@@ -436,35 +438,35 @@ export class TovrelUI implements RuleDialog, WindowHost {
   }
 
   showEndofGameDialog(): void {
-    showEndofGameDialog(this);
+    this.playWindows().showEndofGameDialog(this);
   }
 
   showPlayerInfoWindow(): void {
-    showPlayerInfoWindow(this);
+    this.playWindows().showPlayerInfoWindow(this);
   }
 
   showArrangeUnitsWindow(): void {
-    showArrangeUnitsWindow(this);
+    this.playWindows().showArrangeUnitsWindow(this);
   }
 
   showExpelUnitsWindow(): void {
-    showExpelUnitsWindow(this);
+    this.playWindows().showExpelUnitsWindow(this);
   }
 
   showItemsWindow(): void {
-    showItemsWindow(this);
+    this.playWindows().showItemsWindow(this);
   }
 
   showShopWindow(shop: Shop, result?: PurchaseResult): void {
-    showShopWindow(this, shop, result);
+    this.playWindows().showShopWindow(this, shop, result);
   }
 
   showArmyScoutWindow(army: ScoutedArmy, hero: readonly PowerFigures[]): void {
-    showArmyScoutWindow(this, army, hero);
+    this.playWindows().showArmyScoutWindow(this, army, hero);
   }
 
   showBattleItemsWindow(): void {
-    showBattleItemsWindow(this);
+    this.playWindows().showBattleItemsWindow(this);
   }
 
   private cellElement(index: number): HTMLElement | null {

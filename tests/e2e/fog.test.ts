@@ -2,6 +2,7 @@ import type { TovrelWindow } from "../../src/app/testInterface";
 import { describe, expect, inject, it } from "vitest";
 import { openGame, waitForScreenAtRest, waitForTitle } from "./browser";
 import { dialogHeader, press } from "./journeys";
+import { viewportPointInPage } from "./inPage";
 import { screenPixels } from "./screenPixels";
 import { useBrowser } from "./useBrowser";
 
@@ -27,15 +28,7 @@ describe("the fog on a phone screen", () => {
         touch: true,
       });
       await waitForTitle(page);
-      const at = await page.evaluate(() => {
-        const c = document.querySelector("canvas.game-view") as HTMLCanvasElement;
-        const r = c.getBoundingClientRect();
-        const k = Math.min(r.width / 480, r.height / 320);
-        return {
-          x: r.left + (r.width - 480 * k) / 2 + 240 * k,
-          y: r.top + (r.height - 320 * k) / 2 + 160 * k,
-        };
-      });
+      const at = await page.evaluate(viewportPointInPage, { x: 240, y: 160 });
       await page.touchscreen.tap(at.x, at.y);
       await page.waitForFunction(
         () => document.querySelector(".dialog-header")?.textContent === "LEVEL INTRO",

@@ -105,9 +105,11 @@ export function gameViewInPage(): { x: number; y: number; scale: number; width: 
   const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement;
   const rect = canvas.getBoundingClientRect();
   const fit = (window as TovrelWindow).tovrel?.test?.view().fit;
-  const scale = fit?.scale ?? Math.min(rect.width / 480, rect.height / 320);
-  const ox = fit?.offsetX ?? (rect.width - 480 * scale) / 2;
-  const oy = fit?.offsetY ?? (rect.height - 320 * scale) / 2;
+  // Without the painter's fit at hand, the view's own box beneath the canvas.
+  const view = (document.querySelector(".game-under") as HTMLElement).getBoundingClientRect();
+  const scale = fit?.scale ?? view.width / 480;
+  const ox = fit?.offsetX ?? view.left - rect.left;
+  const oy = fit?.offsetY ?? view.top - rect.top;
   return { x: rect.left + ox, y: rect.top + oy, scale, width: 480 * scale, height: 320 * scale };
 }
 
@@ -116,9 +118,11 @@ export function viewportPointInPage(point: { x: number; y: number }): { x: numbe
   const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement;
   const rect = canvas.getBoundingClientRect();
   const fit = (window as TovrelWindow).tovrel?.test?.view().fit;
-  const scale = fit?.scale ?? Math.min(rect.width / 480, rect.height / 320);
-  const ox = fit?.offsetX ?? (rect.width - 480 * scale) / 2;
-  const oy = fit?.offsetY ?? (rect.height - 320 * scale) / 2;
+  // Without the painter's fit at hand, the view's own box beneath the canvas.
+  const view = (document.querySelector(".game-under") as HTMLElement).getBoundingClientRect();
+  const scale = fit?.scale ?? view.width / 480;
+  const ox = fit?.offsetX ?? view.left - rect.left;
+  const oy = fit?.offsetY ?? view.top - rect.top;
   return { x: rect.left + ox + point.x * scale, y: rect.top + oy + point.y * scale };
 }
 

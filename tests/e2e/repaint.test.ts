@@ -193,7 +193,7 @@ describe("what a frame writes on the canvas", () => {
 });
 
 describe("the title before the levels", () => {
-  it("a tap on NEW before the levels are read waits for them and then starts level 1", async () => {
+  it("a tap on NEW before the levels are read waits for them under the loading bar, then starts level 1", async () => {
     let release = () => {};
     const held = new Promise<void>((ok) => (release = ok));
     const { page, errors, context } = await openGame(browser(), baseUrl, {
@@ -208,6 +208,7 @@ describe("the title before the levels", () => {
     await tapLogical(page, 240, 160);
     await page.waitForTimeout(500);
     expect(await dialogHeader(page)).toBeNull();
+    expect(await page.evaluate(() => !(document.querySelector(".loading") as HTMLElement).hidden)).toBe(true);
     release();
     await page.waitForFunction(() => document.querySelector(".dialog-header")?.textContent === "LEVEL INTRO");
     expect(errors).toEqual([]);

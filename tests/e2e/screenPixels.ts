@@ -16,11 +16,10 @@ export interface ScreenPixels {
 export async function screenPixels(page: Page): Promise<ScreenPixels> {
   const png = await page.screenshot({ scale: "device" });
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  // The view's own box: the canvas over it may reach a little past it.
   const fit = await page.evaluate(() => {
-    const c = document.querySelector("canvas.game-view") as HTMLCanvasElement;
-    const r = c.getBoundingClientRect();
-    const scale = Math.min(r.width / 480, r.height / 320);
-    return { scale, ox: r.left + (r.width - 480 * scale) / 2, oy: r.top + (r.height - 320 * scale) / 2 };
+    const r = (document.querySelector(".game-under") as HTMLElement).getBoundingClientRect();
+    return { scale: r.width / 480, ox: r.left, oy: r.top };
   });
   const dpr = info.width / (await page.evaluate(() => window.innerWidth));
   return {

@@ -1,6 +1,7 @@
 // The careful player's walks through the shipped chain of levels, played headless and seeded, and the
 // armies of each walk measured as he met them and as they stood when he arrived.
 import { readFileSync } from "node:fs";
+import { AccessLayer, TovrelUI, gamePlay } from "../../src/app/play";
 import path from "node:path";
 import type { ArmyRecord, ItemFields, LevelDefinition } from "../../src/content/levelTypes";
 import { parseUnitCatalogue } from "../../src/content/unitCatalogue";
@@ -78,7 +79,10 @@ export const summaryText = (a: Pick<ArmyRecord, "unitsSummary">) =>
 function headlessGame(): { game: GameObj; platform: HeadlessPlatform } {
   const unitTypes = parseUnitCatalogue(readFileSync(path.join(ROOT, "src/content/units.json"), "utf8"));
   const platform = new HeadlessPlatform();
-  const game = start(platform, { unitTypes, settings: DEFAULT_SETTINGS });
+  const game = start(platform, {
+    play: { gamePlay, AccessLayer, TovrelUI, unitTypes },
+    settings: DEFAULT_SETTINGS,
+  });
   return { game, platform };
 }
 

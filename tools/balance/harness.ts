@@ -1,6 +1,7 @@
 // The headless game for the balance script, which runs outside the bundler: the levels come from their
 // files rather than from the bundler's glob.
 import { readFileSync } from "node:fs";
+import { AccessLayer, TovrelUI, gamePlay } from "../../src/app/play";
 import path from "node:path";
 import { registerLevel } from "../../src/content/levelRegistry";
 import type { LevelDefinition } from "../../src/content/levelTypes";
@@ -24,7 +25,10 @@ export class NodeHarness implements WalkHarness {
     const unitTypes = parseUnitCatalogue(readFileSync(path.join(ROOT, "src/content/units.json"), "utf8"));
     const boot = () => {
       for (const [id, level] of Object.entries(levels)) registerLevel(id, structuredClone(level));
-      return start(this.platform, { unitTypes, settings: DEFAULT_SETTINGS });
+      return start(this.platform, {
+        play: { gamePlay, AccessLayer, TovrelUI, unitTypes },
+        settings: DEFAULT_SETTINGS,
+      });
     };
     this.game = boot();
     // "TRY AGAIN" starts the game afresh, as on a new launch.

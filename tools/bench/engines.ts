@@ -22,10 +22,18 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-async function firstFrameMs(d: EngineDriver, url: string): Promise<number> {
+/** The steps of the game's start as its page marks them, in order, ending at the title's first frame. */
+const STEPS = ["script", "platform", "title-pictures", "title-built", "title-frame"] as const;
+
+/** Navigation to each of the page's marks: the game's steps, or the one mark of a yardstick page. */
+async function marksMs(d: EngineDriver, url: string, marks: readonly string[]): Promise<number[]> {
   await d.open(url, { width: 960, height: 640 });
-  await waitUntil(d, () => performance.getEntriesByName("tovrel-title-frame").length > 0);
-  return d.evaluate(() => performance.getEntriesByName("tovrel-title-frame")[0].startTime);
+  const last = marks[marks.length - 1];
+  await waitUntil(d, (m) => performance.getEntriesByName(m).length > 0, last);
+  return d.evaluate(
+    (ms) => ms.map((m) => performance.getEntriesByName(m)[0]?.startTime ?? Number.NaN),
+    marks,
+  );
 }
 
 function timeFramesInPage(): void {
@@ -96,7 +104,7 @@ const percentile = (xs: number[], p: number) => {
  * One line per engine, medians of a few runs; an engine that cannot start here is named with its reason.
  * Firefox and WebKit round the page's clock to a millisecond, which bounds what the script time can show.
  */
-export async function engineFigures(url: string): Promise<string[]> {
+export async function engineFigures(url: string, handUrl: string): Promise<string[]> {
   const engines: [string, () => Promise<EngineDriver>][] = [
     ["chromium", () => ChromiumDriver.launch()],
     ["firefox", () => FirefoxDriver.launch()],
@@ -107,18 +115,30 @@ export async function engineFigures(url: string): Promise<string[]> {
     let driver: EngineDriver | null = null;
     try {
       driver = await launch();
-      const first: number[] = [];
+      const steps: number[][] = [];
+      const hand: number[] = [];
       const work: number[] = [];
       const p95: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        first.push(await firstFrameMs(driver, url));
+        steps.push(
+          await marksMs(
+            driver,
+            url,
+            STEPS.map((step) => `tovrel-${step}`),
+          ),
+        );
+        hand.push((await marksMs(driver, handUrl, ["hand-title-frame"]))[0]);
         const frames = await battleMoveFrames(driver, url);
         work.push(median(frames.work));
         p95.push(percentile(frames.intervals, 95));
       }
+      const first = steps.map((s) => s[s.length - 1]);
+      const at = STEPS.map((step, k) => `${step} ${median(steps.map((s) => s[k])).toFixed(0)}`).join(", ");
       lines.push(
-        `${name.padEnd(8)}  first title frame ${median(first).toFixed(0).padStart(5)} ms   battle while a stack moves: ` +
-          `script per frame ${median(work).toFixed(2)} ms, frame interval p95 ${median(p95).toFixed(1)} ms`,
+        `${name.padEnd(8)}  first title frame ${median(first).toFixed(0).padStart(5)} ms, the hand-made page ` +
+          `${median(hand).toFixed(0)} ms, ratio ${(median(first) / median(hand)).toFixed(2)} ` +
+          `(runs: ${first.map((f, i) => (f / hand[i]).toFixed(2)).join(", ")}; the start's steps at ms: ${at})   ` +
+          `battle while a stack moves: script per frame ${median(work).toFixed(2)} ms, frame interval p95 ${median(p95).toFixed(1)} ms`,
       );
     } catch (e) {
       lines.push(`${name.padEnd(8)}  not measured: ${e instanceof Error ? e.message : String(e)}`);

@@ -22,6 +22,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const WIDTH = 1280;
 const HEIGHT = 720;
 const DPR = 2;
+/** The window's device pixels, which the canvas covered before it covered the view alone. */
 const CANVAS_PIXELS = WIDTH * HEIGHT * DPR * DPR;
 
 /** The browser's own presets: bytes per second and round-trip latency in ms. */
@@ -50,15 +51,34 @@ const TODAY = {
   firstFrame: "779 ms against 2,137 ms, ratio 0.36",
   battle1: "26.7 ms, 7.6 MP per frame, p95 33 ms",
   hero: "10 MP per frame",
+  javaScript: "43.3 KiB entry with every screen's code, 68.7 KiB in all",
+  battle10: "p95 33 ms",
 };
 const today = (figure: string) => ` (today: ${figure})`;
 const kib = (n: number) => `${fmt(n / 1024)} KiB`;
 
-function gzippedJs(): number {
+const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/**
+ * Gzipped JavaScript: what runs before the title (the launch guard and the entry the page names), what
+ * a browser fetches in all with the offline copy (every script, the worker and the levels included), and
+ * the part of it only the phone shells run (their platform and the plugins' web stubs).
+ */
+function gzippedJs(): { title: number; all: number; shells: number } {
   const dir = "dist/js";
-  return readdirSync(dir)
-    .filter((f) => f.endsWith(".js"))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0);
+  const page = readFileSync("dist/index.html", "utf8");
+  const entry = /<script type="module"[^>]*src="\.\/js\/([^"]+)"/.exec(page)?.[1];
+  if (!entry) throw new Error("dist/index.html names no entry script");
+  const scripts = readdirSync(dir).filter((f) => f.endsWith(".js"));
+  const shells = scripts
+    .filter((f) => /^(CapacitorPlatform|web)-/.test(f))
+    .reduce((sum, f) => sum + gz(join(dir, f)), 0);
+  const launch = gz("dist/launch.js");
+  return {
+    title: launch + gz(join(dir, entry)),
+    all: launch + gz("dist/sw.js") + scripts.reduce((sum, f) => sum + gz(join(dir, f)), 0),
+    shells,
+  };
 }
 
 function pictureBytes(dir: string): { bytes: number; files: number } {
@@ -78,10 +98,27 @@ function pictureBytes(dir: string): { bytes: number; files: number } {
   return { bytes, files };
 }
 
-async function newPage(browser: Browser, url: string | null, counter = false): Promise<Page> {
+interface Screen {
+  width: number;
+  height: number;
+  dpr: number;
+}
+
+/** The desktop the other figures use, and a small phone held sideways. */
+const SCREENS: readonly Screen[] = [
+  { width: WIDTH, height: HEIGHT, dpr: DPR },
+  { width: 740, height: 360, dpr: 3 },
+];
+
+async function newPage(
+  browser: Browser,
+  url: string | null,
+  counter = false,
+  screen: Screen = SCREENS[0],
+): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: WIDTH, height: HEIGHT },
-    deviceScaleFactor: DPR,
+    viewport: { width: screen.width, height: screen.height },
+    deviceScaleFactor: screen.dpr,
   });
   await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (r) => r.abort());
   // tsx keeps function names with a helper that page functions would otherwise miss.
@@ -219,13 +256,15 @@ interface Window {
   maxPixels: number;
   p95Interval: number;
   framesDrawn: number;
+  /** stacks moved at once */
+  moving?: number;
 }
 
 /**
  * Watches `ms` of frames while `drive` runs in the page (it gets each frame's time); returns the main
  * thread's time and the pixels per frame the game drew, and the 95th percentile of display frame intervals.
  */
-async function watch(p: Page, s: CDPSession, ms: number, drive: "stack" | "none"): Promise<Window> {
+async function watch(p: Page, s: CDPSession, ms: number, drive: "stack" | "ten" | "none"): Promise<Window> {
   const task = async () => {
     const { metrics } = await s.send("Performance.getMetrics");
     return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
@@ -233,15 +272,26 @@ async function watch(p: Page, s: CDPSession, ms: number, drive: "stack" | "none"
   const t0 = await task();
   const out = await p.evaluate(
     ([duration, mode]) =>
-      new Promise<{ intervals: number[]; pixels: number[]; drawn: number }>((done) => {
+      new Promise<{ intervals: number[]; pixels: number[]; drawn: number; moving: number }>((done) => {
         type N = { x: number; y: number; setPosition(x: number, y: number): unknown };
         const w = window as unknown as {
           benchPixels: number;
-          tovrel: { game: { director: { framesDrawn: number }; fightEngine: { currentUnit: N } } };
+          tovrel: {
+            game: {
+              director: { framesDrawn: number };
+              fightEngine: { currentUnit: N; playerUnits: N[]; enemyUnits: N[] };
+            };
+          };
         };
         const director = w.tovrel.game.director;
-        const unit = mode === "stack" ? w.tovrel.game.fightEngine.currentUnit : null;
-        const home = unit ? { x: unit.x, y: unit.y } : null;
+        const battle = w.tovrel.game.fightEngine;
+        const units =
+          mode === "stack"
+            ? [battle.currentUnit]
+            : mode === "ten"
+              ? [...battle.playerUnits, ...battle.enemyUnits].slice(0, 10)
+              : [];
+        const homes = units.map((u) => ({ x: u.x, y: u.y }));
         const intervals: number[] = [];
         const pixels: number[] = [];
         const drawn0 = director.framesDrawn;
@@ -258,15 +308,17 @@ async function watch(p: Page, s: CDPSession, ms: number, drive: "stack" | "none"
             lastPx = w.benchPixels;
             lastDrawn = director.framesDrawn;
           }
-          if (unit && home) {
-            // One cell across and back every 400 ms, as the stack's move animation sets it.
-            const phase = ((now - start) % 400) / 200;
-            unit.setPosition(home.x + 40 * (phase < 1 ? phase : 2 - phase), home.y);
-          }
+          // One cell across and back every 400 ms, as the stack's move animation sets it; the player's
+          // stacks stand at the left edge, so each moves towards the field's middle.
+          const phase = ((now - start) % 400) / 200;
+          const along = 40 * (phase < 1 ? phase : 2 - phase);
+          units.forEach((u, i) =>
+            u.setPosition(homes[i].x + (i < battle.playerUnits.length ? along : -along), homes[i].y),
+          );
           if (now - start < duration) requestAnimationFrame(frame);
           else {
-            if (unit && home) unit.setPosition(home.x, home.y);
-            done({ intervals, pixels, drawn: director.framesDrawn - drawn0 });
+            units.forEach((u, i) => u.setPosition(homes[i].x, homes[i].y));
+            done({ intervals, pixels, drawn: director.framesDrawn - drawn0, moving: units.length });
           }
         };
         requestAnimationFrame(frame);
@@ -281,6 +333,7 @@ async function watch(p: Page, s: CDPSession, ms: number, drive: "stack" | "none"
     maxPixels: out.pixels.length ? Math.max(...out.pixels) : 0,
     p95Interval: percentile(out.intervals, 95),
     framesDrawn: out.drawn,
+    moving: out.moving,
   };
 }
 
@@ -295,6 +348,18 @@ async function busyFrameWork(browser: Browser, url: string, rate: number): Promi
   const work = await p.evaluate(() => [...(window as unknown as { benchWork: number[] }).benchWork]);
   await p.context().close();
   return work;
+}
+
+/** The canvas's own device pixels on a screen: the game's view, not the window. */
+async function canvasPixelsOn(browser: Browser, url: string, screen: Screen): Promise<number> {
+  const p = await newPage(browser, url, false, screen);
+  await waitForTitle(p);
+  const n = await p.evaluate(() => {
+    const c = document.querySelector("canvas.game-view") as HTMLCanvasElement;
+    return c.width * c.height;
+  });
+  await p.context().close();
+  return n;
 }
 
 async function untilUserTurn(p: Page): Promise<void> {
@@ -326,6 +391,22 @@ async function battleRun(browser: Browser, url: string): Promise<Record<string, 
   return result;
 }
 
+/** Every stack of the battle (ten at most) moving at once, on the given screen, with the CPU slowed 6×. */
+async function battleTenRun(browser: Browser, url: string, screen: Screen): Promise<Window> {
+  const p = await newPage(browser, url, true, screen);
+  await waitForTitle(p);
+  await startNewGame(p);
+  await walkIntoBattle(p);
+  await untilUserTurn(p);
+  const s = await cdp(p);
+  await s.send("Performance.enable");
+  await s.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+  const w = await watch(p, s, 3000, "ten");
+  await s.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await p.context().close();
+  return w;
+}
+
 /** Six steps of the hero on level 1, right and back, each watched from the tap to the end of its frames. */
 async function heroStepRun(browser: Browser, url: string): Promise<Window> {
   const p = await newPage(browser, url, true);
@@ -347,10 +428,10 @@ async function heroStepRun(browser: Browser, url: string): Promise<Window> {
     if (!point) throw new Error("the hero cannot step sideways from level 1's start");
     const box = await p.evaluate(
       ([lx, ly]) => {
-        const c = document.querySelector("canvas.game-view") as HTMLCanvasElement;
-        const r = c.getBoundingClientRect();
-        const k = Math.min(r.width / 480, r.height / 320);
-        return { x: r.left + (r.width - 480 * k) / 2 + lx * k, y: r.top + (r.height - 320 * k) / 2 + ly * k };
+        // The view's own box: the canvas over it may reach a little past it.
+        const r = (document.querySelector(".game-under") as HTMLElement).getBoundingClientRect();
+        const k = r.width / 480;
+        return { x: r.left + lx * k, y: r.top + ly * k };
       },
       [point.x, point.y] as const,
     );
@@ -369,12 +450,12 @@ async function heroStepRun(browser: Browser, url: string): Promise<Window> {
   };
 }
 
-function summary(label: string, ws: Window[]): string {
+function summary(label: string, ws: Window[], canvasPixels = CANVAS_PIXELS): string {
   const mp = (n: number) => `${fmt(n / 1e6, 2)} MP`;
   return (
     `${label}: main thread ${fmt(median(ws.map((w) => w.taskMs)), 2)} ms per drawn frame, ` +
     `${mp(median(ws.map((w) => w.pixels)))} written per drawn frame (largest ${mp(median(ws.map((w) => w.maxPixels)))}; ` +
-    `canvas ${mp(CANVAS_PIXELS)}), frame interval p95 ${fmt(median(ws.map((w) => w.p95Interval)))} ms`
+    `canvas ${mp(canvasPixels)}), frame interval p95 ${fmt(median(ws.map((w) => w.p95Interval)))} ms`
   );
 }
 
@@ -391,7 +472,12 @@ async function main(): Promise<void> {
     console.log(
       `Chromium ${browser.version()}, ${WIDTH} × ${HEIGHT} at dpr ${DPR}, medians of ${RUNS} interleaved runs`,
     );
-    console.log(`gzipped JavaScript: ${kib(gzippedJs())}`);
+    const js = gzippedJs();
+    console.log(
+      `gzipped JavaScript: ${kib(js.title)} before the title (launch guard and entry script), ${kib(js.all)} in all ` +
+        `with the worker and the levels, ${kib(js.shells)} of it the phone shells' own` +
+        today(TODAY.javaScript),
+    );
     const pics = pictureBytes("dist/assets");
     console.log(
       `shipped pictures: ${pics.files} files, ${kib(pics.bytes)} (${pics.bytes.toLocaleString("en")} bytes)` +
@@ -466,19 +552,38 @@ async function main(): Promise<void> {
         b.push(await battleRun(browser, game.url));
         h.push(await heroStepRun(browser, game.url));
       }
+      const canvas = await canvasPixelsOn(browser, game.url, SCREENS[0]);
       console.log(
         summary(
           "battle, a stack moving, CPU 1×",
           b.map((r) => r.stack1),
+          canvas,
         ) + today(TODAY.battle1),
       );
       console.log(
         summary(
           "battle, a stack moving, CPU 6×",
           b.map((r) => r.stack6),
+          canvas,
         ),
       );
-      console.log(summary("world map, the hero's step, CPU 1×", h) + today(TODAY.hero));
+      console.log(summary("world map, the hero's step, CPU 1×", h, canvas) + today(TODAY.hero));
+    }
+    if (want("battle10")) {
+      for (const screen of SCREENS) {
+        const runs: Window[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await battleTenRun(browser, game.url, screen));
+        const canvas = await canvasPixelsOn(browser, game.url, screen);
+        console.log(
+          summary(
+            `battle, ${Math.min(...runs.map((r) => r.moving ?? 0))} stacks moving, CPU 6×, ${screen.width} × ${screen.height} at dpr ${screen.dpr}`,
+            runs,
+            canvas,
+          ) +
+            ` (runs: ${runs.map((r) => fmt(r.p95Interval)).join(", ")} ms)` +
+            today(TODAY.battle10),
+        );
+      }
     }
     if (want("busy")) {
       for (const rate of [1, 6]) {
@@ -504,7 +609,8 @@ async function main(): Promise<void> {
     }
     if (want("engines")) {
       console.log("each engine, 960 × 640:");
-      for (const line of await engineFigures(game.url)) console.log(`  ${line}`);
+      for (const line of await engineFigures(game.url, `${bench.url}handTitle.html`))
+        console.log(`  ${line}`);
     }
   } finally {
     await browser.close();

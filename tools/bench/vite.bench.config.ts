@@ -21,7 +21,7 @@ export default defineConfig({
     outDir: resolve("out/bench-dist"),
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
-    rollupOptions: { input: ["busy.html", "pixiTitle.html"] },
+    rollupOptions: { input: ["busy.html", "pixiTitle.html", "handTitle.html"] },
   },
   plugins: [
     {

@@ -19,6 +19,7 @@ import { movedInOrder } from "./drawOrder";
 import { LoadingBar } from "./LoadingBar";
 import { safeBox } from "./safeArea";
 
+/** Where the 480 × 320 view lies in the canvas's box, in CSS pixels. */
 export interface ViewFit {
   /** CSS pixels per logical pixel. */
   scale: number;
@@ -97,7 +98,10 @@ export class CanvasPainter implements Painter {
     this.veil.className = "game-veil";
     this.veil.hidden = true;
     host.appendChild(this.veil);
-    const ctx = this.canvas.getContext("2d");
+    // Handed to the screen as drawn, without a copy of the whole bitmap each frame: on a slow phone that
+    // copy, not the drawing, was most of a battle frame. A frame is drawn whole within one task, so none
+    // shows half-drawn.
+    const ctx = this.canvas.getContext("2d", { desynchronized: true });
     if (!ctx) throw new Error("This browser cannot draw on a canvas.");
     this.ctx = ctx;
     this.loading = new LoadingBar(host);
@@ -107,39 +111,61 @@ export class CanvasPainter implements Painter {
   }
 
   resize(): void {
-    const w = window.innerWidth;
-    const h = window.innerHeight;
     this.dpr = window.devicePixelRatio || 1;
-    this.canvas.style.width = `${w}px`;
-    this.canvas.style.height = `${h}px`;
-    // Setting the size clears the canvas; the bars beside the view show the page's black.
-    this.canvas.width = Math.round(w * this.dpr);
-    this.canvas.height = Math.round(h * this.dpr);
-    // Fitted clear of notches and rounded corners.
+    const dpr = this.dpr;
+    // Fitted clear of notches and rounded corners; the view's box on whole device pixels.
     const box = safeBox();
     const fit = fitView(box.width, box.height);
-    this.fit = { scale: fit.scale, offsetX: fit.offsetX + box.left, offsetY: fit.offsetY + box.top };
-    this.grid = new DeviceGrid(
-      this.fit.scale * this.dpr,
-      Math.round(this.fit.offsetX * this.dpr),
-      Math.round(this.fit.offsetY * this.dpr),
+    const k = fit.scale * dpr;
+    const x0 = Math.round((fit.offsetX + box.left) * dpr);
+    const y0 = Math.round((fit.offsetY + box.top) * dpr);
+    const view = { x0, y0, x1: x0 + Math.round(480 * k), y1: y0 + Math.round(320 * k) };
+    // The canvas covers the view, not the window: the bands beside it are the page's. Browsers lay a box
+    // out on whole CSS pixels and scale a canvas whose box does not match its bitmap, which blurs every
+    // edge, so its box is the view's grown to the nearest CSS pixels that are whole device pixels too.
+    const step = wholeStep(dpr);
+    const css = step
+      ? {
+          left: Math.floor(x0 / dpr / step) * step,
+          top: Math.floor(y0 / dpr / step) * step,
+          right: Math.ceil(view.x1 / dpr / step) * step,
+          bottom: Math.ceil(view.y1 / dpr / step) * step,
+        }
+      : { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+    const origin = { x: Math.round(css.left * dpr), y: Math.round(css.top * dpr) };
+    // Setting the size clears the canvas.
+    this.canvas.width = Math.round((css.right - css.left) * dpr);
+    this.canvas.height = Math.round((css.bottom - css.top) * dpr);
+    placeBox(
+      this.canvas,
+      { x0: origin.x, y0: origin.y, x1: origin.x + this.canvas.width, y1: origin.y + this.canvas.height },
+      0,
+      0,
+      dpr,
     );
+    this.grid = new DeviceGrid(k, x0 - origin.x, y0 - origin.y);
     this.view = this.grid.rect(0, 0, 480, 320);
-    placeBox(this.under, this.view, 0, 0, this.dpr);
-    placeBox(this.veil, this.view, 0, 0, this.dpr);
+    placeBox(this.under, view, 0, 0, dpr);
+    placeBox(this.veil, view, 0, 0, dpr);
+    this.fit = { scale: fit.scale, offsetX: (x0 - origin.x) / dpr, offsetY: (y0 - origin.y) / dpr };
     this.whole = true;
     this.lastBase = "";
     this.director?.invalidate();
     this.onRefit?.();
   }
 
-  /** Client coordinates of a pointer to logical screen coordinates. */
+  /** Client coordinates of a pointer to logical screen coordinates: the one place a page point becomes a game point. */
   toLogical(clientX: number, clientY: number): { x: number; y: number } {
     const rect = this.canvas.getBoundingClientRect();
     return {
       x: (clientX - rect.left - this.fit.offsetX) / this.fit.scale,
       y: (clientY - rect.top - this.fit.offsetY) / this.fit.scale,
     };
+  }
+
+  /** The loading bar over the view while the player waits on `wait`; `share` tells how much has come. */
+  showLoading(wait: Promise<void>, share: () => number): void {
+    this.loading.showWhile(wait, share);
   }
 
   /** The scene shows only with every picture in it decoded, hidden ones too (they show later without a wait). */
@@ -414,6 +440,12 @@ export class CanvasPainter implements Painter {
 }
 
 /** Lays an element over a device rectangle, measured from a device origin, in CSS pixels. */
+/** The fewest CSS pixels that span whole device pixels at this ratio (1 at 2 or 3, 8 at 2.625); 0 past 64. */
+export function wholeStep(dpr: number): number {
+  for (let n = 1; n <= 64; n++) if (Math.abs(n * dpr - Math.round(n * dpr)) < 1e-3) return n;
+  return 0;
+}
+
 function placeBox(el: HTMLElement, r: DeviceRect, originX: number, originY: number, dpr: number): void {
   el.style.width = `${(r.x1 - r.x0) / dpr}px`;
   el.style.height = `${(r.y1 - r.y0) / dpr}px`;

@@ -46,19 +46,33 @@ export class PageInput {
    * Keeps presses and keys back until `until` settles, then hands them on in their order: the title shows
    * before the levels are read, and a tap on "NEW" meanwhile acts once they are.
    */
-  hold(until: Promise<unknown>): void {
+  hold(until: Promise<unknown>, share: () => number = () => 0): void {
     if (!this.held) this.held = [];
+    this.holding = {
+      until: until.then(
+        () => undefined,
+        () => undefined,
+      ),
+      share,
+    };
     const release = () => {
       const queued = this.held ?? [];
       this.held = null;
+      this.holding = null;
       for (const act of queued) act();
     };
     void until.then(release, release);
   }
 
+  private holding: { until: Promise<void>; share: () => number } | null = null;
+
   private act(deed: () => void): void {
-    if (this.held) this.held.push(deed);
-    else deed();
+    if (this.held) {
+      // A player faster than the rest of the game sees the loading bar until his press acts.
+      if (this.held.length === 0 && this.holding)
+        this.painter.showLoading(this.holding.until, this.holding.share);
+      this.held.push(deed);
+    } else deed();
   }
 
   /** After every refit of the game view: a resize, a turn of the phone. */
@@ -98,7 +112,7 @@ export class PageInput {
       if (e.altKey || e.ctrlKey || e.metaKey) return;
       // A held key repeats; the game decides what a repeat may do (walk on, never press a button again).
       const press = { key: e.key, code: e.code, shift: e.shiftKey, repeat: down && e.repeat };
-      if (this.held) this.held.push(() => handler(press, down));
+      if (this.held) this.act(() => handler(press, down));
       else if (handler(press, down)) e.preventDefault();
     };
     const signal = this.lifetime;

@@ -7,3 +7,12 @@ export const TITLE_PRELOAD: readonly string[] = [
   "assets/images/backgrounds/home_button.png",
   "assets/images/backgrounds/btn_sound_on.png",
 ];
+
+/**
+ * The pictures the title may draw before the rest of the game is in: its own, and the speaker switched
+ * off. Only their shipped names come in the page's first script; the whole list comes with play.
+ */
+export const TITLE_SHIPPED: readonly string[] = [
+  ...TITLE_PRELOAD,
+  "assets/images/backgrounds/btn_sound_off.png",
+];

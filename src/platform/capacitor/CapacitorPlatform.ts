@@ -113,8 +113,8 @@ export class CapacitorPlatform implements Platform {
   }
 
   /** Presses and keys wait until `until` settles, then act in their order. */
-  holdInput(until: Promise<unknown>): void {
-    this.input.hold(until);
+  holdInput(until: Promise<unknown>, share?: () => number): void {
+    this.input.hold(until, share);
   }
 
   bindKeys(handler: KeyHandler): void {

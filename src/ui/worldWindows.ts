@@ -1,3 +1,0 @@
-export { showArrangeUnitsWindow, showExpelUnitsWindow, showPlayerInfoWindow } from "./armyWindows";
-export { showItemsWindow } from "./inventoryWindow";
-export { showShopWindow } from "./shopWindow";

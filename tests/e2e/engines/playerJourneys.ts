@@ -326,6 +326,18 @@ export const JOURNEYS: readonly Journey[] = [
           30_000,
           "the service worker",
         );
+        // Both tracks are asked for once the worker holds the page; offline before they are in, NEW's
+        // music would fail to load.
+        await waitUntil(
+          d,
+          async () => {
+            const kept = await (await caches.open("tovrel-music")).keys();
+            return ["royal-jester", "enemy-offense"].every((t) => kept.some((r) => r.url.includes(`/${t}.`)));
+          },
+          undefined,
+          30_000,
+          "both tracks kept for offline play",
+        );
         await own.close();
         await d.reload();
         await atTitle(d, "the title screen offline");

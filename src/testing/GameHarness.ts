@@ -98,6 +98,16 @@ export class GameHarness {
     };
   }
 
+  /** The whole window: header, body, help line and buttons. */
+  windowElement(): HTMLElement {
+    return this.game.ui.root;
+  }
+
+  /** Whether the scene stands still under the veil of an open window. */
+  sceneStill(): boolean {
+    return this.game.director.paused;
+  }
+
   bodyElement(): HTMLElement {
     return this.game.ui.root.querySelector(".dialog-body") as HTMLElement;
   }

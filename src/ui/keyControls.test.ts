@@ -47,7 +47,7 @@ describe("the keys", () => {
   });
 
   it("step the hero where the pad offers it, once per step, and press the side bar", () => {
-    const { h, hero, game } = buildWorld({ cols: 6, rows: 6, hero: [2, 2], blocked: [[2, 1]] });
+    const { h, hero } = buildWorld({ cols: 6, rows: 6, hero: [2, 2], blocked: [[2, 1]] });
     h.key("ArrowUp");
     expect([hero.x, hero.y, hero.isGamepadVisible]).toEqual([80, 80, true]);
     h.key("ArrowDown").key("ArrowDown");
@@ -61,7 +61,7 @@ describe("the keys", () => {
     // In a window only its keys count: Escape goes back, the pad stays put.
     h.key("ArrowLeft").key("Escape");
     expect([h.dialog().open, hero.x]).toEqual([false, 120]);
-    expect(game.director.paused).toBe(false);
+    expect(h.sceneStill()).toBe(false);
   });
 
   it("a held arrow key walks one step per repeat, never faster than a step; other held keys act once", () => {

@@ -4,7 +4,10 @@ import { GameHarness } from "../../testing/GameHarness";
 import { fixtureLevel, goalArmy, goldItem } from "../../testing/levelFixtures";
 import { armyAt, buildWorld, itemAt, shopAt } from "../../testing/worldFixture";
 import { Map } from "../../world/Map";
+import { ELEMENT_TYPES } from "../../core/typeCodes";
 import { mapBackground } from "./mapView";
+
+const { ITEM_TARGET, SHOP_TARGET, ENEMY_ARMY } = ELEMENT_TYPES;
 
 const gold = (amount: number, isQuestGoal = false) => ({
   name: "Gold",
@@ -24,7 +27,7 @@ describe("placing a level's objects", () => {
   it("puts the definition's entries on their cells, items, shops, armies, then the hero; goals carry the trophy", () => {
     const { game, map, hero } = buildWorld(level);
     const kinds = map.elements.map((e) => (e === hero ? "hero" : e.elementType));
-    expect(kinds).toEqual([game.ITEM_TARGET, game.ITEM_TARGET, game.SHOP_TARGET, game.ENEMY_ARMY, "hero"]);
+    expect(kinds).toEqual([ITEM_TARGET, ITEM_TARGET, SHOP_TARGET, ENEMY_ARMY, "hero"]);
     expect(map.elements.map((e) => [e.x, e.y, e.cell.col, e.cell.row])).toEqual([
       [40, 80, 1, 2],
       [120, 40, 3, 1],

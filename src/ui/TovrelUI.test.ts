@@ -20,14 +20,14 @@ describe("the dialog frame", () => {
       h.press("OK");
     }
     expect(seen).toEqual(["one", "two", "three"]);
-    expect(h.game.director.paused).toBe(false);
+    expect(h.sceneStill()).toBe(false);
   });
 
   it("an empty sequence shows nothing", () => {
     const { h, ui } = withDialog();
     ui.showSequence("LEVEL INTRO", []);
     expect(h.dialog().open).toBe(false);
-    expect(h.game.director.paused).toBe(false);
+    expect(h.sceneStill()).toBe(false);
   });
 
   it("closes before an action runs, unless the action keeps it open", () => {

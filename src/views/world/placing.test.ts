@@ -5,7 +5,8 @@ import { fixtureLevel, goalArmy, goldItem } from "../../testing/levelFixtures";
 import { armyAt, buildWorld, itemAt, shopAt } from "../../testing/worldFixture";
 import { Map } from "../../world/Map";
 import { ELEMENT_TYPES } from "../../core/typeCodes";
-import { mapBackground } from "./mapView";
+import type { LevelRunning } from "../../testing/saveFixture";
+import { mapBackground, type MapGame } from "./mapView";
 
 const { ITEM_TARGET, SHOP_TARGET, ENEMY_ARMY } = ELEMENT_TYPES;
 
@@ -77,9 +78,11 @@ describe("placing a level's objects by the level run", () => {
     ],
   });
 
-  function placed(savedItems?: ItemRecord[]) {
+  /** The level placed by the game's level run, fresh or with saved items; the game a level is placed into. */
+  function placed(savedItems?: ItemRecord[]): MapGame {
     const h = new GameHarness({ levels: { placing: level } });
-    h.game.runLevel("placing", { position: { x: 0, y: 40 }, items: savedItems });
+    const run: LevelRunning = h.game;
+    run.runLevel("placing", { position: { x: 0, y: 40 }, items: savedItems });
     return h.game;
   }
 
@@ -87,10 +90,10 @@ describe("placing a level's objects by the level run", () => {
     const game = placed();
     const where = game.levelState.map!.elements.map((e) => [e.elementType, e.x, e.y]);
     expect(where).toEqual([
-      [game.ITEM_TARGET, 40, 0],
-      [game.ITEM_TARGET, 80, 0],
-      [game.SHOP_TARGET, 160, 0],
-      [game.ENEMY_ARMY, 120, 40],
+      [ITEM_TARGET, 40, 0],
+      [ITEM_TARGET, 80, 0],
+      [SHOP_TARGET, 160, 0],
+      [ENEMY_ARMY, 120, 40],
       [undefined, 0, 40],
     ]);
     expect(game.levelState.enemyArmies[0].children).toHaveLength(1);

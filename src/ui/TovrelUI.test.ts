@@ -6,7 +6,7 @@ import { html } from "./richText";
 
 function withDialog() {
   const h = new GameHarness();
-  return { h, ui: h.game.ui, director: h.game.director };
+  return { h, ui: h.ui, director: h.game.director };
 }
 
 describe("the dialog frame", () => {
@@ -162,7 +162,7 @@ describe("fitting the dialog to the screen", () => {
         device: { platform: "Android", version, uuid: "u", pixelRatio: ratio },
         screen: { width: 854, height: 480 },
       });
-      expect(h.game.ui.fit.scale).toBeCloseTo(scale);
+      expect(h.ui.fit.scale).toBeCloseTo(scale);
     },
   );
 });

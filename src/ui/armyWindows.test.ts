@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { GameHarness } from "../testing/GameHarness";
 import type { WindowHost } from "./WindowHost";
 
-const windows = (h: GameHarness): WindowHost => h.game.ui;
+const windows = (h: GameHarness): WindowHost => h.ui;
 
 /** The starting army: archer 15, archer 20, halfling 15, axeman 28, axeman 28, halfling 35. */
 function armyWindow() {

@@ -9,7 +9,7 @@ import type { WindowHost } from "./WindowHost";
 
 /** The game as the last level's end reaches it: the quest that ends it, the level run behind it. */
 const ending = (h: GameHarness): QuestGame & LevelRunning & Pick<MapGame, "levelState"> => h.game;
-const windows = (h: GameHarness): WindowHost => h.game.ui;
+const windows = (h: GameHarness): WindowHost => h.ui;
 
 function atTheEnd(): GameHarness {
   const h = new GameHarness({ settings: { channelUrl: "https://videos.example/channel" } });

@@ -5,7 +5,7 @@ import { Item, type ItemGame } from "../views/world/Item";
 import { showItemsWindow } from "./inventoryWindow";
 import type { WindowHost } from "./WindowHost";
 
-const windows = (h: GameHarness): WindowHost => h.game.ui;
+const windows = (h: GameHarness): WindowHost => h.ui;
 const itemGame = (h: GameHarness): ItemGame => h.game;
 
 const scroll = (n: number): ItemFields => ({

@@ -86,13 +86,13 @@ describe("the keys", () => {
     const pressed: string[] = [];
     const cells: number[] = [];
     const show = () => {
-      h.game.ui.showDialog(
+      h.ui.showDialog(
         "T",
         html`<div class="item-cell" data-index="0">a</div>
           <div class="item-cell" data-index="1">b</div>`,
         [action("USE", () => pressed.push("USE")), action("CANCEL", () => pressed.push("CANCEL"))],
       );
-      h.game.ui.onDialogCellTap((i) => cells.push(i));
+      h.ui.onDialogCellTap((i) => cells.push(i));
     };
     show();
     h.key("Enter");
@@ -106,14 +106,14 @@ describe("the keys", () => {
     h.key("Enter");
     expect([pressed, cells]).toEqual([["USE", "CANCEL", "CANCEL"], [1]]);
     // A window without a way back ignores Escape.
-    h.game.ui.showDialog("LEVEL COMPLETED!", "", [action("NEXT LEVEL")]);
+    h.ui.showDialog("LEVEL COMPLETED!", "", [action("NEXT LEVEL")]);
     h.key("Escape");
     expect(h.dialog().open).toBe(true);
   });
 
   it("a held Enter or fast Enters press one window at a time", () => {
     const h = new GameHarness();
-    h.game.ui.showSequence("LEVEL INTRO", ["one", "two"]);
+    h.ui.showSequence("LEVEL INTRO", ["one", "two"]);
     const enter = () => h.platform.keyHandler?.(key("Enter"), true);
     enter();
     enter();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SCREEN } from "./screenConstants";
 import { BUTTONS, cellPoint, giveTurn, startBattle, teleport } from "../testing/battleFixture";
 import { GameHarness } from "../testing/GameHarness";
 import { closeIntro, goalArmy, openField } from "../testing/levelFixtures";
@@ -44,7 +45,7 @@ describe("one tap, one action in battle", () => {
     const wolf = b.enemyUnits[0];
     const input = h.platform.pointerInput!;
     input.down(...cellPoint(5, 3));
-    h.advance(h.game.LONG_PRESS_MS);
+    h.advance(SCREEN.LONG_PRESS_MS);
     expect([b.userTurn, wolf.stack.life]).toEqual([true, 3]);
     expect(b.fightUILayer.children.some((n) => n.constructor.name === "UnitInfoPanel")).toBe(true);
     input.up();
@@ -69,7 +70,7 @@ describe("a scout's look at an army on the map", () => {
     const h = new GameHarness({ levels: { scouted: LEVEL } });
     h.game.runLevel("scouted");
     closeIntro(h);
-    h.advance(h.game.ui.quietRemaining());
+    h.advance(h.ui.quietRemaining());
     return h;
   }
 
@@ -84,7 +85,7 @@ describe("a scout's look at an army on the map", () => {
       "a held press",
       (h: GameHarness, p: [number, number]) => {
         h.platform.pointerInput!.down(...p);
-        h.advance(h.game.LONG_PRESS_MS);
+        h.advance(SCREEN.LONG_PRESS_MS);
         h.platform.pointerInput!.up();
       },
     ],
@@ -109,7 +110,7 @@ describe("a scout's look at an army on the map", () => {
     h.platform.pointerInput!.secondary(...screenOf(h, 12, 8));
     expect(h.dialog().open).toBe(false);
     h.platform.pointerInput!.down(...screenOf(h, 3, 2));
-    h.advance(h.game.LONG_PRESS_MS);
+    h.advance(SCREEN.LONG_PRESS_MS);
     h.platform.pointerInput!.up();
     expect(h.dialog().open).toBe(false);
     h.advance(300);

@@ -1,8 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { SCREEN } from "./screenConstants";
 import { BUTTONS, cellPoint, giveTurn, startBattle, teleport } from "../testing/battleFixture";
+import type { LevelRunGame } from "../app/levelRun";
 import { GameHarness } from "../testing/GameHarness";
+import type { LevelRunning } from "../testing/saveFixture";
 import { closeIntro, goalArmy, openField } from "../testing/levelFixtures";
+
+/** The map a level run leaves: its layer and its hero. */
+const level = (h: GameHarness): LevelRunning & Pick<LevelRunGame, "gameLayer" | "player"> => h.game;
 
 /** Two axemen of the hero's against one wolf stack next to the first: the hero's first acts. */
 function nextToWolf(h: GameHarness) {
@@ -68,7 +73,7 @@ describe("a scout's look at an army on the map", () => {
 
   function onMap(): GameHarness {
     const h = new GameHarness({ levels: { scouted: LEVEL } });
-    h.game.runLevel("scouted");
+    level(h).runLevel("scouted");
     closeIntro(h);
     h.advance(h.ui.quietRemaining());
     return h;
@@ -76,7 +81,7 @@ describe("a scout's look at an army on the map", () => {
 
   /** The screen point of a map cell. */
   function screenOf(h: GameHarness, col: number, row: number): [number, number] {
-    const layer = h.game.gameLayer!;
+    const layer = level(h).gameLayer!;
     return [col * 40 + layer.x + 20, row * 40 + layer.y + 20];
   }
 
@@ -101,7 +106,7 @@ describe("a scout's look at an army on the map", () => {
       expect(d.body).toMatch(/wolf: (a few|several|a pack|lots|a horde)/i);
       expect(d.body).toMatch(/Against your army: (an easy fight|a fair fight|a hard fight|deadly)\./);
       expect(d.body).not.toMatch(/\d/);
-      expect(h.game.player!.cell).toEqual({ col: 2, row: 2 });
+      expect(level(h).player!.cell).toEqual({ col: 2, row: 2 });
     },
   );
 
@@ -114,6 +119,6 @@ describe("a scout's look at an army on the map", () => {
     h.platform.pointerInput!.up();
     expect(h.dialog().open).toBe(false);
     h.advance(300);
-    expect(h.game.player!.cell).toEqual({ col: 3, row: 2 });
+    expect(level(h).player!.cell).toEqual({ col: 3, row: 2 });
   });
 });

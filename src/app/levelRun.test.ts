@@ -1,11 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { GameHarness } from "../testing/GameHarness";
 import { closeIntro, openField, tapArrow } from "../testing/levelFixtures";
+import type { LevelRunning } from "../testing/saveFixture";
+import type { InputGame } from "../ui/GameInput";
 import { centerCameraTo } from "../views/world/camera";
+import type { LevelRunGame } from "./levelRun";
 
 const FIELD = openField(30, 20);
 const NARROW = openField(11, 20);
 const SMALL = openField(8, 6);
+
+/** The game as a level run builds it, and the scene it leaves shown. */
+const run = (h: GameHarness): LevelRunGame & LevelRunning & Pick<InputGame, "director"> => h.game;
 
 function harness(): GameHarness {
   return new GameHarness({ levels: { field: FIELD, narrow: NARROW, small: SMALL } });
@@ -14,7 +20,7 @@ function harness(): GameHarness {
 /** Runs a fixture level with the hero on a cell, the intro closed. */
 function onCell(col: number, row: number, level = "field"): GameHarness {
   const h = harness();
-  h.game.runLevel(level, { position: { x: col * 40, y: row * 40 } });
+  run(h).runLevel(level, { position: { x: col * 40, y: row * 40 } });
   closeIntro(h);
   return h;
 }
@@ -23,13 +29,13 @@ function onCell(col: number, row: number, level = "field"): GameHarness {
 function step(h: GameHarness, i: number): void {
   tapArrow(h, i);
   h.advance(300);
-  const hero = h.game.player!;
+  const hero = run(h).player!;
   if (!hero.isGamepadVisible) hero.toggleGamepad(true);
 }
 
 function revealed(h: GameHarness): string[] {
   const out: string[] = [];
-  h.game.levelState.darkness.forEach((column, c) =>
+  run(h).levelState.darkness.forEach((column, c) =>
     column.forEach((v, r) => v === 0 && out.push(`${c},${r}`)),
   );
   return out.sort();
@@ -49,7 +55,7 @@ function diamond(col: number, row: number, cols: number, rows: number): string[]
 /** The fog as drawn: one string per screen row, "#" where a black rectangle covers the cell. */
 function fogRows(h: GameHarness): string[] {
   const screen = Array.from({ length: 8 }, () => new Array<string>(12).fill("."));
-  for (const rect of h.game.darknessLayer!.children) {
+  for (const rect of run(h).darknessLayer!.children) {
     expect(rect.height).toBe(40);
     for (let x = rect.x; x < rect.x + rect.width; x += 40) screen[rect.y / 40][x / 40] = "#";
   }
@@ -82,7 +88,7 @@ describe("running a level", () => {
     h.press("OK");
     expect(h.dialog().open).toBe(false);
 
-    const g = h.game;
+    const g = run(h);
     expect(g.currentLevel).toBe("level1");
     expect(g.director.scene).toBe(g.gameScene);
     expect(g.gameScene!.children).toEqual([g.gameLayer, g.darknessLayer, g.controlsLayer]);
@@ -103,23 +109,23 @@ describe("running a level", () => {
     const h = harness();
     const darkness = allDark(30, 20);
     darkness[20][0] = 0;
-    h.game.runLevel("field", { position: { x: 400, y: 200 }, darkness, items: [], armies: [], shops: [] });
+    run(h).runLevel("field", { position: { x: 400, y: 200 }, darkness, items: [], armies: [], shops: [] });
     expect(h.dialog().open).toBe(false);
-    expect(h.game.player!.cell).toEqual({ col: 10, row: 5 });
+    expect(run(h).player!.cell).toEqual({ col: 10, row: 5 });
     expect(revealed(h)).toEqual([...diamond(10, 5, 30, 20), "20,0"].sort());
   });
 
   it("the next level takes the hero off the old map and builds his pad on the new layer", () => {
     const h = onCell(2, 2);
-    const oldMap = h.game.levelState.map!;
-    const oldLayer = h.game.gameLayer!;
-    h.game.runLevel("narrow");
+    const oldMap = run(h).levelState.map!;
+    const oldLayer = run(h).gameLayer!;
+    run(h).runLevel("narrow");
     closeIntro(h);
-    const hero = h.game.player!;
-    expect(h.game.levelState.map).not.toBe(oldMap);
-    expect(h.game.levelState.map!.elements.filter((e) => e === hero)).toHaveLength(1);
+    const hero = run(h).player!;
+    expect(run(h).levelState.map).not.toBe(oldMap);
+    expect(run(h).levelState.map!.elements.filter((e) => e === hero)).toHaveLength(1);
     expect(oldLayer.children).not.toContain(hero);
-    expect(hero.movementTargets.every((p) => p.node.parent === h.game.gameLayer)).toBe(true);
+    expect(hero.movementTargets.every((p) => p.node.parent === run(h).gameLayer)).toBe(true);
     expect(hero.cell).toEqual({ col: 0, row: 0 });
   });
 });
@@ -138,8 +144,8 @@ describe("the camera", () => {
     [1160, 760, -760, -480],
   ])("on %i, %i stands at %i, %i", (x, y, lx, ly) => {
     const h = onCell(0, 0);
-    centerCameraTo(h.game, x, y);
-    expect([h.game.gameLayer!.x, h.game.gameLayer!.y]).toEqual([lx, ly]);
+    centerCameraTo(run(h), x, y);
+    expect([run(h).gameLayer!.x, run(h).gameLayer!.y]).toEqual([lx, ly]);
   });
 
   it.each([
@@ -148,7 +154,7 @@ describe("the camera", () => {
     ["small", 7, 5, 0, 0],
   ])("on the %s map with the hero on %i, %i stands at %i, %i", (level, c, r, lx, ly) => {
     const h = onCell(c, r, level);
-    expect([h.game.gameLayer!.x, h.game.gameLayer!.y]).toEqual([lx, ly]);
+    expect([run(h).gameLayer!.x, run(h).gameLayer!.y]).toEqual([lx, ly]);
   });
 });
 
@@ -167,8 +173,8 @@ describe("the fog", () => {
 
   it("the hero on 0, 0: the camera stays put and columns 0-2 of rows 0-1 and 0-1 of row 2 are clear", () => {
     const h = onCell(0, 0);
-    expect([h.game.gameLayer!.x, h.game.gameLayer!.y]).toEqual([0, 0]);
-    expect([h.game.player!.screenLeft(), h.game.player!.screenTop()]).toEqual([0, 0]);
+    expect([run(h).gameLayer!.x, run(h).gameLayer!.y]).toEqual([0, 0]);
+    expect([run(h).player!.screenLeft(), run(h).player!.screenTop()]).toEqual([0, 0]);
     expect(fogRows(h)).toEqual([
       "...########.",
       "...########.",
@@ -180,13 +186,13 @@ describe("the fog", () => {
       "###########.",
     ]);
     // A whole dark row is one rectangle of 11 columns, never 12: the side bar covers the last.
-    const bottom = h.game.darknessLayer!.children.filter((r) => r.y === 280);
+    const bottom = run(h).darknessLayer!.children.filter((r) => r.y === 280);
     expect(bottom.map((r) => [r.x, r.width])).toEqual([[0, 440]]);
   });
 
   it("the hero on 10, 10: the layer stands at -200, -240 and the shape is cut around screen cell 5, 4", () => {
     const h = onCell(10, 10);
-    expect([h.game.gameLayer!.x, h.game.gameLayer!.y]).toEqual([-200, -240]);
+    expect([run(h).gameLayer!.x, run(h).gameLayer!.y]).toEqual([-200, -240]);
     expect(fogRows(h)).toEqual([
       "###########.",
       "###########.",
@@ -201,7 +207,7 @@ describe("the fog", () => {
 
   it("a row splits into one rectangle per dark run", () => {
     const h = onCell(10, 10);
-    const row4 = h.game.darknessLayer!.children.filter((r) => r.y === 160);
+    const row4 = run(h).darknessLayer!.children.filter((r) => r.y === 160);
     expect(row4.map((r) => [r.x, r.width])).toEqual([
       [0, 120],
       [320, 120],
@@ -224,8 +230,8 @@ describe("the fog", () => {
 
   it("in the bottom-right corner the camera stops at both edges and the fog reaches the map's last cells", () => {
     const h = onCell(29, 19);
-    expect([h.game.gameLayer!.x, h.game.gameLayer!.y]).toEqual([-760, -480]);
-    expect([h.game.player!.screenLeft(), h.game.player!.screenTop()]).toEqual([400, 280]);
+    expect([run(h).gameLayer!.x, run(h).gameLayer!.y]).toEqual([-760, -480]);
+    expect([run(h).player!.screenLeft(), run(h).player!.screenTop()]).toEqual([400, 280]);
     expect(fogRows(h)).toEqual([
       "###########.",
       "###########.",
@@ -241,12 +247,12 @@ describe("the fog", () => {
   it("walking back over revealed cells reveals nothing new and darkens nothing", () => {
     const h = onCell(10, 10);
     step(h, 3);
-    expect(h.game.player!.cell).toEqual({ col: 11, row: 10 });
-    expect(h.game.gameLayer!.x).toBe(-240);
+    expect(run(h).player!.cell).toEqual({ col: 11, row: 10 });
+    expect(run(h).gameLayer!.x).toBe(-240);
     const afterOut = revealed(h);
     expect(afterOut).toEqual([...new Set([...diamond(10, 10, 30, 20), ...diamond(11, 10, 30, 20)])].sort());
     step(h, 2);
-    expect(h.game.player!.cell).toEqual({ col: 10, row: 10 });
+    expect(run(h).player!.cell).toEqual({ col: 10, row: 10 });
     expect(revealed(h)).toEqual(afterOut);
     expect(fogRows(h)[4]).toBe("###......##.");
   });

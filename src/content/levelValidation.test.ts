@@ -169,5 +169,8 @@ describe("the shipped levels", () => {
     }).toThrow(TypeError);
     expect(level1).toEqual(loadLevels().level1);
     expect(tovrelGameMaps.has("extra")).toBe(true);
+    // Read-only to everyone but `registerLevel`: the type check fails if a reader may change it.
+    // @ts-expect-error the catalogue offers no set
+    void tovrelGameMaps.set;
   });
 });

@@ -3,24 +3,32 @@ import type { ItemFields } from "../content/levelTypes";
 import type { MemoryStore } from "../platform/headless/MemoryStore";
 import { GameHarness } from "../testing/GameHarness";
 import { playLevel, registerTestLevel, watchLevelRun } from "../testing/saveFixture";
-import { Item } from "../views/world/Item";
+import { Item, type ItemGame } from "../views/world/Item";
 import { LocalStore } from "../platform/browser/LocalStore";
 import type { Character } from "../views/world/Character";
 import { placeLevel } from "../views/world/mapView";
 import { Map as WorldMap } from "../world/Map";
-import type { GameObj } from "../app/GameObj";
+import type { LevelRestore, LevelRunGame } from "../app/levelRun";
+import { cloneUnit } from "../world/hero";
 import { LIMITS } from "../content/limits";
 import { BACKUP_KEY, COMMIT_KEY, writeSavedGame } from "./savedGame";
-import { SAVE_KEYS } from "./saveFormat";
+import { SAVE_KEYS, type SavingGame } from "./saveFormat";
+import type { QuestGame } from "./quests";
 
 const LOAD = [240, 216] as const;
 
-function giveItem(game: GameObj, record: ItemFields): void {
+/** A running level as a save reads it, with the hero, lists and clock a test changes before it saves. */
+type GameInLevel = Omit<SavingGame, "player" | "telemetry" | "levelState" | "unitTypes" | "tileSize"> &
+  Pick<QuestGame, "saveGame" | "telemetry"> &
+  Pick<LevelRunGame, "player" | "levelState" | "unitTypes"> &
+  ItemGame;
+
+function giveItem(game: GameInLevel, record: ItemFields): void {
   game.player!.collect(new Item(game.random).setGameObj(game).setData(record), true);
 }
 
 /** A game in mid-level whose every saved value differs from the other variant's. */
-function gameInLevel(h: GameHarness, variant: "A" | "B" = "A"): GameObj {
+function gameInLevel(h: GameHarness, variant: "A" | "B" = "A"): GameInLevel {
   const game = h.game;
   watchLevelRun(game);
   const a = variant === "A";
@@ -29,8 +37,8 @@ function gameInLevel(h: GameHarness, variant: "A" | "B" = "A"): GameObj {
   hero.setPosition(a ? 80 : 120, a ? 40 : 160).refreshMapPos();
   hero.gold = a ? 345 : 12;
   hero.units = [
-    game.cloneUnit(game.unitTypes.archer, a ? 12.625 : 3),
-    game.cloneUnit(game.unitTypes[a ? "axeman" : "troll"], a ? 28 : 1.5),
+    cloneUnit(game.unitTypes.archer, a ? 12.625 : 3),
+    cloneUnit(game.unitTypes[a ? "axeman" : "troll"], a ? 28 : 1.5),
   ];
   giveItem(game, { name: "Red key", image: "key-red.png", type: "ITEM.KEY", attribute: a ? "red" : "blue" });
   if (a)
@@ -51,7 +59,7 @@ interface Loaded {
 }
 
 /** What a load handed the level run, in the save's order: level, cell, fog, items, armies, shops. */
-function restoredArgs([levelId, restore]: Parameters<GameObj["runLevel"]>): unknown[] {
+function restoredArgs([levelId, restore]: [levelId: string, restore?: LevelRestore]): unknown[] {
   const r = restore ?? {};
   return JSON.parse(
     JSON.stringify([levelId, r.position, r.darkness, r.items, r.armies, r.shops]),

@@ -13,9 +13,8 @@ import { composedArmy, setHeroArmy } from "../testing/battleFixture";
 import { playBattle } from "../testing/battlePolicy";
 import { GameHarness } from "../testing/GameHarness";
 import { registerTestLevel } from "../testing/saveFixture";
-import type { GameObj } from "../app/GameObj";
 import { BACKUP_KEY, COMMIT_KEY, digest, writeSaveValues } from "./savedGame";
-import { readSaveValues, SAVE_KEYS, type SaveValues } from "./saveFormat";
+import { readSaveValues, SAVE_KEYS, type SavableGame, type SaveValues } from "./saveFormat";
 
 const SCALE = Number(process.env.TOVREL_PROPERTY_RUNS ?? 1);
 /** Cases per property in the ordinary run. */
@@ -220,7 +219,7 @@ function valuesOf(h: GameHarness): SaveValues {
 }
 
 /** What a save holds, without the amounts of the items on the map, which every load noises again. */
-function comparable(game: GameObj, values: SaveValues) {
+function comparable(game: SavableGame, values: SaveValues) {
   const read = readSaveValues(game, values);
   if (read.kind !== "ok") return read;
   const r = read.restore;

@@ -8,6 +8,7 @@ import { DEFAULT_SETTINGS, type Settings } from "../core/settings";
 import { start } from "../app/start";
 import { HeadlessPlatform, type HeadlessOptions } from "../platform/headless/HeadlessPlatform";
 import type { DeviceInfo } from "../platform/Platform";
+import type { TovrelUI } from "../ui/TovrelUI";
 import { pressElement, settle } from "./playerPress";
 
 export const SIMULATED_PHONE: DeviceInfo = {
@@ -97,6 +98,21 @@ export class GameHarness {
         .map((b) => b.textContent ?? ""),
       help: text("dialog-help"),
     };
+  }
+
+  /** The game's dialog frame: every window opens through it. */
+  get ui(): TovrelUI {
+    return this.game.ui;
+  }
+
+  /** The whole window: header, body, help line and buttons. */
+  windowElement(): HTMLElement {
+    return this.game.ui.root;
+  }
+
+  /** Whether the scene stands still under the veil of an open window. */
+  sceneStill(): boolean {
+    return this.game.director.paused;
   }
 
   bodyElement(): HTMLElement {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SCREEN } from "./screenConstants";
 import { GameHarness } from "../testing/GameHarness";
 
 function twins(h: GameHarness): HTMLButtonElement[] {
@@ -40,21 +41,21 @@ describe("the screen in words and the canvas's buttons as twins", () => {
     h.advance(500);
     expect(h.dialog().header).toBe("ABOUT TOVREL");
     expect((h.platform.overlayRoot.querySelector(".screen-controls") as HTMLElement).inert).toBe(true);
-    expect(h.game.ui.root.getAttribute("role")).toBe("dialog");
-    expect(h.platform.document.activeElement).toBe(h.game.ui.root);
+    expect(h.ui.root.getAttribute("role")).toBe("dialog");
+    expect(h.platform.document.activeElement).toBe(h.ui.root);
   });
 
   it("a key or a twin pressed in the quiet time after a window closed acts when it ends, once", () => {
     const h = new GameHarness({ prefersKeys: true }).advance(500);
-    h.game.ui.showAboutDialog();
+    h.ui.showAboutDialog();
     h.press("BACK");
     h.platform.keyHandler?.({ key: "k", code: "KeyK", shift: false }, true);
     expect(h.dialog().open).toBe(false);
-    h.advance(h.game.DIALOG_QUIET_MS + 1);
+    h.advance(SCREEN.DIALOG_QUIET_MS + 1);
     expect(h.dialog().header).toBe("KEYS");
     h.press("BACK");
     twin(h, "ABOUT").click();
-    h.advance(h.game.DIALOG_QUIET_MS + 1);
+    h.advance(SCREEN.DIALOG_QUIET_MS + 1);
     expect(h.dialog().header).toBe("ABOUT TOVREL");
   });
 

@@ -85,9 +85,9 @@ describe("the turn-the-phone notice", () => {
 
   it("the dialog follows every refit of the game view, on a device too", () => {
     const h = onLevel1();
-    h.game.ui.showDialog("T", "", []);
-    expect(h.game.ui.fit.scale).toBeCloseTo(390 / 320);
+    h.ui.showDialog("T", "", []);
+    expect(h.ui.fit.scale).toBeCloseTo(390 / 320);
     h.platform.resizeScreen(1024, 768);
-    expect(h.game.ui.fit).toEqual({ scale: 1024 / 480, left: 272, top: (768 - 320 * (1024 / 480)) / 2 });
+    expect(h.ui.fit).toEqual({ scale: 1024 / 480, left: 272, top: (768 - 320 * (1024 / 480)) / 2 });
   });
 });

@@ -6,7 +6,7 @@ import { html } from "./richText";
 
 function withDialog() {
   const h = new GameHarness();
-  return { h, ui: h.game.ui, director: h.game.director };
+  return { h, ui: h.ui, director: h.game.director };
 }
 
 describe("the dialog frame", () => {
@@ -20,14 +20,14 @@ describe("the dialog frame", () => {
       h.press("OK");
     }
     expect(seen).toEqual(["one", "two", "three"]);
-    expect(h.game.director.paused).toBe(false);
+    expect(h.sceneStill()).toBe(false);
   });
 
   it("an empty sequence shows nothing", () => {
     const { h, ui } = withDialog();
     ui.showSequence("LEVEL INTRO", []);
     expect(h.dialog().open).toBe(false);
-    expect(h.game.director.paused).toBe(false);
+    expect(h.sceneStill()).toBe(false);
   });
 
   it("closes before an action runs, unless the action keeps it open", () => {
@@ -162,7 +162,7 @@ describe("fitting the dialog to the screen", () => {
         device: { platform: "Android", version, uuid: "u", pixelRatio: ratio },
         screen: { width: 854, height: 480 },
       });
-      expect(h.game.ui.fit.scale).toBeCloseTo(scale);
+      expect(h.ui.fit.scale).toBeCloseTo(scale);
     },
   );
 });

@@ -1,24 +1,27 @@
 import { describe, expect, it } from "vitest";
 import { GameHarness } from "../testing/GameHarness";
+import type { WindowHost } from "./WindowHost";
+
+const windows = (h: GameHarness): WindowHost => h.ui;
 
 /** The starting army: archer 15, archer 20, halfling 15, axeman 28, axeman 28, halfling 35. */
 function armyWindow() {
   const h = new GameHarness();
-  const hero = h.game.player!;
+  const hero = windows(h).gameObj.player!;
   const army = () => hero.units.map((u) => `${u.typeid} ${u.life}`);
   const highlighted = () =>
     [...h.bodyElement().querySelectorAll(".highlighted")].map((c) =>
       Number((c as HTMLElement).dataset.index),
     );
-  h.game.ui.showPlayerInfoWindow();
-  return { h, hero, army, highlighted, ui: h.game.ui };
+  windows(h).showPlayerInfoWindow();
+  return { h, hero, army, highlighted, ui: windows(h) };
 }
 
 describe("MY ARMY", () => {
   it("shows one cell per stack, four in the first row, with count, picture, name and figures", () => {
     const { h, hero } = armyWindow();
     hero.units[0].life = 12.3;
-    h.game.ui.showPlayerInfoWindow();
+    windows(h).showPlayerInfoWindow();
     expect(h.dialog()).toMatchObject({ header: "MY ARMY", buttons: ["BACK", "MERGE", "EXPEL"], help: "" });
     const rows = [...h.bodyElement().querySelectorAll(".unit-row")];
     expect(rows.map((r) => r.querySelectorAll(".unit-cell").length)).toEqual([4, 2]);
@@ -54,7 +57,7 @@ describe("MY ARMY", () => {
     h.press("BACK");
     expect(h.dialog().header).toBe("MY ARMY");
     h.press("BACK");
-    expect([h.dialog().open, h.game.director.paused]).toEqual([false, false]);
+    expect([h.dialog().open, h.sceneStill()]).toEqual([false, false]);
   });
 });
 
@@ -78,16 +81,16 @@ describe("MERGE UNITS", () => {
     h.press("MERGE").tapCell(taps[0]);
     expect(highlighted()).toEqual([taps[0]]);
     h.tapCell(taps[1]);
-    expect([army(), highlighted(), h.game.ui.selectedUnit]).toEqual([before, [], null]);
+    expect([army(), highlighted(), windows(h).selectedUnit]).toEqual([before, [], null]);
   });
 
   it("starts with nothing selected after a selection in EXPEL UNITS", () => {
     const { h, army } = armyWindow();
     h.press("EXPEL").tapCell(0).press("BACK").press("MERGE");
-    expect(h.game.ui.selectedUnit).toBeNull();
+    expect(windows(h).selectedUnit).toBeNull();
     h.tapCell(1);
     expect(army()).toHaveLength(6);
-    expect(h.game.ui.selectedUnit).toBe(1);
+    expect(windows(h).selectedUnit).toBe(1);
   });
 });
 
@@ -107,7 +110,7 @@ describe("EXPEL UNITS", () => {
       visibleButtons: ["BACK"],
       help: "Touch the units you want to expel from your army.",
     });
-    expect(h.game.ui.selectedUnit).toBeNull();
+    expect(windows(h).selectedUnit).toBeNull();
   });
 
   it("refuses to expel the last stack", () => {

@@ -1,20 +1,28 @@
 import { describe, expect, it } from "vitest";
 import { BODY_HEIGHT, bodyHeight } from "../testing/dialogFit";
 import { GameHarness } from "../testing/GameHarness";
-import { playLevel, registerTestLevel, watchLevelRun } from "../testing/saveFixture";
+import { playLevel, registerTestLevel, watchLevelRun, type LevelRunning } from "../testing/saveFixture";
+import type { QuestGame } from "../core/quests";
+import type { MapGame } from "../views/world/mapView";
+import { showAboutDialog } from "./aboutDialog";
+import type { WindowHost } from "./WindowHost";
+
+/** The game as the last level's end reaches it: the quest that ends it, the level run behind it. */
+const ending = (h: GameHarness): QuestGame & LevelRunning & Pick<MapGame, "levelState"> => h.game;
+const windows = (h: GameHarness): WindowHost => h.ui;
 
 function atTheEnd(): GameHarness {
   const h = new GameHarness({ settings: { channelUrl: "https://videos.example/channel" } });
-  playLevel(h.game, registerTestLevel());
-  h.game.levelState.enemyArmies[0].die();
+  playLevel(ending(h), registerTestLevel());
+  ending(h).levelState.enemyArmies[0].die();
   return h;
 }
 
 describe("the end of the game", () => {
   it("saves before the first window, then leads through NEXT to WHAT'S NEXT?", () => {
     const h = atTheEnd();
-    h.game.ui.showEndofGameDialog();
-    expect(h.platform.store.getItem("currentLevel")).toBe(h.game.currentLevel);
+    ending(h).ui.showEndofGameDialog();
+    expect(h.platform.store.getItem("currentLevel")).toBe(ending(h).currentLevel);
     expect(h.platform.store.getItem("enemyArmies")).not.toContain('"isQuestGoal":true');
     expect(h.dialog()).toMatchObject({ header: "YOU HAVE WON THE GAME!", visibleButtons: ["NEXT"] });
     h.press("NEXT");
@@ -23,7 +31,7 @@ describe("the end of the game", () => {
 
   it("YOUTUBE closes the window and opens the channel over the last level", () => {
     const h = atTheEnd();
-    h.game.ui.showEndofGameDialog();
+    ending(h).ui.showEndofGameDialog();
     h.press("NEXT").press("YOUTUBE");
     expect(h.platform.app.openedUrls).toEqual(["https://videos.example/channel"]);
     expect([h.dialog().open, h.platform.app.restarts]).toEqual([false, 0]);
@@ -31,12 +39,12 @@ describe("the end of the game", () => {
 
   it("PLAY AGAIN! restarts on the same store, and LOAD brings the last level back", () => {
     const h = atTheEnd();
-    const level = h.game.currentLevel;
-    h.game.ui.showEndofGameDialog();
+    const level = ending(h).currentLevel;
+    ending(h).ui.showEndofGameDialog();
     h.press("NEXT").press("PLAY AGAIN!");
     expect(h.platform.app.restarts).toBe(1);
-    expect(h.game.player!.gold).toBe(120);
-    const run = watchLevelRun(h.game);
+    expect(windows(h).gameObj.player!.gold).toBe(120);
+    const run = watchLevelRun(ending(h));
     h.tap(240, 216);
     expect(run.mock.calls[0][0]).toBe(level);
   });
@@ -44,7 +52,7 @@ describe("the end of the game", () => {
   it("a save that fails says so first; its OK goes on to the closing story", () => {
     const h = atTheEnd();
     h.platform.store.failWrite = () => true;
-    h.game.ui.showEndofGameDialog();
+    ending(h).ui.showEndofGameDialog();
     expect(h.dialog().header).toBe("GAME NOT SAVED");
     h.press("OK");
     expect(h.dialog().header).toBe("YOU HAVE WON THE GAME!");
@@ -53,9 +61,9 @@ describe("the end of the game", () => {
 
 describe("bodies fit the 155-px body area", () => {
   it.each([
-    ["ABOUT TOVREL", (h: GameHarness) => h.game.ui.showAboutDialog()],
-    ["YOU HAVE WON THE GAME!", (h: GameHarness) => h.game.ui.showEndofGameDialog()],
-    ["WHAT'S NEXT?", (h: GameHarness) => (h.game.ui.showEndofGameDialog(), h.press("NEXT"))],
+    ["ABOUT TOVREL", (h: GameHarness) => showAboutDialog(windows(h))],
+    ["YOU HAVE WON THE GAME!", (h: GameHarness) => ending(h).ui.showEndofGameDialog()],
+    ["WHAT'S NEXT?", (h: GameHarness) => (ending(h).ui.showEndofGameDialog(), h.press("NEXT"))],
   ])("%s", (header, open) => {
     const h = atTheEnd();
     open(h);
@@ -65,7 +73,7 @@ describe("bodies fit the 155-px body area", () => {
 
   it("the about body credits the icon artists, the collection and the licence", () => {
     const h = new GameHarness();
-    h.game.ui.showAboutDialog();
+    showAboutDialog(windows(h));
     expect(h.dialog().body).toMatch(/Lorc, Delapouite, Skoll[\s\S]*game-icons\.net[\s\S]*CC BY 3\.0/);
   });
 });

@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { ItemFields } from "../content/levelTypes";
 import { GameHarness } from "../testing/GameHarness";
-import { Item } from "../views/world/Item";
+import { Item, type ItemGame } from "../views/world/Item";
+import { showItemsWindow } from "./inventoryWindow";
+import type { WindowHost } from "./WindowHost";
+
+const windows = (h: GameHarness): WindowHost => h.ui;
+const itemGame = (h: GameHarness): ItemGame => h.game;
 
 const scroll = (n: number): ItemFields => ({
   name: `Scroll ${n}`,
@@ -13,9 +18,9 @@ const redKey: ItemFields = { name: "Red key", image: "key-red.png", type: "ITEM.
 
 function itemsWindow(...records: ItemFields[]) {
   const h = new GameHarness();
-  const hero = h.game.player!;
-  for (const r of records) hero.items.push(new Item(h.game.random).setGameObj(h.game).setData(r));
-  h.game.ui.showItemsWindow();
+  const hero = windows(h).gameObj.player!;
+  for (const r of records) hero.items.push(new Item(itemGame(h).random).setGameObj(itemGame(h)).setData(r));
+  showItemsWindow(windows(h));
   const names = () => hero.items.map((i) => i.name);
   const highlighted = () => h.bodyElement().querySelectorAll(".highlighted").length;
   return { h, hero, names, highlighted };
@@ -68,7 +73,7 @@ describe("ITEMS", () => {
     // The selection belonged to the old showing: DROP needs a new one.
     h.press("DROP");
     expect(h.dialog().help).toBe("You haven't selected an item to drop");
-    expect(h.game.director.paused).toBe(true);
+    expect(h.sceneStill()).toBe(true);
   });
 
   it.each([

@@ -47,7 +47,7 @@ describe("the keys", () => {
   });
 
   it("step the hero where the pad offers it, once per step, and press the side bar", () => {
-    const { h, hero, game } = buildWorld({ cols: 6, rows: 6, hero: [2, 2], blocked: [[2, 1]] });
+    const { h, hero } = buildWorld({ cols: 6, rows: 6, hero: [2, 2], blocked: [[2, 1]] });
     h.key("ArrowUp");
     expect([hero.x, hero.y, hero.isGamepadVisible]).toEqual([80, 80, true]);
     h.key("ArrowDown").key("ArrowDown");
@@ -61,7 +61,7 @@ describe("the keys", () => {
     // In a window only its keys count: Escape goes back, the pad stays put.
     h.key("ArrowLeft").key("Escape");
     expect([h.dialog().open, hero.x]).toEqual([false, 120]);
-    expect(game.director.paused).toBe(false);
+    expect(h.sceneStill()).toBe(false);
   });
 
   it("a held arrow key walks one step per repeat, never faster than a step; other held keys act once", () => {
@@ -86,13 +86,13 @@ describe("the keys", () => {
     const pressed: string[] = [];
     const cells: number[] = [];
     const show = () => {
-      h.game.ui.showDialog(
+      h.ui.showDialog(
         "T",
         html`<div class="item-cell" data-index="0">a</div>
           <div class="item-cell" data-index="1">b</div>`,
         [action("USE", () => pressed.push("USE")), action("CANCEL", () => pressed.push("CANCEL"))],
       );
-      h.game.ui.onDialogCellTap((i) => cells.push(i));
+      h.ui.onDialogCellTap((i) => cells.push(i));
     };
     show();
     h.key("Enter");
@@ -106,14 +106,14 @@ describe("the keys", () => {
     h.key("Enter");
     expect([pressed, cells]).toEqual([["USE", "CANCEL", "CANCEL"], [1]]);
     // A window without a way back ignores Escape.
-    h.game.ui.showDialog("LEVEL COMPLETED!", "", [action("NEXT LEVEL")]);
+    h.ui.showDialog("LEVEL COMPLETED!", "", [action("NEXT LEVEL")]);
     h.key("Escape");
     expect(h.dialog().open).toBe(true);
   });
 
   it("a held Enter or fast Enters press one window at a time", () => {
     const h = new GameHarness();
-    h.game.ui.showSequence("LEVEL INTRO", ["one", "two"]);
+    h.ui.showSequence("LEVEL INTRO", ["one", "two"]);
     const enter = () => h.platform.keyHandler?.(key("Enter"), true);
     enter();
     enter();

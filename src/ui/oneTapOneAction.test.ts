@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { SCREEN } from "./screenConstants";
 import { GameHarness } from "../testing/GameHarness";
 import { action } from "../core/dialog";
 
 function clickOnly(h: GameHarness, label: string): void {
-  const button = [...h.game.ui.root.querySelectorAll("button")].find((b) => b.textContent === label);
+  const button = [...h.ui.root.querySelectorAll("button")].find((b) => b.textContent === label);
   button!.click();
 }
 
@@ -21,15 +22,12 @@ describe("one press, one action", () => {
   });
 
   it.each([
-    [
-      "the next page of a sequence",
-      (h: GameHarness) => h.game.ui.showSequence("LEVEL INTRO", ["one", "two"]),
-    ],
+    ["the next page of a sequence", (h: GameHarness) => h.ui.showSequence("LEVEL INTRO", ["one", "two"])],
     [
       "a window opened by a button",
       (h: GameHarness) =>
-        h.game.ui.showDialog("YOU HAVE WON!", "", [
-          action("OK", () => h.game.ui.showDialog("LEVEL COMPLETED!", "two", [action("OK")])),
+        h.ui.showDialog("YOU HAVE WON!", "", [
+          action("OK", () => h.ui.showDialog("LEVEL COMPLETED!", "two", [action("OK")])),
         ]),
     ],
   ])("the second tap of a double tap never presses %s", (_name, open) => {
@@ -37,7 +35,7 @@ describe("one press, one action", () => {
     open(h);
     h.pressNow("OK").pressNow("OK");
     expect([h.dialog().open, h.dialog().body]).toEqual([true, "two"]);
-    h.advance(h.game.DIALOG_QUIET_MS - 1).pressNow("OK");
+    h.advance(SCREEN.DIALOG_QUIET_MS - 1).pressNow("OK");
     expect(h.dialog().open).toBe(true);
     h.advance(1).pressNow("OK");
     expect(h.dialog().open).toBe(false);
@@ -46,7 +44,7 @@ describe("one press, one action", () => {
   it("a button that keeps its window acts once however fast it is tapped", () => {
     const h = new GameHarness();
     let buys = 0;
-    h.game.ui.showDialog("SHOP", "", [action("BUY", () => buys++, { noHide: true }), action("BACK")]);
+    h.ui.showDialog("SHOP", "", [action("BUY", () => buys++, { noHide: true }), action("BACK")]);
     h.pressNow("BUY").pressNow("BUY").pressNow("BUY");
     expect(buys).toBe(1);
     h.press("BUY");

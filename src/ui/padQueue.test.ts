@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { buildWorld } from "../testing/worldFixture";
 import type { GameHarness } from "../testing/GameHarness";
+import type { CharacterGame } from "../views/world/Character";
 
 /** A tap on a map cell where it is drawn now, at once, as a finger's during a step comes. */
 function tapCell(h: GameHarness, col: number, row: number): void {
-  const layer = h.game.gameLayer!;
+  const characters: CharacterGame = h.game;
+  const layer = characters.gameLayer!;
   h.platform.tap(col * 40 + layer.x + 20, row * 40 + layer.y + 20);
 }
 

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { SCREEN } from "./screenConstants";
 import { BUTTONS, cellPoint, giveTurn, startBattle, teleport } from "../testing/battleFixture";
+import type { LevelRunGame } from "../app/levelRun";
 import { GameHarness } from "../testing/GameHarness";
+import type { LevelRunning } from "../testing/saveFixture";
 import { closeIntro, goalArmy, openField } from "../testing/levelFixtures";
+
+/** The map a level run leaves: its layer and its hero. */
+const level = (h: GameHarness): LevelRunning & Pick<LevelRunGame, "gameLayer" | "player"> => h.game;
 
 /** Two axemen of the hero's against one wolf stack next to the first: the hero's first acts. */
 function nextToWolf(h: GameHarness) {
@@ -44,7 +50,7 @@ describe("one tap, one action in battle", () => {
     const wolf = b.enemyUnits[0];
     const input = h.platform.pointerInput!;
     input.down(...cellPoint(5, 3));
-    h.advance(h.game.LONG_PRESS_MS);
+    h.advance(SCREEN.LONG_PRESS_MS);
     expect([b.userTurn, wolf.stack.life]).toEqual([true, 3]);
     expect(b.fightUILayer.children.some((n) => n.constructor.name === "UnitInfoPanel")).toBe(true);
     input.up();
@@ -67,15 +73,15 @@ describe("a scout's look at an army on the map", () => {
 
   function onMap(): GameHarness {
     const h = new GameHarness({ levels: { scouted: LEVEL } });
-    h.game.runLevel("scouted");
+    level(h).runLevel("scouted");
     closeIntro(h);
-    h.advance(h.game.ui.quietRemaining());
+    h.advance(h.ui.quietRemaining());
     return h;
   }
 
   /** The screen point of a map cell. */
   function screenOf(h: GameHarness, col: number, row: number): [number, number] {
-    const layer = h.game.gameLayer!;
+    const layer = level(h).gameLayer!;
     return [col * 40 + layer.x + 20, row * 40 + layer.y + 20];
   }
 
@@ -84,7 +90,7 @@ describe("a scout's look at an army on the map", () => {
       "a held press",
       (h: GameHarness, p: [number, number]) => {
         h.platform.pointerInput!.down(...p);
-        h.advance(h.game.LONG_PRESS_MS);
+        h.advance(SCREEN.LONG_PRESS_MS);
         h.platform.pointerInput!.up();
       },
     ],
@@ -100,7 +106,7 @@ describe("a scout's look at an army on the map", () => {
       expect(d.body).toMatch(/wolf: (a few|several|a pack|lots|a horde)/i);
       expect(d.body).toMatch(/Against your army: (an easy fight|a fair fight|a hard fight|deadly)\./);
       expect(d.body).not.toMatch(/\d/);
-      expect(h.game.player!.cell).toEqual({ col: 2, row: 2 });
+      expect(level(h).player!.cell).toEqual({ col: 2, row: 2 });
     },
   );
 
@@ -109,10 +115,10 @@ describe("a scout's look at an army on the map", () => {
     h.platform.pointerInput!.secondary(...screenOf(h, 12, 8));
     expect(h.dialog().open).toBe(false);
     h.platform.pointerInput!.down(...screenOf(h, 3, 2));
-    h.advance(h.game.LONG_PRESS_MS);
+    h.advance(SCREEN.LONG_PRESS_MS);
     h.platform.pointerInput!.up();
     expect(h.dialog().open).toBe(false);
     h.advance(300);
-    expect(h.game.player!.cell).toEqual({ col: 3, row: 2 });
+    expect(level(h).player!.cell).toEqual({ col: 3, row: 2 });
   });
 });

@@ -6,7 +6,7 @@ const EVIL = "<img src=x onerror=alert(1)>";
 
 /** The evil text must show literally, and nothing in the window may come from it. */
 function expectLiteral(world: World): void {
-  const root = world.game.ui.root;
+  const root = world.h.windowElement();
   expect(root.textContent).toContain(EVIL);
   expect(root.querySelectorAll("[onerror]")).toHaveLength(0);
   expect([...root.querySelectorAll("img")].map((i) => i.getAttribute("src"))).not.toContain("x");

@@ -69,6 +69,11 @@ describe("the scout's report of an army", () => {
     ]);
   });
 
+  it("leaves out the fallen: a kind with no living stack is not told, and an overkilled stack takes no soldiers off its kind", () => {
+    const report = scoutArmy([stack("ghost", 0), stack("wolf", 5), stack("wolf", -2)], [stack("archer", 15)]);
+    expect(report.kinds).toEqual([{ typeid: "wolf", name: "wolf", image: "wolf.png", size: "several" }]);
+  });
+
   it("a lone wolf and a seven-stack pack read differently", () => {
     const hero = [stack("archer", 35), stack("axeman", 28)];
     const lone = scoutArmy([stack("wolf", 2)], hero);

@@ -169,3 +169,30 @@ describe("a step", () => {
     expect(w.state.hero.cell).toEqual({ col: 1, row: 0 });
   });
 });
+
+describe("the fog a step lifts", () => {
+  /** The fog as rows, `#` where a cell is still dark. */
+  const fogRows = (dark: number[][], rows: number) =>
+    Array.from({ length: rows }, (_, r) => dark.map((column) => (column[r] ? "#" : ".")).join(""));
+
+  it.each([
+    {
+      what: "in the open: three steps out, two at most either way, so the corners of the square stay dark",
+      grid: [".........", ".........", ".........", ".........", ".........", ".........", "........."],
+      from: [3, 3] as [number, number],
+      way: RIGHT,
+      fog: ["#########", "###...###", "##.....##", "##.....##", "##.....##", "###...###", "#########"],
+    },
+    {
+      what: "in the top-left corner: cut off by both edges, the far corner still dark",
+      grid: ["....", "....", "....", "...."],
+      from: [0, 1] as [number, number],
+      way: UP,
+      fog: ["...#", "...#", "..##", "####"],
+    },
+  ])("$what", ({ grid, from, way, fog }) => {
+    const w = worldOf(grid, from);
+    step(w.state, way);
+    expect(fogRows(w.state.level.darkness, grid.length)).toEqual(fog);
+  });
+});

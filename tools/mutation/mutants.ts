@@ -271,8 +271,8 @@ export const MUTANTS: readonly Mutant[] = [
   },
   {
     file: "src/core/quests.ts",
-    from: "  if (!game.completedGame) {",
-    to: "  if (true) {",
+    from: 'if (next === null) return { kind: "gameWon", firstTime: !completedGame };',
+    to: 'if (next === null) return { kind: "gameWon", firstTime: true };',
     tests: QUESTS,
   },
   {

@@ -5,22 +5,33 @@ import { GameHarness } from "../../testing/GameHarness";
 import { closeIntro, fixtureLevel, goalArmy, goldItem, tapArrow } from "../../testing/levelFixtures";
 import { WAYS_IN_PAD_ORDER } from "../../core/cells";
 import { PAD_ARROWS } from "../../ui/padArrows";
-import { Character, type PadOwner } from "./Character";
+import type { Director } from "../../platform/scene/Director";
+import type { LevelRunning } from "../../testing/saveFixture";
+import { Character, type CharacterGame, type PadOwner } from "./Character";
+import type { ItemGame } from "./Item";
+import type { Player } from "./Player";
+
+/** A character's game: its tile, its layer and the draw of its id, on a scene of the test's own. */
+const characterGame = (
+  h: GameHarness,
+): CharacterGame & Pick<ItemGame, "random"> & { readonly director: Pick<Director, "replaceScene"> } => h.game;
+/** The game a level runs in, with its hero. */
+const levelGame = (h: GameHarness): LevelRunning & { readonly player: Player | null } => h.game;
 
 const shown = (c: Character) => c.movementTargets.flatMap((p, i) => (p.node.hidden ? [] : [i]));
 
 /** The hero on a fixture level, the intro closed. */
 function heroOn(rows: string[], start: [number, number], extra: Parameters<typeof fixtureLevel>[1] = {}) {
   const h = new GameHarness({ levels: { pad: fixtureLevel(rows, { ...extra, start }) } });
-  h.game.runLevel("pad");
+  levelGame(h).runLevel("pad");
   closeIntro(h);
-  return { h, hero: h.game.player! };
+  return { h, hero: levelGame(h).player! };
 }
 
 /** A character with a pad on a layer of its own, its owner writing down what the pad hands it. */
 function padOnLayer() {
   const h = new GameHarness();
-  const game = h.game;
+  const game = characterGame(h);
   const scene = new Scene();
   const ui = new Layer();
   scene.addChild(ui);
@@ -108,13 +119,13 @@ describe("a character", () => {
   it("takes its id from one draw, as 10^10 times it", () => {
     const h = new GameHarness();
     h.platform.rng.push(0.123456789, 0.9999999999);
-    expect(new Character(h.game.random).id).toBe(1234567890);
-    expect(new Character(h.game.random).id).toBe(9999999999);
+    expect(new Character(characterGame(h).random).id).toBe(1234567890);
+    expect(new Character(characterGame(h).random).id).toBe(9999999999);
   });
 
   it("has its centre half a tile into its cell", () => {
     const h = new GameHarness();
-    const c = new Character(h.game.random).setGameObj(h.game).setPosition(80, 120);
+    const c = new Character(characterGame(h).random).setGameObj(characterGame(h)).setPosition(80, 120);
     expect(c.getCenter()).toEqual({ x: 100, y: 140 });
     expect(c.getCell()).toEqual({ col: 2, row: 3 });
   });
@@ -124,7 +135,7 @@ describe("a character", () => {
     [false, 0],
   ])("a quest goal %s carries %i trophies in the lower-right corner", (goal, n) => {
     const h = new GameHarness();
-    const c = new Character(h.game.random).setGameObj(h.game);
+    const c = new Character(characterGame(h).random).setGameObj(characterGame(h));
     c.isQuestGoal = goal;
     c.showGoalIcon();
     expect(c.children).toHaveLength(n);

@@ -2,12 +2,14 @@ import { describe, expect, it } from "vitest";
 import type { SummaryEntry } from "../../content/levelTypes";
 import { CONSTANTS } from "../../core/constants";
 import { GameHarness } from "../../testing/GameHarness";
-import { EnemyArmy } from "./EnemyArmy";
+import { EnemyArmy, type EnemyArmyGame } from "./EnemyArmy";
+
+const armyGame = (h: GameHarness): EnemyArmyGame => h.game;
 
 /** An army of one summary entry composed with the given draws first. */
 function compose(entry: SummaryEntry, draws: number[], isQuestGoal = false) {
   const h = new GameHarness();
-  const army = new EnemyArmy(h.game.random).setGameObj(h.game).setRecord({
+  const army = new EnemyArmy(armyGame(h).random).setGameObj(armyGame(h)).setRecord({
     image: "troll.png",
     background: "grass_background.png",
     isQuestGoal,
@@ -45,9 +47,9 @@ describe("an army on the map", () => {
 
   it("leaves the game's list of armies when it dies", () => {
     const { h, army } = compose(troll(100, 1), []);
-    const other = new EnemyArmy(h.game.random).setGameObj(h.game);
-    h.game.levelState.enemyArmies.push(other, army);
+    const other = new EnemyArmy(armyGame(h).random).setGameObj(armyGame(h));
+    armyGame(h).levelState.enemyArmies.push(other, army);
     army.die();
-    expect(h.game.levelState.enemyArmies.map((a) => a.id)).toEqual([other.id]);
+    expect(armyGame(h).levelState.enemyArmies.map((a) => a.id)).toEqual([other.id]);
   });
 });

@@ -1,13 +1,16 @@
 import { describe, expect, it } from "vitest";
 import type { ItemFields } from "../../content/levelTypes";
 import { GameHarness } from "../../testing/GameHarness";
-import { Item } from "./Item";
+import { ELEMENT_TYPES } from "../../core/typeCodes";
+import { Item, type ItemGame } from "./Item";
+
+const itemGame = (h: GameHarness): ItemGame => h.game;
 
 const LOWEST: [number, number] = [0, 0.999999];
 const HIGHEST: [number, number] = [0.999999, 0];
 
 function placed(h: GameHarness, record: ItemFields, draws: [number, number]): Item {
-  const item = new Item(h.game.random).setGameObj(h.game).setData(record);
+  const item = new Item(itemGame(h).random).setGameObj(itemGame(h)).setData(record);
   h.platform.rng.push(...draws);
   return item.init();
 }
@@ -25,7 +28,7 @@ describe("an item between map and inventory", () => {
     const h = new GameHarness();
     const item = placed(h, goalGold, HIGHEST);
     expect(item.children).toHaveLength(1);
-    expect(item.elementType).toBe(h.game.ITEM_TARGET);
+    expect(item.elementType).toBe(ELEMENT_TYPES.ITEM_TARGET);
     const copy = item.clone();
     expect([copy.gold, copy.isQuestGoal, copy.children.length, copy.elementType, copy.map]).toEqual([
       119,
@@ -39,8 +42,8 @@ describe("an item between map and inventory", () => {
 
   it("gives its saved record in the fixed field order, pixels for a map item and 0, 0 for a copy", () => {
     const h = new GameHarness();
-    const key = new Item(h.game.random)
-      .setGameObj(h.game)
+    const key = new Item(itemGame(h).random)
+      .setGameObj(itemGame(h))
       .setPosition(80, 120)
       .setData({ name: "Red key", image: "key-red.png", type: "ITEM.KEY", attribute: "red" })
       .init();
@@ -67,9 +70,9 @@ describe("an item between map and inventory", () => {
   it("leaves its grid and the map's item list when it dies", () => {
     const h = new GameHarness();
     const item = placed(h, goalGold, HIGHEST);
-    h.game.levelState.mapItems.push(item);
+    itemGame(h).levelState.mapItems.push(item);
     item.die();
-    expect(h.game.levelState.mapItems).toHaveLength(0);
+    expect(itemGame(h).levelState.mapItems).toHaveLength(0);
     expect(item.hidden).toBe(true);
   });
 });

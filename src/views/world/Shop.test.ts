@@ -1,13 +1,19 @@
 import { describe, expect, it } from "vitest";
 import type { Product } from "../../content/levelTypes";
 import { GameHarness } from "../../testing/GameHarness";
-import { Shop } from "./Shop";
+import { cloneUnit } from "../../world/hero";
+import type { ItemGame } from "./Item";
+import type { Player } from "./Player";
+import { Shop, type ShopGame } from "./Shop";
+
+/** The game a shop sells in, with the hero a test gives gold and stacks. */
+type ShopSeam = ShopGame & Pick<ItemGame, "random"> & { readonly player: Player | null };
 
 function shopWith(stacks: string[], gold: number, products: Product[]) {
   const h = new GameHarness();
-  const game = h.game;
+  const game: ShopSeam = h.game;
   const hero = game.player!;
-  hero.setGold(gold).setUnits(stacks.map((t) => game.cloneUnit(game.unitTypes[t], 10)));
+  hero.setGold(gold).setUnits(stacks.map((t) => cloneUnit(game.unitTypes[t], 10)));
   const record = { name: "TAVERN", image: "house-3.png", x: 0, y: 0, units: products };
   const shop = new Shop(game.random).setGameObj(game).setData(record).init();
   return { h, hero, shop, record };

@@ -4,7 +4,11 @@ import { GameHarness } from "../../testing/GameHarness";
 import { fixtureLevel, goalArmy, goldItem } from "../../testing/levelFixtures";
 import { armyAt, buildWorld, itemAt, shopAt } from "../../testing/worldFixture";
 import { Map } from "../../world/Map";
-import { mapBackground } from "./mapView";
+import { ELEMENT_TYPES } from "../../core/typeCodes";
+import type { LevelRunning } from "../../testing/saveFixture";
+import { mapBackground, type MapGame } from "./mapView";
+
+const { ITEM_TARGET, SHOP_TARGET, ENEMY_ARMY } = ELEMENT_TYPES;
 
 const gold = (amount: number, isQuestGoal = false) => ({
   name: "Gold",
@@ -24,7 +28,7 @@ describe("placing a level's objects", () => {
   it("puts the definition's entries on their cells, items, shops, armies, then the hero; goals carry the trophy", () => {
     const { game, map, hero } = buildWorld(level);
     const kinds = map.elements.map((e) => (e === hero ? "hero" : e.elementType));
-    expect(kinds).toEqual([game.ITEM_TARGET, game.ITEM_TARGET, game.SHOP_TARGET, game.ENEMY_ARMY, "hero"]);
+    expect(kinds).toEqual([ITEM_TARGET, ITEM_TARGET, SHOP_TARGET, ENEMY_ARMY, "hero"]);
     expect(map.elements.map((e) => [e.x, e.y, e.cell.col, e.cell.row])).toEqual([
       [40, 80, 1, 2],
       [120, 40, 3, 1],
@@ -74,9 +78,11 @@ describe("placing a level's objects by the level run", () => {
     ],
   });
 
-  function placed(savedItems?: ItemRecord[]) {
+  /** The level placed by the game's level run, fresh or with saved items; the game a level is placed into. */
+  function placed(savedItems?: ItemRecord[]): MapGame {
     const h = new GameHarness({ levels: { placing: level } });
-    h.game.runLevel("placing", { position: { x: 0, y: 40 }, items: savedItems });
+    const run: LevelRunning = h.game;
+    run.runLevel("placing", { position: { x: 0, y: 40 }, items: savedItems });
     return h.game;
   }
 
@@ -84,10 +90,10 @@ describe("placing a level's objects by the level run", () => {
     const game = placed();
     const where = game.levelState.map!.elements.map((e) => [e.elementType, e.x, e.y]);
     expect(where).toEqual([
-      [game.ITEM_TARGET, 40, 0],
-      [game.ITEM_TARGET, 80, 0],
-      [game.SHOP_TARGET, 160, 0],
-      [game.ENEMY_ARMY, 120, 40],
+      [ITEM_TARGET, 40, 0],
+      [ITEM_TARGET, 80, 0],
+      [SHOP_TARGET, 160, 0],
+      [ENEMY_ARMY, 120, 40],
       [undefined, 0, 40],
     ]);
     expect(game.levelState.enemyArmies[0].children).toHaveLength(1);

@@ -8,7 +8,6 @@ import { DEFAULT_SETTINGS, type Settings } from "../core/settings";
 import { start } from "../app/start";
 import { HeadlessPlatform, type HeadlessOptions } from "../platform/headless/HeadlessPlatform";
 import type { DeviceInfo } from "../platform/Platform";
-import type { TovrelUI } from "../ui/TovrelUI";
 import { pressElement, settle } from "./playerPress";
 
 export const SIMULATED_PHONE: DeviceInfo = {

@@ -59,13 +59,13 @@ const level: LevelSource = {
     i: grass("insectman 250/3, wolf 100/2"),
     h: grass("halfling 300/3, lion 50/1"),
     a: grass("axeman 400/4, halfling 200/2", "road"),
-    k: grass("ritualwarrior 300/2, insectman 200/3, lion 100/2"),
+    k: grass("ritualwarrior 200/1, insectman 200/2, lion 100/1"),
     // The raiders' own camp, over the defence scroll and the gold in the corner. The guards of the treasures
     // are lighter, so the camp stays the wood's one great risk.
     x: grass("ritualwarrior 600/2, wolf 600/3, lion 600/3, insectman 600/3"),
     s: shop("INSECT HIVE", "cave.png", "insectman 45 40", "road"),
     t: [treasure("Insect Treasure", 500), treasure("Insect Treasure", 600), treasure("Insect Treasure", 800)],
-    g: [gold(150), gold(130, "gold-pile.png"), gold(170), gold(140, "gold-pile.png"), gold(180)],
+    g: [gold(180), gold(130, "gold-pile.png"), gold(180), gold(180, "gold-pile.png"), gold(180)],
     e: defence(3),
     p: paralyse(4),
     o: possession(3),

@@ -70,7 +70,7 @@ const level: LevelSource = {
     // The orc chief's guard, in a corner off the way to the exit.
     x: dirt("orc 900/4, troll 900/3, snake 900/3"),
     s: shop("IRON BEER ROOM", "house-3.png", "dwarfaxe 30 45, insectman 45 45"),
-    g: [gold(150), gold(60, "gold-pile.png"), gold(100), gold(80, "gold-pile.png"), gold(120)],
+    g: [gold(150), gold(60, "gold-pile.png"), gold(150), gold(150, "gold-pile.png"), gold(150)],
     f: [fire(50), fire(70)],
     h: defence(4),
     p: paralyse(3),

@@ -66,7 +66,7 @@ const level: LevelSource = {
     y: army("ritualwarrior", "grass", "ritualwarrior 900/6, snake 650/10", { goal: true }),
     s: shop("MOON CORNER TAVERN", "house-1.png", "armoredaxeman 50 50"),
     b: shop("LAKE BARNYARD", "fence.png", "wolf 35 45, lion 35 30, centaur 45 55"),
-    g: [gold(240), gold(150, "gold-pile.png"), gold(180), gold(100, "gold-pile.png"), gold(120)],
+    g: [gold(240), gold(240, "gold-pile.png"), gold(240), gold(100, "gold-pile.png"), gold(240)],
     f: [fire(50), fire(80)],
     e: defence(5),
     p: paralyse(3),

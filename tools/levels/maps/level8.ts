@@ -77,7 +77,7 @@ const level: LevelSource = {
   },
   marks: {
     // The south edge: the inn, and the small bands that prey on travellers.
-    a: army("tribalwarrior", "darkgrass", "tribalwarrior 400/4"),
+    a: army("tribalwarrior", "darkgrass", "tribalwarrior 700/5"),
     b: army("snake", "darkgrass", "snake 300/5"),
     c: army("armoredaxeman", "darkgrass", "armoredaxeman 600/4, tribalwarrior 200/2"),
     d: army("wolf", "darkgrass", "wolf 500/5"),

@@ -45,8 +45,10 @@ for (const { url } of entries) {
 /** This version's tracks, by address: the only ones the page may ask to have kept. */
 const tracks = new Set(entries.filter((e) => isMusic(e.url)).map((e) => new URL(e.url, scope).href));
 
-// A file kept by an earlier version under the same key is not fetched again. A file named by its revision
-// alone is fetched past the browser's cache, which may hold an older one under that name.
+// A file kept by an earlier version under the same key is not fetched again. A file whose address carries
+// its content is taken from the browser's cache as it stands, even where the host asks to revalidate it:
+// the page fetched those very bytes. One named by its revision alone is fetched past that cache, which
+// may hold an older one under that name.
 self.addEventListener("install", (event) => {
   event.waitUntil(
     (async () => {
@@ -57,7 +59,7 @@ self.addEventListener("install", (event) => {
         const key = keyOf.get(address)!;
         if (await cache.match(key)) continue;
         const response = await fetch(
-          new Request(address, { cache: revision ? "reload" : "default", credentials: "same-origin" }),
+          new Request(address, { cache: revision ? "reload" : "force-cache", credentials: "same-origin" }),
         );
         // A file missing or refused fails the install: a version is kept whole or not at all.
         if (!response.ok) throw new Error(`${url}: ${response.status}`);

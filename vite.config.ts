@@ -12,6 +12,7 @@ import {
   PAGE_FILES,
   pageAddress,
   pwaOptions,
+  shellScripts,
   telemetryOrigin,
 } from "./tools/webapp/webApp";
 import { APP_MODE, checkAppBuild } from "./tools/app/appBuild";
@@ -292,6 +293,7 @@ const config = (env: Record<string, string>, building: boolean): UserConfig => (
     pagePolicy(telemetryOrigin(env)),
     privacyPage(policySettings(env)),
     thirdPartyLicences(),
+    shellScripts(),
     VitePWA(pwaOptions([thirdPartyLicences()])),
   ],
   server: { port: 5173, strictPort: false },

@@ -32,6 +32,33 @@ describe("the windows the game plays in", () => {
 });
 
 describe("the turn-the-phone notice", () => {
+  const picture = (h: GameHarness) => h.game.portraitNotice!.root.querySelector("img");
+  const frames = (h: GameHarness, n: number): Promise<void> =>
+    new Promise((done) => {
+      const next = (left: number) =>
+        left === 0 ? done() : h.platform.window.requestAnimationFrame(() => next(left - 1));
+      next(n);
+    });
+
+  it("fetches its picture behind the title's first frame, or at once on a phone held upright at start", async () => {
+    const sideways = new GameHarness({ device: SIMULATED_PHONE, screen: { width: 844, height: 390 } });
+    expect(picture(sideways)).toBeNull();
+    await frames(sideways, 3);
+    expect(picture(sideways)?.getAttribute("src")).toBe("assets/images/backgrounds/turn_phone.png");
+    expect(picture(sideways)?.getAttribute("fetchpriority")).toBe("low");
+    // Turned later, the notice shows the picture it already has.
+    sideways.platform.resizeScreen(390, 844);
+    await Promise.resolve();
+    expect(sideways.game.portraitNotice!.root.querySelectorAll("img")).toHaveLength(1);
+
+    const upright = new GameHarness({ device: SIMULATED_PHONE, screen: { width: 390, height: 844 } });
+    expect(upright.game.portraitNotice!.isShown).toBe(true);
+    expect(picture(upright)?.getAttribute("src")).toBe("assets/images/backgrounds/turn_phone.png");
+    expect(picture(upright)?.hasAttribute("fetchpriority")).toBe(false);
+    await frames(upright, 3);
+    expect(upright.game.portraitNotice!.root.querySelectorAll("img")).toHaveLength(1);
+  });
+
   it("in portrait covers the game, holds its time and music, and turning back resumes where it was", async () => {
     const h = onLevel1();
     const g = h.game;

@@ -15,6 +15,7 @@ export interface BlockableInput {
 }
 
 export const TURN_PHONE_TEXT = "Turn your phone sideways to play";
+const PICTURE = "assets/images/backgrounds/turn_phone.png";
 
 /**
  * Whether a window is too narrow to play in: upright and narrower than the game's own width, as a phone
@@ -34,6 +35,7 @@ export function tooNarrowToPlay({ width, height }: ScreenSize): boolean {
 export class PortraitNotice {
   readonly root: HTMLElement;
   private active = false;
+  private picture: HTMLImageElement | null = null;
 
   constructor(
     private readonly game: PortraitHost,
@@ -43,12 +45,9 @@ export class PortraitNotice {
     this.root = doc.createElement("div");
     this.root.className = "portrait-notice";
     this.root.hidden = true;
-    const picture = doc.createElement("img");
-    picture.src = "assets/images/backgrounds/turn_phone.png";
-    picture.alt = "";
     const text = doc.createElement("p");
     text.textContent = TURN_PHONE_TEXT;
-    this.root.append(picture, text);
+    this.root.append(text);
     // Whatever lands on the notice stops there.
     for (const type of ["pointerdown", "pointerup", "click", "contextmenu"])
       this.root.addEventListener(type, (e) => {
@@ -58,6 +57,29 @@ export class PortraitNotice {
     game.platform.overlayRoot.appendChild(this.root);
     game.platform.onScreenChange(() => this.check());
     this.check();
+    // The title is built right after this: its largest picture has the link to itself until it is painted,
+    // and the notice's is fetched behind it, ready for a later turn. Where the browser does not report
+    // that paint, two frames (the title's first is the one after this) stand in for it.
+    const view = doc.defaultView;
+    const behind = () => this.makePicture(true);
+    const Observer = view?.PerformanceObserver;
+    if (Observer?.supportedEntryTypes?.includes("largest-contentful-paint")) {
+      const painted = new Observer(() => {
+        painted.disconnect();
+        behind();
+      });
+      painted.observe({ type: "largest-contentful-paint", buffered: true });
+    } else view?.requestAnimationFrame(() => view.requestAnimationFrame(behind));
+  }
+
+  /** The notice's picture, made once: at once for a notice shown, else after the title's first frame. */
+  private makePicture(behindTitle: boolean): void {
+    if (this.picture) return;
+    this.picture = this.root.ownerDocument.createElement("img");
+    if (behindTitle) this.picture.setAttribute("fetchpriority", "low");
+    this.picture.src = PICTURE;
+    this.picture.alt = "";
+    this.root.prepend(this.picture);
   }
 
   get isShown(): boolean {
@@ -72,6 +94,7 @@ export class PortraitNotice {
     this.input.blocked = portrait;
     const g = this.game;
     if (portrait) {
+      this.makePicture(false);
       this.input.up();
       g.platform.clock.hold();
       g.holdSound("portrait");

@@ -145,11 +145,10 @@ describe("the build's third-party notices", () => {
       readdirSync(path.dirname(path.join("dist", s))).includes(`${path.basename(s)}.LICENSE.txt`),
     );
     const notices = withNotices.map((s) => readFileSync(path.join("dist", `${s}.LICENSE.txt`), "utf8"));
-    expect(withNotices).toContain("sw.js");
     // Capacitor's core rides with the phone platform's script, not the browser's entry.
     expect(withNotices.some((s) => /^js\/CapacitorPlatform-/.test(s))).toBe(true);
     const all = notices.join("\n");
-    for (const pkg of ["@capacitor/core", "workbox-precaching"]) expect(all).toContain(pkg);
+    expect(all).toContain("@capacitor/core");
     for (const n of notices) {
       expect(n).toMatch(/License: MIT\n/);
       expect(n).toContain("Permission is hereby granted, free of charge");

@@ -219,6 +219,24 @@ describe("touch on phone-sized screens", () => {
       answerTelemetry: true,
     });
     await waitForTitle(page);
+    // The notice's picture is not fetched beside the title's: only after the title's largest picture is painted.
+    const turnPhoneFetched = () =>
+      page.evaluate(
+        () =>
+          performance.getEntriesByType("resource").find((e) => e.name.includes("turn_phone"))?.startTime ??
+          null,
+      );
+    await expect.poll(turnPhoneFetched).not.toBeNull();
+    const titlePainted = await page.evaluate(
+      () =>
+        new Promise<number>((ok) =>
+          new PerformanceObserver((list) => {
+            const last = list.getEntries().at(-1) as PerformanceEntry & { renderTime: number };
+            ok(last.renderTime || last.startTime);
+          }).observe({ type: "largest-contentful-paint", buffered: true }),
+        ),
+    );
+    expect(await turnPhoneFetched()).toBeGreaterThanOrEqual(titlePainted);
     await startNewGame(page);
     const read = () =>
       page.evaluate(() => {
@@ -259,6 +277,27 @@ describe("touch on phone-sized screens", () => {
     if (!step || step === "PASS") throw new Error("no step offered");
     await tapLogical(page, step.x, step.y);
     await expect.poll(async () => (await read()).hero).not.toEqual(before.hero);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("a phone held upright from the start", () => {
+  it("is asked to be turned, with the notice's picture", async () => {
+    const { page, errors, context } = await openGame(browser(), baseUrl, {
+      width: 390,
+      height: 844,
+      deviceScaleFactor: 3,
+      touch: true,
+      query: "?device=Android,10,e2e-device,3",
+      answerTelemetry: true,
+    });
+    const notice = page.locator(".portrait-notice");
+    await expect.poll(() => notice.isVisible()).toBe(true);
+    expect(await notice.textContent()).toBe("Turn your phone sideways to play");
+    await expect
+      .poll(() => notice.locator("img").evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+      .toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await context.close();
   });

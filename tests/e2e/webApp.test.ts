@@ -28,6 +28,24 @@ function precacheList(dir = "dist"): string[] {
   return [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
 }
 
+/**
+ * The scripts the page's entry reaches, read from the built scripts themselves, without the phone shells'
+ * platform (named after its source file), which only a shell imports.
+ */
+function browserScripts(dir = "dist/js"): Set<string> {
+  const entry = /<script type="module"[^>]*src="\.\/js\/([^"]+)"/.exec(
+    readFileSync("dist/index.html", "utf8"),
+  )![1];
+  const reached = new Set<string>();
+  const walk = (file: string) => {
+    if (reached.has(file) || file.startsWith("CapacitorPlatform-")) return;
+    reached.add(file);
+    for (const m of readFileSync(join(dir, file), "utf8").matchAll(/["'`]\.\/([\w-]+\.js)["'`]/g)) walk(m[1]);
+  };
+  walk(entry);
+  return reached;
+}
+
 /** Resolves once the page is controlled by a worker that has cached the whole version. */
 async function waitForOfflineCopy(page: Page): Promise<void> {
   // A worker activates only once its install has stored every file of the list.
@@ -87,8 +105,14 @@ describe("the build's offline copy", () => {
     const page = readFileSync("dist/index.html", "utf8");
     const asked = new Map(PAGE_FILES.map((f) => [f, pageAddress(f, readFileSync(join("dist", f)))]));
     for (const address of asked.values()) expect(page).toContain(`"${address}"`);
+    // The phone shells' own scripts ship (a shell carries the build) but are not a browser's to keep.
+    const browser = browserScripts();
+    const shellOnly = built.filter((f) => /^js\/[\w-]+\.js$/.test(f) && !browser.has(f.slice(3)));
+    expect(shellOnly.some((f) => f.startsWith("js/CapacitorPlatform-"))).toBe(true);
+    expect(shellOnly.some((f) => f.startsWith("js/web-"))).toBe(true);
     const expected = built
       .filter((f) => !f.endsWith(".map") && !plain.includes(f))
+      .filter((f) => !shellOnly.includes(f.replace(/\.LICENSE\.txt$/, "")))
       .filter((f) => !f.startsWith("assets/icons/") || asked.has(f))
       .map((f) => asked.get(f) ?? f);
     expect([...listed].sort()).toEqual(expected.sort());

@@ -61,23 +61,25 @@ const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
 /**
  * Gzipped JavaScript: what runs before the title (the launch guard and the entry the page names), what
- * a browser fetches in all with the offline copy (every script, the worker and the levels included), and
- * the part of it only the phone shells run (their platform and the plugins' web stubs).
+ * a browser fetches in all with the offline copy (the worker and every script its list holds, the levels
+ * included), and the scripts only the phone shells run (their platform and the plugins' web stubs), which
+ * the build ships but the worker's list leaves out.
  */
-function gzippedJs(): { title: number; all: number; shells: number } {
+function gzippedJs(): { title: number; browser: number; shells: number } {
   const dir = "dist/js";
   const page = readFileSync("dist/index.html", "utf8");
   const entry = /<script type="module"[^>]*src="\.\/js\/([^"]+)"/.exec(page)?.[1];
   if (!entry) throw new Error("dist/index.html names no entry script");
+  const worker = readFileSync("dist/sw.js", "utf8");
+  const listed = new Set([...worker.matchAll(/"url":"js\/([^"]+\.js)"/g)].map((m) => m[1]));
+  if (!listed.has(entry)) throw new Error("the worker's list lacks the entry script");
   const scripts = readdirSync(dir).filter((f) => f.endsWith(".js"));
-  const shells = scripts
-    .filter((f) => /^(CapacitorPlatform|web)-/.test(f))
-    .reduce((sum, f) => sum + gz(join(dir, f)), 0);
+  const sum = (files: string[]) => files.reduce((n, f) => n + gz(join(dir, f)), 0);
   const launch = gz("dist/launch.js");
   return {
     title: launch + gz(join(dir, entry)),
-    all: launch + gz("dist/sw.js") + scripts.reduce((sum, f) => sum + gz(join(dir, f)), 0),
-    shells,
+    browser: launch + gz("dist/sw.js") + sum(scripts.filter((f) => listed.has(f))),
+    shells: sum(scripts.filter((f) => !listed.has(f))),
   };
 }
 
@@ -474,8 +476,8 @@ async function main(): Promise<void> {
     );
     const js = gzippedJs();
     console.log(
-      `gzipped JavaScript: ${kib(js.title)} before the title (launch guard and entry script), ${kib(js.all)} in all ` +
-        `with the worker and the levels, ${kib(js.shells)} of it the phone shells' own` +
+      `gzipped JavaScript: ${kib(js.title)} before the title (launch guard and entry script), ${kib(js.browser)} in all ` +
+        `in a browser with the worker and the levels, and ${kib(js.shells)} more the phone shells' own` +
         today(TODAY.javaScript),
     );
     const pics = pictureBytes("dist/assets");

@@ -2,7 +2,15 @@ import { describe, expect, it } from "vitest";
 import fs from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
-import { contentSecurityPolicy, telemetryOrigin, WEB_MANIFEST } from "./webApp";
+import {
+  contentSecurityPolicy,
+  precached,
+  SHELL_PLATFORM,
+  shellOnlyScripts,
+  telemetryOrigin,
+  WEB_MANIFEST,
+  type BuiltChunk,
+} from "./webApp";
 
 const ROOT = path.resolve(import.meta.dirname, "../..");
 
@@ -70,5 +78,73 @@ describe("the web app manifest", () => {
       expect(`${meta.width}x${meta.height}`, icon.src).toBe(icon.sizes);
       expect(meta.format).toBe("png");
     }
+  });
+});
+
+describe("the phone shells' own scripts", () => {
+  const chunk = (fileName: string, over: Partial<BuiltChunk> = {}): BuiltChunk => ({
+    type: "chunk",
+    fileName,
+    isEntry: false,
+    facadeModuleId: null,
+    imports: [],
+    dynamicImports: [],
+    ...over,
+  });
+  const bundle = (...chunks: BuiltChunk[]) => Object.fromEntries(chunks.map((c) => [c.fileName, c]));
+  const shell = (over: Partial<BuiltChunk> = {}) =>
+    chunk("js/CapacitorPlatform-a.js", { facadeModuleId: `/repo/${SHELL_PLATFORM}`, ...over });
+
+  it.each([
+    {
+      case: "the platform, the core it imports and the stubs it loads later",
+      chunks: [
+        chunk("js/index-a.js", {
+          isEntry: true,
+          dynamicImports: ["js/CapacitorPlatform-a.js", "js/play-a.js"],
+        }),
+        chunk("js/play-a.js"),
+        shell({ imports: ["js/core-a.js"], dynamicImports: ["js/web-a.js"] }),
+        chunk("js/core-a.js"),
+        chunk("js/web-a.js", { imports: ["js/core-a.js"] }),
+      ],
+      only: ["js/CapacitorPlatform-a.js", "js/core-a.js", "js/web-a.js"],
+    },
+    {
+      case: "not a script the browser's path reaches too",
+      chunks: [
+        chunk("js/index-a.js", {
+          isEntry: true,
+          dynamicImports: ["js/CapacitorPlatform-a.js", "js/play-a.js"],
+        }),
+        chunk("js/play-a.js", { imports: ["js/shared-a.js"] }),
+        shell({ imports: ["js/shared-a.js"] }),
+        chunk("js/shared-a.js"),
+      ],
+      only: ["js/CapacitorPlatform-a.js"],
+    },
+    {
+      case: "nothing in a build without the platform",
+      chunks: [
+        chunk("js/index-a.js", { isEntry: true, dynamicImports: ["js/play-a.js"] }),
+        chunk("js/play-a.js"),
+      ],
+      only: [],
+    },
+  ])("are $case", ({ chunks, only }) => {
+    expect(shellOnlyScripts(bundle(...chunks)).sort()).toEqual(only);
+  });
+
+  it("are left out of the worker's list with their licence notes, and nothing else is", () => {
+    const entries = [
+      "index.html",
+      "js/index-a.js",
+      "js/web-a.js",
+      "js/web-a.js.LICENSE.txt",
+      "js/CapacitorPlatform-a.js",
+      "js/play-a.js.LICENSE.txt",
+    ].map((url) => ({ url, revision: url.startsWith("js/") ? null : "0" }));
+    const listed = precached(entries, new Set(["js/web-a.js", "js/CapacitorPlatform-a.js"]));
+    expect(listed.map((e) => e.url)).toEqual(["index.html", "js/index-a.js", "js/play-a.js.LICENSE.txt"]);
   });
 });

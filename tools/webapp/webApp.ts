@@ -48,13 +48,68 @@ export const PRECACHE_FILE_LIMIT = 8 * 1024 * 1024;
  */
 export const NOT_PRECACHED = ["**/*.map", "manifest.webmanifest"];
 
+/** The phone shells' platform: a browser never imports it, so what only it reaches is the shells' alone. */
+export const SHELL_PLATFORM = "src/platform/capacitor/CapacitorPlatform.ts";
+
+/** What `shellOnlyScripts` reads of a built chunk (Rollup's output chunk has these fields). */
+export interface BuiltChunk {
+  type: "chunk";
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  dynamicImports: string[];
+}
+
+/**
+ * The scripts of a build that only the phone shells run: those the entry reaches only through the shells'
+ * platform (it, Capacitor's core and the plugins' web stubs). A script a browser may also reach stays out.
+ */
+export function shellOnlyScripts(bundle: Record<string, BuiltChunk | { type: "asset" }>): string[] {
+  const chunks = Object.values(bundle).filter((c): c is BuiltChunk => c.type === "chunk");
+  const shell = chunks.find((c) => c.facadeModuleId?.split("\\").join("/").endsWith(SHELL_PLATFORM));
+  if (!shell) return [];
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const reached = new Set<string>();
+  const walk = (name: string) => {
+    if (name === shell.fileName || reached.has(name)) return;
+    reached.add(name);
+    const chunk = byName.get(name);
+    for (const next of [...(chunk?.imports ?? []), ...(chunk?.dynamicImports ?? [])]) walk(next);
+  };
+  for (const c of chunks) if (c.isEntry) walk(c.fileName);
+  return chunks.map((c) => c.fileName).filter((f) => !reached.has(f));
+}
+
+/** This build's shell-only scripts, as `shellScripts` found them; the worker's list leaves them out. */
+const shellScriptsOfBuild = new Set<string>();
+
+/** Finds the shell-only scripts of the game's build for the worker's list, which is made after it. */
+export function shellScripts(): Plugin {
+  return {
+    name: "tovrel-shell-scripts",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      shellScriptsOfBuild.clear();
+      // Names relative to the output folder, as the worker's list has them.
+      for (const f of shellOnlyScripts(bundle as Record<string, BuiltChunk>)) shellScriptsOfBuild.add(f);
+    },
+  };
+}
+
 /**
  * The worker's list of the build. The game's pictures and tracks under their revisioned addresses only,
  * which are the ones the page fetches (the plain copies beside them are answered from these). The worker
  * installs all but the tracks, which it keeps as they are played, in the one format the browser plays.
+ * The phone shells' own scripts (and their licence notes) are left out: a browser never runs them, and a
+ * shell registers no worker, as it carries its files.
  */
-export function precached<E extends ManifestEntry>(entries: readonly E[]): E[] {
+export function precached<E extends ManifestEntry>(
+  entries: readonly E[],
+  shellOnly: ReadonlySet<string> = shellScriptsOfBuild,
+): E[] {
   return entries
+    .filter((e) => !shellOnly.has(e.url.replace(/\.LICENSE\.txt$/, "")))
     .filter((e) => {
       // The manifest's icons are the browser's to fetch and keep when it installs the game.
       if (e.url.startsWith("assets/icons/")) return PAGE_FILES.includes(e.url);

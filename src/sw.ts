@@ -89,7 +89,15 @@ async function keptTrack(href: string): Promise<Response> {
   if (whole) return whole;
   // Offline before the track was ever kept: no content, and the game goes on in silence.
   const fetched = await fetch(href).catch(() => new Response(null, { status: 204 }));
-  if (fetched.status === 200) await cache.put(href, fetched.clone());
+  if (fetched.status === 200) {
+    // Read whole before it is kept: a transfer cut short (the link gone mid-track) throws here, so no
+    // truncated track is kept to fail every offline play after.
+    const body = await fetched.clone().arrayBuffer();
+    const headers = new Headers(fetched.headers);
+    headers.delete("Content-Encoding");
+    headers.set("Content-Length", String(body.byteLength));
+    await cache.put(href, new Response(body, { status: 200, headers }));
+  }
   return fetched;
 }
 

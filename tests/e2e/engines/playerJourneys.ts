@@ -331,8 +331,18 @@ export const JOURNEYS: readonly Journey[] = [
         await waitUntil(
           d,
           async () => {
-            const kept = await (await caches.open("tovrel-music")).keys();
-            return ["royal-jester", "enemy-offense"].every((t) => kept.some((r) => r.url.includes(`/${t}.`)));
+            const music = await caches.open("tovrel-music");
+            const kept = await music.keys();
+            const whole = await Promise.all(
+              ["royal-jester", "enemy-offense"].map(async (t) => {
+                const request = kept.find((r) => r.url.includes(`/${t}.`));
+                const response = request && (await music.match(request));
+                if (!response) return false;
+                const size = Number(response.headers.get("Content-Length"));
+                return (await response.arrayBuffer()).byteLength === size;
+              }),
+            );
+            return whole.every(Boolean);
           },
           undefined,
           30_000,

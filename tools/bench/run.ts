@@ -376,14 +376,20 @@ async function untilUserTurn(p: Page): Promise<void> {
   await p.waitForTimeout(300);
 }
 
-async function battleRun(browser: Browser, url: string): Promise<Record<string, Window>> {
-  const p = await newPage(browser, url, true);
+/** A new game walked into level 1's first battle, at the hero's turn, with the page's timings on. */
+async function atBattle(browser: Browser, url: string, screen?: Screen) {
+  const p = await newPage(browser, url, true, screen);
   await waitForTitle(p);
   await startNewGame(p);
   await walkIntoBattle(p);
   await untilUserTurn(p);
   const s = await cdp(p);
   await s.send("Performance.enable");
+  return { p, s };
+}
+
+async function battleRun(browser: Browser, url: string): Promise<Record<string, Window>> {
+  const { p, s } = await atBattle(browser, url);
   const result: Record<string, Window> = {};
   result.stack1 = await watch(p, s, 3000, "stack");
   await s.send("Emulation.setCPUThrottlingRate", { rate: 6 });
@@ -395,13 +401,7 @@ async function battleRun(browser: Browser, url: string): Promise<Record<string, 
 
 /** Every stack of the battle (ten at most) moving at once, on the given screen, with the CPU slowed 6×. */
 async function battleTenRun(browser: Browser, url: string, screen: Screen): Promise<Window> {
-  const p = await newPage(browser, url, true, screen);
-  await waitForTitle(p);
-  await startNewGame(p);
-  await walkIntoBattle(p);
-  await untilUserTurn(p);
-  const s = await cdp(p);
-  await s.send("Performance.enable");
+  const { p, s } = await atBattle(browser, url, screen);
   await s.send("Emulation.setCPUThrottlingRate", { rate: 6 });
   const w = await watch(p, s, 3000, "ten");
   await s.send("Emulation.setCPUThrottlingRate", { rate: 1 });

@@ -1,10 +1,14 @@
 import { createHash } from "node:crypto";
 import { cp, readdir, readFile, writeFile } from "node:fs/promises";
 import sharp from "sharp";
-import { join, relative } from "node:path";
-import { defineConfig, loadEnv, transformWithOxc, type Plugin, type UserConfig } from "vite";
+import { deepStrictEqual } from "node:assert/strict";
+import { join, relative, resolve } from "node:path";
+import { transform } from "esbuild";
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { packLevelText } from "./src/content/levelPacking";
 import { revisionedPath } from "./src/platform/browser/revisioned";
+import { packShipped, unpackShipped } from "./src/platform/browser/shippedList";
 import { TITLE_PRELOAD, TITLE_SHIPPED } from "./src/platform/browser/titlePreload";
 import {
   BUILD_TARGET,
@@ -149,9 +153,22 @@ function pictureList(build: boolean): Plugin {
       }
       if (source !== `\0${id}`) return null;
       const { pictures, shipped, opaque } = await manifest();
+      if (!build)
+        return [
+          `export const pictures = ${JSON.stringify(pictures)};`,
+          `export const shipped = ${JSON.stringify(shipped)};`,
+          `export const opaque = ${JSON.stringify(opaque)};`,
+        ].join("\n");
+      // A build names each file once, by its address; the names follow from it.
+      const packed = packShipped(Object.values(shipped));
+      deepStrictEqual(
+        unpackShipped(packed),
+        { pictures, shipped },
+        "the packed picture list reads back otherwise",
+      );
       return [
-        `export const pictures = ${JSON.stringify(pictures)};`,
-        `export const shipped = ${JSON.stringify(shipped)};`,
+        `import { unpackShipped } from ${JSON.stringify(resolve("src/platform/browser/shippedList.ts"))};`,
+        `export const { pictures, shipped } = unpackShipped(${JSON.stringify(packed)});`,
         `export const opaque = ${JSON.stringify(opaque)};`,
       ].join("\n");
     },
@@ -179,13 +196,37 @@ function copyAssets(): Plugin {
 }
 
 /**
+ * The content files ship without their layout, and a level's cells as runs (src/content/levelPacking.ts),
+ * which the loader puts back: the game reads the same definitions for a fraction of the bytes.
+ */
+function packContent(): Plugin {
+  const level = /\/src\/content\/levels\/[^/]+\.json\?raw$/;
+  const catalogue = /\/src\/content\/[^/]+\.json\?raw$/;
+  return {
+    name: "tovrel-pack-content",
+    apply: "build",
+    enforce: "pre",
+    load: async (id) => {
+      const file = id.replace(/\?raw$/, "");
+      if (level.test(id))
+        return `export default ${JSON.stringify(packLevelText(await readFile(file, "utf8")))};`;
+      if (catalogue.test(id))
+        return `export default ${JSON.stringify(JSON.stringify(JSON.parse(await readFile(file, "utf8"))))};`;
+      return null;
+    },
+  };
+}
+
+/**
  * The launch guard ships as `launch.js`, a name no build changes, and runs before anything else of the
  * page, so a page whose build was replaced while it loaded finds it on the host either way.
  */
 function launchGuard(): Plugin {
   const source = "src/launchGuard.ts";
+  // Minified, as the bundled scripts are: it is fetched before the title.
   const build = async () =>
-    (await transformWithOxc(await readFile(source, "utf8"), source, { lang: "ts" })).code;
+    (await transform(await readFile(source, "utf8"), { loader: "ts", minify: true, target: BUILD_TARGET }))
+      .code;
   return {
     name: "tovrel-launch-guard",
     apply: "build",
@@ -287,6 +328,7 @@ const config = (env: Record<string, string>, building: boolean): UserConfig => (
   },
   plugins: [
     pictureList(building),
+    packContent(),
     copyAssets(),
     launchGuard(),
     pageIcons(),

@@ -43,9 +43,13 @@ class LevelReader extends RecordReader {
 /**
  * Reads one level file's text and checks it has the form of a level definition. What the fields mean
  * together (cells inside the grid, unit types of the catalogue, counts, reachability) is the level
- * checker's business.
+ * checker's business. `unpack` undoes the build's packing (levelPacking.ts) before the form is checked.
  */
-export function parseLevel(text: string, file: string): LevelDefinition {
+export function parseLevel(
+  text: string,
+  file: string,
+  unpack: (data: unknown) => unknown = (data) => data,
+): LevelDefinition {
   const c = new LevelReader((field, problem) => {
     throw new ContentError(file, field, problem);
   });
@@ -55,6 +59,7 @@ export function parseLevel(text: string, file: string): LevelDefinition {
   } catch (e) {
     c.fail("(file)", `does not parse as JSON: ${(e as Error).message}`);
   }
+  data = unpack(data);
   const level = c.record(data, "(file)");
   c.whole(level.width, "width");
   c.whole(level.height, "height");

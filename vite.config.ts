@@ -1,6 +1,5 @@
 import { createHash } from "node:crypto";
 import { cp, readdir, readFile, writeFile } from "node:fs/promises";
-import sharp from "sharp";
 import { deepStrictEqual } from "node:assert/strict";
 import { join, relative, resolve } from "node:path";
 import { transform } from "esbuild";
@@ -21,6 +20,7 @@ import {
 } from "./tools/webapp/webApp";
 import { APP_MODE, checkAppBuild } from "./tools/app/appBuild";
 import { thirdPartyLicences } from "./tools/webapp/licences";
+import { smallestWebpKept } from "./tools/webapp/pictureQuality";
 import {
   POLICY_FILE,
   policySettings,
@@ -70,27 +70,33 @@ function revisioned(file: string, bytes: Buffer): string {
   return revisionedPath(file, createHash("sha256").update(bytes).digest("hex"));
 }
 
+/** The pictures' WebP copies as chosen before, by their PNG's bytes. */
+const WEBP_CHOICES = "node_modules/.cache/tovrel-webp";
+
 /** What a build ships for each file under assets/ it revisions: the address and the bytes. */
-const builtFiles = new Map<string, { address: string; bytes: Buffer }>();
+const builtFiles = new Map<string, Promise<{ address: string; bytes: Buffer }>>();
 
 /**
- * A PNG ships as lossless WebP (the same pixels) where that is smaller; every engine the build targets
- * draws WebP. Made once per build run.
+ * A PNG ships as WebP where that is smaller: lossless, or lossy where a player cannot see the difference
+ * (tools/webapp/pictureQuality.ts); every engine the build targets draws WebP. Made once per build run.
  */
-async function shippedFile(file: string): Promise<{ address: string; bytes: Buffer }> {
-  const known = builtFiles.get(file);
-  if (known) return known;
-  let bytes = await readFile(file);
-  let name = file;
-  if (file.endsWith(".png")) {
-    const webp = await sharp(bytes).webp({ lossless: true, effort: 6 }).toBuffer();
-    if (webp.length < bytes.length) {
-      bytes = webp;
-      name = file.replace(/\.png$/, ".webp");
-    }
+function shippedFile(file: string): Promise<{ address: string; bytes: Buffer }> {
+  let made = builtFiles.get(file);
+  if (!made) {
+    made = (async () => {
+      let bytes: Buffer = await readFile(file);
+      let name = file;
+      if (file.endsWith(".png")) {
+        const webp = await smallestWebpKept(bytes, WEBP_CHOICES);
+        if (webp.length < bytes.length) {
+          bytes = webp;
+          name = file.replace(/\.png$/, ".webp");
+        }
+      }
+      return { address: revisioned(name, bytes), bytes };
+    })();
+    builtFiles.set(file, made);
   }
-  const made = { address: revisioned(name, bytes), bytes };
-  builtFiles.set(file, made);
   return made;
 }
 
@@ -103,7 +109,10 @@ async function pictureManifest(build: boolean) {
   const names = new Set<string>();
   const shipped: Record<string, string> = {};
   const opaque: string[] = [];
-  for (const file of await listPictures()) {
+  const files = await listPictures();
+  // Started together: sharp encodes on threads of its own.
+  if (build) for (const file of files) void shippedFile(file);
+  for (const file of files) {
     const name = file.replace(/\.(webp|avif)$/, ".png");
     names.add(name);
     if (build) shipped[name] = (await shippedFile(file)).address;
@@ -190,7 +199,10 @@ function copyAssets(): Plugin {
         filter: (src) => !AUTHORING.some((a) => src.split("\\").join("/").includes(a)),
       });
       await pictureManifest(true);
-      for (const { address, bytes } of builtFiles.values()) await writeFile(`${out}/${address}`, bytes);
+      for (const made of builtFiles.values()) {
+        const { address, bytes } = await made;
+        await writeFile(`${out}/${address}`, bytes);
+      }
     },
   };
 }

@@ -229,31 +229,29 @@ function packContent(): Plugin {
   };
 }
 
+/** The launch guard as the page carries it, minified. */
+const launchGuardCode = async () =>
+  (
+    await transform(await readFile("src/launchGuard.ts", "utf8"), {
+      loader: "ts",
+      minify: true,
+      target: BUILD_TARGET,
+    })
+  ).code.trim();
+
 /**
- * The launch guard ships as `launch.js`, a name no build changes, and runs before anything else of the
- * page, so a page whose build was replaced while it loaded finds it on the host either way.
+ * The launch guard is written into the page, ahead of everything else of it, so it is there whatever a
+ * host replaced meanwhile, and costs the title no round trip: as a file of its own, a script that holds
+ * up the page, it delayed the script, style and pictures named after it by the time it took to come.
+ * The page's policy lets it run by its hash (`contentSecurityPolicy`).
  */
 function launchGuard(): Plugin {
-  const source = "src/launchGuard.ts";
-  // Minified, as the bundled scripts are: it is fetched before the title.
-  const build = async () =>
-    (await transform(await readFile(source, "utf8"), { loader: "ts", minify: true, target: BUILD_TARGET }))
-      .code;
   return {
     name: "tovrel-launch-guard",
     apply: "build",
-    // The query is the file's revision as the offline copy lists it (PAGE_FILES), so the worker asks
-    // for the very address the page fetched and the browser's cache answers it.
     transformIndexHtml: async () => [
-      {
-        tag: "script",
-        attrs: { src: pageAddress("launch.js", await build()) },
-        injectTo: "head-prepend",
-      },
+      { tag: "script", children: await launchGuardCode(), injectTo: "head-prepend" },
     ],
-    async generateBundle() {
-      this.emitFile({ type: "asset", fileName: "launch.js", source: await build() });
-    },
   };
 }
 
@@ -278,10 +276,13 @@ function pagePolicy(connectOrigin: string): Plugin {
   return {
     name: "tovrel-page-policy",
     apply: "build",
-    transformIndexHtml: () => [
+    transformIndexHtml: async () => [
       {
         tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(connectOrigin) },
+        attrs: {
+          "http-equiv": "Content-Security-Policy",
+          content: contentSecurityPolicy(connectOrigin, [await launchGuardCode()]),
+        },
         injectTo: "head-prepend",
       },
     ],

@@ -5,7 +5,7 @@ import { join, relative } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { plainPath } from "../../src/platform/browser/revisioned";
-import { PAGE_FILES, pageAddress, PRECACHE_FILE_LIMIT } from "../../tools/webapp/webApp";
+import { PAGE_FILES, pageAddress, PRECACHE_FILE_LIMIT, scriptHash } from "../../tools/webapp/webApp";
 import { builtPolicy, launchProfile, openGame, tapLogical, waitForTitle, watchErrors } from "./browser";
 import { fightToOutcome, press, startNewGame, walkIntoBattle } from "./journeys";
 import { useBrowser } from "./useBrowser";
@@ -169,7 +169,10 @@ describe("the build's offline copy", () => {
 describe("the web page", () => {
   it("carries its policy, and the game runs under it with nothing refused", async () => {
     const policy = builtPolicy();
-    expect(policy["script-src"]).toEqual(["'self'"]);
+    // The game's own scripts, and the launch guard the page carries, by its hash.
+    const inline = [...readFileSync("dist/index.html", "utf8").matchAll(/<script>([\s\S]*?)<\/script>/g)];
+    expect(inline).toHaveLength(1);
+    expect(policy["script-src"]).toEqual(["'self'", `'${scriptHash(inline[0][1])}'`]);
     expect(policy["connect-src"]).toHaveLength(1);
     const { page, errors, context } = await openGame(browser(), baseUrl);
     await waitForTitle(page);

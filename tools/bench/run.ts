@@ -75,7 +75,10 @@ function gzippedJs(): { title: number; browser: number; shells: number } {
   if (!listed.has(entry)) throw new Error("the worker's list lacks the entry script");
   const scripts = readdirSync(dir).filter((f) => f.endsWith(".js"));
   const sum = (files: string[]) => files.reduce((n, f) => n + gz(join(dir, f)), 0);
-  const launch = gz("dist/launch.js");
+  // The launch guard is written into the page.
+  const guard = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1];
+  if (!guard) throw new Error("dist/index.html carries no launch guard");
+  const launch = gzipSync(guard, { level: 9 }).length;
   return {
     title: launch + gz(join(dir, entry)),
     browser: launch + gz("dist/sw.js") + sum(scripts.filter((f) => listed.has(f))),

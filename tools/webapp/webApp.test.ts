@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import fs from "node:fs";
 import path from "node:path";
@@ -5,6 +6,7 @@ import sharp from "sharp";
 import {
   contentSecurityPolicy,
   precached,
+  scriptHash,
   SHELL_PLATFORM,
   shellOnlyScripts,
   telemetryOrigin,
@@ -49,6 +51,16 @@ describe("the page's policy", () => {
       "form-action": ["'none'"],
     });
     expect(contentSecurityPolicy("https://t.example")).not.toMatch(/unsafe|\*|blob:/);
+  });
+
+  it("lets in an inline script named to it by its hash, and no other", () => {
+    const guard = "(()=>{window.guarded=1})();";
+    const policy = contentSecurityPolicy("https://t.example", [guard]);
+    // The hash as a browser computes it over the script's text: SHA-256, in base64.
+    const hash = createHash("sha256").update(guard).digest("base64");
+    expect(directives(policy)["script-src"]).toEqual(["'self'", `'sha256-${hash}'`]);
+    expect(scriptHash(guard)).not.toBe(scriptHash(`${guard} `));
+    expect(policy).not.toMatch(/unsafe|\*|blob:/);
   });
 });
 

@@ -124,11 +124,10 @@ export function precached<E extends ManifestEntry>(
 }
 
 /**
- * Files the page names under names no build changes: the launch guard, and the icons its head links
- * (asked for offline too). The page asks for each with its revision as a query (`pageAddress`).
+ * Files the page names under names no build changes: the icons its head links (asked for offline too).
+ * The page asks for each with its revision as a query (`pageAddress`).
  */
 export const PAGE_FILES: readonly string[] = [
-  "launch.js",
   "assets/icons/favicon.ico",
   "assets/icons/favicon.svg",
   "assets/icons/apple-touch-icon.png",
@@ -180,15 +179,21 @@ export function telemetryOrigin(env: Record<string, unknown>): string {
   return new URL(resolveSettings(env, {}).telemetryHost).origin;
 }
 
+/** The hash by which a policy lets one inline script run: that script's text, and no other, runs. */
+export function scriptHash(code: string): string {
+  return `sha256-${createHash("sha256").update(code, "utf8").digest("base64")}`;
+}
+
 /**
- * The page's policy. Connections reach only the build's telemetry origin; a run-time
+ * The page's policy. Scripts come from the game's own host, but for the inline ones named (the launch
+ * guard), each let in by its hash. Connections reach only the build's telemetry origin; a run-time
  * `window.tovrelSettings.telemetryHost` elsewhere is refused by the browser, so reports fail as any
  * failed report does. No frame-ancestors: a policy in a meta tag cannot carry it.
  */
-export function contentSecurityPolicy(connectOrigin: string): string {
+export function contentSecurityPolicy(connectOrigin: string, inlineScripts: readonly string[] = []): string {
   return [
     "default-src 'none'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts.map((code) => `'${scriptHash(code)}'`)].join(" "),
     "style-src 'self'",
     "img-src 'self' data:",
     "media-src 'self'",

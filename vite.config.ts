@@ -185,6 +185,30 @@ function pictureList(build: boolean): Plugin {
 }
 
 /**
+ * The style's pictures are the game's own files: it names them by the addresses the game fetches them
+ * by (the smaller WebP where one ships), not by copies of its own, which a first visit fetched and the
+ * offline copy kept a second time. The address is written into the style before it is bundled, so the
+ * style's own name changes with it; the bundler leaves an address it finds no source file for as it is.
+ */
+function stylePictures(): Plugin {
+  const picture = /url\("\.\.\/(assets\/[^"]+\.(?:png|webp|avif))"\)/g;
+  return {
+    name: "tovrel-style-pictures",
+    apply: "build",
+    enforce: "pre",
+    transform: async (code, id) => {
+      if (!id.endsWith(".css")) return null;
+      const named = [...code.matchAll(picture)];
+      if (named.length === 0) return null;
+      let out = code;
+      for (const [url, file] of named)
+        out = out.replace(url, `url("../${(await shippedFile(file)).address}")`);
+      return out;
+    },
+  };
+}
+
+/**
  * assets/ is copied as it is, so the paths the content names hold at run time; each picture and track
  * is written again under the revisioned address the game asks for.
  */
@@ -342,6 +366,7 @@ const config = (env: Record<string, string>, building: boolean): UserConfig => (
   plugins: [
     pictureList(building),
     packContent(),
+    stylePictures(),
     copyAssets(),
     launchGuard(),
     pageIcons(),

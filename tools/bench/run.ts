@@ -145,7 +145,7 @@ async function timeToMark(
   mark: string,
   cpu: number,
   network: keyof typeof NETWORKS | null,
-): Promise<{ ms: number; bytes: number }> {
+): Promise<{ ms: number; bytes: number; files: string[] }> {
   const p = await newPage(browser, null);
   const s = await cdp(p);
   await s.send("Network.enable");
@@ -168,7 +168,11 @@ async function timeToMark(
     const before = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter(
       (r) => r.responseEnd <= at,
     );
-    return { ms: at, bytes: nav.transferSize + before.reduce((s, r) => s + r.transferSize, 0) };
+    return {
+      ms: at,
+      bytes: nav.transferSize + before.reduce((s, r) => s + r.transferSize, 0),
+      files: before.map((r) => new URL(r.name).pathname.slice(1)),
+    };
   }, mark);
   await p.context().close();
   return result;
@@ -520,17 +524,20 @@ async function main(): Promise<void> {
     }
     if (want("title") || want("network")) {
       for (const network of ["Fast 3G", "Slow 3G"] as const) {
-        const runs: { ms: number; bytes: number }[] = [];
+        const runs: { ms: number; bytes: number; files: string[] }[] = [];
         const n = network === "Slow 3G" ? Math.min(RUNS, 2) : RUNS;
         for (let i = 0; i < n; i++)
           runs.push(await timeToMark(browser, game.url, "tovrel-title-frame", 6, network));
-        // The link's own floor: three round trips (the connection, the page, the files it names) and the
-        // bytes before the title at the preset's speed, with no time for the CPU at all.
+        // The link's own floor: a round trip for the page, one for the files it names and one more if
+        // the title needed a file that only another one names (the emulation adds its latency to each
+        // request), and the bytes before the title at the preset's speed, with no time for the CPU at all.
         const n2 = NETWORKS[network];
-        const floor = 3 * n2.latency + (median(runs.map((r) => r.bytes)) / n2.download) * 1000;
+        const page = readFileSync("dist/index.html", "utf8");
+        const trips = runs.some((r) => r.files.some((f) => !page.includes(f))) ? 3 : 2;
+        const floor = trips * n2.latency + (median(runs.map((r) => r.bytes)) / n2.download) * 1000;
         console.log(
           `title on ${network}, CPU 6×: ${fmt(median(runs.map((r) => r.ms)) / 1000, 2)} s ` +
-            `(the link's floor ${fmt(floor / 1000, 2)} s, ratio ${fmt(median(runs.map((r) => r.ms)) / floor, 2)}), ` +
+            `(the link's floor ${fmt(floor / 1000, 2)} s in ${trips} round trips, ratio ${fmt(median(runs.map((r) => r.ms)) / floor, 2)}), ` +
             `${kib(median(runs.map((r) => r.bytes)))} fetched before it (runs: ` +
             `${runs.map((r) => fmt(r.ms / 1000, 2)).join(", ")} s)` +
             today(network === "Fast 3G" ? TODAY.fast3g : TODAY.slow3g),

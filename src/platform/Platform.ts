@@ -95,6 +95,8 @@ export interface UpdateService {
 /** Pictures known to the painter; preloading makes the first frame complete. */
 export interface ImageStore {
   preload(paths: readonly string[], onProgress: (loaded: number, total: number) => void): Promise<void>;
+  /** The address a named picture ("….png") is fetched by, where the platform ships it under another. */
+  resolve?(path: string): string;
 }
 
 export interface PointerInput {

@@ -15,7 +15,7 @@ export interface BlockableInput {
 }
 
 export const TURN_PHONE_TEXT = "Turn your phone sideways to play";
-const PICTURE = "assets/images/backgrounds/turn_phone.png";
+export const TURN_PHONE_PICTURE = "assets/images/backgrounds/turn_phone.png";
 
 /**
  * Whether a window is too narrow to play in: upright and narrower than the game's own width, as a phone
@@ -77,7 +77,9 @@ export class PortraitNotice {
     if (this.picture) return;
     this.picture = this.root.ownerDocument.createElement("img");
     if (behindTitle) this.picture.setAttribute("fetchpriority", "low");
-    this.picture.src = PICTURE;
+    // The address the game's other pictures come by, which the offline copy holds, not a plain copy.
+    const images = this.game.platform.images;
+    this.picture.src = images.resolve?.(TURN_PHONE_PICTURE) ?? TURN_PHONE_PICTURE;
     this.picture.alt = "";
     this.root.prepend(this.picture);
   }

@@ -8,8 +8,12 @@ interface Timer {
   native: number | null;
 }
 
-/** While held, frames come this far apart: enough to redraw after a resize, next to nothing otherwise. */
-const HELD_FRAME_MS = 250;
+/**
+ * While held, frames come at most this often: enough to redraw after a resize, next to nothing otherwise.
+ * The first comes at once, so a screen shown while held (the title behind the notice to turn the phone)
+ * is drawn when it is built, not a quarter of a second later.
+ */
+export const HELD_FRAME_MS = 250;
 
 /**
  * Game time is the page's time less the time spent held; timers are kept here so that holding can
@@ -20,6 +24,8 @@ export class BrowserClock implements Clock {
   private nextId = 1;
   private heldSince: number | null = null;
   private heldTotal = 0;
+  /** When the last frame drawn while held ran. */
+  private lastHeldFrame = -Infinity;
   private stopped = false;
 
   now(): number {
@@ -33,10 +39,12 @@ export class BrowserClock implements Clock {
   requestFrame(callback: () => void): void {
     if (this.stopped) return;
     const run = () => {
+      if (this.heldSince !== null) this.lastHeldFrame = performance.now();
       if (!this.stopped) callback();
     };
-    if (this.heldSince === null) requestAnimationFrame(run);
-    else window.setTimeout(() => requestAnimationFrame(run), HELD_FRAME_MS);
+    const wait = this.lastHeldFrame + HELD_FRAME_MS - performance.now();
+    if (this.heldSince === null || wait <= 0) requestAnimationFrame(run);
+    else window.setTimeout(() => requestAnimationFrame(run), wait);
   }
 
   setTimeout(callback: () => void, ms: number): TimerHandle {

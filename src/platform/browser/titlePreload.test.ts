@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TITLE_PICTURES } from "../../app/splashScreen";
+import { TURN_PHONE_PICTURE } from "../../ui/PortraitNotice";
 import { soundSwitchPicture } from "../../ui/soundSwitch";
 import { TITLE_PRELOAD, TITLE_SHIPPED } from "./titlePreload";
 
@@ -8,9 +9,16 @@ describe("the page's preload hints", () => {
     expect([...TITLE_PRELOAD].sort()).toEqual([...TITLE_PICTURES].sort());
   });
 
-  it("and the first script's picture list holds every picture the title may draw", () => {
+  it("and the first script's picture list holds every picture the title may show", () => {
     expect([...TITLE_SHIPPED].sort()).toEqual(
-      [...new Set([...TITLE_PICTURES, soundSwitchPicture(true), soundSwitchPicture(false)])].sort(),
+      [
+        ...new Set([
+          ...TITLE_PICTURES,
+          soundSwitchPicture(true),
+          soundSwitchPicture(false),
+          TURN_PHONE_PICTURE,
+        ]),
+      ].sort(),
     );
   });
 });

@@ -9,10 +9,12 @@ export const TITLE_PRELOAD: readonly string[] = [
 ];
 
 /**
- * The pictures the title may draw before the rest of the game is in: its own, and the speaker switched
- * off. Only their shipped names come in the page's first script; the whole list comes with play.
+ * The pictures the title may show before the rest of the game is in: its own, the speaker switched off
+ * and the notice to turn the phone. Only their shipped names come in the page's first script; the whole
+ * list comes with play.
  */
 export const TITLE_SHIPPED: readonly string[] = [
   ...TITLE_PRELOAD,
   "assets/images/backgrounds/btn_sound_off.png",
+  "assets/images/backgrounds/turn_phone.png",
 ];

@@ -20,6 +20,7 @@ import {
 } from "./tools/webapp/webApp";
 import { APP_MODE, checkAppBuild } from "./tools/app/appBuild";
 import { thirdPartyLicences } from "./tools/webapp/licences";
+import { levelPictureKept } from "./tools/webapp/levelPictures";
 import { smallestWebpKept } from "./tools/webapp/pictureQuality";
 import {
   POLICY_FILE,
@@ -72,13 +73,16 @@ function revisioned(file: string, bytes: Buffer): string {
 
 /** The pictures' WebP copies as chosen before, by their PNG's bytes. */
 const WEBP_CHOICES = "node_modules/.cache/tovrel-webp";
+/** The level maps as drawn before for shipping, by what each is drawn from. */
+const LEVEL_CHOICES = "node_modules/.cache/tovrel-levels";
 
 /** What a build ships for each file under assets/ it revisions: the address and the bytes. */
 const builtFiles = new Map<string, Promise<{ address: string; bytes: Buffer }>>();
 
 /**
  * A PNG ships as WebP where that is smaller: lossless, or lossy where a player cannot see the difference
- * (tools/webapp/pictureQuality.ts); every engine the build targets draws WebP. Made once per build run.
+ * (tools/webapp/pictureQuality.ts); every engine the build targets draws WebP. A level map ships drawn
+ * again with more effort where that is smaller (tools/webapp/levelPictures.ts). Made once per build run.
  */
 function shippedFile(file: string): Promise<{ address: string; bytes: Buffer }> {
   let made = builtFiles.get(file);
@@ -86,6 +90,11 @@ function shippedFile(file: string): Promise<{ address: string; bytes: Buffer }> 
     made = (async () => {
       let bytes: Buffer = await readFile(file);
       let name = file;
+      const level = /^assets\/images\/levels\/([\w-]+)\.avif$/.exec(file);
+      if (level) {
+        const drawn = await levelPictureKept(level[1], LEVEL_CHOICES);
+        if (drawn && drawn.length < bytes.length) bytes = drawn;
+      }
       if (file.endsWith(".png")) {
         const webp = await smallestWebpKept(bytes, WEBP_CHOICES);
         if (webp.length < bytes.length) {

@@ -76,7 +76,7 @@ export async function renderLevelPixels(map: EditorMap, tileset: TilesetInfo): P
  * encoder's fastest setting costs a tenth more bytes than its slowest and keeps the level check quick.
  */
 export const LEVEL_PICTURE_EXT = ".avif";
-const AVIF_QUALITY = 45;
+export const AVIF_QUALITY = 45;
 
 export async function renderLevelPicture(map: EditorMap, tileset: TilesetInfo): Promise<Buffer> {
   const { data, width, height } = await renderLevelPixels(map, tileset);

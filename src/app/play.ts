@@ -1,7 +1,7 @@
 import { loadUnitTypes } from "../content/catalogue";
 import { tovrelGameMaps } from "../content/levelRegistry";
 import { action } from "../core/dialog";
-import { levelCompleted } from "../core/quests";
+import { levelCompleted } from "./levelChain";
 import { adoptBackup, readSavedGame, type LoadOutcome } from "../core/savedGame";
 import * as playWindows from "../ui/playWindows";
 import { authoredHtml } from "../ui/richText";
@@ -12,7 +12,7 @@ import { Item } from "../views/world/Item";
 import { Player } from "../views/world/Player";
 import { checkQuest } from "../world/finds";
 import { cloneUnit } from "../world/hero";
-import type { GameObj, GamePlay } from "./GameObj";
+import type { Game, GamePlay } from "../views/ports";
 import { runLevel } from "./levelRun";
 
 export { loadUnitTypes };
@@ -24,7 +24,7 @@ export { pictureOrder } from "./pictureOrder";
  * The map, the battle and the windows: everything the title does not show. The page fetches this after
  * the title's first frame; until it is in, presses wait.
  */
-export function gamePlay(game: GameObj): GamePlay {
+export function gamePlay(game: Game): GamePlay {
   game.ui.windows = playWindows;
   const play: GamePlay = {
     unitInfoPanel: (unit, width, height) => new UnitInfoPanel(unit, width, height),

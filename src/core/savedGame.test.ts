@@ -3,25 +3,25 @@ import type { ItemFields } from "../content/levelTypes";
 import type { MemoryStore } from "../platform/headless/MemoryStore";
 import { GameHarness } from "../testing/GameHarness";
 import { playLevel, registerTestLevel, watchLevelRun } from "../testing/saveFixture";
-import { Item, type ItemGame } from "../views/world/Item";
+import { Item } from "../views/world/Item";
 import { LocalStore } from "../platform/browser/LocalStore";
 import type { Character } from "../views/world/Character";
 import { placeLevel } from "../views/world/mapView";
 import { Map as WorldMap } from "../world/Map";
-import type { LevelRestore, LevelRunGame } from "../app/levelRun";
+import type { LevelRestore } from "../app/levelRun";
 import { cloneUnit } from "../world/hero";
 import { LIMITS } from "../content/limits";
 import { BACKUP_KEY, COMMIT_KEY, writeSavedGame } from "./savedGame";
 import { SAVE_KEYS, type SavingGame } from "./saveFormat";
-import type { QuestGame } from "./quests";
+import type { ClockPort, Game, PlayPort, ScreenPort } from "../views/ports";
 
 const LOAD = [240, 216] as const;
 
 /** A running level as a save reads it, with the hero, lists and clock a test changes before it saves. */
 type GameInLevel = Omit<SavingGame, "player" | "telemetry" | "levelState" | "unitTypes" | "tileSize"> &
-  Pick<QuestGame, "saveGame" | "telemetry"> &
-  Pick<LevelRunGame, "player" | "levelState" | "unitTypes"> &
-  ItemGame;
+  Pick<Game, "saveGame" | "telemetry"> &
+  Pick<Game, "player" | "levelState" | "unitTypes"> &
+  (ScreenPort & PlayPort & ClockPort);
 
 function giveItem(game: GameInLevel, record: ItemFields): void {
   game.player!.collect(new Item(game.random).setGameObj(game).setData(record), true);

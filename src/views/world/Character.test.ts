@@ -7,14 +7,16 @@ import { WAYS_IN_PAD_ORDER } from "../../core/cells";
 import { PAD_ARROWS } from "../../ui/padArrows";
 import type { Director } from "../../platform/scene/Director";
 import type { LevelRunning } from "../../testing/saveFixture";
-import { Character, type CharacterGame, type PadOwner } from "./Character";
-import type { ItemGame } from "./Item";
+import { Character, type PadOwner } from "./Character";
 import type { Player } from "./Player";
+import type { ClockPort, PlayPort, ScreenPort } from "../ports";
 
 /** A character's game: its tile, its layer and the draw of its id, on a scene of the test's own. */
 const characterGame = (
   h: GameHarness,
-): CharacterGame & Pick<ItemGame, "random"> & { readonly director: Pick<Director, "replaceScene"> } => h.game;
+): ScreenPort &
+  Pick<ScreenPort & PlayPort & ClockPort, "random"> & { readonly director: Pick<Director, "replaceScene"> } =>
+  h.game;
 /** The game a level runs in, with its hero. */
 const levelGame = (h: GameHarness): LevelRunning & { readonly player: Player | null } => h.game;
 

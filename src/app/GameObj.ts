@@ -26,6 +26,7 @@ import { LevelState } from "../core/levelState";
 import { resolveSettings, type Settings } from "../core/settings";
 import { action } from "../core/dialog";
 import { writeSavedGame } from "../core/savedGame";
+import type { SaveSource, SaveStore } from "../core/saveFormat";
 import { cloneUnit } from "../world/hero";
 import { showSplashScreen } from "./splashScreen";
 import type {
@@ -68,6 +69,7 @@ export class GameObj
   /** Told of every battle event as it plays. */
   onBattleEvent: ((event: BattleEvent) => void) | null = null;
   readonly telemetry: Telemetry;
+  readonly saveStore: SaveStore;
   ui!: TovrelUI;
   portraitNotice: PortraitNotice | null = null;
   player: Player | null = null;
@@ -101,6 +103,7 @@ export class GameObj
     });
 
     this.director = new Director(platform.clock, platform.painter);
+    this.saveStore = { store: platform.store, log: (line) => this.log(line) };
 
     platform.app.on("pause", () => this.holdSound("app"));
     platform.app.on("resume", () => this.releaseSound("app"));
@@ -201,7 +204,7 @@ export class GameObj
    * tells the player, and `afterFailure` runs when that message is closed. Returns whether the game was saved.
    */
   saveGame(showMessage: boolean, afterFailure?: () => void): boolean {
-    const outcome = writeSavedGame(this);
+    const outcome = writeSavedGame(this.saveSource(), this.saveStore);
     if (outcome === "failed")
       this.ui.showMessage(
         "GAME NOT SAVED",
@@ -212,6 +215,16 @@ export class GameObj
       );
     else if (outcome === "saved" && showMessage) this.ui.showMessage("GAME SAVED!", "", [action("OK")]);
     return outcome === "saved";
+  }
+
+  saveSource(): SaveSource {
+    return {
+      levelId: this.currentLevel,
+      hero: this.player,
+      level: this.levelState,
+      timeInLevel: this.telemetry.timeInCurrentLevel,
+      unitTypes: this.unitTypes,
+    };
   }
 
   /** "LOAD": restores the saved game through the level run, or leaves the title screen as it is. */

@@ -56,7 +56,7 @@ export function gamePlay(game: Game): GamePlay {
     levelCompleted: () => levelCompleted(game),
 
     loadGame() {
-      const outcome = readSavedGame(game);
+      const outcome = readSavedGame(game.saveSource(), game.saveStore);
       switch (outcome.kind) {
         case "empty":
           return;
@@ -76,7 +76,7 @@ export function gamePlay(game: Game): GamePlay {
           const { restore: r, values } = outcome;
           game.ui.showMessage("SAVE DAMAGED", "Your last save is damaged. Load the one before it?", [
             action("LOAD", () => {
-              adoptBackup(game, values);
+              adoptBackup(game.saveStore, values);
               restore(r);
             }),
             action("BACK"),

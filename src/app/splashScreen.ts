@@ -42,7 +42,13 @@ export function showSplashScreen(game: Game): SplashScreen {
   const entries: TitleEntry[] = [
     { label: "NEW", row: 4, action: () => game.newGame(), key: "N" },
     // Its tap still runs the load, which leaves the screen as it is without a save.
-    { label: "LOAD", row: 5.4, action: () => game.loadGame(), dimmed: !hasSavedGame(game), key: "L" },
+    {
+      label: "LOAD",
+      row: 5.4,
+      action: () => game.loadGame(),
+      dimmed: !hasSavedGame(game.saveSource(), game.saveStore),
+      key: "L",
+    },
     { label: "ABOUT", row: 6.8, action: () => game.ui.showAboutDialog(), key: "A" },
   ];
   const buttons = entries.map((entry) => titleButton(game, scene, entry));

@@ -17,7 +17,7 @@ function inLevel(
   quest: Partial<Quest>,
   goalItems = 0,
   nextLevel: string | null = null,
-): Game & Pick<Game, "checkQuestCompletion" | "levelState"> {
+): Game {
   const id = registerTestLevel({
     // A goal no evaluation meets, so the level run does not complete the level as it starts.
     quest: { screens: ["<p>Go.</p>"], goals: [{ type: "QUEST-SURVIVE" }], totalNumGoals: 1, ...quest },

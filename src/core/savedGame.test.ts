@@ -12,23 +12,17 @@ import type { LevelRestore } from "../app/levelRun";
 import { cloneUnit } from "../world/hero";
 import { LIMITS } from "../content/limits";
 import { BACKUP_KEY, COMMIT_KEY, writeSavedGame } from "./savedGame";
-import { SAVE_KEYS, type SavingGame } from "./saveFormat";
-import type { ClockPort, Game, PlayPort, ScreenPort } from "../views/ports";
+import { SAVE_KEYS } from "./saveFormat";
+import type { Game } from "../views/ports";
 
 const LOAD = [240, 216] as const;
 
-/** A running level as a save reads it, with the hero, lists and clock a test changes before it saves. */
-type GameInLevel = Omit<SavingGame, "player" | "telemetry" | "levelState" | "unitTypes" | "tileSize"> &
-  Pick<Game, "saveGame" | "telemetry"> &
-  Pick<Game, "player" | "levelState" | "unitTypes"> &
-  (ScreenPort & PlayPort & ClockPort);
-
-function giveItem(game: GameInLevel, record: ItemFields): void {
+function giveItem(game: Game, record: ItemFields): void {
   game.player!.collect(new Item(game.random).setGameObj(game).setData(record), true);
 }
 
 /** A game in mid-level whose every saved value differs from the other variant's. */
-function gameInLevel(h: GameHarness, variant: "A" | "B" = "A"): GameInLevel {
+function gameInLevel(h: GameHarness, variant: "A" | "B" = "A"): Game {
   const game = h.game;
   watchLevelRun(game);
   const a = variant === "A";
@@ -214,7 +208,7 @@ describe("saving", () => {
   it("with the hero made but no level running (the title screen) writes nothing and says so", () => {
     const h = new GameHarness();
     expect([h.game.player !== null, h.game.currentLevel]).toEqual([true, undefined]);
-    expect(writeSavedGame(h.game)).toBe("nothing");
+    expect(writeSavedGame(h.game.saveSource(), h.game.saveStore)).toBe("nothing");
     expect([h.platform.store.data.size, h.platform.store.persistRequests]).toEqual([0, 0]);
   });
 

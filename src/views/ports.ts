@@ -7,6 +7,7 @@
 import type { BattleSpeed } from "../core/battleSpeed";
 import type { GameConstants } from "../core/constants";
 import type { LevelState } from "../core/levelState";
+import type { SaveSource, SaveStore } from "../core/saveFormat";
 import type { Settings } from "../core/settings";
 import type { BattleEvent } from "../battle/battleState";
 import type { ArmyRecord, ItemRecord, ShopRecord } from "../content/levelTypes";
@@ -153,6 +154,10 @@ export interface PlayPort extends GameConstants {
 /** The store: the one saved game written and read back, on a store that may or may not last. */
 export interface StorePort {
   readonly platform: Pick<Platform, "store">;
+  /** The running game as a save holds it, read afresh at each call. */
+  saveSource(): SaveSource;
+  /** Where saves go: the device's store and the log. */
+  readonly saveStore: SaveStore;
   /**
    * Writes the one saved game; with `showMessage`, then says "GAME SAVED!". A save that cannot be written
    * tells the player, and `afterFailure` runs when that message is closed. Returns whether the game was saved.

@@ -1,23 +1,12 @@
-import type { ArmyRecord, ItemRecord, ShopRecord } from "../content/levelTypes";
 import { Layer } from "../platform/scene/Layer";
 import { Scene } from "../platform/scene/Scene";
 import { ControlsLayer } from "../ui/ControlsLayer";
 import type { Character } from "../views/world/Character";
 import { placeLevel, showMapBackground } from "../views/world/mapView";
-import type { PixelPosition } from "../world/grid";
 import { centerCameraTo, updateVisiblity } from "../views/world/camera";
 import { darkFog } from "../world/fog";
 import { Map } from "../world/Map";
-import type { Game } from "../views/ports";
-
-/** What a restored level brings back from the save; a fresh level has none of it. */
-export interface LevelRestore {
-  position?: PixelPosition;
-  darkness?: number[][];
-  items?: ItemRecord[];
-  armies?: ArmyRecord[];
-  shops?: ShopRecord[];
-}
+import type { Game, LevelRestore } from "../views/ports";
 
 /** Builds and shows the world map of a level: fresh from its definition, or restored with saved values. */
 export function runLevel(game: Game, level: { levelId: string } & LevelRestore): void {

@@ -8,12 +8,11 @@ import { LocalStore } from "../platform/browser/LocalStore";
 import type { Character } from "../views/world/Character";
 import { placeLevel } from "../views/world/mapView";
 import { Map as WorldMap } from "../world/Map";
-import type { LevelRestore } from "../app/levelRun";
+import type { Game, LevelRestore } from "../views/ports";
 import { cloneUnit } from "../world/hero";
 import { LIMITS } from "../content/limits";
 import { BACKUP_KEY, COMMIT_KEY, writeSavedGame } from "./savedGame";
 import { SAVE_KEYS } from "./saveFormat";
-import type { Game } from "../views/ports";
 
 const LOAD = [240, 216] as const;
 

@@ -1,5 +1,4 @@
-import type { PlayPort, ScreenPort } from "../views/ports";
-import type { LevelRestore } from "../app/levelRun";
+import type { LevelRestore, PlayPort, ScreenPort } from "../views/ports";
 import { vi } from "vitest";
 import { registerLevel } from "../content/levelRegistry";
 import type { LevelDefinition } from "../content/levelTypes";

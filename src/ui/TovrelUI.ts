@@ -1,5 +1,5 @@
 import type { KeyPress, TimerHandle } from "../platform/Platform";
-import type { DialogAction, RuleDialog } from "../core/dialog";
+import type { DialogAction } from "../core/dialog";
 import type { Shop } from "../views/world/Shop";
 import type { PurchaseResult } from "../world/shopping";
 import { showAboutDialog } from "./aboutDialog";
@@ -60,7 +60,7 @@ const BACK_LABELS = ["BACK", "OK", "CANCEL"];
 export type PlayWindows = typeof PlayWindowsModule;
 
 /** The one modal window of the game and the selections that windows share with the battle. */
-export class TovrelUI implements RuleDialog, WindowHost {
+export class TovrelUI implements WindowHost {
   gameObj!: Game;
   selectedUnit: number | null = null;
   fit: DialogFit = { scale: 1, left: 0, top: 0 };
@@ -223,6 +223,7 @@ export class TovrelUI implements RuleDialog, WindowHost {
     this.root.focus({ preventScroll: true });
   }
 
+  /** A window of plain text: the message is shown as text, centred when asked, never as markup. */
   showMessage(header: string, message: string, actions: DialogAction[], layout?: "centered"): void {
     this.showDialog(
       header,
@@ -420,6 +421,7 @@ export class TovrelUI implements RuleDialog, WindowHost {
     showAboutDialog(this);
   }
 
+  /** After the last level. */
   showEndofGameDialog(): void {
     this.playWindows().showEndofGameDialog(this);
   }

@@ -1,6 +1,7 @@
 /**
  * The layers of src/, lowest first: a folder imports only from its own layer or lower, type imports
- * included, and no import goes round a cycle. Tests, src/testing and tools sit above everything.
+ * included, and no import goes round a cycle but through the game's ports. Tests, src/testing and tools
+ * sit above everything.
  */
 const LAYERS = [
   { name: "platform", path: "^src/platform/" },
@@ -12,6 +13,12 @@ const LAYERS = [
 ];
 
 const TESTS = "\\.test\\.ts$";
+
+/**
+ * The game object's ports name the views that take them (the hero, the battle, the dialog frame): types
+ * only on both sides, so a cycle through them is erased before anything runs.
+ */
+const PORTS = "^src/views/ports\\.ts$";
 
 const upward = LAYERS.slice(0, -1).map((layer, i) => ({
   name: `${layer.name}-imports-upward`,
@@ -54,10 +61,24 @@ module.exports = {
     },
     {
       name: "no-circular",
-      comment: "no import goes round a cycle, type imports included",
+      comment: "no import goes round a cycle, type imports included, but through the ports",
       severity: "error",
       from: {},
-      to: { circular: true },
+      to: { circular: true, viaOnly: { pathNot: PORTS } },
+    },
+    {
+      name: "ports-are-types",
+      comment: "the ports hold types only, and are imported as types only",
+      severity: "error",
+      from: { path: PORTS },
+      to: { dependencyTypesNot: ["type-only"] },
+    },
+    {
+      name: "ports-are-types",
+      comment: "the ports hold types only, and are imported as types only",
+      severity: "error",
+      from: {},
+      to: { path: PORTS, dependencyTypesNot: ["type-only"] },
     },
   ],
   options: {

@@ -2,8 +2,6 @@ import { BattleSpeed } from "../core/battleSpeed";
 import type { BattleEvent } from "../battle/battleState";
 import type { FightEngine } from "../views/battle/FightEngine";
 import { tovrelGameMaps } from "../content/levelRegistry";
-import type { Unit } from "../views/battle/Unit";
-import type { UnitInfoPanel } from "../views/battle/UnitInfoPanel";
 import type { StackRecord, UnitType } from "../content/unitCatalogue";
 import type { Platform } from "../platform/Platform";
 import { Director } from "../platform/scene/Director";
@@ -25,12 +23,25 @@ import { CONSTANTS, type GameConstants } from "../core/constants";
 import { randomInt } from "../core/random";
 import { SCREEN, type ScreenConstants } from "../ui/screenConstants";
 import { LevelState } from "../core/levelState";
-import type { LevelRestore } from "./levelRun";
 import { resolveSettings, type Settings } from "../core/settings";
 import { action } from "../core/dialog";
 import { writeSavedGame } from "../core/savedGame";
+import type { SaveSource, SaveStore } from "../core/saveFormat";
 import { cloneUnit } from "../world/hero";
-import { showSplashScreen, type SplashScreen } from "./splashScreen";
+import { showSplashScreen } from "./splashScreen";
+import type {
+  ClockPort,
+  GamePlay,
+  LevelRestore,
+  MapLevelState,
+  PlayPort,
+  ScreenPort,
+  SplashScreen,
+  StorePort,
+  TelemetryPort,
+} from "../views/ports";
+
+export type { GamePlay } from "../views/ports";
 
 type AllConstants = GameConstants & ScreenConstants & { readonly HEARTBEAT_MS: number };
 
@@ -43,23 +54,11 @@ function withConstants(): new () => AllConstants {
   } as unknown as new () => AllConstants;
 }
 
-/**
- * What play needs beyond the title (the map, the battle, the windows): loaded after the title's first
- * frame, and attached before any press reaches the game.
- */
-export interface GamePlay {
-  newHero(picture: string): Player;
-  unitInfoPanel(unit: Unit, width: number, height: number): UnitInfoPanel;
-  runLevel(levelId: string, restore?: LevelRestore): void;
-  showQuest(): void;
-  checkQuestCompletion(): void;
-  levelCompleted(): void;
-  loadGame(): void;
-  fight(army: EnemyArmy): void;
-}
-
 /** The one game object: the constants, the scene host, the hero, the running level and the services. */
-export class GameObj extends withConstants() {
+export class GameObj
+  extends withConstants()
+  implements ScreenPort, PlayPort, StorePort, TelemetryPort, ClockPort
+{
   readonly developmentMode: boolean;
   readonly settings: Settings;
   readonly director: Director;
@@ -70,13 +69,14 @@ export class GameObj extends withConstants() {
   /** Told of every battle event as it plays. */
   onBattleEvent: ((event: BattleEvent) => void) | null = null;
   readonly telemetry: Telemetry;
+  readonly saveStore: SaveStore;
   ui!: TovrelUI;
   portraitNotice: PortraitNotice | null = null;
   player: Player | null = null;
   unitTypes: Record<string, UnitType> = {};
   splashScreen: SplashScreen | null = null;
   currentLevel: string | undefined;
-  levelState = new LevelState<Map<Character>, Item, EnemyArmy, Shop>();
+  readonly levelState: MapLevelState = new LevelState<Map<Character>, Item, EnemyArmy, Shop>();
   gameScene: Scene | null = null;
   gameLayer: Layer | null = null;
   darknessLayer: Layer | null = null;
@@ -103,6 +103,7 @@ export class GameObj extends withConstants() {
     });
 
     this.director = new Director(platform.clock, platform.painter);
+    this.saveStore = { store: platform.store, log: (line) => this.log(line) };
 
     platform.app.on("pause", () => this.holdSound("app"));
     platform.app.on("resume", () => this.releaseSound("app"));
@@ -203,7 +204,7 @@ export class GameObj extends withConstants() {
    * tells the player, and `afterFailure` runs when that message is closed. Returns whether the game was saved.
    */
   saveGame(showMessage: boolean, afterFailure?: () => void): boolean {
-    const outcome = writeSavedGame(this);
+    const outcome = writeSavedGame(this.saveSource(), this.saveStore);
     if (outcome === "failed")
       this.ui.showMessage(
         "GAME NOT SAVED",
@@ -214,6 +215,16 @@ export class GameObj extends withConstants() {
       );
     else if (outcome === "saved" && showMessage) this.ui.showMessage("GAME SAVED!", "", [action("OK")]);
     return outcome === "saved";
+  }
+
+  saveSource(): SaveSource {
+    return {
+      levelId: this.currentLevel,
+      hero: this.player,
+      level: this.levelState,
+      timeInLevel: this.telemetry.timeInCurrentLevel,
+      unitTypes: this.unitTypes,
+    };
   }
 
   /** "LOAD": restores the saved game through the level run, or leaves the title screen as it is. */

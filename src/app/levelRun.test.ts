@@ -1,17 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { GameHarness } from "../testing/GameHarness";
 import { closeIntro, openField, tapArrow } from "../testing/levelFixtures";
-import type { LevelRunning } from "../testing/saveFixture";
-import type { InputGame } from "../ui/GameInput";
 import { centerCameraTo } from "../views/world/camera";
-import type { LevelRunGame } from "./levelRun";
+import type { Game } from "../views/ports";
 
 const FIELD = openField(30, 20);
 const NARROW = openField(11, 20);
 const SMALL = openField(8, 6);
 
 /** The game as a level run builds it, and the scene it leaves shown. */
-const run = (h: GameHarness): LevelRunGame & LevelRunning & Pick<InputGame, "director"> => h.game;
+const run = (h: GameHarness): Game => h.game;
 
 function harness(): GameHarness {
   return new GameHarness({ levels: { field: FIELD, narrow: NARROW, small: SMALL } });

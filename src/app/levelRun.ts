@@ -1,41 +1,15 @@
-import type { ArmyRecord, ItemRecord, ShopRecord } from "../content/levelTypes";
 import { Layer } from "../platform/scene/Layer";
 import { Scene } from "../platform/scene/Scene";
-import { ControlsLayer, type SideBarGame } from "../ui/ControlsLayer";
+import { ControlsLayer } from "../ui/ControlsLayer";
 import type { Character } from "../views/world/Character";
-import { placeLevel, showMapBackground, type MapGame } from "../views/world/mapView";
-import type { Player } from "../views/world/Player";
-import type { Director } from "../platform/scene/Director";
-import type { PixelPosition } from "../world/grid";
-import { centerCameraTo, updateVisiblity, type CameraHost } from "../views/world/camera";
+import { placeLevel, showMapBackground } from "../views/world/mapView";
+import { centerCameraTo, updateVisiblity } from "../views/world/camera";
 import { darkFog } from "../world/fog";
 import { Map } from "../world/Map";
-
-/** What a level run sets up in the game: the scene and its layers, the level's lists, the hero and the side bar. */
-export interface LevelRunGame extends MapGame, SideBarGame, CameraHost {
-  currentLevel: string | undefined;
-  gameScene: Scene | null;
-  gameLayer: Layer | null;
-  darknessLayer: Layer | null;
-  controlsLayer: ControlsLayer | null;
-  readonly ui: MapGame["ui"] & SideBarGame["ui"];
-  readonly player: Player | null;
-  readonly levelState: MapGame["levelState"] & SideBarGame["levelState"] & { darkness: number[][] };
-  readonly director: Pick<Director, "replaceScene">;
-  checkQuestCompletion(): void;
-}
-
-/** What a restored level brings back from the save; a fresh level has none of it. */
-export interface LevelRestore {
-  position?: PixelPosition;
-  darkness?: number[][];
-  items?: ItemRecord[];
-  armies?: ArmyRecord[];
-  shops?: ShopRecord[];
-}
+import type { Game, LevelRestore } from "../views/ports";
 
 /** Builds and shows the world map of a level: fresh from its definition, or restored with saved values. */
-export function runLevel(game: LevelRunGame, level: { levelId: string } & LevelRestore): void {
+export function runLevel(game: Game, level: { levelId: string } & LevelRestore): void {
   const { levelId, position, darkness, items: savedItems, armies: savedArmies, shops: savedShops } = level;
   game.currentLevel = levelId;
 

@@ -1,7 +1,7 @@
 import { loadUnitTypes } from "../content/catalogue";
 import { tovrelGameMaps } from "../content/levelRegistry";
 import { action } from "../core/dialog";
-import { levelCompleted } from "../core/quests";
+import { levelCompleted } from "./levelChain";
 import { adoptBackup, readSavedGame, type LoadOutcome } from "../core/savedGame";
 import * as playWindows from "../ui/playWindows";
 import { authoredHtml } from "../ui/richText";
@@ -12,7 +12,7 @@ import { Item } from "../views/world/Item";
 import { Player } from "../views/world/Player";
 import { checkQuest } from "../world/finds";
 import { cloneUnit } from "../world/hero";
-import type { GameObj, GamePlay } from "./GameObj";
+import type { Game, GamePlay } from "../views/ports";
 import { runLevel } from "./levelRun";
 
 export { loadUnitTypes };
@@ -24,7 +24,7 @@ export { pictureOrder } from "./pictureOrder";
  * The map, the battle and the windows: everything the title does not show. The page fetches this after
  * the title's first frame; until it is in, presses wait.
  */
-export function gamePlay(game: GameObj): GamePlay {
+export function gamePlay(game: Game): GamePlay {
   game.ui.windows = playWindows;
   const play: GamePlay = {
     unitInfoPanel: (unit, width, height) => new UnitInfoPanel(unit, width, height),
@@ -56,7 +56,7 @@ export function gamePlay(game: GameObj): GamePlay {
     levelCompleted: () => levelCompleted(game),
 
     loadGame() {
-      const outcome = readSavedGame(game);
+      const outcome = readSavedGame(game.saveSource(), game.saveStore);
       switch (outcome.kind) {
         case "empty":
           return;
@@ -76,7 +76,7 @@ export function gamePlay(game: GameObj): GamePlay {
           const { restore: r, values } = outcome;
           game.ui.showMessage("SAVE DAMAGED", "Your last save is damaged. Load the one before it?", [
             action("LOAD", () => {
-              adoptBackup(game, values);
+              adoptBackup(game.saveStore, values);
               restore(r);
             }),
             action("BACK"),

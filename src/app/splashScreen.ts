@@ -3,21 +3,11 @@ import { Scene } from "../platform/scene/Scene";
 import { TextLabel } from "../platform/scene/TextLabel";
 import { soundSwitchNode, soundSwitchPicture } from "../ui/soundSwitch";
 import { battleSpeedSwitchNode } from "../ui/battleSpeedSwitch";
-import type { BattleSpeed } from "../core/battleSpeed";
-import type { ScreenConstants } from "../ui/screenConstants";
-import type { GameConstants } from "../core/constants";
 import { hasSavedGame } from "../core/savedGame";
-import type { SavingGame } from "../core/saveFormat";
-import type { Platform } from "../platform/Platform";
-import type { Director } from "../platform/scene/Director";
-import type { SoundBoard } from "../services/SoundBoard";
-import { addStatisticsNotice, type StatisticsNoticeGame } from "./statisticsNotice";
-import { addUpdateNotice, type NoticeGame } from "./updateNotice";
-
-export interface SplashButton {
-  label: string;
-  node: ImageNode;
-}
+import { addStatisticsNotice } from "./statisticsNotice";
+import { addUpdateNotice } from "./updateNotice";
+import type { SplashButton, SplashScreen } from "../views/ports";
+import type { Game } from "../views/ports";
 
 interface TitleEntry {
   label: string;
@@ -30,17 +20,6 @@ interface TitleEntry {
   key: string;
 }
 
-export interface SplashScreen {
-  scene: Scene;
-  background: ImageNode;
-  buttons: SplashButton[];
-  /** The battle-speed switch beside the speaker. */
-  speedSwitch: ImageNode;
-  soundSwitch: ImageNode;
-  /** "K: KEYS", drawn where a keyboard is at hand; a tap on it opens the keys window too. */
-  keysLine: TextLabel | null;
-}
-
 const BACKGROUND = "assets/images/backgrounds/home.png";
 const BUTTON = "assets/images/backgrounds/home_button.png";
 /** The only pictures fetched before the title shows (a switched-off sound's picture is fetched when the title asks for it). */
@@ -51,25 +30,8 @@ export const TITLE_FONT = "Georgia, 'Times New Roman', serif";
 /** The dark edge of the title's words: the planks and the sky beneath are too light for them alone. */
 export const TITLE_LABEL_OUTLINE = "#24170E";
 
-/** What the title screen offers and reads: its three entries, the saved game, the sound switch. */
-export interface TitleGame
-  extends
-    SavingGame,
-    NoticeGame,
-    StatisticsNoticeGame,
-    Pick<GameConstants & ScreenConstants, "screenHeight" | "tileSize" | "DIMMED_BUTTON_OPACITY"> {
-  readonly platform: SavingGame["platform"] & Pick<Platform, "updates" | "prefersKeys">;
-  readonly director: Pick<Director, "scene" | "replaceScene">;
-  readonly sounds: SoundBoard;
-  readonly battleSpeed: BattleSpeed;
-  readonly telemetry: SavingGame["telemetry"] & StatisticsNoticeGame["telemetry"];
-  readonly ui: { showAboutDialog(): void; showKeysWindow(): void };
-  newGame(): void;
-  loadGame(): void;
-}
-
 /** Builds the title screen and shows it in place of whatever the scene host showed. */
-export function showSplashScreen(game: TitleGame): SplashScreen {
+export function showSplashScreen(game: Game): SplashScreen {
   const scene = new Scene();
   const background = new ImageNode()
     .setPicture(BACKGROUND)
@@ -80,7 +42,13 @@ export function showSplashScreen(game: TitleGame): SplashScreen {
   const entries: TitleEntry[] = [
     { label: "NEW", row: 4, action: () => game.newGame(), key: "N" },
     // Its tap still runs the load, which leaves the screen as it is without a save.
-    { label: "LOAD", row: 5.4, action: () => game.loadGame(), dimmed: !hasSavedGame(game), key: "L" },
+    {
+      label: "LOAD",
+      row: 5.4,
+      action: () => game.loadGame(),
+      dimmed: !hasSavedGame(game.saveSource(), game.saveStore),
+      key: "L",
+    },
     { label: "ABOUT", row: 6.8, action: () => game.ui.showAboutDialog(), key: "A" },
   ];
   const buttons = entries.map((entry) => titleButton(game, scene, entry));
@@ -99,7 +67,7 @@ export function showSplashScreen(game: TitleGame): SplashScreen {
 }
 
 /** Top left, clear of the speaker and the notices. */
-function keysLineNode(game: TitleGame): TextLabel {
+function keysLineNode(game: Game): TextLabel {
   const t = game.tileSize;
   const label = new TextLabel("K: KEYS")
     .setFont(TITLE_FONT, 12, "bold")
@@ -116,7 +84,7 @@ function keysLineNode(game: TitleGame): TextLabel {
 
 /** A plank of three tiles by one, centred on the screen's middle at its row, with its label. */
 function titleButton(
-  game: TitleGame,
+  game: Game,
   scene: Scene,
   { label, row, action, dimmed, key }: TitleEntry,
 ): SplashButton {

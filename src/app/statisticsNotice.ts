@@ -1,14 +1,6 @@
 import type { Scene } from "../platform/scene/Scene";
 import { TextLabel } from "../platform/scene/TextLabel";
-import type { Telemetry } from "../services/telemetry";
-
-/** What the first-start notice reads: whether the game reports and whether the player knows. */
-export interface StatisticsNoticeGame {
-  readonly telemetry: Pick<
-    Telemetry,
-    "reports" | "statisticsOn" | "statisticsToldOrChosen" | "markStatisticsTold" | "onSwitch"
-  >;
-}
+import type { TelemetryPort } from "../views/ports";
 
 export const STATISTICS_NOTICE: readonly string[] = [
   "Play statistics are on.",
@@ -26,12 +18,7 @@ const NOTICE_WIDTH = 170;
  * where to turn them off. They show once: being shown counts as told. They stand beside the buttons and
  * take no taps, so nothing waits on them; turning statistics off removes them.
  */
-export function addStatisticsNotice(
-  game: StatisticsNoticeGame,
-  scene: Scene,
-  color: string,
-  font: string,
-): void {
+export function addStatisticsNotice(game: TelemetryPort, scene: Scene, color: string, font: string): void {
   const t = game.telemetry;
   if (!t.reports || !t.statisticsOn || t.statisticsToldOrChosen) return;
   t.markStatisticsTold();

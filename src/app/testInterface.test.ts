@@ -146,15 +146,27 @@ describe("the test interface tells what the player sees", () => {
   });
 });
 
-describe("the browser journeys", () => {
+describe("the browser journeys and the soak's monkey", () => {
   const files = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
       e.isDirectory() ? files(join(dir, e.name)) : e.name.endsWith(".ts") ? [join(dir, e.name)] : [],
     );
+  const readsGame = (text: string) =>
+    /(?<!org\.)tovrel\s*[?!]?\s*\.\s*game\b|tovrel\??:\s*\{\s*game\b/.test(text);
+
+  it.each([
+    ["a read through the global", "const g = w.tovrel?.game;", true],
+    ["a read past a cast", "(window as any).tovrel!.game.director", true],
+    ["a type of the global that names the game", "window as { tovrel?: { game?: unknown } }", true],
+    ["the test interface", "(window as TovrelWindow).tovrel?.test?.screen()", false],
+    ["the app id, which only names it", '{ appId: "org.tovrel.game" }', false],
+  ])("the check tells %s (%s)", (_what, text, reads) => {
+    expect(readsGame(text)).toBe(reads);
+  });
 
   it("reach the game through its test interface alone, never its game object", () => {
-    const reading = files("tests/e2e").filter((f) =>
-      /tovrel\s*[?!]?\.\s*game\b|tovrel:\s*\{\s*game\b/.test(readFileSync(f, "utf8")),
+    const reading = [...files("tests/e2e"), ...files("tools/soak")].filter((f) =>
+      readsGame(readFileSync(f, "utf8")),
     );
     expect(reading).toEqual([]);
   });

@@ -2,7 +2,7 @@ import type { FightEngine } from "../views/battle/FightEngine";
 import type { Unit } from "../views/battle/Unit";
 import type { EnemyArmy } from "../views/world/EnemyArmy";
 import type { Node } from "../platform/scene/Node";
-import type { GameObj } from "./GameObj";
+import type { Game } from "../views/ports";
 
 /**
  * What the browser tests may know of a running game: what a player sees (the screen, its windows, the
@@ -234,7 +234,7 @@ function arrows(pad: readonly { node: Node & { x: number; y: number }; dx: numbe
 }
 
 /** The test interface of one game; `window.tovrel.test` on the page. */
-export function testInterface(game: GameObj): TestInterface {
+export function testInterface(game: Game): TestInterface {
   const painter = (game.platform as unknown as { painter?: PaintingPainter }).painter ?? null;
   // Each screen put up gets a number of its own, so a test can tell one from the next.
   const numbers = new WeakMap<object, number>();

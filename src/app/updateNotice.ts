@@ -1,15 +1,6 @@
 import type { Scene } from "../platform/scene/Scene";
 import { TextLabel } from "../platform/scene/TextLabel";
-import type { ScreenConstants } from "../ui/screenConstants";
-import type { GameConstants } from "../core/constants";
-import type { Platform } from "../platform/Platform";
-import type { Director } from "../platform/scene/Director";
-
-/** The title's notice needs the update service, the screen's width and which scene shows. */
-export interface NoticeGame extends Pick<GameConstants & ScreenConstants, "screenWidth"> {
-  readonly platform: Pick<Platform, "updates">;
-  readonly director: Pick<Director, "scene">;
-}
+import type { ScreenPort } from "../views/ports";
 
 export const UPDATE_NOTICE = "A new version is ready: tap to restart";
 /** Under the title's lowest button (centred at 272, 40 high), above the screen's edge. */
@@ -19,7 +10,7 @@ const NOTICE_Y = 306;
  * The title screen's line about a new version. It appears only while this title scene shows, so a new
  * version never takes over in the middle of a level; after the title is left it waits for the next start.
  */
-export function addUpdateNotice(game: NoticeGame, scene: Scene, color: string, font: string): void {
+export function addUpdateNotice(game: ScreenPort, scene: Scene, color: string, font: string): void {
   const updates = game.platform.updates;
   if (!updates) return;
   updates.onReady(() => {

@@ -1,4 +1,4 @@
-/** What the rules may ask of the modal window; the screen's dialog frame implements it. */
+/** The modal window's buttons, as the screen and the level chain build them. */
 
 export type ButtonClass = "button-home" | "button-hidden";
 
@@ -19,11 +19,4 @@ export function action(
   extra: Partial<DialogAction> = {},
 ): DialogAction {
   return { text, btnClass: "button-home", callback, ...extra };
-}
-
-export interface RuleDialog {
-  /** A window of plain text: the message is shown as text, centred when asked, never as markup. */
-  showMessage(header: string, message: string, actions: DialogAction[], layout?: "centered"): void;
-  /** After the last level. */
-  showEndofGameDialog(): void;
 }

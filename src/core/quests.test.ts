@@ -3,9 +3,9 @@ import type { Quest } from "../content/levelTypes";
 import { RecordingHttp } from "../platform/headless/RecordingHttp";
 import { GameHarness, SIMULATED_PHONE } from "../testing/GameHarness";
 import { playLevel, registerTestLevel, watchLevelRun } from "../testing/saveFixture";
-import type { LevelRunGame } from "../app/levelRun";
 import { LevelState } from "./levelState";
-import { countGoals, levelEnd, type QuestGame } from "./quests";
+import { countGoals, levelEnd } from "./quests";
+import type { Game } from "../views/ports";
 
 function events(h: GameHarness, key: string) {
   return h.platform.http.requests.map(RecordingHttp.paramMap).filter((p) => p.key === key);
@@ -17,7 +17,7 @@ function inLevel(
   quest: Partial<Quest>,
   goalItems = 0,
   nextLevel: string | null = null,
-): QuestGame & Pick<LevelRunGame, "checkQuestCompletion" | "levelState"> {
+): Game {
   const id = registerTestLevel({
     // A goal no evaluation meets, so the level run does not complete the level as it starts.
     quest: { screens: ["<p>Go.</p>"], goals: [{ type: "QUEST-SURVIVE" }], totalNumGoals: 1, ...quest },

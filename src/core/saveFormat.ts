@@ -18,7 +18,7 @@ import {
 } from "../content/records";
 import type { PixelPosition } from "../world/grid";
 import type { KeyValueStore } from "../platform/Platform";
-import type { GameConstants } from "./constants";
+import { CONSTANTS } from "./constants";
 
 /** The keys in the order a save writes them. */
 export const SAVE_KEYS = [
@@ -62,12 +62,13 @@ export type ReadResult =
   | { kind: "unreadable"; reason: string }
   | { kind: "ok"; restore: Restore };
 
-/** What a save reads from the running game: the hero, the level's objects and the clock of the level. */
-export interface SavableGame extends Pick<
-  GameConstants,
-  "GAME_VERSION" | "COMPATIBLE_VERSIONS" | "tileSize" | "maxNumItems"
-> {
-  readonly player: {
+/**
+ * What a save holds and a load is checked against: the running level, the hero, the level's objects and
+ * fog, the time spent in the level, and the catalogue a saved stack must name.
+ */
+export interface SaveSource {
+  readonly levelId: string | undefined;
+  readonly hero: {
     readonly x: number;
     readonly y: number;
     readonly gold: number;
@@ -75,39 +76,38 @@ export interface SavableGame extends Pick<
     readonly units: readonly { readonly typeid: string; readonly life: number }[];
     readonly items: readonly { getData(): ItemRecord }[];
   } | null;
-  readonly currentLevel: string | undefined;
-  readonly unitTypes: Readonly<Record<string, unknown>>;
-  readonly levelState: {
+  readonly level: {
     readonly mapItems: readonly { getData(): ItemRecord }[];
     readonly enemyArmies: readonly { getData(): ArmyRecord }[];
     readonly mapShops: readonly { getData(): ShopRecord }[];
     readonly darkness: number[][];
   };
-  readonly telemetry: { readonly timeInCurrentLevel: number };
+  readonly timeInLevel: number;
+  readonly unitTypes: Readonly<Record<string, unknown>>;
 }
 
-/** A save also needs the device's store and the log. */
-export interface SavingGame extends SavableGame {
-  readonly platform: { readonly store: KeyValueStore };
+/** Where a save goes: the device's store, and the log that says why one was not written or read. */
+export interface SaveStore {
+  readonly store: KeyValueStore;
   log(line: string): void;
 }
 
 /** The eleven texts of the game as it stands now; nothing is written here. */
-export function buildSaveValues(game: SavableGame): SaveValues {
-  const hero = game.player;
-  if (!hero || game.currentLevel === undefined) throw new Error("no level is running");
+export function buildSaveValues(game: SaveSource): SaveValues {
+  const hero = game.hero;
+  if (!hero || game.levelId === undefined) throw new Error("no level is running");
   return {
-    currentLevel: game.currentLevel,
+    currentLevel: game.levelId,
     currentLocation: JSON.stringify({ x: hero.x, y: hero.y }),
     currentGold: String(hero.gold),
     currentUnits: JSON.stringify(hero.units.map((u) => ({ typeid: u.typeid, life: u.life }))),
     currentItems: JSON.stringify(hero.items.map((i) => i.getData())),
-    mapItems: JSON.stringify(game.levelState.mapItems.map((i) => i.getData())),
-    enemyArmies: JSON.stringify(game.levelState.enemyArmies.map((a) => a.getData())),
-    mapShops: JSON.stringify(game.levelState.mapShops.map((s) => s.getData())),
-    currentDarkness: JSON.stringify(game.levelState.darkness),
-    timeInCurrentLevel: String(game.telemetry.timeInCurrentLevel),
-    gameVersion: game.GAME_VERSION,
+    mapItems: JSON.stringify(game.level.mapItems.map((i) => i.getData())),
+    enemyArmies: JSON.stringify(game.level.enemyArmies.map((a) => a.getData())),
+    mapShops: JSON.stringify(game.level.mapShops.map((s) => s.getData())),
+    currentDarkness: JSON.stringify(game.level.darkness),
+    timeInCurrentLevel: String(game.timeInLevel),
+    gameVersion: CONSTANTS.GAME_VERSION,
   };
 }
 
@@ -199,24 +199,24 @@ function listOf<T>(
 }
 
 /** Reads the stored texts: the level id, the version, then every other value, all before anything changes. */
-export function readSaveValues(game: SavableGame, values: SaveValues): ReadResult {
+export function readSaveValues(game: SaveSource, values: SaveValues): ReadResult {
   const levelId = values.currentLevel;
   if (levelId === null || levelId === "") return { kind: "empty" };
   const version = values.gameVersion;
-  if (version === null || !game.COMPATIBLE_VERSIONS.includes(version)) return { kind: "otherVersion" };
+  if (version === null || !CONSTANTS.COMPATIBLE_VERSIONS.includes(version)) return { kind: "otherVersion" };
   try {
     const level = tovrelGameMaps.get(levelId);
     if (!level) fail("currentLevel", `"${levelId}" is not a level of this game`);
     const grid = levelGrid(level);
     const types = game.unitTypes;
     const known = (id: string) => Object.hasOwn(types, id);
-    const onMap: Placing = { kind: "pixel", grid, tile: game.tileSize };
+    const onMap: Placing = { kind: "pixel", grid, tile: CONSTANTS.tileSize };
     // Every object of the map stands on a cell of its own.
     const cells = grid.cols * grid.rows;
     const inventory = listOf(values, "currentItems", LIMITS.MAX_INVENTORY, (v, w) =>
       reader.item(v, w, UNPLACED),
     );
-    roomFor(inventory, game.maxNumItems);
+    roomFor(inventory, CONSTANTS.maxNumItems);
     const location = reader.record(json(values, "currentLocation"), "currentLocation");
     reader.position(location, "currentLocation", onMap);
     const restore: Restore = {
@@ -226,7 +226,7 @@ export function readSaveValues(game: SavableGame, values: SaveValues): ReadResul
       gold: purse(savedNumber(values.currentGold, "currentGold", LIMITS.MAX_GOLD, true), inventory),
       units: army1to8(
         listOf(values, "currentUnits", Infinity, (v, w) => reader.stack(v, w, known)),
-        game.player?.maxNumUnits ?? 8,
+        game.hero?.maxNumUnits ?? 8,
       ),
       inventory,
       mapItems: listOf(values, "mapItems", cells, (v, w) => reader.item(v, w, onMap)),

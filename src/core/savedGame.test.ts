@@ -3,32 +3,25 @@ import type { ItemFields } from "../content/levelTypes";
 import type { MemoryStore } from "../platform/headless/MemoryStore";
 import { GameHarness } from "../testing/GameHarness";
 import { playLevel, registerTestLevel, watchLevelRun } from "../testing/saveFixture";
-import { Item, type ItemGame } from "../views/world/Item";
+import { Item } from "../views/world/Item";
 import { LocalStore } from "../platform/browser/LocalStore";
 import type { Character } from "../views/world/Character";
 import { placeLevel } from "../views/world/mapView";
 import { Map as WorldMap } from "../world/Map";
-import type { LevelRestore, LevelRunGame } from "../app/levelRun";
+import type { Game, LevelRestore } from "../views/ports";
 import { cloneUnit } from "../world/hero";
 import { LIMITS } from "../content/limits";
 import { BACKUP_KEY, COMMIT_KEY, writeSavedGame } from "./savedGame";
-import { SAVE_KEYS, type SavingGame } from "./saveFormat";
-import type { QuestGame } from "./quests";
+import { SAVE_KEYS } from "./saveFormat";
 
 const LOAD = [240, 216] as const;
 
-/** A running level as a save reads it, with the hero, lists and clock a test changes before it saves. */
-type GameInLevel = Omit<SavingGame, "player" | "telemetry" | "levelState" | "unitTypes" | "tileSize"> &
-  Pick<QuestGame, "saveGame" | "telemetry"> &
-  Pick<LevelRunGame, "player" | "levelState" | "unitTypes"> &
-  ItemGame;
-
-function giveItem(game: GameInLevel, record: ItemFields): void {
+function giveItem(game: Game, record: ItemFields): void {
   game.player!.collect(new Item(game.random).setGameObj(game).setData(record), true);
 }
 
 /** A game in mid-level whose every saved value differs from the other variant's. */
-function gameInLevel(h: GameHarness, variant: "A" | "B" = "A"): GameInLevel {
+function gameInLevel(h: GameHarness, variant: "A" | "B" = "A"): Game {
   const game = h.game;
   watchLevelRun(game);
   const a = variant === "A";
@@ -214,7 +207,7 @@ describe("saving", () => {
   it("with the hero made but no level running (the title screen) writes nothing and says so", () => {
     const h = new GameHarness();
     expect([h.game.player !== null, h.game.currentLevel]).toEqual([true, undefined]);
-    expect(writeSavedGame(h.game)).toBe("nothing");
+    expect(writeSavedGame(h.game.saveSource(), h.game.saveStore)).toBe("nothing");
     expect([h.platform.store.data.size, h.platform.store.persistRequests]).toEqual([0, 0]);
   });
 

@@ -14,12 +14,12 @@
 import type { KeyValueStore } from "../platform/Platform";
 import {
   buildSaveValues,
-  type SavableGame,
   readSaveValues,
   SAVE_KEYS,
   type Restore,
+  type SaveSource,
+  type SaveStore,
   type SaveValues,
-  type SavingGame,
 } from "./saveFormat";
 
 export const COMMIT_KEY = "savedGameCommit";
@@ -105,7 +105,7 @@ function commitRecord(d: string | null): string {
 }
 
 /** The backup, when it is a whole save this game can load and not the keys themselves. */
-function wholeBackup(game: SavableGame, stored: StoredSave): SaveValues | null {
+function wholeBackup(game: SaveSource, stored: StoredSave): SaveValues | null {
   if (stored.from !== "damaged" && stored.from !== "broken") return null;
   const b = stored.backup;
   if (!b || (stored.from === "damaged" && digest(b) === digest(stored.values))) return null;
@@ -113,7 +113,7 @@ function wholeBackup(game: SavableGame, stored: StoredSave): SaveValues | null {
 }
 
 /** The writes that make `values` the newest save, in order, keeping the last whole save as the backup. */
-function savePlan(game: SavableGame, store: KeyValueStore, values: SaveValues): [string, string][] {
+function savePlan(game: SaveSource, store: KeyValueStore, values: SaveValues): [string, string][] {
   const plan: [string, string][] = [];
   const previous = storedSave(store);
   let replaced: string | null = null;
@@ -171,32 +171,31 @@ function writeAll(store: KeyValueStore, plan: [string, string][]): boolean {
 export type SaveOutcome = "saved" | "nothing" | "failed";
 
 /** Writes the one saved game, all or nothing. */
-export function writeSavedGame(game: SavingGame): SaveOutcome {
-  if (!game.player || game.currentLevel === undefined) return "nothing";
+export function writeSavedGame(game: SaveSource, to: SaveStore): SaveOutcome {
+  if (!game.hero || game.levelId === undefined) return "nothing";
   // Kept only in the page, a save is gone at the next start: no save at all, and said so.
-  if (!game.platform.store.lasting) {
-    game.log("the saved game was not written: this browser keeps no storage for the page");
+  if (!to.store.lasting) {
+    to.log("the saved game was not written: this browser keeps no storage for the page");
     return "failed";
   }
-  if (!writeSaveValues(game, buildSaveValues(game))) {
-    game.log("the saved game could not be written");
+  if (!writeSaveValues(game, to, buildSaveValues(game))) {
+    to.log("the saved game could not be written");
     return "failed";
   }
   // Kept out of the browser's eviction once there is something worth keeping.
-  game.platform.store.persist?.();
+  to.store.persist?.();
   return "saved";
 }
 
 /** Makes these texts the newest save, all or nothing; false when the store refused a write. */
-export function writeSaveValues(game: SavingGame, values: SaveValues): boolean {
-  const store = game.platform.store;
-  return writeAll(store, savePlan(game, store, values));
+export function writeSaveValues(game: SaveSource, to: SaveStore, values: SaveValues): boolean {
+  return writeAll(to.store, savePlan(game, to.store, values));
 }
 
 /** Whether "LOAD" would do anything: a save to restore or to offer, or one to tell about. */
-export function hasSavedGame(game: SavingGame): boolean {
+export function hasSavedGame(game: SaveSource, from: SaveStore): boolean {
   // Asked while the title is built, before the levels are read: only what the store holds counts.
-  const stored = storedSave(game.platform.store);
+  const stored = storedSave(from.store);
   if (stored.from === "broken" || (stored.from === "damaged" && stored.backup)) return true;
   return readSaveValues(game, stored.values).kind !== "empty";
 }
@@ -209,14 +208,14 @@ export type LoadOutcome =
   | { kind: "restore"; restore: Restore }
   | { kind: "offerBackup"; restore: Restore; values: SaveValues };
 
-function found(game: SavableGame, values: SaveValues): { outcome: LoadOutcome; why?: string } {
+function found(game: SaveSource, values: SaveValues): { outcome: LoadOutcome; why?: string } {
   const result = readSaveValues(game, values);
   if (result.kind === "ok") return { outcome: { kind: "restore", restore: result.restore } };
   if (result.kind === "unreadable") return { outcome: { kind: "unreadable" }, why: result.reason };
   return { outcome: { kind: result.kind } };
 }
 
-function offer(game: SavableGame, values: SaveValues, why: string): { outcome: LoadOutcome; why: string } {
+function offer(game: SaveSource, values: SaveValues, why: string): { outcome: LoadOutcome; why: string } {
   const read = readSaveValues(game, values);
   if (read.kind !== "ok") throw new Error("the backup offered must read");
   return { outcome: { kind: "offerBackup", restore: read.restore, values }, why };
@@ -227,8 +226,8 @@ function offer(game: SavableGame, values: SaveValues, why: string): { outcome: L
  * save give way to a whole backup (the player is asked), as do committed keys that cannot be restored; a
  * committed save of another version is told about as it stands.
  */
-function findSavedGame(game: SavingGame): { outcome: LoadOutcome; why?: string } {
-  const stored = storedSave(game.platform.store);
+function findSavedGame(game: SaveSource, from: SaveStore): { outcome: LoadOutcome; why?: string } {
+  const stored = storedSave(from.store);
   if (stored.from === "backup") {
     const r = found(game, stored.values);
     return r.outcome.kind === "restore"
@@ -250,9 +249,9 @@ function findSavedGame(game: SavingGame): { outcome: LoadOutcome; why?: string }
 }
 
 /** Reads the saved game for "LOAD"; changes nothing. */
-export function readSavedGame(game: SavingGame): LoadOutcome {
-  const { outcome, why } = findSavedGame(game);
-  if (why) game.log(`saved game: ${why}`);
+export function readSavedGame(game: SaveSource, from: SaveStore): LoadOutcome {
+  const { outcome, why } = findSavedGame(game, from);
+  if (why) from.log(`saved game: ${why}`);
   return outcome;
 }
 
@@ -260,11 +259,11 @@ export function readSavedGame(game: SavingGame): LoadOutcome {
  * Makes the offered backup the newest save, so the damaged keys are never read again. The record first
  * names the backup, so a restore cut off midway still loads it; false when the store refused.
  */
-export function adoptBackup(game: SavingGame, values: SaveValues): boolean {
-  const store = game.platform.store;
+export function adoptBackup(to: SaveStore, values: SaveValues): boolean {
+  const store = to.store;
   const plan: [string, string][] = [[COMMIT_KEY, commitRecord(digest(values))]];
   for (const k of SAVE_KEYS) plan.push([k, values[k] as string]);
   if (writeAll(store, plan)) return true;
-  game.log("the save before the damaged one could not be written back");
+  to.log("the save before the damaged one could not be written back");
   return false;
 }

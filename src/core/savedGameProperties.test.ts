@@ -14,7 +14,7 @@ import { playBattle } from "../testing/battlePolicy";
 import { GameHarness } from "../testing/GameHarness";
 import { registerTestLevel } from "../testing/saveFixture";
 import { BACKUP_KEY, COMMIT_KEY, digest, writeSaveValues } from "./savedGame";
-import { readSaveValues, SAVE_KEYS, type SavableGame, type SaveValues } from "./saveFormat";
+import { readSaveValues, SAVE_KEYS, type SaveSource, type SaveValues } from "./saveFormat";
 
 const SCALE = Number(process.env.TOVREL_PROPERTY_RUNS ?? 1);
 /** Cases per property in the ordinary run. */
@@ -219,7 +219,7 @@ function valuesOf(h: GameHarness): SaveValues {
 }
 
 /** What a save holds, without the amounts of the items on the map, which every load noises again. */
-function comparable(game: SavableGame, values: SaveValues) {
+function comparable(game: SaveSource, values: SaveValues) {
   const read = readSaveValues(game, values);
   if (read.kind !== "ok") return read;
   const r = read.restore;
@@ -242,7 +242,7 @@ describe("any saved values", () => {
       fc.property(damagedValues, (values) => {
         const data = storeOf(values);
         const h = freshGame(data, drawBudget(values));
-        const verdict = readSaveValues(h.game, values).kind;
+        const verdict = readSaveValues(h.game.saveSource(), values).kind;
         h.tap(...LOAD);
         if (verdict === "ok") expect(h.game.currentLevel).toBe(LEVEL);
         else {
@@ -258,16 +258,16 @@ describe("any saved values", () => {
     fc.assert(
       fc.property(wellFormed, (values) => {
         const first = freshGame(storeOf(values), drawBudget(values));
-        fc.pre(readSaveValues(first.game, values).kind === "ok");
+        fc.pre(readSaveValues(first.game.saveSource(), values).kind === "ok");
         first.tap(...LOAD);
         first.game.saveGame(false);
         const saved = valuesOf(first);
-        const expected = comparable(first.game, saved);
+        const expected = comparable(first.game.saveSource(), saved);
         expect(expected).toMatchObject({ levelId: LEVEL });
         const again = freshGame(storeOf(saved), drawBudget(saved));
         again.tap(...LOAD);
         again.game.saveGame(false);
-        expect(comparable(again.game, valuesOf(again))).toEqual(expected);
+        expect(comparable(again.game.saveSource(), valuesOf(again))).toEqual(expected);
       }),
       { numRuns: SAVE_CASES },
     ),
@@ -285,7 +285,7 @@ function loadedAlone(values: SaveValues) {
   const h = freshGame(storeOf(values), drawBudget(values));
   h.tap(...LOAD);
   const saved = afterLoad(h);
-  return saved && comparable(h.game, saved);
+  return saved && comparable(h.game.saveSource(), saved);
 }
 
 describe("one key damaged or missing after two committed saves", () => {
@@ -298,9 +298,15 @@ describe("one key damaged or missing after two committed saves", () => {
         fc.property(wellFormed, wellFormed, anyKey, damage, (a, b, key, hit) => {
           const budget = drawBudget(a) + drawBudget(b);
           const h = freshGame(new Map(), budget);
-          fc.pre(readSaveValues(h.game, a).kind === "ok" && readSaveValues(h.game, b).kind === "ok");
+          fc.pre(
+            readSaveValues(h.game.saveSource(), a).kind === "ok" &&
+              readSaveValues(h.game.saveSource(), b).kind === "ok",
+          );
           fc.pre(digest(a) !== digest(b));
-          expect(writeSaveValues(h.game, a) && writeSaveValues(h.game, b)).toBe(true);
+          expect(
+            writeSaveValues(h.game.saveSource(), h.game.saveStore, a) &&
+              writeSaveValues(h.game.saveSource(), h.game.saveStore, b),
+          ).toBe(true);
           const data = new Map(h.platform.store.data);
           const text = data.get(key) ?? null;
           const damaged = hit(text);
@@ -321,7 +327,7 @@ describe("one key damaged or missing after two committed saves", () => {
           }
           const saved = afterLoad(game);
           expect(saved).not.toBeNull();
-          const got = comparable(game.game, saved!);
+          const got = comparable(game.game.saveSource(), saved!);
           // The record and the backup are not the save: damaged, they leave the newest save as it was.
           if ((SAVE_KEYS as readonly string[]).includes(key)) expect(got).toEqual(before);
           else expect(got).toEqual(newest);

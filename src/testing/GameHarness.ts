@@ -3,7 +3,7 @@ import { AccessLayer, TovrelUI, gamePlay } from "../app/play";
 import { loadLevels, registerLevels } from "../content/levels";
 import type { LevelDefinition } from "../content/levelTypes";
 import type { UnitType } from "../content/unitCatalogue";
-import type { GameObj } from "../app/GameObj";
+import type { Game } from "../views/ports";
 import { DEFAULT_SETTINGS, type Settings } from "../core/settings";
 import { start } from "../app/start";
 import { HeadlessPlatform, type HeadlessOptions } from "../platform/headless/HeadlessPlatform";
@@ -37,7 +37,7 @@ export interface HarnessOptions extends HeadlessOptions {
 /** The whole game on the headless platform: taps at logical points, virtual time, the dialog as text. */
 export class GameHarness {
   readonly platform: HeadlessPlatform;
-  game: GameObj;
+  game: Game;
 
   constructor(private readonly options: HarnessOptions = {}) {
     this.platform = new HeadlessPlatform(options);
@@ -48,7 +48,7 @@ export class GameHarness {
     };
   }
 
-  private boot(): GameObj {
+  private boot(): Game {
     // Each boot registers the shipped levels beside its own fixtures, as the page does at start-up.
     registerLevels({ ...loadLevels(), ...structuredClone(this.options.levels ?? {}) });
     return start(this.platform, {

@@ -17,28 +17,19 @@ import type { FightEngine } from "../views/battle/FightEngine";
 import { eventWords } from "../views/battle/battleWords";
 import type { Unit } from "../views/battle/Unit";
 import type { SummaryEntry } from "../content/levelTypes";
-import type { BattleGame } from "../views/battle/FightEngine";
-import type { MapGame } from "../views/world/mapView";
-import type { ItemGame } from "../views/world/Item";
-import type { Player } from "../views/world/Player";
+import type { ClockPort, PlayPort, ScreenPort, TelemetryPort } from "../views/ports";
 import { cloneUnit } from "../world/hero";
 import { EnemyArmy } from "../views/world/EnemyArmy";
 import { Item } from "../views/world/Item";
 import type { GameHarness } from "./GameHarness";
 import type { ItemFields } from "../content/levelTypes";
 
-/** The hero whose army and bag a test sets, with the catalogue his stacks come from. */
-interface HeroGame {
-  readonly player: Player | null;
-  readonly unitTypes: Readonly<Record<string, UnitType>>;
-}
-
 export type Stacks = readonly (readonly [typeid: string, life: number])[];
 export type CellAt = readonly [col: number, row: number];
 
 /** An army of the world map without the map: given stacks and gold, or composed from a summary. */
 export function makeArmy(
-  game: MapGame,
+  game: ScreenPort & PlayPort & ClockPort,
   stacks: Stacks,
   gold = 0,
   background = "grass_background.png",
@@ -51,7 +42,7 @@ export function makeArmy(
   return army;
 }
 
-export function composedArmy(game: MapGame, summary: SummaryEntry[]): EnemyArmy {
+export function composedArmy(game: ScreenPort & PlayPort & ClockPort, summary: SummaryEntry[]): EnemyArmy {
   const army = new EnemyArmy(game.random)
     .setGameObj(game)
     .setRecord({
@@ -65,13 +56,13 @@ export function composedArmy(game: MapGame, summary: SummaryEntry[]): EnemyArmy 
   return army;
 }
 
-export function setHeroArmy(game: HeroGame, stacks: Stacks): void {
+export function setHeroArmy(game: PlayPort, stacks: Stacks): void {
   const hero = game.player;
   if (!hero) throw new Error("no hero");
   hero.units = stacks.map(([id, life]) => cloneUnit(game.unitTypes[id], life));
 }
 
-export function giveItems(game: HeroGame & ItemGame, items: ItemFields[]): void {
+export function giveItems(game: ScreenPort & PlayPort & ClockPort, items: ItemFields[]): void {
   const hero = game.player;
   if (!hero) throw new Error("no hero");
   for (const fields of items) hero.items.push(new Item(game.random).setGameObj(game).setData(fields));
@@ -127,7 +118,7 @@ export function nextTurnTo(rng: Answers, state: BattleState, winner: Stack): voi
   rng.answer("readiness", ...race.map((s) => (s === winner ? 0.99 : 0)));
 }
 
-export function battle(game: Pick<BattleGame, "fightEngine">): FightEngine {
+export function battle(game: PlayPort): FightEngine {
   const engine = game.fightEngine;
   if (!engine) throw new Error("no battle");
   return engine;
@@ -170,7 +161,11 @@ function answerSetup(rng: Answers, setup: BattleSetup): void {
 }
 
 /** A battle against a fixed army with every stack on a given cell and every readiness 0. */
-export function startBattle(game: BattleGame & MapGame, rng: Answers, setup: BattleSetup): FightEngine {
+export function startBattle(
+  game: ScreenPort & PlayPort & TelemetryPort & ClockPort,
+  rng: Answers,
+  setup: BattleSetup,
+): FightEngine {
   setHeroArmy(game, setup.hero);
   const army = makeArmy(game, setup.enemy, setup.gold ?? 0);
   answerSetup(rng, setup);

@@ -1,8 +1,9 @@
-import type { BattleGame, FightEngine } from "../views/battle/FightEngine";
+import type { FightEngine } from "../views/battle/FightEngine";
+import type { PlayPort, ScreenPort } from "../views/ports";
 import type { Unit } from "../views/battle/Unit";
 import type { SummaryEntry } from "../content/levelTypes";
 import type { HeadlessPlatform } from "../platform/headless/HeadlessPlatform";
-import { settle, type WindowPort } from "./playerPress";
+import { settle } from "./playerPress";
 
 export type Outcome = "won" | "lost" | "stuck";
 
@@ -12,9 +13,8 @@ export const LEVEL1_ARMIES: readonly SummaryEntry[] = [
   { typeid: "snake", power: 350, maxNum: 5 },
 ];
 
-/** The battles played here run in the whole game, whose windows the battle's own narrow view leaves out. */
-function gameOf(battle: FightEngine): BattleGame & WindowPort {
-  return battle.gameObj as BattleGame & WindowPort;
+function gameOf(battle: FightEngine): FightEngine["gameObj"] {
+  return battle.gameObj;
 }
 
 /** A tap as a player's finger comes: after the quiet time that follows the last press in battle. */
@@ -80,7 +80,7 @@ export function playFocusedTurn(battle: FightEngine, platform: HeadlessPlatform)
   playUserTurn(battle, platform);
 }
 
-function dialogHeader(game: WindowPort): string | null {
+function dialogHeader(game: ScreenPort): string | null {
   if (!game.ui.isOpen) return null;
   return game.ui.root.querySelector(".dialog-header")?.textContent ?? "";
 }
@@ -90,10 +90,7 @@ function dialogHeader(game: WindowPort): string | null {
  * an animation or a timer that could move it on, or ran past the time cap.
  */
 export function playBattle(
-  game: WindowPort & {
-    readonly fightEngine: FightEngine | null;
-    readonly director: { hasRunningActions(): boolean };
-  },
+  game: ScreenPort & PlayPort,
   platform: HeadlessPlatform,
   capMs = 3_600_000,
   policy: (battle: FightEngine, platform: HeadlessPlatform) => void = playUserTurn,

@@ -1,4 +1,3 @@
-import type { GameObj } from "../app/GameObj";
 import { stackPower } from "../battle/power";
 import { CONSTANTS } from "../core/constants";
 import type { HeadlessPlatform } from "../platform/headless/HeadlessPlatform";
@@ -158,7 +157,7 @@ export function playCarefulTurn(battle: FightEngine, platform: HeadlessPlatform)
   // Once the waiting has gone on that long, his stacks go at the enemy for the rest of the battle.
   if (choice.kind === "pass" || waited >= PATIENCE * sight.ours.length) passes.set(battle, waited + 1);
   else passes.set(battle, 0);
-  const game = battle.gameObj as GameObj;
+  const game = battle.gameObj;
   // A tap in the quiet time after a window closed would not take: his finger comes after it.
   settle(platform, game);
   switch (choice.kind) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { GameObj } from "../app/GameObj";
+import type { Game } from "../views/ports";
 import type { FightEngine } from "../views/battle/FightEngine";
 import type { ItemFields } from "../content/levelTypes";
 import { giveItems, scroll, startBattle, type BattleSetup } from "./battleFixture";
@@ -20,11 +20,11 @@ function levelStart(): GameHarness {
   return h;
 }
 
-const dark = (game: GameObj, t: { cell: { col: number; row: number } }) =>
+const dark = (game: Game, t: { cell: { col: number; row: number } }) =>
   game.levelState.darkness[t.cell.col][t.cell.row] === 1;
 
 /** A free cell under the fog at the edge of the lit ground, nearer to him than anything lit he could want. */
-function darkCellNear(game: GameObj, [col, row] = cellOfHero(game), d = 3): [number, number] {
+function darkCellNear(game: Game, [col, row] = cellOfHero(game), d = 3): [number, number] {
   const map = game.levelState.map!;
   for (let c = col - d; c <= col + d; c++)
     for (let r = row - d; r <= row + d; r++)
@@ -41,7 +41,7 @@ function darkCellNear(game: GameObj, [col, row] = cellOfHero(game), d = 3): [num
   throw new Error("no dark free cell at the edge of the lit ground");
 }
 
-const cellOfHero = (game: GameObj): [number, number] => [game.player!.cell.col, game.player!.cell.row];
+const cellOfHero = (game: Game): [number, number] => [game.player!.cell.col, game.player!.cell.row];
 
 /** Moves a thing of the map onto a cell, as its placing does. */
 function moveTo(
@@ -52,14 +52,14 @@ function moveTo(
 }
 
 /** His aim and his next step, from the screen alone. */
-function worldChoice(game: GameObj) {
+function worldChoice(game: Game) {
   const sight = seeMap(game);
   const aim = nextAim(sight, freshMind());
   return { aim, step: aim ? walkPath(sight, aim.cell)?.[0] : null };
 }
 
 describe("the careful player on the map does not see what the screen has not shown", () => {
-  it.each<[string, (game: GameObj) => void]>([
+  it.each<[string, (game: Game) => void]>([
     [
       "a chest under the fog, a step beyond the lit ground",
       (game) =>

@@ -1,4 +1,4 @@
-import type { GameObj } from "../app/GameObj";
+import type { Game } from "../views/ports";
 import type { FightEngine } from "../views/battle/FightEngine";
 import type { Unit } from "../views/battle/Unit";
 import { shownCount } from "../views/battle/Unit";
@@ -83,7 +83,7 @@ function seenOf(u: {
 }
 
 /** The world map as the screen shows it now: lit cells and what stands on them, the side bar, the bag. */
-export function seeMap(game: GameObj, scout: ArmyScout = pictureOnly): MapSight {
+export function seeMap(game: Game, scout: ArmyScout = pictureOnly): MapSight {
   const map = game.levelState.map!;
   const dark = game.levelState.darkness;
   const lit = (c: number, r: number) =>
@@ -157,7 +157,7 @@ function tintOf(u: Unit): FieldStack["tint"] {
 
 /** The battle as the screen shows it: every stack's panel figures, its place and its tint. */
 export function seeBattle(battle: FightEngine): BattleSight {
-  const game = battle.gameObj as GameObj;
+  const game = battle.gameObj;
   const field = (u: Unit, mine: boolean): FieldStack => ({
     ...seenOf(u.stack),
     spells: u.getNumSpellsLeft(),

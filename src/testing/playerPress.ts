@@ -1,13 +1,8 @@
 import type { HeadlessPlatform } from "../platform/headless/HeadlessPlatform";
-import type { TovrelUI } from "../ui/TovrelUI";
-
-/** What a test helper reads of the game's windows: whether one is open, its elements, its quiet time. */
-export interface WindowPort {
-  readonly ui: Pick<TovrelUI, "quietRemaining" | "isOpen" | "root">;
-}
+import type { ScreenPort } from "../views/ports";
 
 /** Waits out the dialog's quiet time after a window was replaced or a button acted. */
-export function settle(platform: HeadlessPlatform, game: WindowPort): void {
+export function settle(platform: HeadlessPlatform, game: ScreenPort): void {
   const ms = game.ui.quietRemaining();
   if (ms > 0) platform.clock.advance(ms);
 }

@@ -1,4 +1,4 @@
-import type { LevelRestore } from "../app/levelRun";
+import type { LevelRestore, PlayPort, ScreenPort } from "../views/ports";
 import { vi } from "vitest";
 import { registerLevel } from "../content/levelRegistry";
 import type { LevelDefinition } from "../content/levelTypes";
@@ -62,18 +62,15 @@ export function registerTestLevel(overrides: Partial<LevelDefinition> = {}): str
 
 export type RestoreValues = LevelRestore;
 
-/** The level run as start-up hands it to the game: a level by its id, fresh or with what a save restores. */
-export interface LevelRunning {
-  runLevel(levelId: string, restore?: LevelRestore): void;
-  readonly ui: { hideDialog(): void };
-  readonly levelState: { readonly map: Map<Character> | null };
-}
-
 /**
  * Runs the level through the game's own level run, fresh or with saved values, and returns its map. A fresh
  * level's intro is closed, as the player would, so a test sees only the save and its own moves.
  */
-export function playLevel(game: LevelRunning, levelId: string, saved: RestoreValues = {}): Map<Character> {
+export function playLevel(
+  game: ScreenPort & PlayPort,
+  levelId: string,
+  saved: RestoreValues = {},
+): Map<Character> {
   game.runLevel(levelId, saved);
   if (saved.darkness === undefined) game.ui.hideDialog();
   return game.levelState.map!;
@@ -83,7 +80,7 @@ export function playLevel(game: LevelRunning, levelId: string, saved: RestoreVal
  * Watches `game.runLevel`: the spy records each call as it was made, and the real level run builds the
  * level from copies (it reveals the fog around the hero in the grid it is given).
  */
-export function watchLevelRun(game: Pick<LevelRunning, "runLevel">) {
+export function watchLevelRun(game: PlayPort) {
   const run = game.runLevel.bind(game);
   return vi.spyOn(game, "runLevel").mockImplementation((...args) => run(...structuredClone(args)));
 }

@@ -1,8 +1,6 @@
 import { registerLevel } from "../content/levelRegistry";
 import type { ArmyRecord, ItemRecord, LevelDefinition, ShopRecord } from "../content/levelTypes";
-import type { LevelRunGame } from "../app/levelRun";
-import type { QuestGame } from "../core/quests";
-import type { EncounterGame } from "../views/world/encounterView";
+import type { Game } from "../views/ports";
 import { Layer } from "../platform/scene/Layer";
 import { Scene } from "../platform/scene/Scene";
 import { ControlsLayer } from "../ui/ControlsLayer";
@@ -28,12 +26,9 @@ export interface WorldOptions extends HarnessOptions {
   saved?: { items?: ItemRecord[]; armies?: ArmyRecord[]; shops?: ShopRecord[] };
 }
 
-/** The world map's game as a level run builds it, its events play on it and its quest counts on it. */
-export type WorldGame = LevelRunGame & EncounterGame & Pick<QuestGame, "levelState">;
-
 export interface World {
   h: GameHarness;
-  game: WorldGame;
+  game: Game;
   hero: Player;
   map: Map<Character>;
   controls: ControlsLayer;

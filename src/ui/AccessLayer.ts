@@ -1,16 +1,9 @@
 import type { BattleEvent } from "../battle/battleState";
 import type { StackRecord } from "../content/unitCatalogue";
-import type { Clock, TimerHandle } from "../platform/Platform";
+import type { TimerHandle } from "../platform/Platform";
 import type { Node } from "../platform/scene/Node";
-import type { Scene } from "../platform/scene/Scene";
 import type { FightEngine } from "../views/battle/FightEngine";
 import type { Unit } from "../views/battle/Unit";
-import type { EnemyArmy } from "../views/world/EnemyArmy";
-import type { Item } from "../views/world/Item";
-import type { Player } from "../views/world/Player";
-import type { Shop } from "../views/world/Shop";
-import type { Map as WorldMap } from "../world/Map";
-import type { DialogFit } from "./TovrelUI";
 import {
   PAD_WAYS,
   battleEventText,
@@ -19,41 +12,7 @@ import {
   stackName,
   type MapSight,
 } from "./screenText";
-
-/** What the words and the twins read of the game; the game object fits it as it is. */
-export interface AccessGame {
-  readonly tileSize: number;
-  readonly screenWidth: number;
-  readonly platform: { readonly clock: Clock; onScreenChange(handler: () => void): void };
-  readonly director: { readonly scene: Scene | null; onFrameDrawn(listener: () => void): void };
-  readonly ui: { readonly isOpen: boolean; readonly fit: DialogFit };
-  readonly splashScreen: {
-    readonly scene: Scene;
-    readonly buttons: readonly { readonly label: string; readonly node: Node }[];
-    readonly speedSwitch: Node;
-    readonly soundSwitch?: Node;
-    readonly keysLine?: Node | null;
-  } | null;
-  readonly sounds: { readonly soundOn: boolean };
-  readonly battleSpeed: { readonly fast: boolean };
-  readonly player: Player | null;
-  readonly fightEngine: FightEngine | null;
-  readonly controlsLayer: { readonly buttons: readonly Node[] } | null;
-  readonly gameScene: Scene | null;
-  readonly currentLevel: string | undefined;
-  readonly levelState: {
-    readonly map: WorldMap<{
-      id: number;
-      cell: { col: number; row: number };
-      elementType: number | undefined;
-    }> | null;
-    readonly darkness: number[][];
-    readonly goalsCompleted: number;
-    readonly enemyArmies: readonly EnemyArmy[];
-    readonly mapItems: readonly Item[];
-    readonly mapShops: readonly Shop[];
-  };
-}
+import type { ClockPort, PlayPort, ScreenPort } from "../views/ports";
 
 /** What a twin presses: the node a finger would tap. */
 export interface TwinPresser {
@@ -98,7 +57,7 @@ export class AccessLayer {
 
   constructor(
     overlay: HTMLElement,
-    private readonly game: AccessGame,
+    private readonly game: ScreenPort & PlayPort & ClockPort,
     private readonly presser: TwinPresser,
   ) {
     const doc = overlay.ownerDocument;
@@ -385,7 +344,7 @@ function unitOn(battle: FightEngine, square: Node): Unit | undefined {
 }
 
 /** What a player sees on a cell of the map; asked only of cells the fog has left. */
-function thingWord(g: AccessGame, col: number, row: number): string | null {
+function thingWord(g: ScreenPort & PlayPort & ClockPort, col: number, row: number): string | null {
   const t = g.tileSize;
   const on = (c: { x: number; y: number; hidden: boolean }) =>
     !c.hidden && c.x === col * t && c.y === row * t;
@@ -395,7 +354,7 @@ function thingWord(g: AccessGame, col: number, row: number): string | null {
   return item ? item.name.toLowerCase() : null;
 }
 
-function mapSight(g: AccessGame): MapSight {
+function mapSight(g: ScreenPort & PlayPort & ClockPort): MapSight {
   const map = g.levelState.map!;
   return {
     cols: map.num_cols,
@@ -407,7 +366,11 @@ function mapSight(g: AccessGame): MapSight {
 }
 
 /** The things the fog has left, nearest first, each with its way from the hero. */
-function seenThings(g: AccessGame, from: { col: number; row: number }, sight: MapSight): string {
+function seenThings(
+  g: ScreenPort & PlayPort & ClockPort,
+  from: { col: number; row: number },
+  sight: MapSight,
+): string {
   const t = g.tileSize;
   const found: { word: string; steps: number; dc: number; dr: number }[] = [];
   const all = [...g.levelState.enemyArmies, ...g.levelState.mapShops, ...g.levelState.mapItems];

@@ -1,28 +1,16 @@
 import { SCREEN } from "./screenConstants";
-import type { LevelDefinition } from "../content/levelTypes";
 import { CONSTANTS } from "../core/constants";
 import { ImageNode } from "../platform/scene/ImageNode";
 import { Layer } from "../platform/scene/Layer";
 import { TextLabel } from "../platform/scene/TextLabel";
-
-/** What the side bar shows and opens: the hero's gold, the goals, and the windows of its buttons. */
-export interface SideBarGame {
-  readonly ui: { showPlayerInfoWindow(): void; showItemsWindow(): void };
-  readonly player: { readonly gold: number; readonly isGamepadVisible: boolean } | null;
-  readonly levelState: {
-    readonly map: { readonly level: LevelDefinition | null } | null;
-    readonly goalsCompleted: number;
-  };
-  showQuest(): void;
-  saveGame(showMessage: boolean): boolean;
-}
+import type { PlayPort, ScreenPort, StorePort } from "../views/ports";
 
 const COUNTER_FONT = "Courier";
 const COUNTER_COLOR = "#000000";
 
 /** The world map's side bar, covering the rightmost screen column; it stays put while the camera moves. */
 export class ControlsLayer extends Layer {
-  gameObj!: SideBarGame;
+  gameObj!: ScreenPort & PlayPort & StorePort;
   tileFactorSSide = 1;
   sideBar: ImageNode | null = null;
   goldValue: TextLabel | null = null;
@@ -30,7 +18,7 @@ export class ControlsLayer extends Layer {
   /** Army, items, quest and save, top to bottom; keys press them as a tap would. */
   buttons: ImageNode[] = [];
 
-  setGameObj(gameObj: SideBarGame): this {
+  setGameObj(gameObj: ScreenPort & PlayPort & StorePort): this {
     this.gameObj = gameObj;
     this.setPosition(SCREEN.screenWidth - CONSTANTS.tileSize * this.tileFactorSSide, 0);
     return this;

@@ -1,53 +1,13 @@
 import type { FightEngine } from "../views/battle/FightEngine";
 import type { UnitInfoPanel } from "../views/battle/UnitInfoPanel";
 import type { Unit } from "../views/battle/Unit";
-import type { Player } from "../views/world/Player";
 import type { EnemyArmy } from "../views/world/EnemyArmy";
-import type { Layer } from "../platform/scene/Layer";
-import type { ScreenConstants } from "./screenConstants";
-import type { GameConstants } from "../core/constants";
-import type { Platform, KeyPress, TimerHandle } from "../platform/Platform";
-import type { Director } from "../platform/scene/Director";
-import type { Scene } from "../platform/scene/Scene";
+import type { KeyPress, TimerHandle } from "../platform/Platform";
 import { Node } from "../platform/scene/Node";
 import { ImageNode } from "../platform/scene/ImageNode";
 import { TextLabel } from "../platform/scene/TextLabel";
-import type { ControlsLayer } from "./ControlsLayer";
 import { keyCommand, keyDirection, type KeyCommand, type KeyScreen } from "./keyMap";
-import type { TovrelUI } from "./TovrelUI";
-
-/** What presses and keys reach: the scene host, the open window, and the screen each press is meant for. */
-export interface InputGame extends Pick<
-  GameConstants & ScreenConstants,
-  "tileSize" | "screenWidth" | "screenHeight" | "LONG_PRESS_MS" | "movementDuration" | "STEP_QUEUE_STEPS"
-> {
-  readonly platform: Pick<Platform, "bindPointer" | "bindKeys" | "clock" | "prefersKeys">;
-  readonly director: Pick<Director, "scene" | "dispatchPointer" | "isWaitingForPictures">;
-  readonly ui: Pick<
-    TovrelUI,
-    | "isOpen"
-    | "acceptsPress"
-    | "quietRemaining"
-    | "handleKey"
-    | "quietAfterPress"
-    | "showArmyScoutWindow"
-    | "showKeysWindow"
-  >;
-  readonly splashScreen: {
-    readonly scene: Scene;
-    readonly buttons: readonly { readonly node: Node }[];
-    readonly speedSwitch: Node;
-    readonly soundSwitch: Node;
-  } | null;
-  readonly player: Player | null;
-  readonly fightEngine: FightEngine | null;
-  /** The battle's screens come with play, loaded after the title. */
-  readonly play: { unitInfoPanel(unit: Unit, width: number, height: number): UnitInfoPanel } | null;
-  readonly controlsLayer: ControlsLayer | null;
-  readonly gameScene: Scene | null;
-  readonly gameLayer: Layer | null;
-  readonly levelState: { readonly enemyArmies: readonly EnemyArmy[]; readonly darkness: number[][] };
-}
+import type { ClockPort, PlayPort, ScreenPort } from "../views/ports";
 
 /** What a held press looks at: a stack in battle, or an army on the map the fog does not hide. */
 type Inspected = { kind: "stack"; unit: Unit } | { kind: "army"; army: EnemyArmy };
@@ -85,7 +45,7 @@ export class GameInput {
   /** A key was pressed in this run: the player has a keyboard even where the browser does not say so. */
   private keysUsed = false;
 
-  constructor(private readonly game: InputGame) {}
+  constructor(private readonly game: ScreenPort & PlayPort & ClockPort) {}
 
   bind(): this {
     const platform = this.game.platform;

@@ -1,7 +1,5 @@
-import type { ScreenConstants } from "./screenConstants";
-import type { GameConstants } from "../core/constants";
-import type { KeyPress, Platform, TimerHandle } from "../platform/Platform";
-import type { DialogAction, RuleDialog } from "../core/dialog";
+import type { KeyPress, TimerHandle } from "../platform/Platform";
+import type { DialogAction } from "../core/dialog";
 import type { Shop } from "../views/world/Shop";
 import type { PurchaseResult } from "../world/shopping";
 import { showAboutDialog } from "./aboutDialog";
@@ -11,23 +9,8 @@ import type * as PlayWindowsModule from "./playWindows";
 import type { ScoutedArmy } from "./scoutWindow";
 import { html, type RichText } from "./richText";
 import { setRichText } from "./sanitize";
-import type { WindowGame, WindowHost } from "./WindowHost";
-
-/** What the dialog itself needs beyond its windows: the screen to fit, the clock, and the scene to pause. */
-export interface DialogGame
-  extends
-    WindowGame,
-    Pick<
-      GameConstants & ScreenConstants,
-      "screenWidth" | "screenHeight" | "DIALOG_QUIET_MS" | "SHOP_REPEAT_MS"
-    > {
-  readonly platform: Pick<
-    Platform,
-    "prefersKeys" | "app" | "device" | "clock" | "screenSize" | "onScreenChange"
-  >;
-  readonly director: { pause(): void; resume(): void };
-  log(line: string): void;
-}
+import type { WindowHost } from "./WindowHost";
+import type { Game } from "../views/ports";
 
 export interface DialogFit {
   scale: number;
@@ -77,8 +60,8 @@ const BACK_LABELS = ["BACK", "OK", "CANCEL"];
 export type PlayWindows = typeof PlayWindowsModule;
 
 /** The one modal window of the game and the selections that windows share with the battle. */
-export class TovrelUI implements RuleDialog, WindowHost {
-  gameObj!: DialogGame;
+export class TovrelUI implements WindowHost {
+  gameObj!: Game;
   selectedUnit: number | null = null;
   fit: DialogFit = { scale: 1, left: 0, top: 0 };
 
@@ -163,7 +146,7 @@ export class TovrelUI implements RuleDialog, WindowHost {
     return this.open;
   }
 
-  prepareDialog(gameObj: DialogGame): void {
+  prepareDialog(gameObj: Game): void {
     this.gameObj = gameObj;
     let factor = 1;
     const device = gameObj.platform.device;
@@ -240,6 +223,7 @@ export class TovrelUI implements RuleDialog, WindowHost {
     this.root.focus({ preventScroll: true });
   }
 
+  /** A window of plain text: the message is shown as text, centred when asked, never as markup. */
   showMessage(header: string, message: string, actions: DialogAction[], layout?: "centered"): void {
     this.showDialog(
       header,
@@ -433,10 +417,11 @@ export class TovrelUI implements RuleDialog, WindowHost {
     showKeysWindow(this);
   }
 
-  showAboutDialog(_gameObj?: DialogGame): void {
+  showAboutDialog(_gameObj?: Game): void {
     showAboutDialog(this);
   }
 
+  /** After the last level. */
   showEndofGameDialog(): void {
     this.playWindows().showEndofGameDialog(this);
   }

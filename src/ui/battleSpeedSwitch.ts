@@ -1,6 +1,6 @@
+import type { ScreenPort } from "../views/ports";
 import { SCREEN } from "./screenConstants";
 import { CONSTANTS } from "../core/constants";
-import type { BattleSpeed } from "../core/battleSpeed";
 import { ImageNode } from "../platform/scene/ImageNode";
 import { TextLabel } from "../platform/scene/TextLabel";
 
@@ -16,7 +16,7 @@ function speedWord(fast: boolean): string {
  * battles fast (every animation and pause halved) or back to normal; its two lines tell the speed now.
  */
 export function battleSpeedSwitchNode(
-  game: { readonly battleSpeed: BattleSpeed },
+  game: ScreenPort,
   color: string,
   font: string,
   outline: string | null = null,

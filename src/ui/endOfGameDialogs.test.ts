@@ -1,14 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { BODY_HEIGHT, bodyHeight } from "../testing/dialogFit";
 import { GameHarness } from "../testing/GameHarness";
-import { playLevel, registerTestLevel, watchLevelRun, type LevelRunning } from "../testing/saveFixture";
-import type { QuestGame } from "../core/quests";
-import type { MapGame } from "../views/world/mapView";
+import { playLevel, registerTestLevel, watchLevelRun } from "../testing/saveFixture";
 import { showAboutDialog } from "./aboutDialog";
 import type { WindowHost } from "./WindowHost";
+import type { Game } from "../views/ports";
 
 /** The game as the last level's end reaches it: the quest that ends it, the level run behind it. */
-const ending = (h: GameHarness): QuestGame & LevelRunning & Pick<MapGame, "levelState"> => h.game;
+const ending = (h: GameHarness): Game => h.game;
 const windows = (h: GameHarness): WindowHost => h.ui;
 
 function atTheEnd(): GameHarness {

@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { ItemFields } from "../content/levelTypes";
 import { GameHarness } from "../testing/GameHarness";
-import { Item, type ItemGame } from "../views/world/Item";
+import { Item } from "../views/world/Item";
 import { showItemsWindow } from "./inventoryWindow";
 import type { WindowHost } from "./WindowHost";
+import type { ClockPort, PlayPort, ScreenPort } from "../views/ports";
 
 const windows = (h: GameHarness): WindowHost => h.ui;
-const itemGame = (h: GameHarness): ItemGame => h.game;
+const itemGame = (h: GameHarness): ScreenPort & PlayPort & ClockPort => h.game;
 
 const scroll = (n: number): ItemFields => ({
   name: `Scroll ${n}`,

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { buildWorld } from "../testing/worldFixture";
 import type { GameHarness } from "../testing/GameHarness";
-import type { CharacterGame } from "../views/world/Character";
+import type { ScreenPort } from "../views/ports";
 
 /** A tap on a map cell where it is drawn now, at once, as a finger's during a step comes. */
 function tapCell(h: GameHarness, col: number, row: number): void {
-  const characters: CharacterGame = h.game;
+  const characters: ScreenPort = h.game;
   const layer = characters.gameLayer!;
   h.platform.tap(col * 40 + layer.x + 20, row * 40 + layer.y + 20);
 }

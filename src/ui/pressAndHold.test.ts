@@ -1,13 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { SCREEN } from "./screenConstants";
 import { BUTTONS, cellPoint, giveTurn, startBattle, teleport } from "../testing/battleFixture";
-import type { LevelRunGame } from "../app/levelRun";
 import { GameHarness } from "../testing/GameHarness";
-import type { LevelRunning } from "../testing/saveFixture";
 import { closeIntro, goalArmy, openField } from "../testing/levelFixtures";
+import type { Game } from "../views/ports";
 
 /** The map a level run leaves: its layer and its hero. */
-const level = (h: GameHarness): LevelRunning & Pick<LevelRunGame, "gameLayer" | "player"> => h.game;
+const level = (h: GameHarness): Game => h.game;
 
 /** Two axemen of the hero's against one wolf stack next to the first: the hero's first acts. */
 function nextToWolf(h: GameHarness) {

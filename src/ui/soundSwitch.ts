@@ -1,6 +1,6 @@
+import type { ScreenPort } from "../views/ports";
 import { SCREEN } from "./screenConstants";
 import { CONSTANTS } from "../core/constants";
-import type { SoundBoard } from "../services/SoundBoard";
 import { ImageNode } from "../platform/scene/ImageNode";
 
 const PICTURE_ON = "assets/images/backgrounds/btn_sound_on.png";
@@ -11,7 +11,7 @@ export function soundSwitchPicture(on: boolean): string {
 }
 
 /** The speaker of the title screen: one tile in the top-right corner, clear of the three buttons. */
-export function soundSwitchNode(game: { readonly sounds: SoundBoard }): ImageNode {
+export function soundSwitchNode(game: ScreenPort): ImageNode {
   const t = CONSTANTS.tileSize;
   const margin = t / 8;
   const node = new ImageNode()

@@ -5,7 +5,7 @@ import { AccessLayer, TovrelUI, gamePlay } from "../../src/app/play";
 import path from "node:path";
 import type { ArmyRecord, ItemFields, LevelDefinition } from "../../src/content/levelTypes";
 import { parseUnitCatalogue } from "../../src/content/unitCatalogue";
-import type { GameObj } from "../../src/app/GameObj";
+import type { Game } from "../../src/views/ports";
 import { DEFAULT_SETTINGS } from "../../src/core/settings";
 import { start } from "../../src/app/start";
 import { HeadlessPlatform } from "../../src/platform/headless/HeadlessPlatform";
@@ -76,7 +76,7 @@ export const summaryText = (a: Pick<ArmyRecord, "unitsSummary">) =>
     .map((s) => `${s.typeid} ${s.power}/${s.maxNum}`)
     .join(", ");
 
-function headlessGame(): { game: GameObj; platform: HeadlessPlatform } {
+function headlessGame(): { game: Game; platform: HeadlessPlatform } {
   const unitTypes = parseUnitCatalogue(readFileSync(path.join(ROOT, "src/content/units.json"), "utf8"));
   const platform = new HeadlessPlatform();
   const game = start(platform, {
@@ -86,13 +86,13 @@ function headlessGame(): { game: GameObj; platform: HeadlessPlatform } {
   return { game, platform };
 }
 
-function setUnits(game: GameObj, stacks: Stacks): void {
+function setUnits(game: Game, stacks: Stacks): void {
   game.player!.units = stacks.map(([id, life]) => game.cloneUnit(game.unitTypes[id], life));
 }
 
 /** One battle against a fresh composition of the army's entry. */
 function battle(
-  game: GameObj,
+  game: Game,
   platform: HeadlessPlatform,
   record: ArmyRecord,
   stacks: Stacks,
@@ -116,7 +116,7 @@ function battle(
 
 /** Plays the army `seeds` times from the given stacks and bag. */
 async function measure(
-  game: { game: GameObj; platform: HeadlessPlatform },
+  game: { game: Game; platform: HeadlessPlatform },
   record: ArmyRecord,
   stacks: Stacks,
   items: readonly ItemFields[],
@@ -132,7 +132,7 @@ async function measure(
 }
 
 /** Every shop of the level spent at once by the careful rule, straight on his stacks: the arrival table's army. */
-function shopAll(game: GameObj, level: LevelDefinition): void {
+function shopAll(game: Game, level: LevelDefinition): void {
   const hero = game.player!;
   for (const record of level.shops) {
     const shop = new Shop(game.random).setGameObj(game).setData(structuredClone(record));

@@ -6,7 +6,7 @@ import path from "node:path";
 import { registerLevel } from "../../src/content/levelRegistry";
 import type { LevelDefinition } from "../../src/content/levelTypes";
 import { parseUnitCatalogue } from "../../src/content/unitCatalogue";
-import type { GameObj } from "../../src/app/GameObj";
+import type { Game } from "../../src/views/ports";
 import { DEFAULT_SETTINGS } from "../../src/core/settings";
 import { start } from "../../src/app/start";
 import { HeadlessPlatform } from "../../src/platform/headless/HeadlessPlatform";
@@ -18,7 +18,7 @@ const ROOT = path.resolve(import.meta.dirname, "../..");
 
 export class NodeHarness implements WalkHarness {
   readonly platform: HeadlessPlatform;
-  game: GameObj;
+  game: Game;
 
   constructor(levels: Readonly<Record<string, LevelDefinition>>, seed: number) {
     this.platform = new HeadlessPlatform({ seed });

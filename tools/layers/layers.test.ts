@@ -122,6 +122,24 @@ describe("the layer check", () => {
       'import type { GameHarness } from "../../testing/GameHarness";',
       "game-imports-testing",
     ],
+    [
+      "a cycle between two views that both take the ports",
+      "src/views/world/Character.ts",
+      'import type { Player } from "./Player";',
+      "no-circular",
+    ],
+    [
+      "the ports importing something that runs",
+      "src/views/ports.ts",
+      'import { Telemetry } from "../services/telemetry";',
+      "ports-are-types",
+    ],
+    [
+      "a view importing the ports as code",
+      "src/views/world/Item.ts",
+      'import * as ports from "../ports";',
+      "ports-are-types",
+    ],
   ])("fails on %s", { timeout: CRUISE_MS }, (_name, file, line, rule) => {
     const planted = withPlant(file, line);
     expect(planted.status).not.toBe(0);

@@ -5,6 +5,7 @@
  * errors, unhandled rejections and stuck states (nothing to tap and nothing moving for a while).
  */
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { TovrelWindow } from "../../src/app/testInterface";
 
 export interface SoakReport {
   seed: number;
@@ -57,17 +58,18 @@ interface Look {
   closed: boolean;
 }
 
-/** Reads the game from inside the page; nothing in it may refer to the test's own scope. */
+/**
+ * Reads the screen from inside the page, through the game's test interface and the window's elements, as
+ * a player sees them; nothing in it may refer to the test's own scope.
+ */
 function look(): Look {
-  type N = { x: number; y: number; hidden: boolean; screenLeft(): number; screenTop(): number };
-  /* eslint-disable @typescript-eslint/no-explicit-any */
-  const w = window as any;
   const none = { ox: 0, oy: 0, scale: 1 };
   if (document.querySelector("p.ended"))
     return { screen: "closed", view: none, targets: [], toward: null, signature: "closed", closed: true };
-  const g = w.tovrel?.game;
+  const t = (window as TovrelWindow).tovrel?.test;
   const canvas = document.querySelector("canvas.game-view") as HTMLCanvasElement | null;
-  if (!g || !canvas)
+  const shown = t?.screen();
+  if (!t || !canvas || shown === "launch")
     return { screen: "loading", view: none, targets: [], toward: null, signature: "loading", closed: false };
   const rect = canvas.getBoundingClientRect();
   const scale = Math.min(rect.width / 480, rect.height / 320);
@@ -77,7 +79,9 @@ function look(): Look {
   let toward: [number, number] | null = null;
   const dialog = document.querySelector(".tovrel-dialog") as HTMLElement | null;
   const open = dialog !== null && !dialog.hidden;
-  const centre = (n: N): [number, number] => [n.screenLeft() + 20, n.screenTop() + 20];
+  const at = (p: { x: number; y: number }): [number, number] => [p.x, p.y];
+  const battle = t.battle();
+  const hero = t.hero();
   let screen: string;
   if (open) {
     screen = `dialog ${dialog.querySelector(".dialog-header")?.textContent ?? ""}`;
@@ -89,31 +93,30 @@ function look(): Look {
       if (r.width > 0 && r.height > 0)
         targets.push([(r.left + r.width / 2 - ox) / scale, (r.top + r.height / 2 - oy) / scale]);
     }
-  } else if (g.director.scene === g.splashScreen?.scene) {
+  } else if (shown === "title") {
     screen = "title";
     targets.push([240, 160], [240, 216], [240, 272]);
-  } else if (g.player?.inFightScene) {
+  } else if (battle) {
     screen = "battle";
-    const b = g.fightEngine;
-    if (b.userTurn) {
-      const u = b.currentUnit;
-      for (const p of [...u.movementTargets, ...u.attackTargets])
-        if (!p.node.hidden) targets.push(centre(p.node));
-      for (const sq of b.rangeTargets) targets.push([sq.x + 20, sq.y + 20]);
+    if (battle.turn === "hero") {
+      for (const a of [...battle.steps, ...battle.strikes]) targets.push(at(a.at));
+      for (const p of battle.shots) targets.push(at(p));
       targets.push([60, 300], [168, 300]);
     }
   } else {
-    screen = `map ${g.currentLevel}`;
-    if (g.player?.isGamepadVisible) {
-      for (const p of g.player.movementTargets) if (!p.node.hidden) targets.push(centre(p.node));
+    screen = `map ${t.level()}`;
+    const map = t.map();
+    if (hero?.padShown && map) {
+      for (const a of hero.arrows) targets.push(at(a.at));
       // A breadth-first walk from the hero to the first army or item it meets; its first step is the arrow.
       const key = (c: number, r: number) => `${c},${r}`;
       const goals = new Set(
-        [...g.levelState.enemyArmies, ...g.levelState.mapItems].map((o: any) => key(o.x / 40, o.y / 40)),
+        map.things.filter((o) => o.kind === "army" || o.kind === "item").map((o) => key(...o.cell)),
       );
-      const start = key(g.player.x / 40, g.player.y / 40);
+      const blocked = (c: number, r: number) => map.blocked[r]?.[c] !== 0;
+      const start = key(...hero.cell);
       const first = new Map<string, string>();
-      const queue: [number, number][] = [[g.player.x / 40, g.player.y / 40]];
+      const queue: [number, number][] = [hero.cell];
       const seen = new Set([start]);
       let found: string | null = null;
       while (queue.length > 0 && found === null) {
@@ -121,7 +124,7 @@ function look(): Look {
         for (let dc = -1; dc <= 1 && found === null; dc++)
           for (let dr = -1; dr <= 1; dr++) {
             const k = key(c + dc, r + dr);
-            if (seen.has(k) || g.levelState.map.isCellBlocked(c + dc, r + dr)) continue;
+            if (seen.has(k) || blocked(c + dc, r + dr)) continue;
             seen.add(k);
             first.set(k, key(c, r) === start ? k : (first.get(key(c, r)) as string));
             if (goals.has(k)) {
@@ -132,30 +135,23 @@ function look(): Look {
           }
       }
       if (found !== null) {
-        const [c, r] = found.split(",").map(Number);
-        const arrow = g.player.movementTargets.find(
-          (p: { node: N }) => !p.node.hidden && p.node.x === c * 40 && p.node.y === r * 40,
-        );
-        if (arrow) toward = centre(arrow.node);
+        const arrow = hero.arrows.find((a) => key(...a.cell) === found);
+        if (arrow) toward = at(arrow.at);
       }
     }
   }
-  const b = g.player?.inFightScene ? g.fightEngine : null;
-  const units = b
-    ? [...b.playerUnits, ...b.enemyUnits].map((u: any) => `${u.x},${u.y},${u.life}`).join(";")
-    : "";
+  const units = battle ? battle.stacks.map((u) => `${u.cell.join(",")},${u.soldiers}`).join(";") : "";
+  const playing = battle?.playing;
   const signature = [
     screen,
-    g.player?.x,
-    g.player?.y,
-    g.player?.gold,
+    hero?.cell.join(","),
+    t.purse(),
     units,
-    b?.currentUnit?.id,
-    b?.remainingMoves,
-    g.director.hasRunningActions(),
+    playing ? `${playing.side} ${playing.cell.join(",")}` : "",
+    battle ? battle.steps.length + battle.strikes.length : "",
+    t.view().animating,
   ].join("|");
   return { screen, view: { ox, oy, scale }, targets, toward, signature, closed: false };
-  /* eslint-enable @typescript-eslint/no-explicit-any */
 }
 
 async function lookWithin(page: Page, ms: number): Promise<Look | null> {
@@ -166,9 +162,8 @@ async function lookWithin(page: Page, ms: number): Promise<Look | null> {
 async function waitForTitle(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
-      const g = (window as unknown as { tovrel?: { game?: { director: { framesDrawn: number } } } }).tovrel
-        ?.game;
-      return !document.getElementById("launch") && g !== undefined && g.director.framesDrawn > 0;
+      const t = (window as TovrelWindow).tovrel?.test;
+      return !document.getElementById("launch") && t !== undefined && t.view().framesDrawn > 0;
     },
     undefined,
     { timeout: 30_000 },

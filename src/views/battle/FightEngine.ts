@@ -6,42 +6,27 @@ import { updateDead } from "../../battle/endOfBattle";
 import { choicesOf, pass, userShoot, userStep, userStrike } from "../../battle/playerTurn";
 import type { ArmyStats } from "../../battle/power";
 import { playTurn } from "../../battle/turnOrder";
-import type { Clock, TimerHandle } from "../../platform/Platform";
+import type { TimerHandle } from "../../platform/Platform";
 import { ImageNode } from "../../platform/scene/ImageNode";
 import type { Layer } from "../../platform/scene/Layer";
 import type { Scene } from "../../platform/scene/Scene";
 import type { TextLabel } from "../../platform/scene/TextLabel";
-import type { Character, CharacterGame } from "../world/Character";
+import type { Character } from "../world/Character";
 import type { PixelPosition } from "../../world/grid";
 import type { EnemyArmy } from "../world/EnemyArmy";
 import { buildBattleScene, type BattleSceneHost } from "./battleScene";
-import { exitFight, showOutcome, type OutcomeGame } from "./battleOutcome";
+import { exitFight, showOutcome } from "./battleOutcome";
 import { playEvent, type EventStage } from "./eventPlayer";
 import { Inanimated } from "./Inanimated";
 import { Unit, type StackPad } from "./Unit";
-
-/** The game a battle runs in: the outcome's needs, the clock, the catalogue and the battle's items window. */
-export interface BattleGame extends OutcomeGame, CharacterGame {
-  readonly ui: OutcomeGame["ui"] & { showBattleItemsWindow(): void };
-  readonly platform: OutcomeGame["platform"] & { readonly clock: Clock };
-  readonly director: OutcomeGame["director"];
-  readonly developmentMode: boolean;
-  readonly battleSpeed: { readonly timeScale: number };
-  /** Told whenever the user is offered squares to tap (the keyboard numbers them). */
-  readonly onBattleChoices?: ((battle: FightEngine) => void) | null;
-  /** Told of every event as it starts to play, for the words that tell the battle. */
-  readonly onBattleEvent?: ((event: BattleEvent) => void) | null;
-  readonly random: (name?: string) => number;
-  fightEngine: FightEngine | null;
-  log(line: string): void;
-}
+import type { ClockPort, PlayPort, ScreenPort, TelemetryPort } from "../ports";
 
 /**
  * The battle screen: turns taps into rule calls and plays what the rules say happened with the battle's
  * animations, then asks the turn driver for the next turn.
  */
 export class FightEngine implements StackPad, EventStage, BattleSceneHost {
-  gameObj!: BattleGame;
+  gameObj!: ScreenPort & PlayPort & TelemetryPort & ClockPort;
   enemyArmy!: EnemyArmy;
   state!: BattleState;
   playerUnits: Unit[] = [];
@@ -100,7 +85,7 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
     return this.state.decided;
   }
 
-  setGameObj(gameObj: BattleGame): this {
+  setGameObj(gameObj: ScreenPort & PlayPort & TelemetryPort & ClockPort): this {
     this.gameObj = gameObj;
     return this;
   }

@@ -1,6 +1,7 @@
 import { CONSTANTS } from "../../core/constants";
 import type { Pile } from "../../battle/battleState";
-import { Character, type CharacterGame } from "../world/Character";
+import { Character } from "../world/Character";
+import type { ScreenPort } from "../ports";
 
 /** A bone pile's picture by its kind. */
 export function pilePicture(type: number): string {
@@ -11,7 +12,7 @@ export function pilePicture(type: number): string {
 export class Inanimated extends Character {
   constructor(
     readonly pile: Pile,
-    game: CharacterGame,
+    game: ScreenPort,
   ) {
     // The pile drew its identity when the rules laid it.
     super(() => 0);

@@ -4,8 +4,9 @@ import { stackPower } from "../../battle/power";
 import { FadeTo } from "../../platform/scene/Action";
 import { ImageNode } from "../../platform/scene/ImageNode";
 import { TextLabel } from "../../platform/scene/TextLabel";
-import { Character, type CharacterGame } from "../world/Character";
+import { Character } from "../world/Character";
 import type { Layer } from "../../platform/scene/Layer";
+import type { ScreenPort } from "../ports";
 
 /** What a stack's pad asks of the battle screen. */
 export interface StackPad {
@@ -35,7 +36,7 @@ export class Unit extends Character {
 
   constructor(
     readonly stack: Stack,
-    game: CharacterGame,
+    game: ScreenPort,
   ) {
     // The stack drew its identity when the rules made it.
     super(() => 0);

@@ -2,34 +2,15 @@ import type { BattleOutcome } from "../../battle/battleState";
 import { survivorRecords } from "../../battle/endOfBattle";
 import { action } from "../../core/dialog";
 import { html } from "../../ui/richText";
-import type { UnitType } from "../../content/unitCatalogue";
-import type { AppService, DeviceInfo } from "../../platform/Platform";
-import type { Scene } from "../../platform/scene/Scene";
-import type { SoundBoard } from "../../services/SoundBoard";
 import type { BattleState } from "../../battle/battleState";
 import type { EnemyArmy } from "../world/EnemyArmy";
-import type { Player } from "../world/Player";
-import { playWorld, type EncounterGame } from "../world/encounterView";
+import { playWorld } from "../world/encounterView";
 import { winBattle } from "../../world/finds";
-
-/** What the end of a battle changes in the game: the hero, the scene, the music, the report, the map. */
-export interface OutcomeGame extends EncounterGame {
-  readonly ui: EncounterGame["ui"];
-  readonly platform: EncounterGame["platform"] & {
-    readonly app: AppService;
-    readonly device: DeviceInfo | null;
-  };
-  readonly sounds: SoundBoard;
-  readonly telemetry: { sendBattleReport(stats: BattleState["stats"]): void };
-  readonly director: { replaceScene(scene: Scene): void; invalidate(): void };
-  readonly player: Player | null;
-  readonly unitTypes: Readonly<Record<string, UnitType>>;
-  readonly gameScene: Scene | null;
-}
+import type { ClockPort, PlayPort, ScreenPort, TelemetryPort } from "../ports";
 
 /** What the outcome reads and leaves of the battle screen. */
 export interface OutcomeHost {
-  readonly gameObj: OutcomeGame;
+  readonly gameObj: ScreenPort & PlayPort & TelemetryPort & ClockPort;
   readonly state: BattleState;
   readonly enemyArmy: EnemyArmy;
   reportSent: boolean;

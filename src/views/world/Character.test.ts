@@ -5,18 +5,13 @@ import { GameHarness } from "../../testing/GameHarness";
 import { closeIntro, fixtureLevel, goalArmy, goldItem, tapArrow } from "../../testing/levelFixtures";
 import { WAYS_IN_PAD_ORDER } from "../../core/cells";
 import { PAD_ARROWS } from "../../ui/padArrows";
-import type { Director } from "../../platform/scene/Director";
-import type { LevelRunning } from "../../testing/saveFixture";
-import { Character, type CharacterGame, type PadOwner } from "./Character";
-import type { ItemGame } from "./Item";
-import type { Player } from "./Player";
+import { Character, type PadOwner } from "./Character";
+import type { ClockPort, Game, ScreenPort } from "../ports";
 
 /** A character's game: its tile, its layer and the draw of its id, on a scene of the test's own. */
-const characterGame = (
-  h: GameHarness,
-): CharacterGame & Pick<ItemGame, "random"> & { readonly director: Pick<Director, "replaceScene"> } => h.game;
+const characterGame = (h: GameHarness): ScreenPort & ClockPort => h.game;
 /** The game a level runs in, with its hero. */
-const levelGame = (h: GameHarness): LevelRunning & { readonly player: Player | null } => h.game;
+const levelGame = (h: GameHarness): Game => h.game;
 
 const shown = (c: Character) => c.movementTargets.flatMap((p, i) => (p.node.hidden ? [] : [i]));
 

@@ -1,5 +1,3 @@
-import type { ScreenConstants } from "../../ui/screenConstants";
-import type { GameConstants } from "../../core/constants";
 import { MoveTo } from "../../platform/scene/Action";
 import { ImageNode } from "../../platform/scene/ImageNode";
 import type { Layer } from "../../platform/scene/Layer";
@@ -7,6 +5,7 @@ import { WAYS_IN_PAD_ORDER } from "../../core/cells";
 import { PAD_ARROWS } from "../../ui/padArrows";
 import type { Cell, PixelPosition } from "../../world/grid";
 import type { Map, MapElement } from "../../world/Map";
+import type { ScreenPort } from "../ports";
 
 export interface PadNode {
   node: ImageNode;
@@ -31,16 +30,8 @@ export interface PadOwner {
   hidden(): void;
 }
 
-/** What every character needs from the game: the tile, the step and the layer it stands on. */
-export interface CharacterGame extends Pick<
-  GameConstants & ScreenConstants,
-  "tileSize" | "movementDuration" | "animationOn"
-> {
-  readonly gameLayer: Layer | null;
-}
-
 /** The base of everything that stands on one grid cell: a tile-sized picture with an identity and a pad. */
-export class Character<G extends CharacterGame = CharacterGame> extends ImageNode implements MapElement {
+export class Character<G extends ScreenPort = ScreenPort> extends ImageNode implements MapElement {
   /** Drawn once; lists find and remove a character by it. No uniqueness check is made. */
   id: number;
   gameObj!: G;

@@ -2,9 +2,10 @@ import { describe, expect, it } from "vitest";
 import type { SummaryEntry } from "../../content/levelTypes";
 import { CONSTANTS } from "../../core/constants";
 import { GameHarness } from "../../testing/GameHarness";
-import { EnemyArmy, type EnemyArmyGame } from "./EnemyArmy";
+import { EnemyArmy } from "./EnemyArmy";
+import type { ClockPort, PlayPort, ScreenPort } from "../ports";
 
-const armyGame = (h: GameHarness): EnemyArmyGame => h.game;
+const armyGame = (h: GameHarness): ScreenPort & PlayPort & ClockPort => h.game;
 
 /** An army of one summary entry composed with the given draws first. */
 function compose(entry: SummaryEntry, draws: number[], isQuestGoal = false) {

@@ -1,19 +1,14 @@
 import type { ArmyRecord, SummaryEntry } from "../../content/levelTypes";
-import type { StackRecord, UnitType } from "../../content/unitCatalogue";
+import type { StackRecord } from "../../content/unitCatalogue";
 import { CONSTANTS } from "../../core/constants";
 import { composeArmy } from "../../world/armyComposition";
 import { removeById } from "../../world/grid";
-import { Character, type CharacterGame } from "./Character";
+import { Character } from "./Character";
+import type { ClockPort, PlayPort, ScreenPort } from "../ports";
 
 /** An enemy force on the world map; its stacks and reward are composed from its summary at every placing. */
-/** An army composes its stacks from the catalogue and leaves the level's list when it is beaten. */
-export interface EnemyArmyGame extends CharacterGame {
-  readonly random: () => number;
-  readonly unitTypes: Readonly<Record<string, UnitType>>;
-  readonly levelState: { readonly enemyArmies: { id: number }[] };
-}
 
-export class EnemyArmy extends Character<EnemyArmyGame> {
+export class EnemyArmy extends Character<ScreenPort & PlayPort & ClockPort> {
   image = "";
   unitsSummary: SummaryEntry[][] = [];
   background = "";

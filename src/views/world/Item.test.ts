@@ -2,9 +2,10 @@ import { describe, expect, it } from "vitest";
 import type { ItemFields } from "../../content/levelTypes";
 import { GameHarness } from "../../testing/GameHarness";
 import { ELEMENT_TYPES } from "../../core/typeCodes";
-import { Item, type ItemGame } from "./Item";
+import { Item } from "./Item";
+import type { ClockPort, PlayPort, ScreenPort } from "../ports";
 
-const itemGame = (h: GameHarness): ItemGame => h.game;
+const itemGame = (h: GameHarness): ScreenPort & PlayPort & ClockPort => h.game;
 
 const LOWEST: [number, number] = [0, 0.999999];
 const HIGHEST: [number, number] = [0.999999, 0];

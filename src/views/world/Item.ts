@@ -2,7 +2,8 @@ import type { ItemFields, ItemRecord } from "../../content/levelTypes";
 import { CONSTANTS } from "../../core/constants";
 import { placingNoise } from "../../world/items";
 import { removeById } from "../../world/grid";
-import { Character, type CharacterGame } from "./Character";
+import { Character } from "./Character";
+import type { ClockPort, PlayPort, ScreenPort } from "../ports";
 
 const FIELDS = [
   "name",
@@ -17,13 +18,8 @@ const FIELDS = [
 ] as const;
 
 /** Something the hero finds on the map; the same class serves for the copy in the inventory. */
-/** A map item draws its placing noise from the game and leaves the level's list when it is taken. */
-export interface ItemGame extends CharacterGame {
-  readonly random: () => number;
-  readonly levelState: { readonly mapItems: { id: number }[] };
-}
 
-export class Item extends Character<ItemGame> implements ItemFields {
+export class Item extends Character<ScreenPort & PlayPort & ClockPort> implements ItemFields {
   readonly isItem = true;
   name = "";
   image = "";

@@ -6,14 +6,12 @@ import { earn, MAX_NUM_UNITS } from "../../world/hero";
 import { padWays, step } from "../../world/walk";
 import type { WorldHero } from "../../world/worldState";
 import { Character } from "./Character";
-import { playWorld, type EncounterGame } from "./encounterView";
+import { playWorld } from "./encounterView";
 import type { Item } from "./Item";
-
-/** The hero plays the map's events, moves the camera and keeps the side bar up to date. */
-export type PlayerGame = EncounterGame;
+import type { ClockPort, PlayPort, ScreenPort } from "../ports";
 
 /** The hero: one object for the whole run, carried from level to level with his army, gold and items. */
-export class Player extends Character<PlayerGame> implements WorldHero<Item> {
+export class Player extends Character<ScreenPort & PlayPort & ClockPort> implements WorldHero<Item> {
   maxNumUnits = MAX_NUM_UNITS;
   gold = 0;
   units: StackRecord[] = [];

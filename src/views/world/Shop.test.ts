@@ -2,12 +2,11 @@ import { describe, expect, it } from "vitest";
 import type { Product } from "../../content/levelTypes";
 import { GameHarness } from "../../testing/GameHarness";
 import { cloneUnit } from "../../world/hero";
-import type { ItemGame } from "./Item";
-import type { Player } from "./Player";
-import { Shop, type ShopGame } from "./Shop";
+import { Shop } from "./Shop";
+import type { ClockPort, PlayPort, ScreenPort } from "../ports";
 
 /** The game a shop sells in, with the hero a test gives gold and stacks. */
-type ShopSeam = ShopGame & Pick<ItemGame, "random"> & { readonly player: Player | null };
+type ShopSeam = ScreenPort & PlayPort & ClockPort;
 
 function shopWith(stacks: string[], gold: number, products: Product[]) {
   const h = new GameHarness();

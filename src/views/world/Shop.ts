@@ -1,21 +1,10 @@
 import type { Product, ShopRecord } from "../../content/levelTypes";
 import { CONSTANTS } from "../../core/constants";
-import type { UnitType } from "../../content/unitCatalogue";
-import type { HeroState } from "../../world/hero";
 import { buy, type NoSale, type PurchaseResult, type ShopCursor } from "../../world/shopping";
-import type { WorldState } from "../../world/worldState";
-import { Character, type CharacterGame } from "./Character";
-import type { EnemyArmy } from "./EnemyArmy";
-import type { Item } from "./Item";
+import { Character } from "./Character";
+import type { PlayPort, ScreenPort } from "../ports";
 
 /** A building that sells soldiers one at a time; its record is kept in place so sales change the stock. */
-/** A shop opens its window through the UI and sells to the hero from the catalogue. */
-export interface ShopGame extends CharacterGame {
-  readonly ui: { showShopWindow(shop: Shop, result?: PurchaseResult): void };
-  readonly player: (HeroState & { refreshSideBar(): void }) | null;
-  readonly unitTypes: Readonly<Record<string, UnitType>>;
-  readonly world: WorldState<Item, EnemyArmy, Shop>;
-}
 
 /** What the shop's keeper says of a tap on a product. */
 const SALE_TEXTS: Record<NoSale | "sold", string> = {
@@ -25,7 +14,7 @@ const SALE_TEXTS: Record<NoSale | "sold", string> = {
   noGold: "No gold no service mate",
 };
 
-export class Shop extends Character<ShopGame> implements ShopCursor {
+export class Shop extends Character<ScreenPort & PlayPort> implements ShopCursor {
   data!: ShopRecord;
   /** The type of the last purchase that went into an existing stack because the army was full. */
   prevUnit: string | undefined;

@@ -1,23 +1,15 @@
 import { SCREEN } from "../../ui/screenConstants";
 import { CONSTANTS } from "../../core/constants";
-import type { Layer } from "../../platform/scene/Layer";
-import type { Map, MapElement } from "../../world/Map";
 import { ImageNode } from "../../platform/scene/ImageNode";
 import { revealAround } from "../../world/fog";
-
-/** The layers the camera moves and the fog is drawn on, and the level's fog grid. */
-export interface CameraHost {
-  readonly gameLayer: Layer | null;
-  readonly darknessLayer: Layer | null;
-  readonly levelState: { readonly map: Map<MapElement> | null; readonly darkness: number[][] };
-}
+import type { PlayPort, ScreenPort } from "../ports";
 
 /**
  * Moves the map layer so the hero's top-left corner lands on screen pixel 200, 160 where the map allows.
  * The camera stops at every edge, so the view never shows beyond the map; a map narrower or shorter than
  * the view (left of the side bar) keeps to the top-left corner, where the fog's columns and rows start.
  */
-export function centerCameraTo(game: CameraHost, x: number, y: number): void {
+export function centerCameraTo(game: ScreenPort & PlayPort, x: number, y: number): void {
   const t = CONSTANTS.tileSize;
   const cx = SCREEN.screenWidth / 2 - t;
   const cy = SCREEN.screenHeight / 2;
@@ -30,7 +22,7 @@ export function centerCameraTo(game: CameraHost, x: number, y: number): void {
 }
 
 /** Reveals the cells around the hero and redraws the fog. */
-export function updateVisiblity(game: CameraHost, col: number, row: number): void {
+export function updateVisiblity(game: ScreenPort & PlayPort, col: number, row: number): void {
   const map = game.levelState.map;
   if (!map || !game.darknessLayer) return;
   revealAround(game.levelState.darkness, map.num_cols, map.num_rows, col, row);
@@ -38,7 +30,7 @@ export function updateVisiblity(game: CameraHost, col: number, row: number): voi
 }
 
 /** Draws the fog over the view as the camera stands, as runs of black rectangles. */
-export function drawFog(game: CameraHost): void {
+export function drawFog(game: ScreenPort & PlayPort): void {
   const map = game.levelState.map;
   const layer = game.darknessLayer;
   if (!map || !layer) return;

@@ -1,42 +1,29 @@
 import { SCREEN } from "../../ui/screenConstants";
 import { CONSTANTS } from "../../core/constants";
-import { action, type DialogAction } from "../../core/dialog";
-import type { Clock } from "../../platform/Platform";
+import { action } from "../../core/dialog";
 import { MoveTo } from "../../platform/scene/Action";
-import { authoredHtml, html, type RichText, type SafeHtml } from "../../ui/richText";
+import { authoredHtml, html, type SafeHtml } from "../../ui/richText";
 import { pickUp } from "../../world/finds";
 import { pickupText } from "../../world/items";
-import type { WorldEvent, WorldState } from "../../world/worldState";
-import { centerCameraTo, drawFog, type CameraHost } from "./camera";
-import type { Character, CharacterGame } from "./Character";
+import type { WorldEvent } from "../../world/worldState";
+import { centerCameraTo, drawFog } from "./camera";
+import type { Character } from "./Character";
 import type { EnemyArmy } from "./EnemyArmy";
 import type { Item } from "./Item";
 import type { Shop } from "./Shop";
+import type { ClockPort, PlayPort, ScreenPort } from "../ports";
 
 export type MapEvent = WorldEvent<Item, EnemyArmy, Shop>;
 
-/** The world map's screen as its events are played on it: the hero, the dialogs, the camera and fog. */
-export interface EncounterGame extends CharacterGame, CameraHost {
-  readonly world: WorldState<Item, EnemyArmy, Shop>;
-  readonly platform: { readonly clock: Clock };
-  readonly ui: {
-    showDialog(header: RichText, body: RichText, actions: DialogAction[]): void;
-    showMessage(header: string, message: string, actions: DialogAction[]): void;
-  };
-  readonly controlsLayer: { refreshInfo(): void } | null;
-  fight(army: EnemyArmy): void;
-  levelCompleted(): void;
-}
-
 /** The hero as the events move him: on the map, with his pad, and the side bar that tells his gold. */
-export type MapHero = Character<EncounterGame> & { refreshSideBar(): void };
+export type MapHero = Character<ScreenPort & PlayPort & ClockPort> & { refreshSideBar(): void };
 
 /**
  * Plays what the map's rules said happened, in order, with the map's animations, waits and dialogs; an
  * animation or a wait holds the rest until it ends. `done` runs after the last.
  */
 export function playWorld(
-  game: EncounterGame,
+  game: ScreenPort & PlayPort & ClockPort,
   hero: MapHero,
   events: readonly MapEvent[],
   done: () => void = () => {},
@@ -50,7 +37,12 @@ export function playWorld(
 }
 
 /** One event; true when it ends later and calls `resume` then. */
-function playOne(game: EncounterGame, hero: MapHero, e: MapEvent, resume: () => void): boolean {
+function playOne(
+  game: ScreenPort & PlayPort & ClockPort,
+  hero: MapHero,
+  e: MapEvent,
+  resume: () => void,
+): boolean {
   const t = CONSTANTS.tileSize;
   const stepMs = SCREEN.movementDuration * 1000;
   switch (e.kind) {
@@ -123,7 +115,7 @@ function playOne(game: EncounterGame, hero: MapHero, e: MapEvent, resume: () => 
 }
 
 /** The pickup dialog; its "OK" takes what was found, and the side bar follows. */
-function showFind(game: EncounterGame, hero: MapHero, item: Item, opened: boolean): void {
+function showFind(game: ScreenPort & PlayPort & ClockPort, hero: MapHero, item: Item, opened: boolean): void {
   const body =
     item.type === "ITEM.LANDMARK" ? landmarkBody(item) : pickupBody(item, pickupText(item, opened));
   game.ui.showDialog(item.name, body, [

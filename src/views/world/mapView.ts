@@ -3,20 +3,10 @@ import { ImageNode } from "../../platform/scene/ImageNode";
 import type { PixelPosition } from "../../world/grid";
 import type { Map } from "../../world/Map";
 import type { Character } from "./Character";
-import { EnemyArmy, type EnemyArmyGame } from "./EnemyArmy";
-import { Item, type ItemGame } from "./Item";
-import { Shop, type ShopGame } from "./Shop";
-
-/** The game a level is placed into: its layer, its lists, and what each kind of map object needs. */
-export interface MapGame extends ItemGame, ShopGame, EnemyArmyGame {
-  readonly levelState: {
-    map: Map<Character> | null;
-    mapItems: Item[];
-    mapShops: Shop[];
-    enemyArmies: EnemyArmy[];
-  };
-  log(line: string): void;
-}
+import { EnemyArmy } from "./EnemyArmy";
+import { Item } from "./Item";
+import { Shop } from "./Shop";
+import type { ClockPort, PlayPort, ScreenPort, TelemetryPort } from "../ports";
 
 /** A picture the size of the grid, at its top-left corner: a level's map or the battle field. */
 export function mapBackground(map: Map, image: string): ImageNode {
@@ -24,7 +14,11 @@ export function mapBackground(map: Map, image: string): ImageNode {
 }
 
 /** World map only: the level's picture under everything on the scrolling layer. */
-export function showMapBackground(game: MapGame, map: Map, image: string): ImageNode {
+export function showMapBackground(
+  game: ScreenPort & PlayPort & ClockPort & TelemetryPort,
+  map: Map,
+  image: string,
+): ImageNode {
   const bg = mapBackground(map, image);
   const layer = game.gameLayer;
   if (!layer) return bg;
@@ -43,7 +37,7 @@ export function showMapBackground(game: MapGame, map: Map, image: string): Image
  * Each list stands on its own: only an absent list falls back to the definition.
  */
 export function placeLevel(
-  game: MapGame,
+  game: ScreenPort & PlayPort & ClockPort & TelemetryPort,
   map: Map<Character>,
   savedItems?: ItemRecord[],
   savedArmies?: ArmyRecord[],

@@ -5,8 +5,8 @@ import { fixtureLevel, goalArmy, goldItem } from "../../testing/levelFixtures";
 import { armyAt, buildWorld, itemAt, shopAt } from "../../testing/worldFixture";
 import { Map } from "../../world/Map";
 import { ELEMENT_TYPES } from "../../core/typeCodes";
-import type { LevelRunning } from "../../testing/saveFixture";
-import { mapBackground, type MapGame } from "./mapView";
+import { mapBackground } from "./mapView";
+import type { Game } from "../ports";
 
 const { ITEM_TARGET, SHOP_TARGET, ENEMY_ARMY } = ELEMENT_TYPES;
 
@@ -79,9 +79,9 @@ describe("placing a level's objects by the level run", () => {
   });
 
   /** The level placed by the game's level run, fresh or with saved items; the game a level is placed into. */
-  function placed(savedItems?: ItemRecord[]): MapGame {
+  function placed(savedItems?: ItemRecord[]): Game {
     const h = new GameHarness({ levels: { placing: level } });
-    const run: LevelRunning = h.game;
+    const run = h.game;
     run.runLevel("placing", { position: { x: 0, y: 40 }, items: savedItems });
     return h.game;
   }

@@ -10,6 +10,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, CDPSession, Page } from "playwright-core";
+import type { TovrelWindow } from "../../src/app/testInterface";
 import { launchBrowser, waitForTitle } from "../../tests/e2e/browser";
 import { startNewGame, walkIntoBattle } from "../../tests/e2e/journeys";
 import { serveDist, type Caching, type Served } from "../../tests/e2e/staticServer";
@@ -245,11 +246,11 @@ async function idleFrames(browser: Browser, url: string): Promise<number> {
   await waitForTitle(p);
   await p.waitForTimeout(500);
   const frames = () =>
-    p.evaluate(
-      () =>
-        (window as unknown as { tovrel: { game: { director: { framesDrawn: number } } } }).tovrel.game
-          .director.framesDrawn,
-    );
+    p.evaluate(() => {
+      const test = (window as unknown as TovrelWindow).tovrel?.test;
+      if (!test) throw new Error("the page has no test interface");
+      return test.view().framesDrawn;
+    });
   const before = await frames();
   await p.waitForTimeout(5000);
   const after = await frames();

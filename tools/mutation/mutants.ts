@@ -277,13 +277,13 @@ export const MUTANTS: readonly Mutant[] = [
   },
   {
     file: "src/core/savedGame.ts",
-    from: 'if (!game.player || game.currentLevel === undefined) return "nothing";',
-    to: 'if (!game.player) return "nothing";',
+    from: 'if (!game.hero || game.levelId === undefined) return "nothing";',
+    to: 'if (!game.hero) return "nothing";',
     tests: SAVE,
   },
   {
     file: "src/core/savedGame.ts",
-    from: "  game.platform.store.persist?.();\n",
+    from: "  to.store.persist?.();\n",
     to: "\n",
     tests: SAVE,
   },

@@ -33,14 +33,14 @@ const level: LevelSource = {
   },
   marks: {
     a: army("armoredaxeman", "snow", "armoredaxeman 1200/8", { goal: true }),
-    b: army("insectman", "grass", "insectman 400/4"),
-    c: army("wolf", "snow", "wolf 400/6"),
+    b: army("insectman", "grass", "insectman 400/1"),
+    c: army("wolf", "snow", "wolf 400/2"),
     // Trolls hold the one ford of the frozen river.
-    d: army("troll", "snow", "troll 600/4, snake 400/4"),
-    e: army("ritualwarrior", "grass", "ritualwarrior 400/5"),
+    d: army("troll", "snow", "troll 600/1, snake 400/1"),
+    e: army("ritualwarrior", "grass", "ritualwarrior 400/1"),
     f: army("prairiehorseman", "snow", "prairiehorseman 1700/5, elitearcher 800/2", { goal: true }),
     g: army("elitearcher", "grass", "elitearcher 1200/6, armoredaxeman 800/3", { goal: true }),
-    h: army("tribalwarrior", "grass", "tribalwarrior 400/5, orc 400/5"),
+    h: army("tribalwarrior", "grass", "tribalwarrior 400/1, orc 400/1"),
     // The first captain keeps the keep.
     i: army("armoredaxeman", "stone", "armoredaxeman 1400/6, axeman 800/4, wizardapprentice 700/3", {
       goal: true,

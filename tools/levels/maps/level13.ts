@@ -95,9 +95,10 @@ const level: LevelSource = {
       "stone",
       "redwizard 2000/3, demon 2500/3, swordskeleton 1000/2, demon 2500/2, redwizard 2000/2",
     ),
-    o: army("elitearcher", "snow", "elitearcher 1000/4, armoredaxeman 900/4"),
-    // The demon lord the sorcerers set over the shrine.
-    p: army("demon", "stone", "demon 2500/5"),
+    o: army("elitearcher", "snow", "elitearcher 1500/4, armoredaxeman 1500/4"),
+    // The demon lord the sorcerers set over the shrine, with wizards of their own: the last steps to the shrine
+    // pass beside him, so the way up ends in a battle a walk can lose, if less surely than the hall's.
+    p: army("demon", "stone", "demon 2500/5, redwizard 1500/3"),
     "1": [
       gold(800, "chest-jewels.png"),
       gold(800, "gold-pile.png"),

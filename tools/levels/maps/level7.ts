@@ -52,12 +52,12 @@ const level: LevelSource = {
   ],
   startOn: "road",
   marks: {
-    a: grass("lion 300/3"),
-    o: dirt("orc 300/3, lion 200/2", "road"),
-    n: grass("wolf 300/4, orc 200/2"),
-    t: dirt("troll 400/2, wolf 200/3", "road"),
-    x: grass("snake 100/2, troll 400/2"),
-    c: dirt("centaur 300/3, snake 200/3"),
+    a: grass("lion 300/1"),
+    o: dirt("orc 300/1, lion 200/1", "road"),
+    n: grass("wolf 300/1, orc 200/1"),
+    t: dirt("troll 400/1, wolf 200/1", "road"),
+    x: grass("snake 100/1, troll 400/1"),
+    c: dirt("centaur 300/1, snake 200/1"),
     // The camp over the paralysis scroll in the north-east corner is the lake's strongest.
     k: dirt("orc 900/3, troll 900/3, wolf 900/3, lion 900/3"),
     w: army("tribalwarrior", "dirt", "tribalwarrior 700/8, lion 500/7", { goal: true }),

@@ -52,7 +52,7 @@ export const TEXT_CLAIMS: Record<string, readonly Claim[]> = {
     { kind: "passes", says: "The way to the hills passes the great pack.", army: [16, 5], what: [[17, 10]] },
     { kind: "lies", says: "the third under the east hills", what: [[17, 10]], part: "east" },
   ],
-  level4: [{ kind: "aside", army: [1, 13] }],
+  level4: [{ kind: "aside", army: [0, 14] }],
   level5: [
     { kind: "bars", says: "behind a locked purple gate", doors: ["purple"], what: "goals" },
     { kind: "lies", says: "the Mountain Door in the south", what: "goals", part: "south" },
@@ -65,7 +65,7 @@ export const TEXT_CLAIMS: Record<string, readonly Claim[]> = {
     { kind: "lies", says: "Two war bands hold the west and east camps.", what: [[2, 6]], part: "west" },
     { kind: "lies", says: "Two war bands hold the west and east camps.", what: [[17, 6]], part: "east" },
     { kind: "lies", says: "the north shrine", what: [[10, 0]], part: "north" },
-    { kind: "aside", army: [16, 1] },
+    { kind: "aside", army: [19, 1] },
   ],
   level8: [{ kind: "bars", says: "behind the yellow door", doors: ["yellow"], what: "goals" }],
   level9: [{ kind: "lies", says: "hold the top", what: "goals", part: "north" }],

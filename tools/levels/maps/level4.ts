@@ -48,10 +48,10 @@ const level: LevelSource = {
     '...".lY......Y.......g.',
     ".....F.Y.....F...MMMMMM",
     "FFFFFF.....FF....MMMMMM",
-    "..'T...;h...F..MMk....e",
-    "ex.F'.....'.g..MM..&.^.",
-    "F.gF.....T..T.TMM.....t",
-    "FFF.......FF...MM..^o..",
+    ".g'T...;h...F..MMk....e",
+    "...F'.....'.g..MM..&.^.",
+    "xF.F.....T..T.TMM.....t",
+    "eFF.......FF...MM..^o..",
   ],
   marks: {
     w: grass("wolf 250/3", "road"),
@@ -60,8 +60,9 @@ const level: LevelSource = {
     h: grass("halfling 300/3, lion 50/1"),
     a: grass("axeman 400/4, halfling 200/2", "road"),
     k: grass("ritualwarrior 200/1, insectman 200/2, lion 100/1"),
-    // The raiders' own camp, over the defence scroll and the gold in the corner. The guards of the treasures
-    // are lighter, so the camp stays the wood's one great risk.
+    // The raiders' own camp, in the one doorway to the defence scroll in the corner: nothing else he wants lies
+    // beside it, and the corner is seen from outside, so only a walk that chooses to fight meets it. The guards
+    // of the treasures are lighter, so the camp stays the wood's one great risk.
     x: grass("ritualwarrior 600/2, wolf 600/3, lion 600/3, insectman 600/3"),
     s: shop("INSECT HIVE", "cave.png", "insectman 45 40", "road"),
     t: [treasure("Insect Treasure", 500), treasure("Insect Treasure", 600), treasure("Insect Treasure", 800)],

@@ -36,10 +36,10 @@ const level: LevelSource = {
     "....................",
   ],
   decor: [
-    'FF.p..g.."y"....p.FF',
-    "....c.........x.k.D.",
-    "g..^............^..h",
-    ".^.......eqe......^.",
+    'FF.p..g.."y"......Fp',
+    "....c.........x...Fk",
+    "g..^............^...",
+    ".^.......eqe......^h",
     "h.&.......=......&.g",
     "..........I.........",
     "^.w.......I......v.^",
@@ -58,8 +58,10 @@ const level: LevelSource = {
     t: dirt("troll 400/1, wolf 200/1", "road"),
     x: grass("snake 100/1, troll 400/1"),
     c: dirt("centaur 300/1, snake 200/1"),
-    // The camp over the paralysis scroll in the north-east corner is the lake's strongest.
-    k: dirt("orc 900/3, troll 900/3, wolf 900/3, lion 900/3"),
+    // The camp over the paralysis scroll in the north-east corner is the lake's strongest: it stands in the
+    // corner's one doorway, seen from outside, and is strong enough that a walk which chooses it mostly loses
+    // once and goes on whole, instead of winning it dearly before the war bands.
+    k: dirt("orc 900/4, troll 900/4, wolf 900/3, lion 900/3, centaur 900/3, snake 900/3"),
     w: army("tribalwarrior", "dirt", "tribalwarrior 700/8, lion 500/7", { goal: true }),
     v: army("tribalwarrior", "dirt", "tribalwarrior 800/7, lion 400/5", { goal: true }),
     q: army("ritualwarrior", "stone", "ritualwarrior 900/6, snake 650/10", { goal: true }),

@@ -111,7 +111,9 @@ export async function engineFigures(url: string, handUrl: string): Promise<strin
     ["webkit", () => WebKitDriver.launch()],
   ];
   const lines: string[] = [];
-  for (const [name, launch] of engines) {
+  // BENCH_ENGINES=webkit,firefox narrows the run to those engines.
+  const only = process.env.BENCH_ENGINES?.split(",");
+  for (const [name, launch] of engines.filter(([n]) => !only || only.includes(n))) {
     let driver: EngineDriver | null = null;
     try {
       driver = await launch();

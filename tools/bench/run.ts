@@ -144,7 +144,8 @@ interface Timed {
   ms: number;
   bytes: number;
   page: number;
-  files: { path: string; bytes: number }[];
+  files: { path: string; bytes: number; asked?: number; in?: number }[];
+  marks?: string[];
 }
 
 /**
@@ -201,7 +202,16 @@ async function timeToMark(
       ms: at,
       bytes: nav.transferSize + before.reduce((s, r) => s + r.transferSize, 0),
       page: nav.transferSize,
-      files: before.map((r) => ({ path: new URL(r.name).pathname.slice(1), bytes: r.transferSize })),
+      files: before.map((r) => ({
+        path: new URL(r.name).pathname.slice(1),
+        bytes: r.transferSize,
+        asked: r.requestStart,
+        in: r.responseEnd,
+      })),
+      marks: performance
+        .getEntriesByType("mark")
+        .filter((e) => e.startTime <= at)
+        .map((e) => `${e.name} ${e.startTime.toFixed(0)}`),
     };
   }, mark);
   await p.context().close();
@@ -580,8 +590,16 @@ async function main(): Promise<void> {
             today(network === "Fast 3G" ? TODAY.fast3g : TODAY.slow3g),
         );
         if (process.env.BENCH_FILES)
-          for (const f of [{ path: "index.html", bytes: runs[0].page }, ...runs[0].files])
-            console.log(`  ${f.path} ${f.bytes}`);
+          for (const r of [runs[0], hand[0]]) {
+            for (const f of [{ path: "the page", bytes: r.page }, ...r.files])
+              console.log(
+                `  ${f.path} ${f.bytes} B` +
+                  (f.in === undefined
+                    ? ""
+                    : `, asked at ${fmt(f.asked ?? 0, 0)} ms, in at ${fmt(f.in, 0)} ms`),
+              );
+            console.log(`  marks: ${r.marks?.join(", ")}`);
+          }
       }
     }
     if (want("title") || want("frame")) {

@@ -150,7 +150,9 @@ export async function engineFigures(url: string, handUrl: string): Promise<strin
         `${name.padEnd(8)}  first title frame ${median(first).toFixed(0).padStart(5)} ms, the hand-made page ` +
           `${median(hand).toFixed(0)} ms, ratio ${(median(first) / median(hand)).toFixed(2)} ` +
           `(runs: ${first.map((f, i) => (f / hand[i]).toFixed(2)).join(", ")}; the start's steps at ms: ${at})   ` +
-          `battle while a stack moves: script per frame ${median(work).toFixed(2)} ms, frame interval p95 ${median(p95).toFixed(1)} ms`,
+          (work.length
+            ? `battle while a stack moves: script per frame ${median(work).toFixed(2)} ms, frame interval p95 ${median(p95).toFixed(1)} ms`
+            : "the battle left out"),
       );
     } catch (e) {
       lines.push(`${name.padEnd(8)}  not measured: ${e instanceof Error ? e.message : String(e)}`);

@@ -304,21 +304,56 @@ function pageIcons(): Plugin {
   };
 }
 
-/** The page's Content-Security-Policy, in the built page only: the development server injects styles. */
+/** The styles the page carries inline, as `titleStyle` wrote them, for the policy to name by hash. */
+const inlineStyles: string[] = [];
+
+/**
+ * The title's style (the page, the view, the launch screen; the windows' style comes with play) is written
+ * into the page: the title's first frame then waits on no style file, and those bytes ride the page's own
+ * round trip instead of the second one. The policy lets it apply by its hash.
+ */
+function titleStyle(): Plugin {
+  return {
+    name: "tovrel-title-style",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html, ctx) => {
+        const link = /<link rel="stylesheet"[^>]*href="\.\/(js\/[^"]+\.css)"[^>]*>/.exec(html);
+        const sheet = link && ctx.bundle?.[link[1]];
+        if (!link || !sheet || sheet.type !== "asset") throw new Error("the page names no style to carry");
+        const css = String(sheet.source).trim();
+        if (css.includes("</")) throw new Error("the title's style would end its own element");
+        // The page no longer names it, so neither does the offline copy.
+        delete ctx.bundle![link[1]];
+        inlineStyles.splice(0, inlineStyles.length, css);
+        return html.replace(link[0], () => `<style>${css}</style>`);
+      },
+    },
+  };
+}
+
+/**
+ * The page's Content-Security-Policy, in the built page only: the development server injects styles.
+ * Written once the page is otherwise whole, so it names each inline style the page ends up carrying.
+ */
 function pagePolicy(connectOrigin: string): Plugin {
   return {
     name: "tovrel-page-policy",
     apply: "build",
-    transformIndexHtml: async () => [
-      {
-        tag: "meta",
-        attrs: {
-          "http-equiv": "Content-Security-Policy",
-          content: contentSecurityPolicy(connectOrigin, [await launchGuardCode()]),
+    transformIndexHtml: {
+      order: "post",
+      handler: async () => [
+        {
+          tag: "meta",
+          attrs: {
+            "http-equiv": "Content-Security-Policy",
+            content: contentSecurityPolicy(connectOrigin, [await launchGuardCode()], inlineStyles),
+          },
+          injectTo: "head-prepend",
         },
-        injectTo: "head-prepend",
-      },
-    ],
+      ],
+    },
   };
 }
 
@@ -379,6 +414,7 @@ const config = (env: Record<string, string>, building: boolean): UserConfig => (
     copyAssets(),
     launchGuard(),
     pageIcons(),
+    titleStyle(),
     pagePolicy(telemetryOrigin(env)),
     privacyPage(policySettings(env)),
     thirdPartyLicences(),

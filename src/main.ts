@@ -87,19 +87,20 @@ async function boot(): Promise<void> {
       // The map, the battle and the windows come in a script of their own, beside the levels'; the hero is
       // made as soon as they are in, and presses wait for the levels too.
       let broken = false;
-      const playIn = Promise.all([part(import("./app/play")), part(import("virtual:tovrel-pictures"))]).then(
-        ([{ AccessLayer, TovrelUI, gamePlay, loadUnitTypes, pictureOrder }, every]) => {
-          Object.assign(shipped, every.shipped);
-          platform.images.markOpaque(every.opaque);
-          try {
-            rest({ gamePlay, AccessLayer, TovrelUI, unitTypes: loadUnitTypes });
-          } catch (e) {
-            broken = true;
-            throw e;
-          }
-          return { pictureOrder, every };
-        },
-      );
+      const playIn = Promise.all([
+        part(import("./app/playInBrowser")),
+        part(import("virtual:tovrel-pictures")),
+      ]).then(([{ AccessLayer, TovrelUI, gamePlay, loadUnitTypes, pictureOrder }, every]) => {
+        Object.assign(shipped, every.shipped);
+        platform.images.markOpaque(every.opaque);
+        try {
+          rest({ gamePlay, AccessLayer, TovrelUI, unitTypes: loadUnitTypes });
+        } catch (e) {
+          broken = true;
+          throw e;
+        }
+        return { pictureOrder, every };
+      });
       Promise.all([playIn, part(import("./content/levels"))])
         .then(
           ([{ pictureOrder, every }, { loadLevels, registerLevels }]) => {

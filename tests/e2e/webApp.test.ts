@@ -173,6 +173,10 @@ describe("the web page", () => {
     const inline = [...readFileSync("dist/index.html", "utf8").matchAll(/<script>([\s\S]*?)<\/script>/g)];
     expect(inline).toHaveLength(1);
     expect(policy["script-src"]).toEqual(["'self'", `'${scriptHash(inline[0][1])}'`]);
+    // The title's style is carried too, let in by its hash alone: no inline style else applies.
+    const styles = [...readFileSync("dist/index.html", "utf8").matchAll(/<style>([\s\S]*?)<\/style>/g)];
+    expect(styles).toHaveLength(1);
+    expect(policy["style-src"]).toEqual(["'self'", `'${scriptHash(styles[0][1])}'`]);
     expect(policy["connect-src"]).toHaveLength(1);
     const { page, errors, context } = await openGame(browser(), baseUrl);
     await waitForTitle(page);

@@ -14,7 +14,7 @@ import {
 } from "../../tests/e2e/engines/playerJourneys";
 import { WebKitDriver } from "../../tests/e2e/engines/webkitDriver";
 
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_ENGINE_RUNS ?? 3);
 const MOVES = 6;
 
 const median = (xs: number[]) => {
@@ -23,7 +23,15 @@ const median = (xs: number[]) => {
 };
 
 /** The steps of the game's start as its page marks them, in order, ending at the title's first frame. */
-const STEPS = ["script", "platform", "title-pictures", "title-built", "title-frame"] as const;
+const STEPS = [
+  "script",
+  "platform",
+  "title-pictures",
+  "title-built",
+  "title-paint",
+  "title-painted",
+  "title-frame",
+] as const;
 
 /** Navigation to each of the page's marks: the game's steps, or the one mark of a yardstick page. */
 async function marksMs(d: EngineDriver, url: string, marks: readonly string[]): Promise<number[]> {
@@ -111,7 +119,9 @@ export async function engineFigures(url: string, handUrl: string): Promise<strin
     ["webkit", () => WebKitDriver.launch()],
   ];
   const lines: string[] = [];
-  for (const [name, launch] of engines) {
+  // BENCH_ENGINES=webkit,firefox narrows the run to those engines.
+  const only = process.env.BENCH_ENGINES?.split(",");
+  for (const [name, launch] of engines.filter(([n]) => !only || only.includes(n))) {
     let driver: EngineDriver | null = null;
     try {
       driver = await launch();
@@ -128,6 +138,8 @@ export async function engineFigures(url: string, handUrl: string): Promise<strin
           ),
         );
         hand.push((await marksMs(driver, handUrl, ["hand-title-frame"]))[0]);
+        // BENCH_ENGINE_BATTLE=off leaves the battle out, for a quicker look at the start alone.
+        if (process.env.BENCH_ENGINE_BATTLE === "off") continue;
         const frames = await battleMoveFrames(driver, url);
         work.push(median(frames.work));
         p95.push(percentile(frames.intervals, 95));
@@ -138,7 +150,9 @@ export async function engineFigures(url: string, handUrl: string): Promise<strin
         `${name.padEnd(8)}  first title frame ${median(first).toFixed(0).padStart(5)} ms, the hand-made page ` +
           `${median(hand).toFixed(0)} ms, ratio ${(median(first) / median(hand)).toFixed(2)} ` +
           `(runs: ${first.map((f, i) => (f / hand[i]).toFixed(2)).join(", ")}; the start's steps at ms: ${at})   ` +
-          `battle while a stack moves: script per frame ${median(work).toFixed(2)} ms, frame interval p95 ${median(p95).toFixed(1)} ms`,
+          (work.length
+            ? `battle while a stack moves: script per frame ${median(work).toFixed(2)} ms, frame interval p95 ${median(p95).toFixed(1)} ms`
+            : "the battle left out"),
       );
     } catch (e) {
       lines.push(`${name.padEnd(8)}  not measured: ${e instanceof Error ? e.message : String(e)}`);

@@ -139,6 +139,35 @@ async function cdp(p: Page): Promise<CDPSession> {
   return p.context().newCDPSession(p);
 }
 
+/** A time to a mark, with the bytes that arrived before it: the page's own and each file's. */
+interface Timed {
+  ms: number;
+  bytes: number;
+  page: number;
+  files: { path: string; bytes: number; asked?: number; in?: number }[];
+  marks?: string[];
+}
+
+/**
+ * The link's own floor for what arrived before the title, with no time for the CPU at all: a file the page
+ * names is asked for once the page's first bytes are in, and a file that only another file names once
+ * that one's are; the emulation adds its latency to each request and shares its bandwidth among them. So
+ * for each depth d, what lies at depth d or deeper cannot be in before (d + 1) latencies and its bytes.
+ */
+function linkFloor(run: Timed, pageText: string, n: { latency: number; download: number }) {
+  const depth = (path: string) => (pageText.includes(path) ? 1 : 2);
+  let floor = 0;
+  let trips = 0;
+  for (let d = 0; d <= 2; d++) {
+    const bytes =
+      (d === 0 ? run.page : 0) + run.files.filter((f) => depth(f.path) >= d).reduce((s, f) => s + f.bytes, 0);
+    if (d > 0 && !run.files.some((f) => depth(f.path) >= d)) break;
+    const at = (d + 1) * n.latency + (bytes / n.download) * 1000;
+    if (at > floor) [floor, trips] = [at, d + 1];
+  }
+  return { floor, trips };
+}
+
 /** Navigation to the first complete frame named by `mark`, with the bytes that arrived before it. */
 async function timeToMark(
   browser: Browser,
@@ -146,7 +175,7 @@ async function timeToMark(
   mark: string,
   cpu: number,
   network: keyof typeof NETWORKS | null,
-): Promise<{ ms: number; bytes: number; files: string[] }> {
+): Promise<Timed> {
   const p = await newPage(browser, null);
   const s = await cdp(p);
   await s.send("Network.enable");
@@ -172,7 +201,17 @@ async function timeToMark(
     return {
       ms: at,
       bytes: nav.transferSize + before.reduce((s, r) => s + r.transferSize, 0),
-      files: before.map((r) => new URL(r.name).pathname.slice(1)),
+      page: nav.transferSize,
+      files: before.map((r) => ({
+        path: new URL(r.name).pathname.slice(1),
+        bytes: r.transferSize,
+        asked: r.requestStart,
+        in: r.responseEnd,
+      })),
+      marks: performance
+        .getEntriesByType("mark")
+        .filter((e) => e.startTime <= at)
+        .map((e) => `${e.name} ${e.startTime.toFixed(0)}`),
     };
   }, mark);
   await p.context().close();
@@ -523,26 +562,44 @@ async function main(): Promise<void> {
         );
       }
     }
-    if (want("title") || want("network")) {
-      for (const network of ["Fast 3G", "Slow 3G"] as const) {
-        const runs: { ms: number; bytes: number; files: string[] }[] = [];
+    if (want("title") || want("network") || want("fast3g")) {
+      const networks =
+        want("title") || want("network") ? (["Fast 3G", "Slow 3G"] as const) : (["Fast 3G"] as const);
+      const page = readFileSync("dist/index.html", "utf8");
+      for (const network of networks) {
+        const runs: Timed[] = [];
+        const hand: Timed[] = [];
         const n = network === "Slow 3G" ? Math.min(RUNS, 2) : RUNS;
-        for (let i = 0; i < n; i++)
+        // The hand-made page in the same run, interleaved: the yardstick a loaded machine slows as much.
+        for (let i = 0; i < n; i++) {
           runs.push(await timeToMark(browser, game.url, "tovrel-title-frame", 6, network));
-        // The link's own floor: a round trip for the page, one for the files it names and one more if
-        // the title needed a file that only another one names (the emulation adds its latency to each
-        // request), and the bytes before the title at the preset's speed, with no time for the CPU at all.
+          hand.push(await timeToMark(browser, `${bench.url}handTitle.html`, "hand-title-frame", 6, network));
+        }
         const n2 = NETWORKS[network];
-        const page = readFileSync("dist/index.html", "utf8");
-        const trips = runs.some((r) => r.files.some((f) => !page.includes(f))) ? 3 : 2;
-        const floor = trips * n2.latency + (median(runs.map((r) => r.bytes)) / n2.download) * 1000;
+        const floors = runs.map((r) => linkFloor(r, page, n2));
+        const floor = median(floors.map((f) => f.floor));
+        const trips = Math.max(...floors.map((f) => f.trips));
+        const ms = median(runs.map((r) => r.ms));
+        const handMs = median(hand.map((r) => r.ms));
         console.log(
-          `title on ${network}, CPU 6×: ${fmt(median(runs.map((r) => r.ms)) / 1000, 2)} s ` +
-            `(the link's floor ${fmt(floor / 1000, 2)} s in ${trips} round trips, ratio ${fmt(median(runs.map((r) => r.ms)) / floor, 2)}), ` +
+          `title on ${network}, CPU 6×: ${fmt(ms / 1000, 2)} s ` +
+            `(the link's floor ${fmt(floor / 1000, 2)} s, set by ${trips} round trips, ratio ${fmt(ms / floor, 2)}; ` +
+            `the hand-made page ${fmt(handMs / 1000, 2)} s, ratio ${fmt(ms / handMs, 2)}), ` +
             `${kib(median(runs.map((r) => r.bytes)))} fetched before it (runs: ` +
-            `${runs.map((r) => fmt(r.ms / 1000, 2)).join(", ")} s)` +
+            `${runs.map((r, i) => `${fmt(r.ms / 1000, 2)}/${fmt(hand[i].ms / 1000, 2)}`).join(", ")} s, ours/hand-made)` +
             today(network === "Fast 3G" ? TODAY.fast3g : TODAY.slow3g),
         );
+        if (process.env.BENCH_FILES)
+          for (const r of [runs[0], hand[0]]) {
+            for (const f of [{ path: "the page", bytes: r.page }, ...r.files])
+              console.log(
+                `  ${f.path} ${f.bytes} B` +
+                  (f.in === undefined
+                    ? ""
+                    : `, asked at ${fmt(f.asked ?? 0, 0)} ms, in at ${fmt(f.in, 0)} ms`),
+              );
+            console.log(`  marks: ${r.marks?.join(", ")}`);
+          }
       }
     }
     if (want("title") || want("frame")) {

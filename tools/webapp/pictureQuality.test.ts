@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
@@ -53,6 +53,16 @@ describe("the WebP a picture ships as", () => {
     const noise = await picture("noise");
     expect(smooth.includes("VP8 ")).toBe(true);
     expect(await rgba(await smallestWebp(noise))).toEqual(await rgba(noise));
+  });
+
+  it("keeps gold edges on wood close enough with the sharper colour conversion, at less than its lossless bytes", async () => {
+    // The title's speaker: halving its colour's resolution leaves it under 40 dB at every quality.
+    const speaker = await readFile("assets/images/backgrounds/btn_sound_on.png");
+    const webp = await smallestWebp(speaker);
+    expect(webp.includes("VP8 ")).toBe(true);
+    expect(unseenDistance(await rgba(speaker), await rgba(webp))).toBeGreaterThanOrEqual(UNSEEN_DB);
+    const lossless = await sharp(speaker).webp({ lossless: true, effort: 6 }).toBuffer();
+    expect(webp.length).toBeLessThan(lossless.length * 0.75);
   });
 
   it("is chosen once and then read back as it was kept", async () => {

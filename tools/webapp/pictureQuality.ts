@@ -10,8 +10,15 @@ import sharp from "sharp";
  */
 export const UNSEEN_DB = 40;
 
-/** The lossy qualities tried, lowest first: the first whose copy is close enough is the one shipped. */
-export const LOSSY_QUALITIES = [75, 80, 85, 90, 95] as const;
+/** The lossy qualities tried; the smallest copy close enough is the one shipped. */
+export const LOSSY_QUALITIES = [75, 80, 85, 90, 95, 98, 100] as const;
+
+/**
+ * Each quality is tried with the plain colour conversion and with the sharper one, which keeps a saturated
+ * edge (gold on brown wood) where halving the colour's resolution smears it: such a picture reached 40 dB
+ * only that way, at half the bytes of its lossless copy.
+ */
+const SHARP_COLOUR = [false, true] as const;
 
 /** Peak signal to noise, in dB, between two RGBA pixel runs of one size; Infinity when they are the same. */
 export function unseenDistance(a: Uint8Array, b: Uint8Array): number {
@@ -34,23 +41,30 @@ const rgba = async (bytes: Buffer) => new Uint8Array(await sharp(bytes).ensureAl
  * of `LOSSY_QUALITIES` stays within `UNSEEN_DB` and is smaller. libwebp writes the same bytes on every run.
  */
 export async function smallestWebp(picture: Buffer): Promise<Buffer> {
-  const lossless = await sharp(picture).webp({ lossless: true, effort: 6 }).toBuffer();
+  let best = await sharp(picture).webp({ lossless: true, effort: 6 }).toBuffer();
   const pixels = await rgba(picture);
-  for (const quality of LOSSY_QUALITIES) {
-    const lossy = await sharp(picture).webp({ quality, alphaQuality: 100, effort: 6 }).toBuffer();
-    if (unseenDistance(pixels, await rgba(lossy)) >= UNSEEN_DB)
-      return lossy.length < lossless.length ? lossy : lossless;
-  }
-  return lossless;
+  for (const smartSubsample of SHARP_COLOUR)
+    for (const quality of LOSSY_QUALITIES) {
+      const lossy = await sharp(picture)
+        .webp({ quality, alphaQuality: 100, effort: 6, smartSubsample })
+        .toBuffer();
+      if (lossy.length >= best.length) break;
+      // The lowest quality close enough is the smallest of this conversion.
+      if (unseenDistance(pixels, await rgba(lossy)) >= UNSEEN_DB) {
+        best = lossy;
+        break;
+      }
+    }
+  return best;
 }
 
 /**
  * `smallestWebp`, kept in `dir` by the picture's bytes and what the choice depends on, so a build whose
- * pictures did not change chooses nothing again (the search encodes each picture up to six times).
+ * pictures did not change chooses nothing again (the search encodes each picture up to fifteen times).
  */
 export async function smallestWebpKept(picture: Buffer, dir: string): Promise<Buffer> {
   const key = createHash("sha256")
-    .update(JSON.stringify([sharp.versions, UNSEEN_DB, LOSSY_QUALITIES]))
+    .update(JSON.stringify([sharp.versions, UNSEEN_DB, LOSSY_QUALITIES, SHARP_COLOUR]))
     .update(picture)
     .digest("hex");
   const file = join(dir, `${key}.webp`);

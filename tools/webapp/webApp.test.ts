@@ -62,6 +62,14 @@ describe("the page's policy", () => {
     expect(scriptHash(guard)).not.toBe(scriptHash(`${guard} `));
     expect(policy).not.toMatch(/unsafe|\*|blob:/);
   });
+
+  it("lets in an inline style by its hash, beside the page's own style files only", () => {
+    const css = "html{background:#000}";
+    const policy = contentSecurityPolicy("https://t.example", [], [css]);
+    expect(directives(policy)["style-src"]).toEqual(["'self'", `'${scriptHash(css)}'`]);
+    expect(directives(policy)["script-src"]).toEqual(["'self'"]);
+    expect(policy).not.toMatch(/unsafe|\*|blob:/);
+  });
 });
 
 describe("the web app manifest", () => {

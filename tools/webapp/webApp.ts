@@ -179,22 +179,26 @@ export function telemetryOrigin(env: Record<string, unknown>): string {
   return new URL(resolveSettings(env, {}).telemetryHost).origin;
 }
 
-/** The hash by which a policy lets one inline script run: that script's text, and no other, runs. */
+/** The hash by which a policy lets one inline script run (or style apply): that text, and no other. */
 export function scriptHash(code: string): string {
   return `sha256-${createHash("sha256").update(code, "utf8").digest("base64")}`;
 }
 
 /**
- * The page's policy. Scripts come from the game's own host, but for the inline ones named (the launch
- * guard), each let in by its hash. Connections reach only the build's telemetry origin; a run-time
+ * The page's policy. Scripts and styles come from the game's own host, but for the inline ones named (the
+ * launch guard, the title's style), each let in by its hash. Connections reach only the build's telemetry origin; a run-time
  * `window.tovrelSettings.telemetryHost` elsewhere is refused by the browser, so reports fail as any
  * failed report does. No frame-ancestors: a policy in a meta tag cannot carry it.
  */
-export function contentSecurityPolicy(connectOrigin: string, inlineScripts: readonly string[] = []): string {
+export function contentSecurityPolicy(
+  connectOrigin: string,
+  inlineScripts: readonly string[] = [],
+  inlineStyles: readonly string[] = [],
+): string {
   return [
     "default-src 'none'",
     ["script-src 'self'", ...inlineScripts.map((code) => `'${scriptHash(code)}'`)].join(" "),
-    "style-src 'self'",
+    ["style-src 'self'", ...inlineStyles.map((css) => `'${scriptHash(css)}'`)].join(" "),
     "img-src 'self' data:",
     "media-src 'self'",
     `connect-src ${connectOrigin}`,

@@ -182,6 +182,19 @@ export class CanvasPainter implements Painter {
   }
 
   paint(director: Director): void {
+    // The first painted screen is the title: its marks time our own drawing apart from the browser's.
+    const marking = !this.paintedOnce && director.scene !== null;
+    if (marking) performance.mark("tovrel-title-paint");
+    this.paintFrame(director);
+    if (marking) {
+      this.paintedOnce = true;
+      performance.mark("tovrel-title-painted");
+    }
+  }
+
+  private paintedOnce = false;
+
+  private paintFrame(director: Director): void {
     this.director = director;
     const drawn: Drawn[] = [];
     if (director.scene) this.collect(director.scene, 0, 0, 1, drawn);

@@ -36,7 +36,7 @@ const level: LevelSource = {
     b: army("insectman", "grass", "insectman 400/1"),
     c: army("wolf", "snow", "wolf 400/2"),
     // Trolls hold the one ford of the frozen river.
-    d: army("troll", "snow", "troll 400/1, snake 400/1"),
+    d: army("troll", "snow", "troll 600/1, snake 400/1"),
     e: army("ritualwarrior", "grass", "ritualwarrior 400/1"),
     f: army("prairiehorseman", "snow", "prairiehorseman 1700/5, elitearcher 800/2", { goal: true }),
     g: army("elitearcher", "grass", "elitearcher 1200/6, armoredaxeman 800/3", { goal: true }),

@@ -55,7 +55,7 @@ const level: LevelSource = {
   },
   marks: {
     // Orcs camp in the ruined watchtower by the ford.
-    a: army("orc", "stone", "orc 700/2"),
+    a: army("orc", "stone", "orc 700/8"),
     b: army("wolf", "snow", "wolf 200/1"),
     c: army("troll", "snow", "troll 500/1, orc 200/1"),
     d: army(

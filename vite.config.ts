@@ -241,8 +241,9 @@ function copyAssets(): Plugin {
 }
 
 /**
- * The content files ship without their layout, and a level's cells as runs (src/content/levelPacking.ts),
- * which the loader puts back: the game reads the same definitions for a fraction of the bytes.
+ * The content files ship without their layout, and a level's records with their keys named once and its
+ * cells as runs (src/content/levelPacking.ts), which the loader puts back: the game reads the same
+ * definitions for a fraction of the bytes.
  */
 function packContent(): Plugin {
   const level = /\/src\/content\/levels\/[^/]+\.json\?raw$/;

@@ -99,10 +99,7 @@ export class RecordReader {
 
   whole(v: unknown, field: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
     if (typeof v !== "number" || !Number.isInteger(v) || v < min)
-      this.fail(
-        field,
-        min === 0 ? "must be a whole number of at least 0" : `must be a whole number of at least ${min}`,
-      );
+      this.fail(field, `must be a whole number of at least ${min}`);
     if (v > max) this.fail(field, `must be at most ${max}`);
     return v;
   }

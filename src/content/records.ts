@@ -81,10 +81,14 @@ export interface SavedStack {
 
 export class RecordReader {
   /** `complain` throws; it turns a field's path and its problem into the caller's error. */
-  constructor(private readonly complain: (field: string, problem: string) => never) {}
+  readonly #complain: (field: string, problem: string) => never;
+
+  constructor(complain: (field: string, problem: string) => never) {
+    this.#complain = complain;
+  }
 
   fail(field: string, problem: string): never {
-    return this.complain(field, problem);
+    return this.#complain(field, problem);
   }
 
   record(v: unknown, field: string): Obj {

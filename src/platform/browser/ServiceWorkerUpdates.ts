@@ -20,7 +20,11 @@ export class ServiceWorkerUpdates implements UpdateService {
   readonly #refused: (() => void)[] = [];
 
   /** `beforeTakeover` runs as the player accepts a new version, before its worker is asked to take over. */
-  constructor(private readonly beforeTakeover: () => void = () => {}) {}
+  readonly #beforeTakeover: () => void;
+
+  constructor(beforeTakeover: () => void = () => {}) {
+    this.#beforeTakeover = beforeTakeover;
+  }
 
   /** Registers the worker; a browser without one, or one that refuses it, runs the game from the network. */
   register(): void {
@@ -59,7 +63,7 @@ export class ServiceWorkerUpdates implements UpdateService {
   apply(): void {
     if (!this.#ready || this.#restarting) return;
     this.#restarting = true;
-    this.beforeTakeover();
+    this.#beforeTakeover();
     const waiting = this.#registration?.waiting;
     // Another window of the game let the new version in already: it answers this page's reload.
     if (!waiting) {

@@ -73,7 +73,7 @@ export class Character<G extends ScreenPort = ScreenPort> extends ImageNode impl
   }
 
   getCell(): Cell {
-    const t = this.tileSize();
+    const t = this.#tileSize();
     return {
       col: (this.x - (this.x % t)) / t,
       row: (this.y - (this.y % t)) / t,
@@ -86,14 +86,14 @@ export class Character<G extends ScreenPort = ScreenPort> extends ImageNode impl
   }
 
   getCenter(): PixelPosition {
-    const half = this.tileSize() / 2;
+    const half = this.#tileSize() / 2;
     return { x: this.x + half, y: this.y + half };
   }
 
   /** The trophy in the lower-right corner of a quest goal's tile; a child, so it moves with it. */
   showGoalIcon(): this {
     if (!this.isQuestGoal) return this;
-    const t = this.tileSize();
+    const t = this.#tileSize();
     const side = 0.32 * t;
     this.addChild(
       new ImageNode()
@@ -112,7 +112,7 @@ export class Character<G extends ScreenPort = ScreenPort> extends ImageNode impl
 
   /** Builds the pad on the owner's layer: arrow then square for each direction, the highlight last. */
   initGamepad(owner: PadOwner): this {
-    const t = this.tileSize();
+    const t = this.#tileSize();
     this.padOwner = owner;
     this.movementTargets = [];
     this.attackTargets = [];
@@ -148,7 +148,7 @@ export class Character<G extends ScreenPort = ScreenPort> extends ImageNode impl
       return;
     }
     const ways = this.padOwner?.ways() ?? [];
-    const t = this.tileSize();
+    const t = this.#tileSize();
     this.movementTargets.forEach((p, i) => {
       const to = ways[i] ?? null;
       if (to === null) {
@@ -172,7 +172,7 @@ export class Character<G extends ScreenPort = ScreenPort> extends ImageNode impl
     }
   }
 
-  private tileSize(): number {
+  #tileSize(): number {
     return this.gameObj?.tileSize ?? 40;
   }
 }

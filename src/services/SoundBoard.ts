@@ -26,7 +26,7 @@ export const MUSIC_TRACKS = ["royal-jester.ogg", "enemy-offense.ogg"] as const;
  */
 export class SoundBoard {
   readonly currentSounds = new Map<string, Sound>();
-  activeSounds: string[] = [];
+  #activeSounds: string[] = [];
   #on: boolean;
   readonly #switchListeners: ((on: boolean) => void)[] = [];
 
@@ -123,14 +123,14 @@ export class SoundBoard {
   onAppPause(): void {
     // Switched off, nothing is heard and what the game wants heard is kept as it is.
     if (!this.#enabled || !this.#on) return;
-    this.activeSounds = [];
+    this.#activeSounds = [];
     for (const [name, sound] of this.currentSounds) {
       // Wanted at 0 s: a browser still waiting for the first press to start it.
       const waiting = sound.wanted;
       sound.player.getCurrentPosition((position) => {
         if ((position === 0 && !waiting) || sound.qoxTurnedOff) return;
         if (name === "royal-jester.ogg" && this.#isInFight()) return;
-        this.activeSounds.push(name);
+        this.#activeSounds.push(name);
       });
     }
     this.pauseSound();
@@ -138,6 +138,6 @@ export class SoundBoard {
 
   onAppResume(): void {
     if (!this.#enabled || !this.#on) return;
-    for (const name of this.activeSounds) this.playSound(name);
+    for (const name of this.#activeSounds) this.playSound(name);
   }
 }

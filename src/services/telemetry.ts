@@ -67,8 +67,8 @@ export const STATISTICS_SWITCH_KEY = "tovrel.statistics";
  * switch, when off, stops the heartbeat and every request at once.
  */
 export class Telemetry {
-  readonly eventUrl: string;
-  readonly battleUrl: string;
+  readonly #eventUrl: string;
+  readonly #battleUrl: string;
   sessionId: string | null = null;
   unsavedMinutes = 0;
   timeInCurrentLevel = 0;
@@ -83,8 +83,8 @@ export class Telemetry {
   constructor(platform: Platform, options: TelemetryOptions) {
     this.#platform = platform;
     this.#options = options;
-    this.eventUrl = `${options.host}/tovrelEvent`;
-    this.battleUrl = `${options.host}/tovrelBattle`;
+    this.#eventUrl = `${options.host}/tovrelEvent`;
+    this.#battleUrl = `${options.host}/tovrelBattle`;
     this.#on = this.#readSwitch() !== "off";
   }
 
@@ -153,7 +153,7 @@ export class Telemetry {
     if (!params) return;
     const onReply =
       key === "GAME_INIT" || key === "NOTIFY" ? (body: string) => this.#onSessionReply(body) : undefined;
-    this.#platform.http.get(this.eventUrl, params(EVENT_FIELDS), onReply);
+    this.#platform.http.get(this.#eventUrl, params(EVENT_FIELDS), onReply);
   }
 
   /** The report of one battle to the battle endpoint. */
@@ -164,7 +164,7 @@ export class Telemetry {
       ["pe", formatNumber(stats.pe)],
       ["ee", formatNumber(stats.ee)],
     ]);
-    if (params) this.#platform.http.get(this.battleUrl, params(BATTLE_FIELDS));
+    if (params) this.#platform.http.get(this.#battleUrl, params(BATTLE_FIELDS));
   }
 
   /** The heartbeat that keeps the play-time counters. */

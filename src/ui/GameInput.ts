@@ -55,7 +55,7 @@ export class GameInput {
     const platform = this.#game.platform;
     platform.bindPointer({
       down: (x, y) => this.down(x, y),
-      secondary: (x, y) => this.secondary(x, y),
+      secondary: (x, y) => this.#secondary(x, y),
       up: () => this.up(),
     });
     platform.bindKeys((press, down) => this.key(press, down));
@@ -85,7 +85,7 @@ export class GameInput {
     }, this.#game.LONG_PRESS_MS);
   }
 
-  secondary(x: number, y: number): void {
+  #secondary(x: number, y: number): void {
     this.#release();
     if (!this.#takesPresses) return;
     const looked = this.#inspectableAt(x, y);

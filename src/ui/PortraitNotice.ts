@@ -57,8 +57,8 @@ export class PortraitNotice {
         e.stopPropagation();
       });
     game.platform.overlayRoot.appendChild(this.root);
-    game.platform.onScreenChange(() => this.check());
-    this.check();
+    game.platform.onScreenChange(() => this.#check());
+    this.#check();
     // The title is built right after this: its largest picture has the link to itself until it is painted,
     // and the notice's is fetched behind it, ready for a later turn. Where the browser does not report
     // that paint, two frames (the title's first is the one after this) stand in for it.
@@ -90,7 +90,7 @@ export class PortraitNotice {
     return this.#active;
   }
 
-  check(): void {
+  #check(): void {
     const portrait = tooNarrowToPlay(this.#game.platform.screenSize());
     if (portrait === this.#active) return;
     this.#active = portrait;

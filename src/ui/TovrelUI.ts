@@ -156,7 +156,7 @@ export class TovrelUI implements WindowHost {
       factor = device.pixelRatio;
     }
     this.#sizeFactor = factor;
-    this.refit();
+    this.#refit();
     const { width, height } = gameObj.platform.screenSize();
     const sw = Math.max(width, height) * factor;
     const sh = Math.min(width, height) * factor;
@@ -165,11 +165,11 @@ export class TovrelUI implements WindowHost {
         `game ${gameObj.screenWidth}x${gameObj.screenHeight}, scale ${this.fit.scale}`,
     );
     // The game view refits on every resize and turn of the phone, so the window follows it each time.
-    gameObj.platform.onScreenChange(() => this.refit());
+    gameObj.platform.onScreenChange(() => this.#refit());
   }
 
   /** Fits the window to the screen as it is now; runs after every refit of the game view. */
-  refit(): void {
+  #refit(): void {
     const g = this.gameObj;
     const screen = g.platform.screenSize();
     const k = this.#sizeFactor;

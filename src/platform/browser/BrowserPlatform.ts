@@ -15,12 +15,12 @@ import { phoneShell } from "./shell";
 export class BrowserPlatform implements Platform {
   readonly #ending = new AbortController();
   /** Aborted when the application ends; every listener of the page is added with it. */
-  readonly lifetime = this.#ending.signal;
+  readonly #lifetime = this.#ending.signal;
   readonly clock = new BrowserClock();
   readonly store = new LocalStore();
   readonly http = new FetchHttp();
   readonly media: AudioMedia;
-  readonly app = new BrowserApp(this.lifetime);
+  readonly app = new BrowserApp(this.#lifetime);
   readonly images: BrowserImages;
   // A new worker takes over only once the old one is idle, and pictures still streaming in keep it
   // busy (the page would wait for the restart for good), so the stream stops first.
@@ -36,11 +36,11 @@ export class BrowserPlatform implements Platform {
   constructor(host: HTMLElement, shipped: Readonly<Record<string, string>> = {}) {
     this.images = new BrowserImages(shipped);
     this.media = new AudioMedia(shipped);
-    this.painter = new CanvasPainter(host, this.images, this.lifetime);
+    this.painter = new CanvasPainter(host, this.images, this.#lifetime);
     this.overlayRoot = document.createElement("div");
     this.overlayRoot.className = "overlay";
     host.appendChild(this.overlayRoot);
-    this.#input = new PageInput(this.painter, () => this.#lockLandscape(), this.lifetime);
+    this.#input = new PageInput(this.painter, () => this.#lockLandscape(), this.#lifetime);
   }
 
   get prefersKeys(): boolean {

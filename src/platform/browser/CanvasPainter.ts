@@ -61,12 +61,12 @@ export class CanvasPainter implements Painter {
   readonly canvas: HTMLCanvasElement;
   readonly #ctx: CanvasRenderingContext2D;
   /** The view's box beneath the canvas, black where the bottom picture does not reach. */
-  readonly under: HTMLDivElement;
+  readonly #under: HTMLDivElement;
   /**
    * The white over the view while a window is open: the browser lays it over the canvas, so a window opening
    * or closing draws nothing again.
    */
-  readonly veil: HTMLDivElement;
+  readonly #veil: HTMLDivElement;
   /** The bottom picture shown in `under`: the store's own decoded element, moved there. */
   #shownBottom: HTMLImageElement | null = null;
   fit: ViewFit = { scale: 1, offsetX: 0, offsetY: 0 };
@@ -87,16 +87,16 @@ export class CanvasPainter implements Painter {
 
   constructor(host: HTMLElement, images: BrowserImages, lifetime?: AbortSignal) {
     this.#images = images;
-    this.under = document.createElement("div");
-    this.under.className = "game-under";
-    host.appendChild(this.under);
+    this.#under = document.createElement("div");
+    this.#under.className = "game-under";
+    host.appendChild(this.#under);
     this.canvas = document.createElement("canvas");
     this.canvas.className = "game-view";
     host.appendChild(this.canvas);
-    this.veil = document.createElement("div");
-    this.veil.className = "game-veil";
-    this.veil.hidden = true;
-    host.appendChild(this.veil);
+    this.#veil = document.createElement("div");
+    this.#veil.className = "game-veil";
+    this.#veil.hidden = true;
+    host.appendChild(this.#veil);
     // Handed to the screen as drawn, without a copy of the whole bitmap each frame: on a slow phone that
     // copy, not the drawing, was most of a battle frame. A frame is drawn whole within one task, so none
     // shows half-drawn.
@@ -144,8 +144,8 @@ export class CanvasPainter implements Painter {
     );
     this.#grid = new DeviceGrid(k, x0 - origin.x, y0 - origin.y);
     this.#view = this.#grid.rect(0, 0, 480, 320);
-    placeBox(this.under, view, 0, 0, dpr);
-    placeBox(this.veil, view, 0, 0, dpr);
+    placeBox(this.#under, view, 0, 0, dpr);
+    placeBox(this.#veil, view, 0, 0, dpr);
     this.fit = { scale: fit.scale, offsetX: (x0 - origin.x) / dpr, offsetY: (y0 - origin.y) / dpr };
     this.#whole = true;
     this.#lastBase = "";
@@ -294,10 +294,10 @@ export class CanvasPainter implements Painter {
 
   /** Shows the veil while the director is paused, in the same frame as the canvas. */
   #showVeil(director: Director): void {
-    if (this.veil.hidden !== director.paused) return;
-    this.veil.style.background = director.veilColor;
-    this.veil.style.opacity = String(director.veilOpacity);
-    this.veil.hidden = !director.paused;
+    if (this.#veil.hidden !== director.paused) return;
+    this.#veil.style.background = director.veilColor;
+    this.#veil.style.opacity = String(director.veilOpacity);
+    this.#veil.hidden = !director.paused;
   }
 
   /**
@@ -312,7 +312,7 @@ export class CanvasPainter implements Painter {
     img.decoding = "sync";
     img.className = "game-bottom";
     placeBox(img, bottom.box, this.#view.x0, this.#view.y0, this.#dpr);
-    if (img.parentElement !== this.under) this.under.appendChild(img);
+    if (img.parentElement !== this.#under) this.#under.appendChild(img);
   }
 
   /** The visible nodes in drawing order, with their device boxes; what lies wholly off the view is left out. */

@@ -9,7 +9,7 @@ export interface Animated {
 
 /** A timed change of a node, advanced by the director's clock; stands still while it is paused. */
 export abstract class Action {
-  elapsed = 0;
+  #elapsed = 0;
   #started = false;
   #onEnd: (() => void) | null = null;
 
@@ -27,8 +27,8 @@ export abstract class Action {
       this.#started = true;
       this.start(node);
     }
-    this.elapsed += dtMs;
-    const t = this.durationMs <= 0 ? 1 : Math.min(1, this.elapsed / this.durationMs);
+    this.#elapsed += dtMs;
+    const t = this.durationMs <= 0 ? 1 : Math.min(1, this.#elapsed / this.durationMs);
     this.apply(node, t);
     return t >= 1;
   }

@@ -38,14 +38,14 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
   fightUILayer!: Layer;
   background!: ImageNode;
   infoText!: TextLabel;
-  briefTimeout: TimerHandle | null = null;
+  #briefTimeout: TimerHandle | null = null;
   readonly DEFAULT_MSG_POS: PixelPosition = { x: 340, y: 300 };
   itemsButtonText!: TextLabel;
   passButtonText!: TextLabel;
   /** The steady ring under the stack the user plays; drawn only while the battle waits for him. */
   turnMarker: ImageNode | null = null;
   reportSent = false;
-  pilesLaid = 0;
+  #pilesLaid = 0;
   #waitingForUser = false;
   readonly #units = new Map<Stack, Unit>();
   readonly #piles = new Map<Pile, Inanimated>();
@@ -136,11 +136,11 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
   /** One message at a time: a new one replaces the old and restarts the clear. */
   showBrief(text: string, point: PixelPosition): void {
     const clock = this.gameObj.platform.clock;
-    clock.clearTimer(this.briefTimeout);
+    clock.clearTimer(this.#briefTimeout);
     this.gameObj.log(text);
     this.infoText.setText(text).setPosition(point.x, point.y);
-    this.briefTimeout = clock.setTimeout(() => {
-      this.briefTimeout = null;
+    this.#briefTimeout = clock.setTimeout(() => {
+      this.#briefTimeout = null;
       this.infoText.setText("");
     }, 1000);
   }
@@ -191,7 +191,7 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
     this.#piles.set(pile, view);
     this.fightLayer.addChild(view);
     // Each newer pile goes directly above the background, so below the older ones.
-    view.setZOrder(-1 - this.pilesLaid++ * 1e-6);
+    view.setZOrder(-1 - this.#pilesLaid++ * 1e-6);
     this.skeletons.push(view);
   }
 
@@ -230,7 +230,7 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
     });
     this.clearRangeTargets();
     for (const target of choices.ranged) {
-      this.addTargetSquare(this.view(target), null, () => {
+      this.#addTargetSquare(this.view(target), null, () => {
         unit.toggleGamepad(false);
         this.#act(userShoot(this.state, target));
       });
@@ -240,7 +240,7 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
   }
 
   /** A one-tile target square in the battle layer, acting only while the user has the turn. */
-  addTargetSquare(target: Character, picture: string | null, onTap: () => void): ImageNode {
+  #addTargetSquare(target: Character, picture: string | null, onTap: () => void): ImageNode {
     const t = this.gameObj.tileSize;
     const square = new ImageNode()
       .setPicture(picture)
@@ -316,7 +316,7 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
   /** "ITEMS" opens the window; with a scroll picked it is "CANCEL". */
   itemsButtonTapped(): void {
     if (this.state.selectedScroll === null) this.gameObj.ui.showBattleItemsWindow();
-    else this.hideItemTargets();
+    else this.#hideItemTargets();
   }
 
   /** Item mode: the pad goes, squares showing the scroll's picture lie on every fitting target. */
@@ -331,7 +331,7 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
     for (const target of offer.targets) {
       const node = "hero" in target ? this.view(target) : this.#piles.get(target);
       if (!node) continue;
-      this.addTargetSquare(node, picture, () => this.#useScroll(target));
+      this.#addTargetSquare(node, picture, () => this.#useScroll(target));
     }
     this.showBrief(OFFER_WORDS[offer.offer], this.DEFAULT_MSG_POS);
     this.gameObj.onBattleChoices?.(this);
@@ -349,7 +349,7 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
   }
 
   /** Leaves item mode ("CANCEL" too): the acting stack gets its choices back with the steps it had left. */
-  hideItemTargets(): void {
+  #hideItemTargets(): void {
     items.hideItemTargets(this.state);
     this.itemsButtonText.setText("ITEMS");
     this.clearRangeTargets();

@@ -45,7 +45,7 @@ export class Character<G extends ScreenPort = ScreenPort> extends ImageNode impl
   currentHighlight: ImageNode | null = null;
   isGamepadVisible = false;
   previousPosition: PixelPosition = { x: 0, y: 0 };
-  padOwner: PadOwner | null = null;
+  #padOwner: PadOwner | null = null;
   /** Where the step under way (or the last one) ends. */
   stepTarget: { x: number; y: number } | null = null;
 
@@ -113,7 +113,7 @@ export class Character<G extends ScreenPort = ScreenPort> extends ImageNode impl
   /** Builds the pad on the owner's layer: arrow then square for each direction, the highlight last. */
   initGamepad(owner: PadOwner): this {
     const t = this.#tileSize();
-    this.padOwner = owner;
+    this.#padOwner = owner;
     this.movementTargets = [];
     this.attackTargets = [];
     WAYS_IN_PAD_ORDER.forEach((d, i) => {
@@ -144,10 +144,10 @@ export class Character<G extends ScreenPort = ScreenPort> extends ImageNode impl
       this.currentHighlight?.setHidden(true);
       for (const p of this.movementTargets) p.node.setHidden(true);
       for (const p of this.attackTargets) p.node.setHidden(true);
-      this.padOwner?.hidden();
+      this.#padOwner?.hidden();
       return;
     }
-    const ways = this.padOwner?.ways() ?? [];
+    const ways = this.#padOwner?.ways() ?? [];
     const t = this.#tileSize();
     this.movementTargets.forEach((p, i) => {
       const to = ways[i] ?? null;

@@ -241,8 +241,9 @@ function copyAssets(): Plugin {
 }
 
 /**
- * The content files ship without their layout, and a level's cells as runs (src/content/levelPacking.ts),
- * which the loader puts back: the game reads the same definitions for a fraction of the bytes.
+ * The content files ship without their layout, and a level's records with their keys named once and its
+ * cells as runs (src/content/levelPacking.ts), which the loader puts back: the game reads the same
+ * definitions for a fraction of the bytes.
  */
 function packContent(): Plugin {
   const level = /\/src\/content\/levels\/[^/]+\.json\?raw$/;
@@ -258,6 +259,27 @@ function packContent(): Plugin {
       if (catalogue.test(id))
         return `export default ${JSON.stringify(JSON.stringify(JSON.parse(await readFile(file, "utf8"))))};`;
       return null;
+    },
+  };
+}
+
+/**
+ * The bundler wraps each dynamic import in a helper that first fetches the script's style and imports. Ours
+ * have none (every script imports only the entry, which is in), so the helper, some 1.4 KiB of the title's
+ * script, is one that only imports; the build stops if a dynamically imported script ever carries a style.
+ */
+function plainDynamicImports(): Plugin {
+  const helper = "\0vite/preload-helper.js";
+  return {
+    name: "tovrel-plain-dynamic-imports",
+    apply: "build",
+    enforce: "pre",
+    resolveId: (source) => (source === helper ? helper : null),
+    load: (id) => (id === helper ? "export const __vitePreload = (load) => load();" : null),
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === "chunk" && !chunk.isEntry && (chunk.viteMetadata?.importedCss.size ?? 0) > 0)
+          this.error(`${chunk.fileName} carries a style, which a plain dynamic import would not load`);
     },
   };
 }
@@ -396,8 +418,9 @@ const config = (env: Record<string, string>, building: boolean): UserConfig => (
     outDir: "dist",
     assetsDir: "js",
     assetsInlineLimit: 0,
-    // The page names no module to preload, so the polyfill that reads such links would only weigh on the title.
-    modulePreload: { polyfill: false },
+    // Every script a dynamic import fetches imports only what is already in (the entry): no list to preload,
+    // so neither the helper that would walk one nor the polyfill that reads such links may weigh on the title.
+    modulePreload: false,
     target: BUILD_TARGET,
     rolldownOptions: {
       output: {
@@ -408,6 +431,7 @@ const config = (env: Record<string, string>, building: boolean): UserConfig => (
     },
   },
   plugins: [
+    plainDynamicImports(),
     pictureList(building),
     packContent(),
     stylePictures(),

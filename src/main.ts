@@ -4,7 +4,6 @@ import { ContentError } from "./content/ContentError";
 import type { LevelDefinition } from "./content/levelTypes";
 import { TITLE_PICTURES } from "./app/splashScreen";
 import { STARTING_ARMY, start, type PlayParts } from "./app/start";
-import { testInterface } from "./app/testInterface";
 import { BrowserPlatform } from "./platform/browser/BrowserPlatform";
 import { insideCapacitorApp } from "./platform/browser/shell";
 import { MUSIC_TRACKS } from "./services/SoundBoard";
@@ -54,7 +53,7 @@ async function boot(): Promise<void> {
     start: () => {
       const game = start(platform, { later: (r) => (rest = r) });
       // The game for looking around in the developer tools; the browser tests see it through `test` alone.
-      Object.assign((globalThis as { tovrel?: object }).tovrel!, { game, test: testInterface(game) });
+      Object.assign((globalThis as { tovrel?: object }).tovrel!, { game });
       return game;
     },
   };
@@ -73,7 +72,7 @@ async function boot(): Promise<void> {
   const part = <T>(p: Promise<T>) => p.then((v) => (partsIn++, v));
   platform.holdInput(levels, () => partsIn / PARTS);
   const game = (
-    globalThis as unknown as { tovrel: { start: () => { initialLevel: string } } }
+    globalThis as unknown as { tovrel: { start: () => ReturnType<typeof start> } }
   ).tovrel.start();
   mark("title-built");
   // Marks the first frame of the title screen for the start-up benchmark.
@@ -84,6 +83,16 @@ async function boot(): Promise<void> {
       // After the title and the pictures streamed behind it, which the browser's cache then hands to the
       // offline copy: caching the whole game must neither slow the title nor fetch anything twice.
       const updates = import.meta.env.PROD ? platform.updates : undefined;
+      // Only a browser driven by the journeys (a WebDriver session) fetches their test interface, after the
+      // title; a player's browser never does. The offline copy keeps it when such a page asks.
+      if (navigator.webdriver) {
+        void import("./app/testInterface").then(({ testInterface }) =>
+          Object.assign((globalThis as { tovrel?: object }).tovrel!, { test: testInterface(game) }),
+        );
+        void updates
+          ?.whenControlling()
+          .then(() => navigator.serviceWorker?.controller?.postMessage({ type: "KEEP_TEST_SCRIPTS" }));
+      }
       // The map, the battle and the windows come in a script of their own, beside the levels'; the hero is
       // made as soon as they are in, and presses wait for the levels too.
       let broken = false;

@@ -6,6 +6,8 @@ import { plainPath } from "./platform/browser/revisioned";
 interface ListEntry {
   url: string;
   revision: string | null;
+  /** A script only the browser journeys run (their test interface): kept only when a page asks for it. */
+  test?: boolean;
 }
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | ListEntry)[] };
@@ -42,6 +44,9 @@ for (const { url } of entries) {
   }
 }
 
+/** The journeys' own scripts: no player's page asks for them, so none is fetched unless one does. */
+const testScripts = entries.filter((e) => e.test).map((e) => new URL(e.url, scope).href);
+
 /** This version's tracks, by address: the only ones the page may ask to have kept. */
 const tracks = new Set(entries.filter((e) => isMusic(e.url)).map((e) => new URL(e.url, scope).href));
 
@@ -53,8 +58,8 @@ self.addEventListener("install", (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(FILES_CACHE);
-      for (const { url, revision } of entries) {
-        if (isMusic(url)) continue;
+      for (const { url, revision, test } of entries) {
+        if (isMusic(url) || test) continue;
         const address = new URL(url, scope).href;
         const key = keyOf.get(address)!;
         if (await cache.match(key)) continue;
@@ -155,6 +160,20 @@ self.addEventListener("message", (event) => {
     const wanted = data.tracks.filter((t): t is string => typeof t === "string" && tracks.has(t));
     event.waitUntil(Promise.all(wanted.map(keptTrack)));
   }
+  // A page driven by the journeys asks for their scripts to be kept, so they play offline as a player does.
+  if (data?.type === "KEEP_TEST_SCRIPTS")
+    event.waitUntil(
+      caches.open(FILES_CACHE).then((cache) =>
+        Promise.all(
+          testScripts.map(async (href) => {
+            if (await cache.match(href)) return;
+            // The page fetched it already: the browser's cache answers, and nothing is fetched twice.
+            const r = await fetch(href, { cache: "force-cache" }).catch(() => null);
+            if (r?.ok) await cache.put(href, r);
+          }),
+        ),
+      ),
+    );
 });
 
 // Once this version holds the pages, the files and tracks of versions gone are dropped.

@@ -109,24 +109,24 @@ export class GameObj
     platform.app.on("resume", () => this.releaseSound("app"));
   }
 
-  private readonly soundHolds = new Set<string>();
+  readonly #soundHolds = new Set<string>();
 
   /** The app's pause and the turn-the-phone notice both silence the game; it plays again when neither does. */
   holdSound(reason: string): void {
-    if (this.soundHolds.has(reason)) return;
-    if (this.soundHolds.size === 0) this.sounds.onAppPause();
-    this.soundHolds.add(reason);
+    if (this.#soundHolds.has(reason)) return;
+    if (this.#soundHolds.size === 0) this.sounds.onAppPause();
+    this.#soundHolds.add(reason);
   }
 
   releaseSound(reason: string): void {
-    if (!this.soundHolds.delete(reason)) return;
-    if (this.soundHolds.size === 0) this.sounds.onAppResume();
+    if (!this.#soundHolds.delete(reason)) return;
+    if (this.#soundHolds.size === 0) this.sounds.onAppResume();
   }
 
   /** The music of the title and the world map; under a hold it waits, as playing music would. */
   startMusic(): void {
     this.sounds.playSound("royal-jester.ogg", { unique: true, loop: true });
-    if (this.soundHolds.size > 0) this.sounds.onAppPause();
+    if (this.#soundHolds.size > 0) this.sounds.onAppPause();
   }
 
   /** The world map as its rules see it: the hero, the running level and its quest. */
@@ -171,7 +171,7 @@ export class GameObj
   /** The map, the battle and the windows, once they are in. */
   play: GamePlay | null = null;
 
-  private get played(): GamePlay {
+  get #played(): GamePlay {
     if (!this.play) throw new Error("play was asked for before it was loaded");
     return this.play;
   }
@@ -182,21 +182,21 @@ export class GameObj
   }
 
   runLevel(levelId: string, restore: LevelRestore = {}): void {
-    this.played.runLevel(levelId, restore);
+    this.#played.runLevel(levelId, restore);
   }
 
   /** The current level's introduction pages under "LEVEL INTRO". */
   showQuest(): void {
-    this.played.showQuest();
+    this.#played.showQuest();
   }
 
   /** Counts the running level's goals for the side bar; the level ends when every goal is met. */
   checkQuestCompletion(): void {
-    this.played.checkQuestCompletion();
+    this.#played.checkQuestCompletion();
   }
 
   levelCompleted(): void {
-    this.played.levelCompleted();
+    this.#played.levelCompleted();
   }
 
   /**
@@ -229,12 +229,12 @@ export class GameObj
 
   /** "LOAD": restores the saved game through the level run, or leaves the title screen as it is. */
   loadGame(): void {
-    this.played.loadGame();
+    this.#played.loadGame();
   }
 
   /** Starts a battle against an army of the world map. */
   fight(army: EnemyArmy): void {
-    this.played.fight(army);
+    this.#played.fight(army);
   }
 
   /** Ends the application: music, heartbeat and every other timer, requests and listeners stop first. */

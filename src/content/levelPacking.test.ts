@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { ContentError } from "./ContentError";
+import { packKeys, unpackKeys } from "./keyPacking";
 import { packCells, packLevelText, unpackCells, unpackLevel } from "./levelPacking";
 import { parseLevel } from "./levelValidation";
 
@@ -36,9 +37,11 @@ describe("a level as the build ships it", () => {
 
   it("is refused with the layer named when its runs are broken", () => {
     const [file, text] = shipped[0];
-    const level = JSON.parse(packLevelText(text)) as { tiledData: { layers: { data: string }[] } };
+    const level = unpackKeys(JSON.parse(packLevelText(text))) as {
+      tiledData: { layers: { data: string }[] };
+    };
     level.tiledData.layers[0].data = level.tiledData.layers[0].data.replace(/^\d+/, "x");
-    const read = () => parseLevel(JSON.stringify(level), file, unpackLevel);
+    const read = () => parseLevel(JSON.stringify(packKeys(level)), file, unpackLevel);
     expect(read).toThrow(ContentError);
     expect(read).toThrow("tiledData.layers[0].data[0] must be a whole number");
   });

@@ -1,7 +1,9 @@
+import { packKeys, unpackKeys } from "./keyPacking";
+
 /**
  * How the build ships a level file: the same JSON without its layout, each layer's cells as one text of
- * runs ("193*8,0*2,193": a tile number, then how many times it repeats). The loader turns the runs back
- * into the list of tile numbers, so what the level reader sees is the level file itself.
+ * runs ("193*8,0*2,193": a tile number, then how many times it repeats), and each record's keys named once
+ * per file (`packKeys`). The loader turns both back, so what the level reader sees is the level file itself.
  */
 
 const RUN = "*";
@@ -49,11 +51,12 @@ export function packLevelText(text: string): string {
   for (const layer of layersOf(level))
     if (Array.isArray(layer.data) && layer.data.every((t) => typeof t === "number"))
       layer.data = packCells(layer.data as number[]);
-  return JSON.stringify(level);
+  return JSON.stringify(packKeys(level));
 }
 
-/** Puts back, in place, the cells of every layer the build packed; anything else is left for the reader. */
-export function unpackLevel(level: unknown): unknown {
+/** Puts back the keys and the cells of every layer the build packed; anything else is left for the reader. */
+export function unpackLevel(packed: unknown): unknown {
+  const level = unpackKeys(packed);
   for (const layer of layersOf(level))
     if (typeof layer.data === "string") layer.data = unpackCells(layer.data);
   return level;

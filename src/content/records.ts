@@ -81,10 +81,14 @@ export interface SavedStack {
 
 export class RecordReader {
   /** `complain` throws; it turns a field's path and its problem into the caller's error. */
-  constructor(private readonly complain: (field: string, problem: string) => never) {}
+  readonly #complain: (field: string, problem: string) => never;
+
+  constructor(complain: (field: string, problem: string) => never) {
+    this.#complain = complain;
+  }
 
   fail(field: string, problem: string): never {
-    return this.complain(field, problem);
+    return this.#complain(field, problem);
   }
 
   record(v: unknown, field: string): Obj {
@@ -99,16 +103,13 @@ export class RecordReader {
 
   whole(v: unknown, field: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
     if (typeof v !== "number" || !Number.isInteger(v) || v < min)
-      this.fail(
-        field,
-        min === 0 ? "must be a whole number of at least 0" : `must be a whole number of at least ${min}`,
-      );
+      this.fail(field, `must be a whole number of at least ${min}`);
     if (v > max) this.fail(field, `must be at most ${max}`);
     return v;
   }
 
   /** A finite number, fractions allowed. */
-  number(v: unknown, field: string, min: number, max: number): number {
+  #number(v: unknown, field: string, min: number, max: number): number {
     if (typeof v !== "number" || !Number.isFinite(v)) this.fail(field, "must be a number");
     if (v < min || v > max) this.fail(field, `must lie in [${min}, ${max}]`);
     return v;
@@ -119,7 +120,7 @@ export class RecordReader {
     return v;
   }
 
-  flag(v: unknown, field: string): boolean {
+  #flag(v: unknown, field: string): boolean {
     if (typeof v !== "boolean") this.fail(field, "must be true or false");
     return v;
   }
@@ -132,8 +133,8 @@ export class RecordReader {
 
   position(r: Obj, field: string, placing: Placing): void {
     if (placing.kind === "unplaced") {
-      this.number(r.x, `${field}.x`, -Infinity, Infinity);
-      this.number(r.y, `${field}.y`, -Infinity, Infinity);
+      this.#number(r.x, `${field}.x`, -Infinity, Infinity);
+      this.#number(r.y, `${field}.y`, -Infinity, Infinity);
       return;
     }
     const x = this.whole(r.x, `${field}.x`);
@@ -155,13 +156,13 @@ export class RecordReader {
     for (const [k, max] of ITEM_AMOUNTS) if (it[k] !== undefined) this.whole(it[k], `${field}.${k}`, 0, max);
     for (const k of ["text", "attribute"] as const)
       if (it[k] !== undefined) this.text(it[k], `${field}.${k}`, false);
-    if (it.isQuestGoal !== undefined) this.flag(it.isQuestGoal, `${field}.isQuestGoal`);
+    if (it.isQuestGoal !== undefined) this.#flag(it.isQuestGoal, `${field}.isQuestGoal`);
     const needed = ITEM_VALUE_FIELD[it.type as ItemType];
     if (it[needed] === undefined) this.fail(`${field}.${needed}`, `is needed by an item of type ${it.type}`);
     return it as unknown as ItemRecord;
   }
 
-  summaryEntry(v: unknown, field: string, known: KnownType): SummaryEntry {
+  #summaryEntry(v: unknown, field: string, known: KnownType): SummaryEntry {
     const e = this.record(v, field);
     return {
       typeid: this.typeid(e.typeid, `${field}.typeid`, known),
@@ -172,7 +173,7 @@ export class RecordReader {
 
   army(v: unknown, field: string, placing: Placing, known: KnownType): ArmyRecord {
     const a = this.record(v, field);
-    this.flag(a.isQuestGoal, `${field}.isQuestGoal`);
+    this.#flag(a.isQuestGoal, `${field}.isQuestGoal`);
     this.position(a, field, placing);
     this.text(a.image, `${field}.image`);
     this.text(a.background, `${field}.background`);
@@ -182,7 +183,7 @@ export class RecordReader {
     groups.forEach((g, i) =>
       this.list(g, `${field}.unitsSummary[${i}]`).forEach((e, k) => {
         entries++;
-        stacks += this.summaryEntry(e, `${field}.unitsSummary[${i}][${k}]`, known).maxNum;
+        stacks += this.#summaryEntry(e, `${field}.unitsSummary[${i}][${k}]`, known).maxNum;
       }),
     );
     // An army of nobody would be a battle won before it starts.
@@ -193,7 +194,7 @@ export class RecordReader {
     return a as unknown as ArmyRecord;
   }
 
-  product(v: unknown, field: string, known: KnownType): Product {
+  #product(v: unknown, field: string, known: KnownType): Product {
     const p = this.record(v, field);
     this.typeid(p.typeid, `${field}.typeid`, known);
     this.whole(p.price, `${field}.price`, 0, LIMITS.MAX_PRICE);
@@ -207,19 +208,19 @@ export class RecordReader {
     this.position(s, field, placing);
     this.text(s.name, `${field}.name`);
     this.text(s.image, `${field}.image`);
-    this.list(s.units, `${field}.units`).forEach((p, i) => this.product(p, `${field}.units[${i}]`, known));
+    this.list(s.units, `${field}.units`).forEach((p, i) => this.#product(p, `${field}.units[${i}]`, known));
     return s as ShopRecord;
   }
 
   stack(v: unknown, field: string, known: KnownType): SavedStack {
     const r = this.record(v, field);
     const typeid = this.typeid(r.typeid, `${field}.typeid`, known);
-    const life = this.number(r.life, `${field}.life`, 0, LIMITS.MAX_STACK_LIFE);
+    const life = this.#number(r.life, `${field}.life`, 0, LIMITS.MAX_STACK_LIFE);
     if (life === 0) this.fail(`${field}.life`, "must be above 0: a stack of nobody");
     return { typeid, life };
   }
 
-  spells(v: unknown, field: string): SpellRecord[] {
+  #spells(v: unknown, field: string): SpellRecord[] {
     return this.list(v, field).map((s, i) => {
       const f = `${field}[${i}]`;
       const r = this.record(s, f);
@@ -244,17 +245,17 @@ export class RecordReader {
       image: this.text(r.image, `${id}.image`),
       attack: this.whole(r.attack, `${id}.attack`),
       defense: this.whole(r.defense, `${id}.defense`),
-      canShoot: this.flag(r.canShoot, `${id}.canShoot`),
+      canShoot: this.#flag(r.canShoot, `${id}.canShoot`),
       gold: this.whole(r.gold, `${id}.gold`),
       movements: this.whole(r.movements, `${id}.movements`, 1, 3),
     };
-    if (r.skelleton !== undefined) unit.skelleton = this.flag(r.skelleton, `${id}.skelleton`);
-    if (r.spells !== undefined) unit.spells = this.spells(r.spells, `${id}.spells`);
+    if (r.skelleton !== undefined) unit.skelleton = this.#flag(r.skelleton, `${id}.skelleton`);
+    if (r.spells !== undefined) unit.spells = this.#spells(r.spells, `${id}.spells`);
     if (r.spellUseProbability !== undefined)
-      unit.spellUseProbability = this.number(r.spellUseProbability, `${id}.spellUseProbability`, 0, 1);
-    if (r.effect !== undefined) unit.effect = this.spells(r.effect, `${id}.effect`);
+      unit.spellUseProbability = this.#number(r.spellUseProbability, `${id}.spellUseProbability`, 0, 1);
+    if (r.effect !== undefined) unit.effect = this.#spells(r.effect, `${id}.effect`);
     if (r.effectProbability !== undefined)
-      unit.effectProbability = this.number(
+      unit.effectProbability = this.#number(
         r.effectProbability,
         `${id}.effectProbability`,
         -Infinity,

@@ -26,41 +26,43 @@ export const MUSIC_TRACKS = ["royal-jester.ogg", "enemy-offense.ogg"] as const;
  */
 export class SoundBoard {
   readonly currentSounds = new Map<string, Sound>();
-  activeSounds: string[] = [];
-  private on: boolean;
-  private readonly switchListeners: ((on: boolean) => void)[] = [];
+  #activeSounds: string[] = [];
+  #on: boolean;
+  readonly #switchListeners: ((on: boolean) => void)[] = [];
 
-  constructor(
-    private readonly platform: Platform,
-    private readonly isInFight: () => boolean,
-  ) {
-    this.on = platform.store.getItem(SOUND_SWITCH_KEY) !== "off";
+  readonly #platform: Platform;
+  readonly #isInFight: () => boolean;
+
+  constructor(platform: Platform, isInFight: () => boolean) {
+    this.#platform = platform;
+    this.#isInFight = isInFight;
+    this.#on = platform.store.getItem(SOUND_SWITCH_KEY) !== "off";
   }
 
-  private get enabled(): boolean {
-    return this.platform.device !== null || this.platform.media.playsWithoutDevice;
+  get #enabled(): boolean {
+    return this.#platform.device !== null || this.#platform.media.playsWithoutDevice;
   }
 
   get soundOn(): boolean {
-    return this.on;
+    return this.#on;
   }
 
   /** Told of every change of the switch, wherever it was made. */
   onSwitch(listener: (on: boolean) => void): void {
-    this.switchListeners.push(listener);
+    this.#switchListeners.push(listener);
   }
 
   /** Off silences everything at once; on brings back what the game wants heard, where it stood. */
   setSoundOn(on: boolean): void {
-    if (on === this.on) return;
-    this.on = on;
+    if (on === this.#on) return;
+    this.#on = on;
     try {
-      this.platform.store.setItem(SOUND_SWITCH_KEY, on ? "on" : "off");
+      this.#platform.store.setItem(SOUND_SWITCH_KEY, on ? "on" : "off");
     } catch {
       // A store that refuses the write keeps the choice for this run only.
     }
-    for (const listener of this.switchListeners) listener(on);
-    if (!this.enabled) return;
+    for (const listener of this.#switchListeners) listener(on);
+    if (!this.#enabled) return;
     for (const sound of this.currentSounds.values()) {
       if (!sound.wanted) continue;
       if (on) sound.player.play();
@@ -69,7 +71,7 @@ export class SoundBoard {
   }
 
   playSound(name: string, options: SoundOptions = {}): void {
-    if (!this.enabled) return;
+    if (!this.#enabled) return;
     if (options.unique) {
       for (const [other, sound] of this.currentSounds) {
         if (other === name) continue;
@@ -81,13 +83,13 @@ export class SoundBoard {
     }
     let sound = this.currentSounds.get(name);
     if (!sound) {
-      const player = this.platform.media.createPlayer(`assets/music/${name}`);
+      const player = this.#platform.media.createPlayer(`assets/music/${name}`);
       const made: Sound = { player, loop: options.loop === true, qoxTurnedOff: false, wanted: false };
       player.onStatus((status) => {
         if (status !== "stopped") return;
         if (!made.loop || made.qoxTurnedOff) made.wanted = false;
         // Switched off, a looping sound stays wanted and starts again when the switch is on.
-        else if (this.on) made.player.play();
+        else if (this.#on) made.player.play();
       });
       player.setVolume(1.0);
       this.currentSounds.set(name, made);
@@ -95,11 +97,11 @@ export class SoundBoard {
     }
     sound.qoxTurnedOff = false;
     sound.wanted = true;
-    if (this.on) sound.player.play();
+    if (this.#on) sound.player.play();
   }
 
   pauseSound(name?: string): void {
-    if (!this.enabled) return;
+    if (!this.#enabled) return;
     for (const [n, sound] of this.currentSounds) {
       if (name !== undefined && n !== name) continue;
       sound.wanted = false;
@@ -108,7 +110,7 @@ export class SoundBoard {
   }
 
   stopSound(name?: string): void {
-    if (!this.enabled) return;
+    if (!this.#enabled) return;
     for (const [n, sound] of this.currentSounds) {
       if (name !== undefined && n !== name) continue;
       sound.qoxTurnedOff = true;
@@ -120,22 +122,22 @@ export class SoundBoard {
   /** The application went to the background: remember what plays, then pause everything. */
   onAppPause(): void {
     // Switched off, nothing is heard and what the game wants heard is kept as it is.
-    if (!this.enabled || !this.on) return;
-    this.activeSounds = [];
+    if (!this.#enabled || !this.#on) return;
+    this.#activeSounds = [];
     for (const [name, sound] of this.currentSounds) {
       // Wanted at 0 s: a browser still waiting for the first press to start it.
       const waiting = sound.wanted;
       sound.player.getCurrentPosition((position) => {
         if ((position === 0 && !waiting) || sound.qoxTurnedOff) return;
-        if (name === "royal-jester.ogg" && this.isInFight()) return;
-        this.activeSounds.push(name);
+        if (name === "royal-jester.ogg" && this.#isInFight()) return;
+        this.#activeSounds.push(name);
       });
     }
     this.pauseSound();
   }
 
   onAppResume(): void {
-    if (!this.enabled || !this.on) return;
-    for (const name of this.activeSounds) this.playSound(name);
+    if (!this.#enabled || !this.#on) return;
+    for (const name of this.#activeSounds) this.playSound(name);
   }
 }

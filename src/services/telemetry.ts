@@ -67,75 +67,77 @@ export const STATISTICS_SWITCH_KEY = "tovrel.statistics";
  * switch, when off, stops the heartbeat and every request at once.
  */
 export class Telemetry {
-  readonly eventUrl: string;
-  readonly battleUrl: string;
+  readonly #eventUrl: string;
+  readonly #battleUrl: string;
   sessionId: string | null = null;
   unsavedMinutes = 0;
   timeInCurrentLevel = 0;
   heartbeat: TimerHandle | null = null;
-  private heartbeatAsked = false;
-  private on: boolean;
-  private readonly switchListeners: ((on: boolean) => void)[] = [];
+  #heartbeatAsked = false;
+  #on: boolean;
+  readonly #switchListeners: ((on: boolean) => void)[] = [];
 
-  constructor(
-    private readonly platform: Platform,
-    private readonly options: TelemetryOptions,
-  ) {
-    this.eventUrl = `${options.host}/tovrelEvent`;
-    this.battleUrl = `${options.host}/tovrelBattle`;
-    this.on = this.readSwitch() !== "off";
+  readonly #platform: Platform;
+  readonly #options: TelemetryOptions;
+
+  constructor(platform: Platform, options: TelemetryOptions) {
+    this.#platform = platform;
+    this.#options = options;
+    this.#eventUrl = `${options.host}/tovrelEvent`;
+    this.#battleUrl = `${options.host}/tovrelBattle`;
+    this.#on = this.#readSwitch() !== "off";
   }
 
   /** Whether this run can report at all: a device, and a build with telemetry. */
   get reports(): boolean {
-    return this.platform.device !== null && this.options.enabled !== false;
+    return this.#platform.device !== null && this.#options.enabled !== false;
   }
 
   get statisticsOn(): boolean {
-    return this.on;
+    return this.#on;
   }
 
   /** Whether the player has chosen, or been told that statistics are on. */
   get statisticsToldOrChosen(): boolean {
-    return this.readSwitch() !== null;
+    return this.#readSwitch() !== null;
   }
 
   /** Told of every change of the switch. */
   onSwitch(listener: (on: boolean) => void): void {
-    this.switchListeners.push(listener);
+    this.#switchListeners.push(listener);
   }
 
   /** Off stops the heartbeat and every request from now on; on starts the heartbeat again if it ran. */
   setStatisticsOn(on: boolean): void {
-    const changed = on !== this.on;
-    this.on = on;
-    this.writeSwitch(on ? "on" : "off");
+    const changed = on !== this.#on;
+    this.#on = on;
+    this.#writeSwitch(on ? "on" : "off");
     if (!changed) return;
     if (on) {
-      if (this.heartbeatAsked) this.startHeartbeat();
+      if (this.#heartbeatAsked) this.startHeartbeat();
     } else {
-      this.platform.clock.clearTimer(this.heartbeat);
+      this.#platform.clock.clearTimer(this.heartbeat);
       this.heartbeat = null;
     }
-    for (const listener of this.switchListeners) listener(on);
+    for (const listener of this.#switchListeners) listener(on);
   }
 
   /** Records that the player was told statistics are on, so the first-start notice shows once. */
   markStatisticsTold(): void {
-    if (this.readSwitch() === null) this.writeSwitch(this.on ? "on" : "off");
+    if (this.#readSwitch() === null) this.#writeSwitch(this.#on ? "on" : "off");
   }
 
-  private readSwitch(): string | null {
+  #readSwitch(): string | null {
     try {
-      return this.platform.store.getItem(STATISTICS_SWITCH_KEY);
+      return this.#platform.store.getItem(STATISTICS_SWITCH_KEY);
     } catch {
       return null;
     }
   }
 
-  private writeSwitch(value: "on" | "off"): void {
+  #writeSwitch(value: "on" | "off"): void {
     try {
-      this.platform.store.setItem(STATISTICS_SWITCH_KEY, value);
+      this.#platform.store.setItem(STATISTICS_SWITCH_KEY, value);
     } catch {
       // A store that refuses the write keeps the choice for this run only.
     }
@@ -143,78 +145,78 @@ export class Telemetry {
 
   /** One play event to the event endpoint. */
   sendEvent(key: string, value?: string | number, strength?: number): void {
-    const params = this.params([
+    const params = this.#params([
       ["key", key],
       ["value", typeof value === "number" ? formatNumber(value) : value],
       ["strength", optionalNumber(strength)],
     ]);
     if (!params) return;
     const onReply =
-      key === "GAME_INIT" || key === "NOTIFY" ? (body: string) => this.onSessionReply(body) : undefined;
-    this.platform.http.get(this.eventUrl, params(EVENT_FIELDS), onReply);
+      key === "GAME_INIT" || key === "NOTIFY" ? (body: string) => this.#onSessionReply(body) : undefined;
+    this.#platform.http.get(this.#eventUrl, params(EVENT_FIELDS), onReply);
   }
 
   /** The report of one battle to the battle endpoint. */
   sendBattleReport(stats: BattleStats): void {
-    const params = this.params([
+    const params = this.#params([
       ["ps", formatNumber(stats.ps)],
       ["es", formatNumber(stats.es)],
       ["pe", formatNumber(stats.pe)],
       ["ee", formatNumber(stats.ee)],
     ]);
-    if (params) this.platform.http.get(this.battleUrl, params(BATTLE_FIELDS));
+    if (params) this.#platform.http.get(this.#battleUrl, params(BATTLE_FIELDS));
   }
 
   /** The heartbeat that keeps the play-time counters. */
   startHeartbeat(): void {
-    this.heartbeatAsked = true;
-    if (!this.reports || !this.on || this.heartbeat !== null) return;
-    const minutes = this.options.heartbeatMs / MS_PER_MINUTE;
-    this.heartbeat = this.platform.clock.setInterval(() => {
-      if (this.options.context().level !== undefined)
+    this.#heartbeatAsked = true;
+    if (!this.reports || !this.#on || this.heartbeat !== null) return;
+    const minutes = this.#options.heartbeatMs / MS_PER_MINUTE;
+    this.heartbeat = this.#platform.clock.setInterval(() => {
+      if (this.#options.context().level !== undefined)
         this.timeInCurrentLevel = Math.min(LIMITS.MAX_LEVEL_MINUTES, this.timeInCurrentLevel + minutes);
       this.unsavedMinutes += minutes;
       this.sendEvent("NOTIFY");
-    }, this.options.heartbeatMs);
+    }, this.#options.heartbeatMs);
   }
 
   /** Forgets the heartbeat; the platform's shutdown stops its timer. */
   stop(): void {
     this.heartbeat = null;
-    this.heartbeatAsked = false;
+    this.#heartbeatAsked = false;
   }
 
   /**
    * The one builder of both requests' parameters: every field a request may carry, picked in the order
    * its endpoint reads them. Null without a device.
    */
-  private params(own: QueryParam[]): ((fields: readonly string[]) => QueryParam[]) | null {
-    const device = this.platform.device;
-    if (!device || !this.reports || !this.on) return null;
-    const context = this.options.context();
+  #params(own: QueryParam[]): ((fields: readonly string[]) => QueryParam[]) | null {
+    const device = this.#platform.device;
+    if (!device || !this.reports || !this.#on) return null;
+    const context = this.#options.context();
     const all = new Map<string, string | undefined>([
       ...own,
       ["platform", device.platform],
       ["platform_version", device.version],
       ["device_id", device.uuid],
-      ["game_version", this.options.gameVersion],
+      ["game_version", this.#options.gameVersion],
       ["gold", optionalNumber(context.gold)],
       ["sessionId", this.sessionId ?? ""],
       ["level", context.level],
       ["unsavedMinutes", formatNumber(this.unsavedMinutes)],
       ["timeInCurrentLevel", formatNumber(this.timeInCurrentLevel)],
-      ["currTimestamp", formatNumber(this.platform.clock.unixTimeMs())],
+      ["currTimestamp", formatNumber(this.#platform.clock.unixTimeMs())],
     ]);
     return (fields) => fields.map((f): QueryParam => [f, all.get(f)]);
   }
 
-  private onSessionReply(body: string): void {
+  #onSessionReply(body: string): void {
     const id = readSessionId(body);
     if (id === null) {
-      this.platform.log("no session id received");
+      this.#platform.log("no session id received");
       return;
     }
-    if (this.sessionId === null) this.platform.log(`new sessionId: ${id}`);
+    if (this.sessionId === null) this.#platform.log(`new sessionId: ${id}`);
     this.unsavedMinutes = 0;
     this.sessionId = id;
   }

@@ -17,7 +17,7 @@ import type { ClockPort, PlayPort, ScreenPort } from "../views/ports";
 /** What a twin presses: the node a finger would tap. */
 export interface TwinPresser {
   pressNode(node: Node): void;
-  targetSquares(battle: FightEngine): Node[];
+  markedSquares(battle: FightEngine): Node[];
 }
 
 interface Control {
@@ -45,21 +45,22 @@ const REFRESH_MS = 120;
  */
 export class AccessLayer {
   readonly root: HTMLElement;
-  private readonly text: HTMLElement;
-  private readonly twins: HTMLElement;
-  private readonly live: HTMLElement;
-  private timer: TimerHandle | null = null;
-  private shown: Screen | null = null;
-  private heroCell = "";
-  private gold = -1;
-  private events: string[] = [];
-  private focusedName: string | null = null;
+  readonly #text: HTMLElement;
+  readonly #twins: HTMLElement;
+  readonly #live: HTMLElement;
+  #timer: TimerHandle | null = null;
+  #shown: Screen | null = null;
+  #heroCell = "";
+  #gold = -1;
+  #events: string[] = [];
+  #focusedName: string | null = null;
 
-  constructor(
-    overlay: HTMLElement,
-    private readonly game: ScreenPort & PlayPort & ClockPort,
-    private readonly presser: TwinPresser,
-  ) {
+  readonly #game: ScreenPort & PlayPort & ClockPort;
+  readonly #presser: TwinPresser;
+
+  constructor(overlay: HTMLElement, game: ScreenPort & PlayPort & ClockPort, presser: TwinPresser) {
+    this.#game = game;
+    this.#presser = presser;
     const doc = overlay.ownerDocument;
     // The canvas and the picture beneath it say nothing to assistive technology: these words stand for them.
     for (const el of overlay.parentElement?.querySelectorAll(":scope > canvas, :scope > .game-under") ?? [])
@@ -67,60 +68,60 @@ export class AccessLayer {
     this.root = doc.createElement("main");
     this.root.className = "access-layer";
     this.root.setAttribute("aria-label", "Tovrel");
-    this.text = doc.createElement("section");
-    this.text.className = "screen-text";
-    this.text.setAttribute("aria-label", "Screen");
-    this.twins = doc.createElement("div");
-    this.twins.className = "screen-controls";
-    this.live = doc.createElement("div");
-    this.live.className = "screen-news";
-    this.live.setAttribute("role", "status");
-    this.live.setAttribute("aria-live", "polite");
-    this.root.append(this.text, this.twins, this.live);
+    this.#text = doc.createElement("section");
+    this.#text.className = "screen-text";
+    this.#text.setAttribute("aria-label", "Screen");
+    this.#twins = doc.createElement("div");
+    this.#twins.className = "screen-controls";
+    this.#live = doc.createElement("div");
+    this.#live.className = "screen-news";
+    this.#live.setAttribute("role", "status");
+    this.#live.setAttribute("aria-live", "polite");
+    this.root.append(this.#text, this.#twins, this.#live);
     overlay.prepend(this.root);
-    this.twins.setAttribute("role", "group");
-    this.twins.setAttribute("aria-label", "Controls");
-    this.twins.tabIndex = -1;
-    this.twins.addEventListener("focusin", (e) => {
+    this.#twins.setAttribute("role", "group");
+    this.#twins.setAttribute("aria-label", "Controls");
+    this.#twins.tabIndex = -1;
+    this.#twins.addEventListener("focusin", (e) => {
       const name = (e.target as HTMLElement).dataset.name;
-      if (name !== undefined) this.focusedName = name;
+      if (name !== undefined) this.#focusedName = name;
     });
     // Enter and Space on a twin press it as the browser's click; the game's own keys must not act as well.
-    this.twins.addEventListener("keydown", (e) => {
+    this.#twins.addEventListener("keydown", (e) => {
       if (e.key === "Enter" || e.key === " ") e.stopPropagation();
     });
     // Tab walks the twins in the page's order; the battle's own Tab ring is for pages without them.
     doc.defaultView?.addEventListener(
       "keydown",
       (e) => {
-        if (e.key === "Tab" && !game.ui.isOpen && this.twins.childElementCount > 0) e.stopPropagation();
+        if (e.key === "Tab" && !game.ui.isOpen && this.#twins.childElementCount > 0) e.stopPropagation();
       },
       { capture: true },
     );
-    game.director.onFrameDrawn(() => this.schedule());
-    game.platform.onScreenChange(() => this.place());
-    this.place();
+    game.director.onFrameDrawn(() => this.#schedule());
+    game.platform.onScreenChange(() => this.#place());
+    this.#place();
   }
 
   /** A battle event as it starts to play: told in the next announcement. */
   battleEvent(e: BattleEvent): void {
     const line = battleEventText(e);
-    if (line) this.events.push(line);
-    this.schedule();
+    if (line) this.#events.push(line);
+    this.#schedule();
   }
 
-  private schedule(): void {
-    if (this.timer !== null) return;
-    this.timer = this.game.platform.clock.setTimeout(() => {
-      this.timer = null;
+  #schedule(): void {
+    if (this.#timer !== null) return;
+    this.#timer = this.#game.platform.clock.setTimeout(() => {
+      this.#timer = null;
       this.refresh();
     }, REFRESH_MS);
   }
 
   /** The twins lie over the game view as the window does, fitted the same way. */
-  private place(): void {
-    const fit = this.game.ui.fit;
-    const s = this.twins.style;
+  #place(): void {
+    const fit = this.#game.ui.fit;
+    const s = this.#twins.style;
     s.left = `${fit.left}px`;
     s.top = `${fit.top}px`;
     s.transform = `scale(${fit.scale})`;
@@ -128,42 +129,42 @@ export class AccessLayer {
 
   refresh(): void {
     // The window's fit is made once the title has shown, and again on every refit: the twins follow it.
-    this.place();
-    const screen = this.describe();
+    this.#place();
+    const screen = this.#describe();
     const news: string[] = [];
-    if (!this.shown || this.shown.kind !== screen.kind) news.push(screen.title);
-    this.tellChanges(screen, news);
-    news.push(...this.events);
-    this.events = [];
-    const sameText = this.shown && this.shown.lines.join("\n") === screen.lines.join("\n");
-    if (!sameText) this.writeText(screen);
-    this.writeTwins(screen.controls);
-    this.shown = screen;
-    if (news.length > 0) this.live.textContent = news.join(". ");
-    this.twins.inert = this.game.ui.isOpen;
+    if (!this.#shown || this.#shown.kind !== screen.kind) news.push(screen.title);
+    this.#tellChanges(screen, news);
+    news.push(...this.#events);
+    this.#events = [];
+    const sameText = this.#shown && this.#shown.lines.join("\n") === screen.lines.join("\n");
+    if (!sameText) this.#writeText(screen);
+    this.#writeTwins(screen.controls);
+    this.#shown = screen;
+    if (news.length > 0) this.#live.textContent = news.join(". ");
+    this.#twins.inert = this.#game.ui.isOpen;
   }
 
-  private tellChanges(screen: Screen, news: string[]): void {
+  #tellChanges(screen: Screen, news: string[]): void {
     if (screen.kind !== "map") {
-      this.heroCell = "";
-      this.gold = -1;
+      this.#heroCell = "";
+      this.#gold = -1;
       return;
     }
-    const hero = this.game.player;
+    const hero = this.#game.player;
     if (!hero || !hero.isGamepadVisible) return;
     const c = hero.getCell();
     const at = cellName(c);
-    if (at !== this.heroCell && this.heroCell !== "") news.push(`${at}. ${screen.lines[2]}`);
-    this.heroCell = at;
-    if (this.gold >= 0 && hero.gold !== this.gold) news.push(`Gold: ${hero.gold}`);
-    this.gold = hero.gold;
+    if (at !== this.#heroCell && this.#heroCell !== "") news.push(`${at}. ${screen.lines[2]}`);
+    this.#heroCell = at;
+    if (this.#gold >= 0 && hero.gold !== this.#gold) news.push(`Gold: ${hero.gold}`);
+    this.#gold = hero.gold;
   }
 
-  private writeText(screen: Screen): void {
+  #writeText(screen: Screen): void {
     const doc = this.root.ownerDocument;
     const heading = doc.createElement("h1");
     heading.textContent = screen.title;
-    this.text.replaceChildren(
+    this.#text.replaceChildren(
       heading,
       ...screen.lines.map((line) => {
         const p = doc.createElement("p");
@@ -173,13 +174,13 @@ export class AccessLayer {
     );
   }
 
-  private writeTwins(controls: Control[]): void {
+  #writeTwins(controls: Control[]): void {
     const doc = this.root.ownerDocument;
-    const had = this.twins.contains(doc.activeElement);
-    const existing = [...this.twins.children] as HTMLButtonElement[];
+    const had = this.#twins.contains(doc.activeElement);
+    const existing = [...this.#twins.children] as HTMLButtonElement[];
     const same =
       existing.length === controls.length &&
-      existing.every((b, i) => b.dataset.name === controls[i].name && this.placedAt(b, controls[i].node));
+      existing.every((b, i) => b.dataset.name === controls[i].name && this.#placedAt(b, controls[i].node));
     if (same) {
       controls.forEach((c, i) => {
         if (c.pressed !== undefined) existing[i].setAttribute("aria-pressed", String(c.pressed));
@@ -197,23 +198,23 @@ export class AccessLayer {
       b.append(name);
       b.dataset.name = c.name;
       if (c.pressed !== undefined) b.setAttribute("aria-pressed", String(c.pressed));
-      this.position(b, c.node);
-      b.addEventListener("click", () => this.presser.pressNode(c.node));
+      this.#position(b, c.node);
+      b.addEventListener("click", () => this.#presser.pressNode(c.node));
       return b;
     });
-    this.twins.replaceChildren(...buttons);
+    this.#twins.replaceChildren(...buttons);
     // A twin pressed comes back once the screen has changed (the pad after a step) and takes the focus
     // again; meanwhile the focus waits on the group, where no key presses anything.
     if (!had) return;
-    const again = buttons.find((b) => b.dataset.name === this.focusedName);
-    (again ?? this.twins).focus({ preventScroll: true });
+    const again = buttons.find((b) => b.dataset.name === this.#focusedName);
+    (again ?? this.#twins).focus({ preventScroll: true });
   }
 
-  private placedAt(b: HTMLElement, node: Node): boolean {
+  #placedAt(b: HTMLElement, node: Node): boolean {
     return b.dataset.at === `${node.screenLeft()},${node.screenTop()},${node.width},${node.height}`;
   }
 
-  private position(b: HTMLElement, node: Node): void {
+  #position(b: HTMLElement, node: Node): void {
     b.dataset.at = `${node.screenLeft()},${node.screenTop()},${node.width},${node.height}`;
     const s = b.style;
     s.left = `${node.screenLeft()}px`;
@@ -222,18 +223,18 @@ export class AccessLayer {
     s.height = `${node.height}px`;
   }
 
-  private describe(): Screen {
-    const g = this.game;
+  #describe(): Screen {
+    const g = this.#game;
     const scene = g.director.scene;
-    if (scene && scene === g.splashScreen?.scene) return this.title();
+    if (scene && scene === g.splashScreen?.scene) return this.#title();
     const battle = g.player?.inFightScene ? g.fightEngine : null;
-    if (battle && scene === battle.fightScene) return this.battle(battle);
-    if (scene && scene === g.gameScene) return this.map();
+    if (battle && scene === battle.fightScene) return this.#battle(battle);
+    if (scene && scene === g.gameScene) return this.#map();
     return { kind: "none", title: "Tovrel", lines: [], controls: [] };
   }
 
-  private title(): Screen {
-    const g = this.game;
+  #title(): Screen {
+    const g = this.#game;
     const splash = g.splashScreen!;
     const controls: Control[] = splash.buttons.map((b) => ({ name: b.label, node: b.node }));
     if (splash.soundSwitch)
@@ -255,8 +256,8 @@ export class AccessLayer {
     };
   }
 
-  private map(): Screen {
-    const g = this.game;
+  #map(): Screen {
+    const g = this.#game;
     const hero = g.player;
     const map = g.levelState.map;
     const level = levelName(g.currentLevel);
@@ -283,7 +284,7 @@ export class AccessLayer {
     return { kind: "map", title: `${level}, world map`, lines, controls };
   }
 
-  private battle(battle: FightEngine): Screen {
+  #battle(battle: FightEngine): Screen {
     const unit = battle.currentUnit;
     const lines: string[] = [];
     const controls: Control[] = [];
@@ -293,7 +294,7 @@ export class AccessLayer {
         `Your turn: ${stackName(s)} at ${cellName(s.cell)}; attack ${s.attack}${s.canShoot ? " (shoots)" : ""}, defence ${s.defense}, moves ${battle.remainingMoves}.`,
       );
       const strikes = new Set<Node>(unit.attackTargets.map((p) => p.node));
-      for (const square of this.presser.targetSquares(battle)) {
+      for (const square of this.#presser.markedSquares(battle)) {
         const target = unitOn(battle, square);
         if (!target) continue;
         const verb =

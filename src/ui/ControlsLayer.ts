@@ -10,8 +10,8 @@ const COUNTER_COLOR = "#000000";
 
 /** The world map's side bar, covering the rightmost screen column; it stays put while the camera moves. */
 export class ControlsLayer extends Layer {
-  gameObj!: ScreenPort & PlayPort & StorePort;
-  tileFactorSSide = 1;
+  #gameObj!: ScreenPort & PlayPort & StorePort;
+  #tileFactorSSide = 1;
   sideBar: ImageNode | null = null;
   goldValue: TextLabel | null = null;
   goalValue: TextLabel | null = null;
@@ -19,15 +19,15 @@ export class ControlsLayer extends Layer {
   buttons: ImageNode[] = [];
 
   setGameObj(gameObj: ScreenPort & PlayPort & StorePort): this {
-    this.gameObj = gameObj;
-    this.setPosition(SCREEN.screenWidth - CONSTANTS.tileSize * this.tileFactorSSide, 0);
+    this.#gameObj = gameObj;
+    this.setPosition(SCREEN.screenWidth - CONSTANTS.tileSize * this.#tileFactorSSide, 0);
     return this;
   }
 
   init(): this {
-    const game = this.gameObj;
+    const game = this.#gameObj;
     const t = CONSTANTS.tileSize;
-    const w = t * this.tileFactorSSide;
+    const w = t * this.#tileFactorSSide;
     this.setSize(w, SCREEN.screenHeight);
     const bar = new ImageNode()
       .setPicture("assets/images/backgrounds/sidebar_noicons.png")
@@ -71,7 +71,7 @@ export class ControlsLayer extends Layer {
 
   /** Gold as it is, and goals met out of the level's total. */
   refreshInfo(): void {
-    const game = this.gameObj;
+    const game = this.#gameObj;
     this.goldValue?.setText(String(game.player?.gold ?? 0));
     const total = game.levelState.map?.level?.quest.totalNumGoals ?? 0;
     this.goalValue?.setText(`${game.levelState.goalsCompleted}/${total}`);

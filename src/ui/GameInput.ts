@@ -31,27 +31,31 @@ const PICTURE_WAIT_MS = 50;
 export class GameInput {
   /** Set while the turn-the-phone notice covers the game. */
   blocked = false;
-  private pressTimer: TimerHandle | null = null;
+  #pressTimer: TimerHandle | null = null;
   /** A press that acts when it ends short: where it came down. */
-  private pending: { x: number; y: number } | null = null;
-  private panel: UnitInfoPanel | null = null;
+  #pending: { x: number; y: number } | null = null;
+  #panel: UnitInfoPanel | null = null;
   /** The marked square picked by Tab in battle, and the ring drawn round it. */
-  private focused: Node | null = null;
-  private ring: Node | null = null;
+  #focused: Node | null = null;
+  #ring: Node | null = null;
   /** The numbers drawn on the marked squares for the number keys. */
-  private numbers: Node[] = [];
+  #numbers: Node[] = [];
   /** A tap on the map during a step: the direction to step on in, and until when it may. */
-  private queued: { direction: number; until: number } | null = null;
+  #queued: { direction: number; until: number } | null = null;
   /** A key was pressed in this run: the player has a keyboard even where the browser does not say so. */
-  private keysUsed = false;
+  #keysUsed = false;
 
-  constructor(private readonly game: ScreenPort & PlayPort & ClockPort) {}
+  readonly #game: ScreenPort & PlayPort & ClockPort;
+
+  constructor(game: ScreenPort & PlayPort & ClockPort) {
+    this.#game = game;
+  }
 
   bind(): this {
-    const platform = this.game.platform;
+    const platform = this.#game.platform;
     platform.bindPointer({
       down: (x, y) => this.down(x, y),
-      secondary: (x, y) => this.secondary(x, y),
+      secondary: (x, y) => this.#secondary(x, y),
       up: () => this.up(),
     });
     platform.bindKeys((press, down) => this.key(press, down));
@@ -59,48 +63,48 @@ export class GameInput {
   }
 
   /** Whether a press may reach the game view now. */
-  private get takesPresses(): boolean {
-    return !this.blocked && !this.game.ui.isOpen && this.game.ui.acceptsPress();
+  get #takesPresses(): boolean {
+    return !this.blocked && !this.#game.ui.isOpen && this.#game.ui.acceptsPress();
   }
 
   down(x: number, y: number): void {
-    this.release();
-    this.clearFocus();
-    if (!this.takesPresses) return;
-    if (this.queueStep(x, y)) return;
-    const looked = this.inspectableAt(x, y);
+    this.#release();
+    this.#clearFocus();
+    if (!this.#takesPresses) return;
+    if (this.#queueStep(x, y)) return;
+    const looked = this.#inspectableAt(x, y);
     if (!looked) {
-      this.act(x, y);
+      this.#act(x, y);
       return;
     }
-    this.pending = { x, y };
-    this.pressTimer = this.game.platform.clock.setTimeout(() => {
-      this.pressTimer = null;
-      this.pending = null;
-      this.inspect(looked);
-    }, this.game.LONG_PRESS_MS);
+    this.#pending = { x, y };
+    this.#pressTimer = this.#game.platform.clock.setTimeout(() => {
+      this.#pressTimer = null;
+      this.#pending = null;
+      this.#inspect(looked);
+    }, this.#game.LONG_PRESS_MS);
   }
 
-  secondary(x: number, y: number): void {
-    this.release();
-    if (!this.takesPresses) return;
-    const looked = this.inspectableAt(x, y);
-    if (looked) this.inspect(looked);
+  #secondary(x: number, y: number): void {
+    this.#release();
+    if (!this.#takesPresses) return;
+    const looked = this.#inspectableAt(x, y);
+    if (looked) this.#inspect(looked);
   }
 
   /** The press ended: one that waited to know whether it was held acts now, if nothing stopped it meanwhile. */
   up(): void {
-    const pending = this.pending;
-    this.release();
-    if (pending && this.takesPresses) this.act(pending.x, pending.y);
+    const pending = this.#pending;
+    this.#release();
+    if (pending && this.#takesPresses) this.#act(pending.x, pending.y);
   }
 
   /**
    * A tap where the pad will stand once the step under way has ended queues that one further step;
    * a later tap during the same step changes nothing.
    */
-  private queueStep(x: number, y: number): boolean {
-    const g = this.game;
+  #queueStep(x: number, y: number): boolean {
+    const g = this.#game;
     const hero = g.player;
     const layer = g.gameLayer;
     if (!hero || !layer || hero.isGamepadVisible || hero.inFightScene || g.director.scene !== g.gameScene)
@@ -112,45 +116,45 @@ export class GameInput {
     const dr = Math.floor((y - layer.y) / t) - target.y / t;
     const direction = hero.movementTargets.findIndex((p) => p.dx === dc && p.dy === dr);
     if (direction < 0) return false;
-    if (hero.onPadShown === null) hero.onPadShown = () => this.stepQueued();
+    if (hero.onPadShown === null) hero.onPadShown = () => this.#stepQueued();
     const now = g.platform.clock.now();
-    if (!this.queued || this.queued.until < now)
-      this.queued = { direction, until: now + g.STEP_QUEUE_STEPS * g.movementDuration * 1000 };
+    if (!this.#queued || this.#queued.until < now)
+      this.#queued = { direction, until: now + g.STEP_QUEUE_STEPS * g.movementDuration * 1000 };
     return true;
   }
 
-  private stepQueued(): void {
-    const queued = this.queued;
-    this.queued = null;
-    const g = this.game;
+  #stepQueued(): void {
+    const queued = this.#queued;
+    this.#queued = null;
+    const g = this.#game;
     if (!queued || g.platform.clock.now() > queued.until) return;
     // After what the arrival has shown (a pickup's window, say), on the clock's next turn.
     g.platform.clock.setTimeout(() => {
       const hero = g.player;
-      if (!this.takesPresses || !hero?.isGamepadVisible) return;
-      this.tapNode(hero.movementTargets[queued.direction]?.node);
+      if (!this.#takesPresses || !hero?.isGamepadVisible) return;
+      this.#tapNode(hero.movementTargets[queued.direction]?.node);
     }, 0);
   }
 
   /** Forgets the press under way and takes away the panel it held open. */
-  private release(): void {
-    this.game.platform.clock.clearTimer(this.pressTimer);
-    this.pressTimer = null;
-    this.pending = null;
-    this.panel?.removeFromParent();
-    this.panel = null;
+  #release(): void {
+    this.#game.platform.clock.clearTimer(this.#pressTimer);
+    this.#pressTimer = null;
+    this.#pending = null;
+    this.#panel?.removeFromParent();
+    this.#panel = null;
   }
 
   /** A press through the scene; in battle one made while the user had the turn starts the quiet time. */
-  private act(x: number, y: number): boolean {
-    const userTurn = this.battleShown()?.userTurn === true;
-    const acted = this.game.director.dispatchPointer(x, y);
-    if (acted && userTurn) this.game.ui.quietAfterPress();
+  #act(x: number, y: number): boolean {
+    const userTurn = this.#battleShown()?.userTurn === true;
+    const acted = this.#game.director.dispatchPointer(x, y);
+    if (acted && userTurn) this.#game.ui.quietAfterPress();
     return acted;
   }
 
-  private battleShown(): FightEngine | null {
-    const g = this.game;
+  #battleShown(): FightEngine | null {
+    const g = this.#game;
     const b = g.player?.inFightScene ? g.fightEngine : null;
     return b && g.director.scene === b.fightScene ? b : null;
   }
@@ -158,37 +162,37 @@ export class GameInput {
   key(press: KeyPress, down: boolean): boolean {
     // Under the notice no key acts; the browser's own keys (reload, zoom) still work.
     if (this.blocked) return false;
-    if (!this.keysUsed) {
-      this.keysUsed = true;
-      const battle = this.battleShown();
+    if (!this.#keysUsed) {
+      this.#keysUsed = true;
+      const battle = this.#battleShown();
       if (battle?.userTurn) this.numberTargets(battle);
     }
-    const ui = this.game.ui;
+    const ui = this.#game.ui;
     // Only a step on the map repeats while its key is held; every other key acts once per press.
-    if (press.repeat && (ui.isOpen || this.screen() !== "map" || keyDirection(press) === null)) return true;
+    if (press.repeat && (ui.isOpen || this.#screen() !== "map" || keyDirection(press) === null)) return true;
     // A key is never a double tap's second half: one pressed in the quiet time after a screen came acts when
     // it ends, and one pressed while the screen waits for its pictures acts once it shows.
-    if (down && !press.repeat && (!ui.acceptsPress() || this.game.director.isWaitingForPictures())) {
+    if (down && !press.repeat && (!ui.acceptsPress() || this.#game.director.isWaitingForPictures())) {
       const wait = ui.acceptsPress() ? PICTURE_WAIT_MS : ui.quietRemaining() + 1;
-      this.game.platform.clock.setTimeout(() => this.key(press, down), wait);
+      this.#game.platform.clock.setTimeout(() => this.key(press, down), wait);
       return true;
     }
     if (ui.isOpen) return ui.handleKey(press, down);
     if (!down) {
       // The panel lasts while "?" is held; Shift may be let go first, which makes it "/".
-      if (press.key === "?" || press.key === "/") this.release();
+      if (press.key === "?" || press.key === "/") this.#release();
       return false;
     }
-    const screen = this.screen();
+    const screen = this.#screen();
     if (!screen) return false;
     const command = keyCommand(screen, press);
     if (!command) return false;
-    if (this.game.ui.acceptsPress()) this.run(command);
+    if (this.#game.ui.acceptsPress()) this.#run(command);
     return true;
   }
 
-  private screen(): KeyScreen | null {
-    const g = this.game;
+  #screen(): KeyScreen | null {
+    const g = this.#game;
     const scene = g.director.scene;
     if (!scene) return null;
     if (scene === g.splashScreen?.scene) return "title";
@@ -197,96 +201,92 @@ export class GameInput {
     return null;
   }
 
-  private run(command: KeyCommand): void {
-    const g = this.game;
+  #run(command: KeyCommand): void {
+    const g = this.#game;
     const battle = g.player?.inFightScene ? g.fightEngine : null;
     switch (command.kind) {
       case "title": {
         const button = g.splashScreen?.buttons[command.button];
-        if (button) this.tapNode(button.node);
+        if (button) this.#tapNode(button.node);
         return;
       }
       case "battleSpeed":
-        this.tapNode(g.splashScreen?.speedSwitch);
+        this.#tapNode(g.splashScreen?.speedSwitch);
         return;
       case "sound":
-        this.tapNode(g.splashScreen?.soundSwitch);
+        this.#tapNode(g.splashScreen?.soundSwitch);
         return;
       case "keys":
         g.ui.showKeysWindow();
         return;
       case "sideBar": {
         const button = g.controlsLayer?.buttons[command.button];
-        if (button) this.tapNode(button);
+        if (button) this.#tapNode(button);
         return;
       }
       case "step":
-        if (battle) this.battleStep(battle, command.direction);
-        else if (g.player?.isGamepadVisible) this.tapNode(g.player.movementTargets[command.direction]?.node);
+        if (battle) this.#battleStep(battle, command.direction);
+        else if (g.player?.isGamepadVisible) this.#tapNode(g.player.movementTargets[command.direction]?.node);
         return;
       case "pass":
-        if (battle) this.tapNode(battle.passButtonText.parent);
+        if (battle) this.#tapNode(battle.passButtonText.parent);
         return;
       case "items":
-        if (battle) this.tapNode(battle.itemsButtonText.parent);
+        if (battle) this.#tapNode(battle.itemsButtonText.parent);
         return;
       case "target":
-        if (battle) this.tapNode(this.markedSquares(battle)[command.number - 1]);
+        if (battle) this.#tapNode(this.markedSquares(battle)[command.number - 1]);
         return;
       case "nextTarget":
-        if (battle) this.moveFocus(battle, command.step);
+        if (battle) this.#moveFocus(battle, command.step);
         return;
       case "confirm":
-        if (battle && this.focused && this.markedSquares(battle).includes(this.focused)) {
-          const square = this.focused;
-          this.clearFocus();
-          this.tapNode(square);
+        if (battle && this.#focused && this.markedSquares(battle).includes(this.#focused)) {
+          const square = this.#focused;
+          this.#clearFocus();
+          this.#tapNode(square);
         }
         return;
       case "info": {
         if (!battle) {
-          const army = this.nearestArmy();
-          if (army) this.inspect({ kind: "army", army });
+          const army = this.#nearestArmy();
+          if (army) this.#inspect({ kind: "army", army });
           return;
         }
         const square =
-          this.focused && this.markedSquares(battle).includes(this.focused) ? this.focused : null;
+          this.#focused && this.markedSquares(battle).includes(this.#focused) ? this.#focused : null;
         const unit = square
-          ? this.stackAt(square.screenLeft() + 1, square.screenTop() + 1)
+          ? this.#stackAt(square.screenLeft() + 1, square.screenTop() + 1)
           : battle.currentUnit;
-        if (unit) this.showInfo(unit);
+        if (unit) this.#showInfo(unit);
       }
     }
   }
 
   /** An attack square where the direction holds an enemy, else the arrow; only while the user has the turn. */
-  private battleStep(battle: FightEngine, direction: number): void {
+  #battleStep(battle: FightEngine, direction: number): void {
     const unit = battle.currentUnit;
     if (!unit || !battle.userTurn) return;
     const square = unit.attackTargets[direction]?.node;
-    this.tapNode(square && !square.hidden ? square : unit.movementTargets[direction]?.node);
+    this.#tapNode(square && !square.hidden ? square : unit.movementTargets[direction]?.node);
   }
 
   /** A press on a node by its focusable twin: as a tap would, and only when a tap would act. */
   pressNode(node: Node): void {
-    const ui = this.game.ui;
+    const ui = this.#game.ui;
     // Pressed by a key, as a key is: in the quiet time after a screen came, or while the screen waits for
     // its pictures, it acts when that ends.
-    if (!this.blocked && !ui.isOpen && (!ui.acceptsPress() || this.game.director.isWaitingForPictures())) {
+    if (!this.blocked && !ui.isOpen && (!ui.acceptsPress() || this.#game.director.isWaitingForPictures())) {
       const wait = ui.acceptsPress() ? PICTURE_WAIT_MS : ui.quietRemaining() + 1;
-      this.game.platform.clock.setTimeout(() => this.pressNode(node), wait);
+      this.#game.platform.clock.setTimeout(() => this.pressNode(node), wait);
       return;
     }
-    if (this.blocked || !this.takesPresses) return;
-    this.tapNode(node);
-  }
-
-  targetSquares(battle: FightEngine): Node[] {
-    return this.markedSquares(battle);
+    if (this.blocked || !this.#takesPresses) return;
+    this.#tapNode(node);
   }
 
   /** Every square the user may tap to strike, shoot or use a scroll on, top rows first, left to right. */
-  private markedSquares(battle: FightEngine): Node[] {
+  markedSquares(battle: FightEngine): Node[] {
     if (!battle.userTurn) return [];
     const squares: Node[] = [
       ...(battle.currentUnit?.attackTargets.map((p) => p.node) ?? []),
@@ -305,9 +305,9 @@ export class GameInput {
 
   /** Where a keyboard is in use, each marked square shows the number key that picks it. */
   numberTargets(battle: FightEngine): void {
-    for (const n of this.numbers) n.removeFromParent();
-    this.numbers = [];
-    if (!this.keysUsed && !this.game.platform.prefersKeys) return;
+    for (const n of this.#numbers) n.removeFromParent();
+    this.#numbers = [];
+    if (!this.#keysUsed && !this.#game.platform.prefersKeys) return;
     this.markedSquares(battle)
       .slice(0, 9)
       .forEach((square, i) => {
@@ -317,22 +317,22 @@ export class GameInput {
           .setOutline(NUMBER_OUTLINE)
           .setPosition(3, 2);
         square.addChild(label);
-        this.numbers.push(label);
+        this.#numbers.push(label);
       });
   }
 
-  private moveFocus(battle: FightEngine, step: 1 | -1): void {
+  #moveFocus(battle: FightEngine, step: 1 | -1): void {
     const squares = this.markedSquares(battle);
-    if (squares.length === 0) return this.clearFocus();
-    const at = this.focused ? squares.indexOf(this.focused) : -1;
+    if (squares.length === 0) return this.#clearFocus();
+    const at = this.#focused ? squares.indexOf(this.#focused) : -1;
     const next = at < 0 ? (step > 0 ? 0 : squares.length - 1) : (at + step + squares.length) % squares.length;
-    this.focused = squares[next];
-    this.drawRing(battle, this.focused);
+    this.#focused = squares[next];
+    this.#drawRing(battle, this.#focused);
   }
 
-  private drawRing(battle: FightEngine, square: Node): void {
-    this.ring?.removeFromParent();
-    const t = this.game.tileSize;
+  #drawRing(battle: FightEngine, square: Node): void {
+    this.#ring?.removeFromParent();
+    const t = this.#game.tileSize;
     const w = RING_WIDTH;
     const ring = new Node().setPosition(square.screenLeft(), square.screenTop()).setSize(t, t);
     for (const [x, y, rw, rh] of [
@@ -343,31 +343,31 @@ export class GameInput {
     ])
       ring.addChild(new ImageNode().setColor(RING_COLOR).setPosition(x, y).setSize(rw, rh));
     battle.fightUILayer.addChild(ring);
-    this.ring = ring;
+    this.#ring = ring;
   }
 
-  private clearFocus(): void {
-    this.ring?.removeFromParent();
-    this.ring = null;
-    this.focused = null;
+  #clearFocus(): void {
+    this.#ring?.removeFromParent();
+    this.#ring = null;
+    this.#focused = null;
   }
 
   /** A tap at the middle of a node, through the scene as a finger's would go; hidden nodes take none. */
-  private tapNode(node: Node | null | undefined): void {
-    this.clearFocus();
-    if (!node || !node.isVisible() || !this.inShownScene(node)) return;
-    this.act(node.screenLeft() + node.width / 2, node.screenTop() + node.height / 2);
+  #tapNode(node: Node | null | undefined): void {
+    this.#clearFocus();
+    if (!node || !node.isVisible() || !this.#inShownScene(node)) return;
+    this.#act(node.screenLeft() + node.width / 2, node.screenTop() + node.height / 2);
   }
 
-  private inShownScene(node: Node): boolean {
+  #inShownScene(node: Node): boolean {
     let n: Node = node;
     while (n.parent) n = n.parent;
-    return n === this.game.director.scene;
+    return n === this.#game.director.scene;
   }
 
   /** The live stack on the battle cell under a screen point. */
-  private stackAt(x: number, y: number): Unit | undefined {
-    const g = this.game;
+  #stackAt(x: number, y: number): Unit | undefined {
+    const g = this.#game;
     const battle = g.player?.inFightScene ? g.fightEngine : null;
     if (!battle || g.director.scene !== battle.fightScene) return undefined;
     const t = g.tileSize;
@@ -375,21 +375,21 @@ export class GameInput {
     return unit && !unit.hidden && unit.stack.life > 0 ? unit : undefined;
   }
 
-  private inspectableAt(x: number, y: number): Inspected | null {
-    const unit = this.stackAt(x, y);
+  #inspectableAt(x: number, y: number): Inspected | null {
+    const unit = this.#stackAt(x, y);
     if (unit) return { kind: "stack", unit };
-    const army = this.armyAt(x, y);
+    const army = this.#armyAt(x, y);
     return army ? { kind: "army", army } : null;
   }
 
-  private inspect(looked: Inspected): void {
-    if (looked.kind === "stack") this.showInfo(looked.unit);
-    else this.scout(looked.army);
+  #inspect(looked: Inspected): void {
+    if (looked.kind === "stack") this.#showInfo(looked.unit);
+    else this.#scout(looked.army);
   }
 
   /** The army on the map cell under a screen point, if the fog has lifted from it. */
-  private armyAt(x: number, y: number): EnemyArmy | undefined {
-    const g = this.game;
+  #armyAt(x: number, y: number): EnemyArmy | undefined {
+    const g = this.#game;
     const layer = g.gameLayer;
     if (!layer || g.director.scene !== g.gameScene || g.player?.inFightScene) return undefined;
     // The side bar's column is not the map's.
@@ -398,41 +398,41 @@ export class GameInput {
     const col = Math.floor((x - layer.x) / t);
     const row = Math.floor((y - layer.y) / t);
     return g.levelState.enemyArmies.find(
-      (a) => !a.hidden && a.x === col * t && a.y === row * t && this.revealed(col, row),
+      (a) => !a.hidden && a.x === col * t && a.y === row * t && this.#revealed(col, row),
     );
   }
 
-  private revealed(col: number, row: number): boolean {
-    return this.game.levelState.darkness[col]?.[row] === 0;
+  #revealed(col: number, row: number): boolean {
+    return this.#game.levelState.darkness[col]?.[row] === 0;
   }
 
   /** For "?" on the map: the revealed army nearest the hero, the first of the level's list on a tie. */
-  private nearestArmy(): EnemyArmy | undefined {
-    const g = this.game;
+  #nearestArmy(): EnemyArmy | undefined {
+    const g = this.#game;
     const hero = g.player;
     if (!hero || g.director.scene !== g.gameScene) return undefined;
     const t = g.tileSize;
     let best: EnemyArmy | undefined;
     let bestSteps = Infinity;
     for (const a of g.levelState.enemyArmies) {
-      if (a.hidden || !this.revealed(a.x / t, a.y / t)) continue;
+      if (a.hidden || !this.#revealed(a.x / t, a.y / t)) continue;
       const steps = Math.max(Math.abs(a.x - hero.x), Math.abs(a.y - hero.y)) / t;
       if (steps < bestSteps) [best, bestSteps] = [a, steps];
     }
     return best;
   }
 
-  private scout(army: EnemyArmy): void {
-    this.game.ui.showArmyScoutWindow(army, this.game.player?.units ?? []);
+  #scout(army: EnemyArmy): void {
+    this.#game.ui.showArmyScoutWindow(army, this.#game.player?.units ?? []);
   }
 
-  private showInfo(unit: Unit): void {
-    const battle = this.game.fightEngine;
-    const play = this.game.play;
+  #showInfo(unit: Unit): void {
+    const battle = this.#game.fightEngine;
+    const play = this.#game.play;
     if (!battle || !play) return;
-    this.panel?.removeFromParent();
-    const g = this.game;
-    this.panel = play.unitInfoPanel(unit, g.screenWidth, g.screenHeight - g.tileSize);
-    battle.fightUILayer.addChild(this.panel);
+    this.#panel?.removeFromParent();
+    const g = this.#game;
+    this.#panel = play.unitInfoPanel(unit, g.screenWidth, g.screenHeight - g.tileSize);
+    battle.fightUILayer.addChild(this.#panel);
   }
 }

@@ -34,13 +34,15 @@ export function tooNarrowToPlay({ width, height }: ScreenSize): boolean {
  */
 export class PortraitNotice {
   readonly root: HTMLElement;
-  private active = false;
-  private picture: HTMLImageElement | null = null;
+  #active = false;
+  #picture: HTMLImageElement | null = null;
 
-  constructor(
-    private readonly game: PortraitHost,
-    private readonly input: BlockableInput,
-  ) {
+  readonly #game: PortraitHost;
+  readonly #input: BlockableInput;
+
+  constructor(game: PortraitHost, input: BlockableInput) {
+    this.#game = game;
+    this.#input = input;
     const doc = game.platform.overlayRoot.ownerDocument;
     this.root = doc.createElement("div");
     this.root.className = "portrait-notice";
@@ -55,13 +57,13 @@ export class PortraitNotice {
         e.stopPropagation();
       });
     game.platform.overlayRoot.appendChild(this.root);
-    game.platform.onScreenChange(() => this.check());
-    this.check();
+    game.platform.onScreenChange(() => this.#check());
+    this.#check();
     // The title is built right after this: its largest picture has the link to itself until it is painted,
     // and the notice's is fetched behind it, ready for a later turn. Where the browser does not report
     // that paint, two frames (the title's first is the one after this) stand in for it.
     const view = doc.defaultView;
-    const behind = () => this.makePicture(true);
+    const behind = () => this.#makePicture(true);
     const Observer = view?.PerformanceObserver;
     if (Observer?.supportedEntryTypes?.includes("largest-contentful-paint")) {
       const painted = new Observer(() => {
@@ -73,31 +75,31 @@ export class PortraitNotice {
   }
 
   /** The notice's picture, made once: at once for a notice shown, else after the title's first frame. */
-  private makePicture(behindTitle: boolean): void {
-    if (this.picture) return;
-    this.picture = this.root.ownerDocument.createElement("img");
-    if (behindTitle) this.picture.setAttribute("fetchpriority", "low");
+  #makePicture(behindTitle: boolean): void {
+    if (this.#picture) return;
+    this.#picture = this.root.ownerDocument.createElement("img");
+    if (behindTitle) this.#picture.setAttribute("fetchpriority", "low");
     // The address the game's other pictures come by, which the offline copy holds, not a plain copy.
-    const images = this.game.platform.images;
-    this.picture.src = images.resolve?.(TURN_PHONE_PICTURE) ?? TURN_PHONE_PICTURE;
-    this.picture.alt = "";
-    this.root.prepend(this.picture);
+    const images = this.#game.platform.images;
+    this.#picture.src = images.resolve?.(TURN_PHONE_PICTURE) ?? TURN_PHONE_PICTURE;
+    this.#picture.alt = "";
+    this.root.prepend(this.#picture);
   }
 
   get isShown(): boolean {
-    return this.active;
+    return this.#active;
   }
 
-  check(): void {
-    const portrait = tooNarrowToPlay(this.game.platform.screenSize());
-    if (portrait === this.active) return;
-    this.active = portrait;
+  #check(): void {
+    const portrait = tooNarrowToPlay(this.#game.platform.screenSize());
+    if (portrait === this.#active) return;
+    this.#active = portrait;
     this.root.hidden = !portrait;
-    this.input.blocked = portrait;
-    const g = this.game;
+    this.#input.blocked = portrait;
+    const g = this.#game;
     if (portrait) {
-      this.makePicture(false);
-      this.input.up();
+      this.#makePicture(false);
+      this.#input.up();
       g.platform.clock.hold();
       g.holdSound("portrait");
     } else {

@@ -47,7 +47,7 @@ export class Map<E extends MapElement = MapElement> {
     this.width = this.num_cols * this.tileSize;
     this.height = this.num_rows * this.tileSize;
     this.blocked = [];
-    this.initEmptyElements(this.num_cols, this.num_rows);
+    this.#initEmptyElements(this.num_cols, this.num_rows);
     const layer = tiled.layers.find((l) => l.name === layerName);
     if (!layer) return this;
     layer.data.forEach((tile, i) => {
@@ -64,11 +64,11 @@ export class Map<E extends MapElement = MapElement> {
     this.num_cols = Math.floor(width / this.tileSize);
     this.num_rows = Math.floor(height / this.tileSize);
     this.blocked = [];
-    this.initEmptyElements(this.num_cols, this.num_rows);
+    this.#initEmptyElements(this.num_cols, this.num_rows);
     return this;
   }
 
-  initEmptyElements(cols: number, rows: number): this {
+  #initEmptyElements(cols: number, rows: number): this {
     for (let r = 0; r < rows; r++) this.blocked.push(new Array<number>(cols).fill(0));
     return this;
   }

@@ -110,6 +110,12 @@ describe("the build's offline copy", () => {
     const shellOnly = built.filter((f) => /^js\/[\w-]+\.js$/.test(f) && !browser.has(f.slice(3)));
     expect(shellOnly.some((f) => f.startsWith("js/CapacitorPlatform-"))).toBe(true);
     expect(shellOnly.some((f) => f.startsWith("js/web-"))).toBe(true);
+    // The journeys' test interface is listed, marked as theirs: the worker keeps it only when they ask.
+    const sw = readFileSync("dist/sw.js", "utf8");
+    const testOnly = listed.filter((f) => /^js\/testInterface-[\w-]+\.js$/.test(f));
+    expect(testOnly).toHaveLength(1);
+    expect(sw).toContain(`{"revision":null,"test":true,"url":"${testOnly[0]}"}`);
+    expect(sw.match(/"test":true/g)).toHaveLength(1);
     const expected = built
       .filter((f) => !f.endsWith(".map") && !plain.includes(f))
       .filter((f) => !shellOnly.includes(f.replace(/\.LICENSE\.txt$/, "")))

@@ -64,9 +64,11 @@ const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
  * Gzipped JavaScript: what runs before the title (the launch guard and the entry the page names), what
  * a browser fetches in all with the offline copy (the worker and every script its list holds, the levels
  * included), and the scripts only the phone shells run (their platform and the plugins' web stubs), which
- * the build ships but the worker's list leaves out.
+ * the build ships but the worker's list leaves out. The journeys' test interface is counted apart: only a
+ * WebDriver session fetches it (after the title), never a player's browser, and the worker's list marks it
+ * so, to be kept only when the journeys ask.
  */
-function gzippedJs(): { title: number; browser: number; shells: number } {
+function gzippedJs(): { title: number; browser: number; shells: number; tests: number } {
   const dir = "dist/js";
   const page = readFileSync("dist/index.html", "utf8");
   const entry = /<script type="module"[^>]*src="\.\/js\/([^"]+)"/.exec(page)?.[1];
@@ -75,6 +77,8 @@ function gzippedJs(): { title: number; browser: number; shells: number } {
   const listed = new Set([...worker.matchAll(/"url":"js\/([^"]+\.js)"/g)].map((m) => m[1]));
   if (!listed.has(entry)) throw new Error("the worker's list lacks the entry script");
   const scripts = readdirSync(dir).filter((f) => f.endsWith(".js"));
+  // The worker lists the test interface, marked as the journeys' own, and keeps it only when they ask.
+  const testOnly = new Set([...worker.matchAll(/"test":true,"url":"js\/([^"]+\.js)"/g)].map((m) => m[1]));
   const sum = (files: string[]) => files.reduce((n, f) => n + gz(join(dir, f)), 0);
   // The launch guard is written into the page.
   const guard = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1];
@@ -82,8 +86,9 @@ function gzippedJs(): { title: number; browser: number; shells: number } {
   const launch = gzipSync(guard, { level: 9 }).length;
   return {
     title: launch + gz(join(dir, entry)),
-    browser: launch + gz("dist/sw.js") + sum(scripts.filter((f) => listed.has(f))),
+    browser: launch + gz("dist/sw.js") + sum(scripts.filter((f) => listed.has(f) && !testOnly.has(f))),
     shells: sum(scripts.filter((f) => !listed.has(f))),
+    tests: sum(scripts.filter((f) => testOnly.has(f))),
   };
 }
 
@@ -260,7 +265,10 @@ async function firstVisit(browser: Browser, dir: string, caching: Caching): Prom
   }
 }
 
-function visitFigures(served: readonly Served[]): FirstVisit {
+function visitFigures(all: readonly Served[]): FirstVisit {
+  // A player's visit: the journeys' test interface, which only a WebDriver session such as this one
+  // fetches, is left out.
+  const served = all.filter((s) => !/(^|\/)js\/testInterface-[\w-]+\.js$/.test(s.path));
   const seen = new Map<string, number>();
   for (const s of served) seen.set(s.path, (seen.get(s.path) ?? 0) + 1);
   return {
@@ -524,7 +532,8 @@ async function main(): Promise<void> {
     const js = gzippedJs();
     console.log(
       `gzipped JavaScript: ${kib(js.title)} before the title (launch guard and entry script), ${kib(js.browser)} in all ` +
-        `in a browser with the worker and the levels, and ${kib(js.shells)} more the phone shells' own` +
+        `in a browser with the worker and the levels, and ${kib(js.shells)} more the phone shells' own; ` +
+        `apart, ${kib(js.tests)} the journeys' test interface, which only a WebDriver session fetches` +
         today(TODAY.javaScript),
     );
     const pics = pictureBytes("dist/assets");

@@ -8,7 +8,9 @@ import {
   precached,
   scriptHash,
   SHELL_PLATFORM,
+  scriptsOnlyThrough,
   shellOnlyScripts,
+  TEST_INTERFACE,
   telemetryOrigin,
   WEB_MANIFEST,
   type BuiltChunk,
@@ -155,6 +157,31 @@ describe("the phone shells' own scripts", () => {
     expect(shellOnlyScripts(bundle(...chunks)).sort()).toEqual(only);
   });
 
+  it("and the journeys' test interface are the scripts a player's browser never runs", () => {
+    const chunks = [
+      chunk("js/index-a.js", {
+        isEntry: true,
+        dynamicImports: ["js/CapacitorPlatform-a.js", "js/play-a.js", "js/testInterface-a.js"],
+      }),
+      chunk("js/play-a.js", { imports: ["js/shared-a.js"] }),
+      shell({ dynamicImports: ["js/web-a.js"] }),
+      chunk("js/web-a.js"),
+      chunk("js/testInterface-a.js", {
+        facadeModuleId: `/repo/${TEST_INTERFACE}`,
+        imports: ["js/shared-a.js", "js/probe-a.js"],
+      }),
+      chunk("js/shared-a.js"),
+      chunk("js/probe-a.js"),
+    ];
+    expect(scriptsOnlyThrough(bundle(...chunks), [SHELL_PLATFORM, TEST_INTERFACE]).sort()).toEqual([
+      "js/CapacitorPlatform-a.js",
+      "js/probe-a.js",
+      "js/testInterface-a.js",
+      "js/web-a.js",
+    ]);
+    expect(shellOnlyScripts(bundle(...chunks)).sort()).toEqual(["js/CapacitorPlatform-a.js", "js/web-a.js"]);
+  });
+
   it("are left out of the worker's list with their licence notes, and nothing else is", () => {
     const entries = [
       "index.html",
@@ -164,7 +191,20 @@ describe("the phone shells' own scripts", () => {
       "js/CapacitorPlatform-a.js",
       "js/play-a.js.LICENSE.txt",
     ].map((url) => ({ url, revision: url.startsWith("js/") ? null : "0" }));
-    const listed = precached(entries, new Set(["js/web-a.js", "js/CapacitorPlatform-a.js"]));
+    const listed = precached(entries, new Set(["js/web-a.js", "js/CapacitorPlatform-a.js"]), new Set());
     expect(listed.map((e) => e.url)).toEqual(["index.html", "js/index-a.js", "js/play-a.js.LICENSE.txt"]);
+  });
+
+  it("leave the journeys' test interface listed, marked as theirs alone", () => {
+    const entries = ["js/index-a.js", "js/testInterface-a.js", "js/play-a.js"].map((url) => ({
+      url,
+      revision: null,
+    }));
+    const listed = precached(entries, new Set(), new Set(["js/testInterface-a.js"]));
+    expect(listed).toEqual([
+      { url: "js/index-a.js", revision: null },
+      { url: "js/testInterface-a.js", revision: null, test: true },
+      { url: "js/play-a.js", revision: null },
+    ]);
   });
 });

@@ -51,6 +51,9 @@ export const NOT_PRECACHED = ["**/*.map", "manifest.webmanifest"];
 /** The phone shells' platform: a browser never imports it, so what only it reaches is the shells' alone. */
 export const SHELL_PLATFORM = "src/platform/capacitor/CapacitorPlatform.ts";
 
+/** The browser journeys' test interface: only a WebDriver session fetches it, never a player's browser. */
+export const TEST_INTERFACE = "src/app/testInterface.ts";
+
 /** What `shellOnlyScripts` reads of a built chunk (Rollup's output chunk has these fields). */
 export interface BuiltChunk {
   type: "chunk";
@@ -66,13 +69,25 @@ export interface BuiltChunk {
  * platform (it, Capacitor's core and the plugins' web stubs). A script a browser may also reach stays out.
  */
 export function shellOnlyScripts(bundle: Record<string, BuiltChunk | { type: "asset" }>): string[] {
+  return scriptsOnlyThrough(bundle, [SHELL_PLATFORM]);
+}
+
+/** The scripts the entries reach only through one of these modules (the modules' own scripts included). */
+export function scriptsOnlyThrough(
+  bundle: Record<string, BuiltChunk | { type: "asset" }>,
+  modules: readonly string[],
+): string[] {
   const chunks = Object.values(bundle).filter((c): c is BuiltChunk => c.type === "chunk");
-  const shell = chunks.find((c) => c.facadeModuleId?.split("\\").join("/").endsWith(SHELL_PLATFORM));
-  if (!shell) return [];
+  const apart = new Set(
+    chunks
+      .filter((c) => modules.some((m) => c.facadeModuleId?.split("\\").join("/").endsWith(m)))
+      .map((c) => c.fileName),
+  );
+  if (apart.size === 0) return [];
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const reached = new Set<string>();
   const walk = (name: string) => {
-    if (name === shell.fileName || reached.has(name)) return;
+    if (apart.has(name) || reached.has(name)) return;
     reached.add(name);
     const chunk = byName.get(name);
     for (const next of [...(chunk?.imports ?? []), ...(chunk?.dynamicImports ?? [])]) walk(next);
@@ -83,31 +98,47 @@ export function shellOnlyScripts(bundle: Record<string, BuiltChunk | { type: "as
 
 /** This build's shell-only scripts, as `shellScripts` found them; the worker's list leaves them out. */
 const shellScriptsOfBuild = new Set<string>();
+/** This build's scripts only the journeys run (their test interface), as `shellScripts` found them. */
+const testScriptsOfBuild = new Set<string>();
 
-/** Finds the shell-only scripts of the game's build for the worker's list, which is made after it. */
+/**
+ * Finds the scripts of the game's build a player's browser never runs, for the worker's list, which is
+ * made after it: the phone shells' own and the journeys' test interface.
+ */
 export function shellScripts(): Plugin {
   return {
     name: "tovrel-shell-scripts",
     apply: "build",
     generateBundle(_options, bundle) {
+      const chunks = bundle as Record<string, BuiltChunk>;
       shellScriptsOfBuild.clear();
+      testScriptsOfBuild.clear();
       // Names relative to the output folder, as the worker's list has them.
-      for (const f of shellOnlyScripts(bundle as Record<string, BuiltChunk>)) shellScriptsOfBuild.add(f);
+      const shells = new Set(shellOnlyScripts(chunks));
+      for (const f of shells) shellScriptsOfBuild.add(f);
+      for (const f of scriptsOnlyThrough(chunks, [SHELL_PLATFORM, TEST_INTERFACE]))
+        if (!shells.has(f)) testScriptsOfBuild.add(f);
     },
   };
 }
+
+/** An entry of the worker's list; `test` marks a script only the journeys run, kept only when they ask. */
+export type ListedEntry<E extends ManifestEntry> = E & { test?: true };
 
 /**
  * The worker's list of the build. The game's pictures and tracks under their revisioned addresses only,
  * which are the ones the page fetches (the plain copies beside them are answered from these). The worker
  * installs all but the tracks, which it keeps as they are played, in the one format the browser plays.
  * The phone shells' own scripts (and their licence notes) are left out: a browser never runs them, and a
- * shell registers no worker, as it carries its files.
+ * shell registers no worker, as it carries its files. The journeys' test interface is listed but marked:
+ * no player's browser fetches it, and a page the journeys drive asks the worker to keep it, so their
+ * offline visits reach it.
  */
 export function precached<E extends ManifestEntry>(
   entries: readonly E[],
   shellOnly: ReadonlySet<string> = shellScriptsOfBuild,
-): E[] {
+  testOnly: ReadonlySet<string> = testScriptsOfBuild,
+): ListedEntry<E>[] {
   return entries
     .filter((e) => !shellOnly.has(e.url.replace(/\.LICENSE\.txt$/, "")))
     .filter((e) => {
@@ -119,7 +150,9 @@ export function precached<E extends ManifestEntry>(
       // These keep their names; the page asks for them with their revision, and so does the worker.
       PAGE_FILES.includes(e.url) && e.revision
         ? { ...e, url: `${e.url}?v=${e.revision}`, revision: null }
-        : e,
+        : testOnly.has(e.url.replace(/\.LICENSE\.txt$/, ""))
+          ? { ...e, test: true as const }
+          : e,
     );
 }
 

@@ -7,138 +7,145 @@ import { playableMusicPath } from "./musicFormat";
  * rules. A press that silences the game (the speaker) pauses them again before anything is heard.
  */
 class GestureGate {
-  private readonly waiting = new Set<HTMLAudioElement>();
-  private armed = false;
+  readonly #waiting = new Set<HTMLAudioElement>();
+  #armed = false;
 
   wait(audio: HTMLAudioElement): void {
-    this.waiting.add(audio);
-    if (this.armed) return;
-    this.armed = true;
-    document.addEventListener("pointerdown", this.onGesture, { capture: true });
-    document.addEventListener("keydown", this.onGesture, { capture: true });
+    this.#waiting.add(audio);
+    if (this.#armed) return;
+    this.#armed = true;
+    document.addEventListener("pointerdown", this.#onGesture, { capture: true });
+    document.addEventListener("keydown", this.#onGesture, { capture: true });
   }
 
   /** The game paused or stopped it before the first press: it must not start then. */
   forget(audio: HTMLAudioElement): void {
-    this.waiting.delete(audio);
+    this.#waiting.delete(audio);
   }
 
   /** The application ended: nothing waits for a press any more. */
   close(): void {
-    this.waiting.clear();
-    this.disarm();
+    this.#waiting.clear();
+    this.#disarm();
   }
 
-  private disarm(): void {
-    this.armed = false;
-    document.removeEventListener("pointerdown", this.onGesture, { capture: true });
-    document.removeEventListener("keydown", this.onGesture, { capture: true });
+  #disarm(): void {
+    this.#armed = false;
+    document.removeEventListener("pointerdown", this.#onGesture, { capture: true });
+    document.removeEventListener("keydown", this.#onGesture, { capture: true });
   }
 
-  private readonly onGesture = (): void => {
-    if (this.waiting.size === 0) return;
-    for (const audio of this.waiting) audio.play().catch(() => undefined);
-    this.waiting.clear();
-    this.disarm();
+  readonly #onGesture = (): void => {
+    if (this.#waiting.size === 0) return;
+    for (const audio of this.#waiting) audio.play().catch(() => undefined);
+    this.#waiting.clear();
+    this.#disarm();
   };
 }
 
 class AudioPlayer implements MediaPlayer {
   readonly audio: HTMLAudioElement;
-  private listeners: ((s: MediaStatus) => void)[] = [];
+  #listeners: ((s: MediaStatus) => void)[] = [];
   closed = false;
-  private gain: GainNode | null = null;
-  private gainContext: AudioContext | null = null;
+  #gain: GainNode | null = null;
+  #gainContext: AudioContext | null = null;
   /** Asked to play while the page still held its music back: it starts when the music is let in. */
-  private wanted = false;
-  private readonly address: string;
+  #wanted = false;
+  readonly #address: string;
+
+  readonly #gate: GestureGate;
+  readonly #audioContext: () => AudioContext | null;
+  #held: boolean;
 
   constructor(
     path: string,
-    private readonly gate: GestureGate,
-    private readonly audioContext: () => AudioContext | null,
+    gate: GestureGate,
+    audioContext: () => AudioContext | null,
     resolve: (path: string) => string,
-    private held: boolean,
+    held: boolean,
   ) {
+    this.#gate = gate;
+    this.#audioContext = audioContext;
+    this.#held = held;
     this.audio = new Audio();
     this.audio.preload = "auto";
-    this.address = resolve(playableMusicPath(path, (type) => this.audio.canPlayType(type)));
-    if (!held) this.audio.src = this.address;
-    this.audio.addEventListener("playing", () => this.report("running"));
+    this.#address = resolve(playableMusicPath(path, (type) => this.audio.canPlayType(type)));
+    if (!held) this.audio.src = this.#address;
+    this.audio.addEventListener("playing", () => this.#report("running"));
     // stop() reports its own stop; a pause is a pause even at the very start, or a looping track paused
     // by the app going to the background would be taken for stopped and start again.
     this.audio.addEventListener("pause", () => {
-      if (!this.audio.ended) this.report("paused");
+      if (!this.audio.ended) this.#report("paused");
     });
-    this.audio.addEventListener("ended", () => this.report("stopped"));
-    this.audio.addEventListener("error", () => this.report("stopped"));
+    this.audio.addEventListener("ended", () => this.#report("stopped"));
+    this.audio.addEventListener("error", () => this.#report("stopped"));
   }
 
   /** The music may be fetched now. */
   release(): void {
-    if (!this.held) return;
-    this.held = false;
+    if (!this.#held) return;
+    this.#held = false;
     if (this.closed) return;
-    this.audio.src = this.address;
-    if (this.wanted) this.play();
+    this.audio.src = this.#address;
+    if (this.#wanted) this.play();
   }
 
   play(): void {
     if (this.closed) return;
-    if (this.held) {
-      this.wanted = true;
+    if (this.#held) {
+      this.#wanted = true;
       return;
     }
-    this.report("starting");
+    this.#report("starting");
     // A context made before the first touch starts suspended.
-    void this.gainContext?.resume().catch(() => undefined);
+    void this.#gainContext?.resume().catch(() => undefined);
     this.audio.play().catch((e: unknown) => {
       // Refused before the first press: it starts at that press. A missing file stays silent.
-      if (e instanceof DOMException && e.name === "NotAllowedError") this.gate.wait(this.audio);
+      if (e instanceof DOMException && e.name === "NotAllowedError") this.#gate.wait(this.audio);
     });
   }
 
   pause(): void {
-    this.wanted = false;
-    this.gate.forget(this.audio);
+    this.#wanted = false;
+    this.#gate.forget(this.audio);
     this.audio.pause();
   }
 
   stop(): void {
-    this.wanted = false;
-    this.gate.forget(this.audio);
+    this.#wanted = false;
+    this.#gate.forget(this.audio);
     this.audio.pause();
     this.audio.currentTime = 0;
-    this.report("stopped");
+    this.#report("stopped");
   }
 
   setVolume(volume: number): void {
     const v = Math.max(0, Math.min(1, volume));
-    if (this.gain) {
-      this.gain.gain.value = v;
+    if (this.#gain) {
+      this.#gain.gain.value = v;
       return;
     }
     this.audio.volume = v;
     // iOS ignores an element's volume: there the sound goes through a gain node instead.
-    if (this.audio.volume !== v) this.routeThroughGain(v);
+    if (this.audio.volume !== v) this.#routeThroughGain(v);
   }
 
-  private routeThroughGain(v: number): void {
-    const ctx = this.audioContext();
+  #routeThroughGain(v: number): void {
+    const ctx = this.#audioContext();
     if (!ctx) return;
     try {
       const gain = ctx.createGain();
       gain.gain.value = v;
       ctx.createMediaElementSource(this.audio).connect(gain).connect(ctx.destination);
-      this.gain = gain;
-      this.gainContext = ctx;
+      this.#gain = gain;
+      this.#gainContext = ctx;
     } catch {
       // Without Web Audio the sound plays at full volume rather than not at all.
     }
   }
 
   onStatus(listener: (status: MediaStatus) => void): void {
-    this.listeners.push(listener);
+    this.#listeners.push(listener);
   }
 
   getCurrentPosition(callback: (seconds: number) => void): void {
@@ -149,34 +156,38 @@ class AudioPlayer implements MediaPlayer {
   /** Silent for good: paused, its file let go, no report to anyone. */
   close(): void {
     this.closed = true;
-    this.listeners = [];
-    this.gate.forget(this.audio);
+    this.#listeners = [];
+    this.#gate.forget(this.audio);
     this.audio.pause();
     this.audio.removeAttribute("src");
     this.audio.load();
   }
 
-  private report(status: MediaStatus): void {
-    for (const l of this.listeners) l(status);
+  #report(status: MediaStatus): void {
+    for (const l of this.#listeners) l(status);
   }
 }
 
 export class AudioMedia implements MediaService {
   readonly playsWithoutDevice = true;
-  private readonly gate = new GestureGate();
-  private readonly players: AudioPlayer[] = [];
-  private closed = false;
-  private context: AudioContext | null | undefined;
-  private held = false;
+  readonly #gate = new GestureGate();
+  readonly #players: AudioPlayer[] = [];
+  #closed = false;
+  #context: AudioContext | null | undefined;
+  #held = false;
 
   /** `shipped`: the address the build ships each track under (its revisioned name). */
-  constructor(private readonly shipped: Readonly<Record<string, string>> = {}) {}
+  readonly #shipped: Readonly<Record<string, string>>;
+
+  constructor(shipped: Readonly<Record<string, string>> = {}) {
+    this.#shipped = shipped;
+  }
 
   /** The address a track is fetched by, in the format this browser plays. */
   address(path: string): string {
     const probe = typeof Audio === "function" ? new Audio() : null;
     const playable = playableMusicPath(path, (type) => probe?.canPlayType(type) ?? "");
-    return this.shipped[playable] ?? playable;
+    return this.#shipped[playable] ?? playable;
   }
 
   /**
@@ -185,13 +196,13 @@ export class AudioMedia implements MediaService {
    * which on sound may start: that press lets the music in and acts as well. Playing meanwhile starts then.
    */
   holdUntil(until: Promise<unknown>): void {
-    this.held = true;
+    this.#held = true;
     const release = () => {
-      if (!this.held) return;
-      this.held = false;
+      if (!this.#held) return;
+      this.#held = false;
       document.removeEventListener("pointerdown", release, { capture: true });
       document.removeEventListener("keydown", release, { capture: true });
-      for (const p of this.players) p.release();
+      for (const p of this.#players) p.release();
     };
     // In the press itself, so that the browser lets the music start.
     document.addEventListener("pointerdown", release, { capture: true });
@@ -202,32 +213,32 @@ export class AudioMedia implements MediaService {
   createPlayer(path: string): MediaPlayer {
     const player = new AudioPlayer(
       path,
-      this.gate,
-      () => this.sharedContext(),
-      (p) => this.shipped[p] ?? p,
-      this.held,
+      this.#gate,
+      () => this.#sharedContext(),
+      (p) => this.#shipped[p] ?? p,
+      this.#held,
     );
-    player.closed = this.closed;
-    this.players.push(player);
+    player.closed = this.#closed;
+    this.#players.push(player);
     return player;
   }
 
   closeAll(): void {
-    this.closed = true;
-    this.gate.close();
-    for (const p of this.players) p.close();
-    void this.context?.close().catch(() => undefined);
+    this.#closed = true;
+    this.#gate.close();
+    for (const p of this.#players) p.close();
+    void this.#context?.close().catch(() => undefined);
   }
 
   /** One context for every player, made only when a volume other than full is asked for. */
-  private sharedContext(): AudioContext | null {
-    if (this.context === undefined) {
+  #sharedContext(): AudioContext | null {
+    if (this.#context === undefined) {
       try {
-        this.context = typeof AudioContext === "function" ? new AudioContext() : null;
+        this.#context = typeof AudioContext === "function" ? new AudioContext() : null;
       } catch {
-        this.context = null;
+        this.#context = null;
       }
     }
-    return this.context;
+    return this.#context;
   }
 }

@@ -8,7 +8,7 @@ import { phoneShell } from "./shell";
  * A plain browser is ready at once.
  */
 export class BrowserApp extends AppEventHub implements AppService {
-  private ready = false;
+  #ready = false;
 
   /** `lifetime` ends when the application does, and takes these listeners with it. */
   constructor(lifetime: AbortSignal) {
@@ -19,13 +19,13 @@ export class BrowserApp extends AppEventHub implements AppService {
     on("pause", () => this.emit("pause"));
     on("resume", () => this.emit("resume"));
     on("backbutton", () => this.emit("back"));
-    if (phoneShell()) on("deviceready", () => this.becomeReady(), true);
-    else queueMicrotask(() => this.becomeReady());
+    if (phoneShell()) on("deviceready", () => this.#becomeReady(), true);
+    else queueMicrotask(() => this.#becomeReady());
   }
 
   /** Ready is a state: a handler that comes after it runs at once. */
   override on(event: AppEvent, handler: () => void): void {
-    if (event === "ready" && this.ready) handler();
+    if (event === "ready" && this.#ready) handler();
     else super.on(event, handler);
   }
 
@@ -33,9 +33,9 @@ export class BrowserApp extends AppEventHub implements AppService {
     return new Promise((resolve) => this.on("ready", resolve));
   }
 
-  private becomeReady(): void {
-    if (this.ready) return;
-    this.ready = true;
+  #becomeReady(): void {
+    if (this.#ready) return;
+    this.#ready = true;
     this.emit("ready");
   }
 

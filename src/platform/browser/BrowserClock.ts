@@ -20,16 +20,16 @@ export const HELD_FRAME_MS = 250;
  * take them off the browser and put them back with what they had left, and `stopAll` can end them all.
  */
 export class BrowserClock implements Clock {
-  private readonly timers = new Map<number, Timer>();
-  private nextId = 1;
-  private heldSince: number | null = null;
-  private heldTotal = 0;
+  readonly #timers = new Map<number, Timer>();
+  #nextId = 1;
+  #heldSince: number | null = null;
+  #heldTotal = 0;
   /** When the last frame drawn while held ran. */
-  private lastHeldFrame = -Infinity;
-  private stopped = false;
+  #lastHeldFrame = -Infinity;
+  #stopped = false;
 
   now(): number {
-    return (this.heldSince ?? performance.now()) - this.heldTotal;
+    return (this.#heldSince ?? performance.now()) - this.#heldTotal;
   }
 
   unixTimeMs(): number {
@@ -37,80 +37,80 @@ export class BrowserClock implements Clock {
   }
 
   requestFrame(callback: () => void): void {
-    if (this.stopped) return;
+    if (this.#stopped) return;
     const run = () => {
-      if (this.heldSince !== null) this.lastHeldFrame = performance.now();
-      if (!this.stopped) callback();
+      if (this.#heldSince !== null) this.#lastHeldFrame = performance.now();
+      if (!this.#stopped) callback();
     };
-    const wait = this.lastHeldFrame + HELD_FRAME_MS - performance.now();
-    if (this.heldSince === null || wait <= 0) requestAnimationFrame(run);
+    const wait = this.#lastHeldFrame + HELD_FRAME_MS - performance.now();
+    if (this.#heldSince === null || wait <= 0) requestAnimationFrame(run);
     else window.setTimeout(() => requestAnimationFrame(run), wait);
   }
 
   setTimeout(callback: () => void, ms: number): TimerHandle {
-    return this.add(callback, ms, null);
+    return this.#add(callback, ms, null);
   }
 
   setInterval(callback: () => void, ms: number): TimerHandle {
-    return this.add(callback, ms, Math.max(1, ms));
+    return this.#add(callback, ms, Math.max(1, ms));
   }
 
   clearTimer(handle: TimerHandle | null | undefined): void {
     if (handle == null) return;
-    const timer = this.timers.get(handle);
+    const timer = this.#timers.get(handle);
     if (!timer) return;
     if (timer.native !== null) window.clearTimeout(timer.native);
-    this.timers.delete(handle);
+    this.#timers.delete(handle);
   }
 
   /** Timers still to run, for the soak run's stuck check. */
   pendingTimers(): number {
-    return this.timers.size;
+    return this.#timers.size;
   }
 
   stopAll(): void {
-    this.stopped = true;
-    for (const timer of this.timers.values()) if (timer.native !== null) window.clearTimeout(timer.native);
-    this.timers.clear();
+    this.#stopped = true;
+    for (const timer of this.#timers.values()) if (timer.native !== null) window.clearTimeout(timer.native);
+    this.#timers.clear();
   }
 
   hold(): void {
-    if (this.heldSince !== null) return;
-    this.heldSince = performance.now();
-    for (const timer of this.timers.values()) {
+    if (this.#heldSince !== null) return;
+    this.#heldSince = performance.now();
+    for (const timer of this.#timers.values()) {
       if (timer.native !== null) window.clearTimeout(timer.native);
       timer.native = null;
     }
   }
 
   release(): void {
-    if (this.heldSince === null) return;
-    this.heldTotal += performance.now() - this.heldSince;
-    this.heldSince = null;
-    for (const [id, timer] of this.timers) this.arm(id, timer);
+    if (this.#heldSince === null) return;
+    this.#heldTotal += performance.now() - this.#heldSince;
+    this.#heldSince = null;
+    for (const [id, timer] of this.#timers) this.#arm(id, timer);
   }
 
-  private add(callback: () => void, ms: number, intervalMs: number | null): TimerHandle {
-    if (this.stopped) return 0;
-    const id = this.nextId++;
+  #add(callback: () => void, ms: number, intervalMs: number | null): TimerHandle {
+    if (this.#stopped) return 0;
+    const id = this.#nextId++;
     const timer: Timer = { callback, due: this.now() + Math.max(0, ms), intervalMs, native: null };
-    this.timers.set(id, timer);
-    if (this.heldSince === null) this.arm(id, timer);
+    this.#timers.set(id, timer);
+    if (this.#heldSince === null) this.#arm(id, timer);
     return id;
   }
 
-  private arm(id: number, timer: Timer): void {
-    timer.native = window.setTimeout(() => this.fire(id), Math.max(0, timer.due - this.now()));
+  #arm(id: number, timer: Timer): void {
+    timer.native = window.setTimeout(() => this.#fire(id), Math.max(0, timer.due - this.now()));
   }
 
-  private fire(id: number): void {
-    const timer = this.timers.get(id);
+  #fire(id: number): void {
+    const timer = this.#timers.get(id);
     if (!timer) return;
     timer.native = null;
-    if (timer.intervalMs === null) this.timers.delete(id);
+    if (timer.intervalMs === null) this.#timers.delete(id);
     else {
       timer.due += timer.intervalMs;
-      if (this.heldSince === null) this.arm(id, timer);
+      if (this.#heldSince === null) this.#arm(id, timer);
     }
     timer.callback();
   }

@@ -13,38 +13,38 @@ import { ServiceWorkerUpdates } from "./ServiceWorkerUpdates";
 import { phoneShell } from "./shell";
 
 export class BrowserPlatform implements Platform {
-  private readonly ending = new AbortController();
+  readonly #ending = new AbortController();
   /** Aborted when the application ends; every listener of the page is added with it. */
-  readonly lifetime = this.ending.signal;
+  readonly #lifetime = this.#ending.signal;
   readonly clock = new BrowserClock();
   readonly store = new LocalStore();
   readonly http = new FetchHttp();
   readonly media: AudioMedia;
-  readonly app = new BrowserApp(this.lifetime);
+  readonly app = new BrowserApp(this.#lifetime);
   readonly images: BrowserImages;
   // A new worker takes over only once the old one is idle, and pictures still streaming in keep it
   // busy (the page would wait for the restart for good), so the stream stops first.
   /** A phone shell carries its files and is updated by its store. */
   readonly updates = phoneShell() ? undefined : new ServiceWorkerUpdates(() => this.images.stopStream());
   readonly painter: CanvasPainter;
-  private deviceInfo: DeviceInfo | null | undefined;
+  #deviceInfo: DeviceInfo | null | undefined;
   readonly overlayRoot: HTMLElement;
-  private readonly input: PageInput;
-  private landscapeAsked = false;
+  readonly #input: PageInput;
+  #landscapeAsked = false;
 
   /** `shipped`: the file the build ships for each picture and track name that differs from it. */
   constructor(host: HTMLElement, shipped: Readonly<Record<string, string>> = {}) {
     this.images = new BrowserImages(shipped);
     this.media = new AudioMedia(shipped);
-    this.painter = new CanvasPainter(host, this.images, this.lifetime);
+    this.painter = new CanvasPainter(host, this.images, this.#lifetime);
     this.overlayRoot = document.createElement("div");
     this.overlayRoot.className = "overlay";
     host.appendChild(this.overlayRoot);
-    this.input = new PageInput(this.painter, () => this.lockLandscape(), this.lifetime);
+    this.#input = new PageInput(this.painter, () => this.#lockLandscape(), this.#lifetime);
   }
 
   get prefersKeys(): boolean {
-    return this.input.prefersKeys;
+    return this.#input.prefersKeys;
   }
 
   get prefersReducedMotion(): boolean {
@@ -53,8 +53,8 @@ export class BrowserPlatform implements Platform {
 
   /** Read on first use, after the ready event: a phone shell fills in the device only then. */
   get device(): DeviceInfo | null {
-    if (this.deviceInfo === undefined) this.deviceInfo = readBrowserDevice();
-    return this.deviceInfo;
+    if (this.#deviceInfo === undefined) this.#deviceInfo = readBrowserDevice();
+    return this.#deviceInfo;
   }
 
   random(): number {
@@ -68,29 +68,29 @@ export class BrowserPlatform implements Platform {
   }
 
   onScreenChange(handler: () => void): void {
-    this.input.onScreenChange(handler);
+    this.#input.onScreenChange(handler);
   }
 
   bindPointer(input: PointerInput): void {
-    this.input.bindPointer(input);
+    this.#input.bindPointer(input);
   }
 
   /** Presses and keys wait until `until` settles, then act in their order. */
   holdInput(until: Promise<unknown>, share?: () => number): void {
-    this.input.hold(until, share);
+    this.#input.hold(until, share);
   }
 
   bindKeys(handler: KeyHandler): void {
-    this.input.bindKeys(handler);
+    this.#input.bindKeys(handler);
   }
 
   /**
    * Browsers lock the orientation only in full screen, and only from a touch; every refusal stays silent.
    * A desktop's touch screen is left alone.
    */
-  private lockLandscape(): void {
-    if (this.landscapeAsked || this.prefersKeys) return;
-    this.landscapeAsked = true;
+  #lockLandscape(): void {
+    if (this.#landscapeAsked || this.prefersKeys) return;
+    this.#landscapeAsked = true;
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
     if (!orientation?.lock) return;
     const lock = () => orientation.lock?.("landscape").catch(() => undefined);
@@ -115,6 +115,6 @@ export class BrowserPlatform implements Platform {
     this.media.closeAll();
     this.http.close();
     this.app.removeAll();
-    this.ending.abort();
+    this.#ending.abort();
   }
 }

@@ -59,60 +59,59 @@ interface Drawn {
  */
 export class CanvasPainter implements Painter {
   readonly canvas: HTMLCanvasElement;
-  private readonly ctx: CanvasRenderingContext2D;
+  readonly #ctx: CanvasRenderingContext2D;
   /** The view's box beneath the canvas, black where the bottom picture does not reach. */
-  readonly under: HTMLDivElement;
+  readonly #under: HTMLDivElement;
   /**
    * The white over the view while a window is open: the browser lays it over the canvas, so a window opening
    * or closing draws nothing again.
    */
-  readonly veil: HTMLDivElement;
+  readonly #veil: HTMLDivElement;
   /** The bottom picture shown in `under`: the store's own decoded element, moved there. */
-  private shownBottom: HTMLImageElement | null = null;
+  #shownBottom: HTMLImageElement | null = null;
   fit: ViewFit = { scale: 1, offsetX: 0, offsetY: 0 };
-  private dpr = 1;
-  private grid = new DeviceGrid(1, 0, 0);
-  private view: DeviceRect = { x0: 0, y0: 0, x1: 0, y1: 0 };
-  private director: Director | null = null;
+  #dpr = 1;
+  #grid = new DeviceGrid(1, 0, 0);
+  #view: DeviceRect = { x0: 0, y0: 0, x1: 0, y1: 0 };
+  #director: Director | null = null;
   /** What the last frame drew over the bottom picture: each drawing's key with its box. */
-  private last = new Map<number, Drawn>();
-  private lastBase = "";
-  private whole = true;
-  private readonly textWidths = new Map<string, number>();
-  private readonly loading: LoadingBar;
+  #last = new Map<number, Drawn>();
+  #lastBase = "";
+  #whole = true;
+  readonly #textWidths = new Map<string, number>();
+  readonly #loading: LoadingBar;
   /** Runs after every refit, so what lies over the view (the dialog) can follow it. */
   onRefit: (() => void) | null = null;
 
-  constructor(
-    host: HTMLElement,
-    private readonly images: BrowserImages,
-    lifetime?: AbortSignal,
-  ) {
-    this.under = document.createElement("div");
-    this.under.className = "game-under";
-    host.appendChild(this.under);
+  readonly #images: BrowserImages;
+
+  constructor(host: HTMLElement, images: BrowserImages, lifetime?: AbortSignal) {
+    this.#images = images;
+    this.#under = document.createElement("div");
+    this.#under.className = "game-under";
+    host.appendChild(this.#under);
     this.canvas = document.createElement("canvas");
     this.canvas.className = "game-view";
     host.appendChild(this.canvas);
-    this.veil = document.createElement("div");
-    this.veil.className = "game-veil";
-    this.veil.hidden = true;
-    host.appendChild(this.veil);
+    this.#veil = document.createElement("div");
+    this.#veil.className = "game-veil";
+    this.#veil.hidden = true;
+    host.appendChild(this.#veil);
     // Handed to the screen as drawn, without a copy of the whole bitmap each frame: on a slow phone that
     // copy, not the drawing, was most of a battle frame. A frame is drawn whole within one task, so none
     // shows half-drawn.
     const ctx = this.canvas.getContext("2d", { desynchronized: true });
     if (!ctx) throw new Error("This browser cannot draw on a canvas.");
-    this.ctx = ctx;
-    this.loading = new LoadingBar(host);
-    images.onArrival = () => this.director?.invalidate();
+    this.#ctx = ctx;
+    this.#loading = new LoadingBar(host);
+    images.onArrival = () => this.#director?.invalidate();
     this.resize();
     window.addEventListener("resize", () => this.resize(), { signal: lifetime });
   }
 
   resize(): void {
-    this.dpr = window.devicePixelRatio || 1;
-    const dpr = this.dpr;
+    this.#dpr = window.devicePixelRatio || 1;
+    const dpr = this.#dpr;
     // Fitted clear of notches and rounded corners; the view's box on whole device pixels.
     const box = safeBox();
     const fit = fitView(box.width, box.height);
@@ -143,14 +142,14 @@ export class CanvasPainter implements Painter {
       0,
       dpr,
     );
-    this.grid = new DeviceGrid(k, x0 - origin.x, y0 - origin.y);
-    this.view = this.grid.rect(0, 0, 480, 320);
-    placeBox(this.under, view, 0, 0, dpr);
-    placeBox(this.veil, view, 0, 0, dpr);
+    this.#grid = new DeviceGrid(k, x0 - origin.x, y0 - origin.y);
+    this.#view = this.#grid.rect(0, 0, 480, 320);
+    placeBox(this.#under, view, 0, 0, dpr);
+    placeBox(this.#veil, view, 0, 0, dpr);
     this.fit = { scale: fit.scale, offsetX: (x0 - origin.x) / dpr, offsetY: (y0 - origin.y) / dpr };
-    this.whole = true;
-    this.lastBase = "";
-    this.director?.invalidate();
+    this.#whole = true;
+    this.#lastBase = "";
+    this.#director?.invalidate();
     this.onRefit?.();
   }
 
@@ -165,54 +164,54 @@ export class CanvasPainter implements Painter {
 
   /** The loading bar over the view while the player waits on `wait`; `share` tells how much has come. */
   showLoading(wait: Promise<void>, share: () => number): void {
-    this.loading.showWhile(wait, share);
+    this.#loading.showWhile(wait, share);
   }
 
   /** The scene shows only with every picture in it decoded, hidden ones too (they show later without a wait). */
   pending(scene: Scene): Promise<void> | null {
     const paths = new Set<string>();
     collectPictures(scene, paths);
-    const wait = this.images.whenReady(paths);
+    const wait = this.#images.whenReady(paths);
     if (wait)
-      this.loading.showWhile(
+      this.#loading.showWhile(
         wait,
-        () => [...paths].filter((p) => this.images.isReady(p)).length / paths.size,
+        () => [...paths].filter((p) => this.#images.isReady(p)).length / paths.size,
       );
     return wait;
   }
 
   paint(director: Director): void {
     // The first painted screen is the title: its marks time our own drawing apart from the browser's.
-    const marking = !this.paintedOnce && director.scene !== null;
+    const marking = !this.#paintedOnce && director.scene !== null;
     if (marking) performance.mark("tovrel-title-paint");
-    this.paintFrame(director);
+    this.#paintFrame(director);
     if (marking) {
-      this.paintedOnce = true;
+      this.#paintedOnce = true;
       performance.mark("tovrel-title-painted");
     }
   }
 
-  private paintedOnce = false;
+  #paintedOnce = false;
 
-  private paintFrame(director: Director): void {
-    this.director = director;
+  #paintFrame(director: Director): void {
+    this.#director = director;
     const drawn: Drawn[] = [];
-    if (director.scene) this.collect(director.scene, 0, 0, 1, drawn);
+    if (director.scene) this.#collect(director.scene, 0, 0, 1, drawn);
     const first = drawn[0];
     const bottom =
       first && first.alpha === 1 && first.node instanceof ImageNode && first.node.picture ? first : null;
     const over = bottom ? drawn.slice(1) : drawn;
     const baseLook = bottom ? `${bottom.look}|${rectKey(bottom.box)}` : "";
-    this.showVeil(director);
-    const whole = this.whole || baseLook !== this.lastBase;
-    const changed = this.changed(over, director.scene);
-    const dirty = whole ? [this.view] : changed;
-    if (baseLook !== this.lastBase) this.showBottom(bottom);
-    this.lastBase = baseLook;
-    this.whole = false;
+    this.#showVeil(director);
+    const whole = this.#whole || baseLook !== this.#lastBase;
+    const changed = this.#changed(over, director.scene);
+    const dirty = whole ? [this.#view] : changed;
+    if (baseLook !== this.#lastBase) this.#showBottom(bottom);
+    this.#lastBase = baseLook;
+    this.#whole = false;
     if (dirty.length === 0) return;
-    const rects = whole ? dirty : mergeRects(dirty, this.view);
-    const ctx = this.ctx;
+    const rects = whole ? dirty : mergeRects(dirty, this.#view);
+    const ctx = this.#ctx;
     for (const r of rects) {
       ctx.save();
       ctx.beginPath();
@@ -248,39 +247,39 @@ export class CanvasPainter implements Painter {
    * place of a gone one drawn the same under the same parent (a layer built again, as the fog after a step)
    * takes its serial, so it and the siblings after it count as unchanged.
    */
-  private changed(over: Drawn[], scene: Scene | null): DeviceRect[] {
-    const before = this.last;
+  #changed(over: Drawn[], scene: Scene | null): DeviceRect[] {
+    const before = this.#last;
     const kept = new Set<number>();
     for (const d of over) {
-      const s = this.serials.get(d.node);
+      const s = this.#serials.get(d.node);
       if (s !== undefined) kept.add(s);
     }
     // Only a node taken out of the scene passes its serial on, and it loses it, so two never share one.
     const gone = new Map<string, Drawn[]>();
     for (const [s, d] of before)
       if (!kept.has(s) && !inScene(d.node, scene)) {
-        const key = this.content(d);
+        const key = this.#content(d);
         const list = gone.get(key);
         if (list) list.push(d);
         else gone.set(key, [d]);
       }
     for (const d of over)
-      if (!this.serials.has(d.node)) {
-        const heir = gone.get(this.content(d))?.pop();
-        const s = heir ? this.serial(heir.node) : this.nextSerial++;
-        if (heir) this.serials.delete(heir.node);
-        this.serials.set(d.node, s);
+      if (!this.#serials.has(d.node)) {
+        const heir = gone.get(this.#content(d))?.pop();
+        const s = heir ? this.#serial(heir.node) : this.#nextSerial++;
+        if (heir) this.#serials.delete(heir.node);
+        this.#serials.set(d.node, s);
       }
     const lastPlace = new Map<number, number>();
     for (const s of before.keys()) lastPlace.set(s, lastPlace.size);
-    const keptNow = over.filter((d) => before.has(this.serial(d.node)));
+    const keptNow = over.filter((d) => before.has(this.#serial(d.node)));
     // A node drawn over or under others in another order than before repaints where it lay and lies.
-    const reordered = movedInOrder(keptNow.map((d) => lastPlace.get(this.serial(d.node)) as number));
+    const reordered = movedInOrder(keptNow.map((d) => lastPlace.get(this.#serial(d.node)) as number));
     const moved = new Set(keptNow.filter((_, i) => reordered[i]));
     const now = new Map<number, Drawn>();
     const dirty: DeviceRect[] = [];
     for (const d of over) {
-      const s = this.serial(d.node);
+      const s = this.#serial(d.node);
       now.set(s, d);
       const was = before.get(s);
       if (!was) dirty.push(d.box);
@@ -288,79 +287,79 @@ export class CanvasPainter implements Painter {
         dirty.push(was.box, d.box);
     }
     for (const [s, was] of before) if (!now.has(s)) dirty.push(was.box);
-    this.last = now;
+    this.#last = now;
     return dirty;
   }
 
-  private content(d: Drawn): string {
+  #content(d: Drawn): string {
     return `${d.parent}|${d.look}|${d.alpha}|${rectKey(d.box)}`;
   }
 
-  private readonly serials = new WeakMap<Node, number>();
-  private nextSerial = 1;
+  readonly #serials = new WeakMap<Node, number>();
+  #nextSerial = 1;
 
-  private serial(node: Node | null | undefined): number {
+  #serial(node: Node | null | undefined): number {
     if (!node) return 0;
-    let s = this.serials.get(node);
-    if (s === undefined) this.serials.set(node, (s = this.nextSerial++));
+    let s = this.#serials.get(node);
+    if (s === undefined) this.#serials.set(node, (s = this.#nextSerial++));
     return s;
   }
 
   /** Shows the veil while the director is paused, in the same frame as the canvas. */
-  private showVeil(director: Director): void {
-    if (this.veil.hidden !== director.paused) return;
-    this.veil.style.background = director.veilColor;
-    this.veil.style.opacity = String(director.veilOpacity);
-    this.veil.hidden = !director.paused;
+  #showVeil(director: Director): void {
+    if (this.#veil.hidden !== director.paused) return;
+    this.#veil.style.background = director.veilColor;
+    this.#veil.style.opacity = String(director.veilOpacity);
+    this.#veil.hidden = !director.paused;
   }
 
   /**
    * Shows the bottom picture beneath the canvas at its device box, or nothing (black). The element is the
    * store's own, already decoded; it is asked to decode in step with the frame, so no frame shows without it.
    */
-  private showBottom(bottom: Drawn | null): void {
-    const img = bottom ? this.images.get((bottom.node as ImageNode).picture as string) : undefined;
-    if (this.shownBottom && this.shownBottom !== img) this.shownBottom.remove();
-    this.shownBottom = img ?? null;
+  #showBottom(bottom: Drawn | null): void {
+    const img = bottom ? this.#images.get((bottom.node as ImageNode).picture as string) : undefined;
+    if (this.#shownBottom && this.#shownBottom !== img) this.#shownBottom.remove();
+    this.#shownBottom = img ?? null;
     if (!img || !bottom) return;
     img.decoding = "sync";
     img.className = "game-bottom";
-    placeBox(img, bottom.box, this.view.x0, this.view.y0, this.dpr);
-    if (img.parentElement !== this.under) this.under.appendChild(img);
+    placeBox(img, bottom.box, this.#view.x0, this.#view.y0, this.#dpr);
+    if (img.parentElement !== this.#under) this.#under.appendChild(img);
   }
 
   /** The visible nodes in drawing order, with their device boxes; what lies wholly off the view is left out. */
-  private collect(node: Node, originX: number, originY: number, alpha: number, out: Drawn[]): void {
+  #collect(node: Node, originX: number, originY: number, alpha: number, out: Drawn[]): void {
     if (node.hidden) return;
     const a = alpha * node.opacity;
     const x = originX + node.left();
     const y = originY + node.top();
     if (a > 0) {
-      const d = this.describe(node, x, y, originX, originY, a);
-      if (d && intersects(d.box, this.view)) {
-        d.parent = this.serial(node.parent);
+      const d = this.#describe(node, x, y, originX, originY, a);
+      if (d && intersects(d.box, this.#view)) {
+        d.parent = this.#serial(node.parent);
         out.push(d);
       }
     }
-    for (const child of node.children) this.collect(child, x, y, a, out);
+    for (const child of node.children) this.#collect(child, x, y, a, out);
   }
 
-  private describe(node: Node, x: number, y: number, ox: number, oy: number, alpha: number): Drawn | null {
-    const g = this.grid;
+  #describe(node: Node, x: number, y: number, ox: number, oy: number, alpha: number): Drawn | null {
+    const g = this.#grid;
     if (node instanceof ImageNode) {
       const box = g.rect(x, y, node.width, node.height);
       if (area(box) === 0) return null;
       const w = box.x1 - box.x0;
       const h = box.y1 - box.y0;
       if (node.picture) {
-        const img = this.images.get(node.picture);
+        const img = this.#images.get(node.picture);
         if (!img) return null;
         return {
           node,
           box,
           alpha,
           look: `p${node.picture}`,
-          opaque: this.images.isOpaque(node.picture),
+          opaque: this.#images.isOpaque(node.picture),
           draw: (c) => c.drawImage(img, box.x0, box.y0, w, h),
         };
       }
@@ -402,7 +401,7 @@ export class CanvasPainter implements Painter {
     if (node instanceof TextLabel) {
       if (node.text === "") return null;
       const font = `${node.fontWeight} ${node.fontSize}px ${node.fontFamily}`;
-      const width = this.textWidth(font, node.text);
+      const width = this.#textWidth(font, node.text);
       const centred = node.anchor === "center";
       const tx = node.x + ox;
       const ty = node.y + oy;
@@ -439,14 +438,14 @@ export class CanvasPainter implements Painter {
     return null;
   }
 
-  private textWidth(font: string, text: string): number {
+  #textWidth(font: string, text: string): number {
     const key = `${font}\n${text}`;
-    let w = this.textWidths.get(key);
+    let w = this.#textWidths.get(key);
     if (w === undefined) {
-      if (this.textWidths.size > 2000) this.textWidths.clear();
-      this.ctx.font = font;
-      w = this.ctx.measureText(text).width;
-      this.textWidths.set(key, w);
+      if (this.#textWidths.size > 2000) this.#textWidths.clear();
+      this.#ctx.font = font;
+      w = this.#ctx.measureText(text).width;
+      this.#textWidths.set(key, w);
     }
     return w;
   }

@@ -14,15 +14,15 @@ export function encodeQuery(params: readonly QueryParam[]): string {
 }
 
 export class FetchHttp implements HttpClient {
-  private readonly lifetime = new AbortController();
+  readonly #lifetime = new AbortController();
 
   get(url: string, params: readonly QueryParam[], onReply?: (body: string) => void): void {
-    if (this.lifetime.signal.aborted) return;
+    if (this.#lifetime.signal.aborted) return;
     const query = encodeQuery(params);
     const target = query ? `${url}${url.includes("?") ? "&" : "?"}${query}` : url;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
-    const signal = AbortSignal.any([controller.signal, this.lifetime.signal]);
+    const signal = AbortSignal.any([controller.signal, this.#lifetime.signal]);
     fetch(target, { method: "GET", signal, credentials: "omit" })
       .then(async (res) => {
         if (!res.ok) return;
@@ -36,6 +36,6 @@ export class FetchHttp implements HttpClient {
   }
 
   close(): void {
-    this.lifetime.abort();
+    this.#lifetime.abort();
   }
 }

@@ -5,8 +5,8 @@ import type { KeyValueStore } from "../Platform";
  * still plays, which says it is not lasting: the game then tells the player and saves nothing.
  */
 export class LocalStore implements KeyValueStore {
-  private readonly backing: Storage | null;
-  private readonly memory = new Map<string, string>();
+  readonly #backing: Storage | null;
+  readonly #memory = new Map<string, string>();
   readonly lasting: boolean;
 
   constructor(storage: () => Storage | null = () => window.localStorage) {
@@ -17,31 +17,31 @@ export class LocalStore implements KeyValueStore {
     } catch {
       s = null;
     }
-    this.backing = s;
+    this.#backing = s;
     this.lasting = s !== null;
   }
 
   getItem(key: string): string | null {
-    if (this.backing) return this.backing.getItem(key);
-    return this.memory.get(key) ?? null;
+    if (this.#backing) return this.#backing.getItem(key);
+    return this.#memory.get(key) ?? null;
   }
 
   setItem(key: string, value: string): void {
-    if (this.backing) this.backing.setItem(key, value);
-    else this.memory.set(key, value);
+    if (this.#backing) this.#backing.setItem(key, value);
+    else this.#memory.set(key, value);
   }
 
   removeItem(key: string): void {
-    if (this.backing) this.backing.removeItem(key);
-    else this.memory.delete(key);
+    if (this.#backing) this.#backing.removeItem(key);
+    else this.#memory.delete(key);
   }
 
-  private persistAsked = false;
+  #persistAsked = false;
 
   /** Once per run: a browser that refuses, or never answers, leaves the store as it was. */
   persist(): void {
-    if (this.persistAsked || !this.backing) return;
-    this.persistAsked = true;
+    if (this.#persistAsked || !this.#backing) return;
+    this.#persistAsked = true;
     navigator.storage?.persist?.().catch(() => undefined);
   }
 }

@@ -8,33 +8,36 @@ import type { CanvasPainter } from "./CanvasPainter";
  */
 export class PageInput {
   readonly prefersKeys = window.matchMedia?.("(hover: hover) and (pointer: fine)").matches ?? false;
-  private readonly screenHandlers: (() => void)[] = [];
-  private swallowClick = false;
+  readonly #screenHandlers: (() => void)[] = [];
+  #swallowClick = false;
   /** Presses and keys that came while the game could not take them yet, in their order. */
-  private held: (() => void)[] | null = null;
+  #held: (() => void)[] | null = null;
+
+  readonly #painter: CanvasPainter;
+  readonly #onTouch: () => void;
+  readonly #lifetime?: AbortSignal;
 
   /**
    * `onTouch` runs at every touch on the canvas (a browser asks for landscape there); every listener
    * goes when `lifetime` is aborted, at the application's end.
    */
-  constructor(
-    private readonly painter: CanvasPainter,
-    private readonly onTouch: () => void = () => {},
-    private readonly lifetime?: AbortSignal,
-  ) {
+  constructor(painter: CanvasPainter, onTouch: () => void = () => {}, lifetime?: AbortSignal) {
+    this.#painter = painter;
+    this.#onTouch = onTouch;
+    this.#lifetime = lifetime;
     const signal = lifetime;
     painter.onRefit = () => {
-      for (const h of this.screenHandlers) h();
+      for (const h of this.#screenHandlers) h();
     };
     // Every new press starts clean; only the canvas marks its own press's rest.
-    document.addEventListener("pointerdown", () => (this.swallowClick = false), { capture: true, signal });
-    document.addEventListener("keydown", () => (this.swallowClick = false), { capture: true, signal });
+    document.addEventListener("pointerdown", () => (this.#swallowClick = false), { capture: true, signal });
+    document.addEventListener("keydown", () => (this.#swallowClick = false), { capture: true, signal });
     for (const type of ["mousedown", "mouseup", "click"] as const)
       document.addEventListener(
         type,
         (e) => {
-          if (!this.swallowClick) return;
-          if (type === "click") this.swallowClick = false;
+          if (!this.#swallowClick) return;
+          if (type === "click") this.#swallowClick = false;
           e.preventDefault();
           e.stopImmediatePropagation();
         },
@@ -47,8 +50,8 @@ export class PageInput {
    * before the levels are read, and a tap on "NEW" meanwhile acts once they are.
    */
   hold(until: Promise<unknown>, share: () => number = () => 0): void {
-    if (!this.held) this.held = [];
-    this.holding = {
+    if (!this.#held) this.#held = [];
+    this.#holding = {
       until: until.then(
         () => undefined,
         () => undefined,
@@ -56,51 +59,51 @@ export class PageInput {
       share,
     };
     const release = () => {
-      const queued = this.held ?? [];
-      this.held = null;
-      this.holding = null;
+      const queued = this.#held ?? [];
+      this.#held = null;
+      this.#holding = null;
       for (const act of queued) act();
     };
     void until.then(release, release);
   }
 
-  private holding: { until: Promise<void>; share: () => number } | null = null;
+  #holding: { until: Promise<void>; share: () => number } | null = null;
 
-  private act(deed: () => void): void {
-    if (this.held) {
+  #act(deed: () => void): void {
+    if (this.#held) {
       // A player faster than the rest of the game sees the loading bar until his press acts.
-      if (this.held.length === 0 && this.holding)
-        this.painter.showLoading(this.holding.until, this.holding.share);
-      this.held.push(deed);
+      if (this.#held.length === 0 && this.#holding)
+        this.#painter.showLoading(this.#holding.until, this.#holding.share);
+      this.#held.push(deed);
     } else deed();
   }
 
   /** After every refit of the game view: a resize, a turn of the phone. */
   onScreenChange(handler: () => void): void {
-    this.screenHandlers.push(handler);
+    this.#screenHandlers.push(handler);
   }
 
   bindPointer(input: PointerInput): void {
-    const canvas = this.painter.canvas;
-    const signal = this.lifetime;
+    const canvas = this.#painter.canvas;
+    const signal = this.#lifetime;
     // pointerdown acts at once for touch, pen and mouse; no click delay.
     canvas.addEventListener(
       "pointerdown",
       (e) => {
         e.preventDefault();
-        this.swallowClick = true;
-        if (e.pointerType === "touch") this.onTouch();
-        const p = this.painter.toLogical(e.clientX, e.clientY);
+        this.#swallowClick = true;
+        if (e.pointerType === "touch") this.#onTouch();
+        const p = this.#painter.toLogical(e.clientX, e.clientY);
         if (e.pointerType === "mouse" && e.button !== 0) {
-          if (e.button === 2) this.act(() => input.secondary(p.x, p.y));
+          if (e.button === 2) this.#act(() => input.secondary(p.x, p.y));
           return;
         }
         if (!e.isPrimary) return;
-        this.act(() => input.down(p.x, p.y));
+        this.#act(() => input.down(p.x, p.y));
       },
       { signal },
     );
-    const end = () => this.act(() => input.up());
+    const end = () => this.#act(() => input.up());
     for (const type of ["pointerup", "pointercancel", "pointerleave"] as const)
       canvas.addEventListener(type, end, { signal });
     // A right-click asks about a stack; the browser's own menu would cover it.
@@ -112,10 +115,10 @@ export class PageInput {
       if (e.altKey || e.ctrlKey || e.metaKey) return;
       // A held key repeats; the game decides what a repeat may do (walk on, never press a button again).
       const press = { key: e.key, code: e.code, shift: e.shiftKey, repeat: down && e.repeat };
-      if (this.held) this.act(() => handler(press, down));
+      if (this.#held) this.#act(() => handler(press, down));
       else if (handler(press, down)) e.preventDefault();
     };
-    const signal = this.lifetime;
+    const signal = this.#lifetime;
     document.addEventListener("keydown", (e) => deliver(e, true), { signal });
     document.addEventListener("keyup", (e) => deliver(e, false), { signal });
   }

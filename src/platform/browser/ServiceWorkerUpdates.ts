@@ -13,14 +13,18 @@ const CHECK_EVERY_MS = 60 * 60 * 1000;
  * with no window of the old one left, as the browser does by itself.
  */
 export class ServiceWorkerUpdates implements UpdateService {
-  private registration: ServiceWorkerRegistration | null = null;
-  private ready = false;
-  private readonly handlers: (() => void)[] = [];
-  private restarting = false;
-  private readonly refused: (() => void)[] = [];
+  #registration: ServiceWorkerRegistration | null = null;
+  #ready = false;
+  readonly #handlers: (() => void)[] = [];
+  #restarting = false;
+  readonly #refused: (() => void)[] = [];
 
   /** `beforeTakeover` runs as the player accepts a new version, before its worker is asked to take over. */
-  constructor(private readonly beforeTakeover: () => void = () => {}) {}
+  readonly #beforeTakeover: () => void;
+
+  constructor(beforeTakeover: () => void = () => {}) {
+    this.#beforeTakeover = beforeTakeover;
+  }
 
   /** Registers the worker; a browser without one, or one that refuses it, runs the game from the network. */
   register(): void {
@@ -28,8 +32,8 @@ export class ServiceWorkerUpdates implements UpdateService {
     if (!container) return;
     container
       .register(WORKER_URL, { scope: "./" })
-      .then((registration) => this.watch(registration))
-      .catch(() => this.giveUp());
+      .then((registration) => this.#watch(registration))
+      .catch(() => this.#giveUp());
   }
 
   /**
@@ -41,7 +45,7 @@ export class ServiceWorkerUpdates implements UpdateService {
     if (!container || container.controller) return Promise.resolve();
     return new Promise((ok) => {
       container.addEventListener("controllerchange", () => ok(), { once: true });
-      this.refused.push(ok);
+      this.#refused.push(ok);
     });
   }
 
@@ -52,15 +56,15 @@ export class ServiceWorkerUpdates implements UpdateService {
   }
 
   onReady(handler: () => void): void {
-    if (this.ready) handler();
-    else this.handlers.push(handler);
+    if (this.#ready) handler();
+    else this.#handlers.push(handler);
   }
 
   apply(): void {
-    if (!this.ready || this.restarting) return;
-    this.restarting = true;
-    this.beforeTakeover();
-    const waiting = this.registration?.waiting;
+    if (!this.#ready || this.#restarting) return;
+    this.#restarting = true;
+    this.#beforeTakeover();
+    const waiting = this.#registration?.waiting;
     // Another window of the game let the new version in already: it answers this page's reload.
     if (!waiting) {
       window.location.reload();
@@ -73,12 +77,12 @@ export class ServiceWorkerUpdates implements UpdateService {
     waiting.postMessage({ type: "SKIP_WAITING" });
   }
 
-  private watch(registration: ServiceWorkerRegistration): void {
-    this.registration = registration;
-    if (registration.waiting) this.becomeReady();
-    if (registration.installing) this.follow(registration.installing);
+  #watch(registration: ServiceWorkerRegistration): void {
+    this.#registration = registration;
+    if (registration.waiting) this.#becomeReady();
+    if (registration.installing) this.#follow(registration.installing);
     registration.addEventListener("updatefound", () => {
-      if (registration.installing) this.follow(registration.installing);
+      if (registration.installing) this.#follow(registration.installing);
     });
     const check = () => registration.update().catch(() => undefined);
     document.addEventListener("visibilitychange", () => {
@@ -87,22 +91,22 @@ export class ServiceWorkerUpdates implements UpdateService {
     setInterval(check, CHECK_EVERY_MS);
   }
 
-  private giveUp(): void {
-    for (const ok of this.refused.splice(0)) ok();
+  #giveUp(): void {
+    for (const ok of this.#refused.splice(0)) ok();
   }
 
-  private follow(worker: ServiceWorker): void {
+  #follow(worker: ServiceWorker): void {
     worker.addEventListener("statechange", () => {
       // A first worker that failed to install (storage refused, a file missing) will control nothing.
-      if (worker.state === "redundant" && !navigator.serviceWorker.controller) this.giveUp();
+      if (worker.state === "redundant" && !navigator.serviceWorker.controller) this.#giveUp();
       // The very first worker has no page to take over from: it is the offline copy, not an update.
-      if (worker.state === "installed" && navigator.serviceWorker.controller) this.becomeReady();
+      if (worker.state === "installed" && navigator.serviceWorker.controller) this.#becomeReady();
     });
   }
 
-  private becomeReady(): void {
-    if (this.ready) return;
-    this.ready = true;
-    for (const h of this.handlers.splice(0)) h();
+  #becomeReady(): void {
+    if (this.#ready) return;
+    this.#ready = true;
+    for (const h of this.#handlers.splice(0)) h();
   }
 }

@@ -9,39 +9,39 @@ export interface Animated {
 
 /** A timed change of a node, advanced by the director's clock; stands still while it is paused. */
 export abstract class Action {
-  elapsed = 0;
-  private started = false;
-  private onEnd: (() => void) | null = null;
+  #elapsed = 0;
+  #started = false;
+  #onEnd: (() => void) | null = null;
 
   constructor(readonly durationMs: number) {}
 
   /** The end event: runs once, after the final value has been applied. */
   then(onEnd: () => void): this {
-    this.onEnd = onEnd;
+    this.#onEnd = onEnd;
     return this;
   }
 
   /** Advances by dt; returns true when the action has ended. */
   step(node: Animated, dtMs: number): boolean {
-    if (!this.started) {
-      this.started = true;
+    if (!this.#started) {
+      this.#started = true;
       this.start(node);
     }
-    this.elapsed += dtMs;
-    const t = this.durationMs <= 0 ? 1 : Math.min(1, this.elapsed / this.durationMs);
+    this.#elapsed += dtMs;
+    const t = this.durationMs <= 0 ? 1 : Math.min(1, this.#elapsed / this.durationMs);
     this.apply(node, t);
     return t >= 1;
   }
 
   finishImmediately(node: Animated): void {
-    if (!this.started) this.start(node);
+    if (!this.#started) this.start(node);
     this.apply(node, 1);
     this.fireEnd();
   }
 
   fireEnd(): void {
-    const cb = this.onEnd;
-    this.onEnd = null;
+    const cb = this.#onEnd;
+    this.#onEnd = null;
     cb?.();
   }
 
@@ -50,8 +50,8 @@ export abstract class Action {
 }
 
 export class MoveTo extends Action {
-  private fromX = 0;
-  private fromY = 0;
+  #fromX = 0;
+  #fromY = 0;
 
   constructor(
     durationMs: number,
@@ -62,17 +62,17 @@ export class MoveTo extends Action {
   }
 
   protected start(node: Animated): void {
-    this.fromX = node.x;
-    this.fromY = node.y;
+    this.#fromX = node.x;
+    this.#fromY = node.y;
   }
 
   protected apply(node: Animated, t: number): void {
-    node.setPosition(this.fromX + (this.toX - this.fromX) * t, this.fromY + (this.toY - this.fromY) * t);
+    node.setPosition(this.#fromX + (this.toX - this.#fromX) * t, this.#fromY + (this.toY - this.#fromY) * t);
   }
 }
 
 export class FadeTo extends Action {
-  private from = 1;
+  #from = 1;
 
   constructor(
     durationMs: number,
@@ -82,10 +82,10 @@ export class FadeTo extends Action {
   }
 
   protected start(node: Animated): void {
-    this.from = node.opacity;
+    this.#from = node.opacity;
   }
 
   protected apply(node: Animated, t: number): void {
-    node.setOpacity(this.from + (this.to - this.from) * t);
+    node.setOpacity(this.#from + (this.to - this.#from) * t);
   }
 }

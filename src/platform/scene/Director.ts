@@ -34,28 +34,31 @@ export class Director implements InvalidationSink {
   scene: Scene | null = null;
   paused = false;
   framesDrawn = 0;
-  private running: Running[] = [];
-  private dirty = false;
-  private frameRequested = false;
-  private waitingForPictures = false;
-  private lastTick = 0;
+  #running: Running[] = [];
+  #dirty = false;
+  #frameRequested = false;
+  #waitingForPictures = false;
+  #lastTick = 0;
   /** Told after every frame drawn: what describes the screen in words follows it. */
-  private readonly drawnListeners: (() => void)[] = [];
+  readonly #drawnListeners: (() => void)[] = [];
 
-  constructor(
-    private readonly frames: FrameSource,
-    private readonly painter: Painter,
-  ) {}
+  readonly #frames: FrameSource;
+  readonly #painter: Painter;
+
+  constructor(frames: FrameSource, painter: Painter) {
+    this.#frames = frames;
+    this.#painter = painter;
+  }
 
   onFrameDrawn(listener: () => void): void {
-    this.drawnListeners.push(listener);
+    this.#drawnListeners.push(listener);
   }
 
   replaceScene(scene: Scene): void {
     if (this.scene === scene) return;
     if (this.scene) {
       const old = this.scene;
-      this.running = this.running.filter((r) => !isInside(r.node, old));
+      this.#running = this.#running.filter((r) => !isInside(r.node, old));
       old.attachSink(null);
     }
     this.scene = scene;
@@ -73,27 +76,27 @@ export class Director implements InvalidationSink {
   resume(): void {
     if (!this.paused) return;
     this.paused = false;
-    this.lastTick = this.frames.now();
+    this.#lastTick = this.#frames.now();
     this.invalidate();
   }
 
   invalidate(): void {
-    this.dirty = true;
-    this.schedule();
+    this.#dirty = true;
+    this.#schedule();
   }
 
   runAction(node: Node, action: Action): void {
-    if (this.running.length === 0) this.lastTick = this.frames.now();
-    this.running.push({ node, action });
-    this.schedule();
+    if (this.#running.length === 0) this.#lastTick = this.#frames.now();
+    this.#running.push({ node, action });
+    this.#schedule();
   }
 
   stopActions(node: Node): void {
-    this.running = this.running.filter((r) => !isInside(r.node, node));
+    this.#running = this.#running.filter((r) => !isInside(r.node, node));
   }
 
   hasRunningActions(): boolean {
-    return this.running.length > 0;
+    return this.#running.length > 0;
   }
 
   /**
@@ -101,7 +104,7 @@ export class Director implements InvalidationSink {
    * Returns whether a handler stopped it, that is whether the press did something.
    */
   dispatchPointer(sx: number, sy: number): boolean {
-    if (this.paused || this.waitingForPictures || !this.scene) return false;
+    if (this.paused || this.#waitingForPictures || !this.scene) return false;
     const hits: Node[] = [];
     collectHits(this.scene, sx, sy, hits);
     let stopped = false;
@@ -125,50 +128,50 @@ export class Director implements InvalidationSink {
 
   /** True while the shown scene waits for its pictures. */
   isWaitingForPictures(): boolean {
-    return this.waitingForPictures;
+    return this.#waitingForPictures;
   }
 
-  private schedule(): void {
-    if (this.frameRequested || this.waitingForPictures) return;
-    if (!this.dirty && (this.paused || this.running.length === 0)) return;
-    this.frameRequested = true;
-    this.frames.requestFrame(() => this.onFrame());
+  #schedule(): void {
+    if (this.#frameRequested || this.#waitingForPictures) return;
+    if (!this.#dirty && (this.paused || this.#running.length === 0)) return;
+    this.#frameRequested = true;
+    this.#frames.requestFrame(() => this.#onFrame());
   }
 
-  private onFrame(): void {
-    this.frameRequested = false;
-    const wait = this.scene && this.painter.pending ? this.painter.pending(this.scene) : null;
+  #onFrame(): void {
+    this.#frameRequested = false;
+    const wait = this.scene && this.#painter.pending ? this.#painter.pending(this.scene) : null;
     if (wait) {
-      this.waitingForPictures = true;
+      this.#waitingForPictures = true;
       void wait.then(() => {
-        this.waitingForPictures = false;
-        this.lastTick = this.frames.now();
+        this.#waitingForPictures = false;
+        this.#lastTick = this.#frames.now();
         this.invalidate();
       });
       return;
     }
-    const now = this.frames.now();
-    if (!this.paused && this.running.length > 0) {
-      const dt = Math.max(0, now - this.lastTick);
-      this.lastTick = now;
+    const now = this.#frames.now();
+    if (!this.paused && this.#running.length > 0) {
+      const dt = Math.max(0, now - this.#lastTick);
+      this.#lastTick = now;
       // Actions added by end events start on the next frame, as they would on a device.
-      const batch = this.running;
+      const batch = this.#running;
       const ended: Running[] = [];
       for (const r of batch) if (r.action.step(r.node, dt)) ended.push(r);
       if (ended.length > 0) {
-        this.running = this.running.filter((r) => !ended.includes(r));
+        this.#running = this.#running.filter((r) => !ended.includes(r));
         for (const r of ended) r.action.fireEnd();
       }
     } else {
-      this.lastTick = now;
+      this.#lastTick = now;
     }
-    if (this.dirty) {
-      this.dirty = false;
+    if (this.#dirty) {
+      this.#dirty = false;
       this.framesDrawn++;
-      this.painter.paint(this);
-      for (const f of this.drawnListeners) f();
+      this.#painter.paint(this);
+      for (const f of this.#drawnListeners) f();
     }
-    this.schedule();
+    this.#schedule();
   }
 }
 

@@ -39,7 +39,7 @@ export class Node {
   pointerHandler: PointerHandler | null = null;
   /** A node that covers the whole screen for hit tests whatever its size (layers, scenes). */
   protected fullScreen = false;
-  private sink: InvalidationSink | null = null;
+  #sink: InvalidationSink | null = null;
 
   setPosition(x: number, y: number): this {
     if (this.x !== x || this.y !== y) {
@@ -83,7 +83,7 @@ export class Node {
   setZOrder(z: number): this {
     this.zOrder = z;
     const parent = this.parent;
-    if (parent) parent.sortChildren();
+    if (parent) parent.#sortChildren();
     this.markDirty();
     return this;
   }
@@ -92,8 +92,8 @@ export class Node {
     if (child.parent) child.parent.removeChild(child);
     child.parent = this;
     this.children.push(child);
-    this.sortChildren();
-    child.propagateSink(this.findSink());
+    this.#sortChildren();
+    child.#propagateSink(this.findSink());
     this.markDirty();
     return this;
   }
@@ -104,7 +104,7 @@ export class Node {
       this.children.splice(i, 1);
       child.findSink()?.stopActions(child);
       child.parent = null;
-      child.propagateSink(null);
+      child.#propagateSink(null);
       this.markDirty();
     }
     return this;
@@ -167,20 +167,20 @@ export class Node {
 
   /** The director that shows this node's tree, if the tree is on screen. */
   findSink(): InvalidationSink | null {
-    return this.sink;
+    return this.#sink;
   }
 
   /** Called by the director on the root of the tree it shows. */
   attachSink(sink: InvalidationSink | null): void {
-    this.propagateSink(sink);
+    this.#propagateSink(sink);
   }
 
-  private propagateSink(sink: InvalidationSink | null): void {
-    this.sink = sink;
-    for (const child of this.children) child.propagateSink(sink);
+  #propagateSink(sink: InvalidationSink | null): void {
+    this.#sink = sink;
+    for (const child of this.children) child.#propagateSink(sink);
   }
 
-  private sortChildren(): void {
+  #sortChildren(): void {
     // Array.prototype.sort is stable, so equal z keeps the order of addition.
     this.children.sort((a, b) => a.zOrder - b.zOrder);
   }

@@ -38,25 +38,25 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
   fightUILayer!: Layer;
   background!: ImageNode;
   infoText!: TextLabel;
-  briefTimeout: TimerHandle | null = null;
+  #briefTimeout: TimerHandle | null = null;
   readonly DEFAULT_MSG_POS: PixelPosition = { x: 340, y: 300 };
   itemsButtonText!: TextLabel;
   passButtonText!: TextLabel;
   /** The steady ring under the stack the user plays; drawn only while the battle waits for him. */
   turnMarker: ImageNode | null = null;
   reportSent = false;
-  pilesLaid = 0;
-  private waitingForUser = false;
-  private readonly units = new Map<Stack, Unit>();
-  private readonly piles = new Map<Pile, Inanimated>();
+  #pilesLaid = 0;
+  #waitingForUser = false;
+  readonly #units = new Map<Stack, Unit>();
+  readonly #piles = new Map<Pile, Inanimated>();
 
   /** True only while the battle waits for the user's choice; buttons and squares act only then. */
   get userTurn(): boolean {
-    return this.waitingForUser;
+    return this.#waitingForUser;
   }
 
   set userTurn(on: boolean) {
-    this.waitingForUser = on;
+    this.#waitingForUser = on;
     const unit = this.currentUnit;
     const marker = this.turnMarker;
     if (!marker) return;
@@ -66,7 +66,7 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
 
   get currentUnit(): Unit | null {
     const s = this.state?.currentUnit;
-    return s ? (this.units.get(s) ?? null) : null;
+    return s ? (this.#units.get(s) ?? null) : null;
   }
 
   get remainingMoves(): number {
@@ -113,7 +113,7 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
       this.enemyArmy.gold,
     );
     this.state = state;
-    this.play(events, () => this.advance());
+    this.#play(events, () => this.advance());
     return this;
   }
 
@@ -136,26 +136,26 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
   /** One message at a time: a new one replaces the old and restarts the clear. */
   showBrief(text: string, point: PixelPosition): void {
     const clock = this.gameObj.platform.clock;
-    clock.clearTimer(this.briefTimeout);
+    clock.clearTimer(this.#briefTimeout);
     this.gameObj.log(text);
     this.infoText.setText(text).setPosition(point.x, point.y);
-    this.briefTimeout = clock.setTimeout(() => {
-      this.briefTimeout = null;
+    this.#briefTimeout = clock.setTimeout(() => {
+      this.#briefTimeout = null;
       this.infoText.setText("");
     }, 1000);
   }
 
   /** The turn driver, then what it said happened; it is asked again whenever an action has been played. */
   advance(): void {
-    this.play(playTurn(this.state), () => this.next());
+    this.#play(playTurn(this.state), () => this.#next());
   }
 
-  private next(): void {
+  #next(): void {
     if (!this.state.userTurn && !this.state.decided) this.advance();
   }
 
   /** Plays events in order; an animation or a timer holds the rest until it ends. */
-  private play(events: readonly BattleEvent[], done: () => void): void {
+  #play(events: readonly BattleEvent[], done: () => void): void {
     let i = 0;
     const step = (): void => {
       while (i < events.length) {
@@ -170,12 +170,12 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
 
   /** The scene node that plays a stack. */
   view(stack: Stack): Unit {
-    return this.units.get(stack) as Unit;
+    return this.#units.get(stack) as Unit;
   }
 
   addUnitView(stack: Stack): void {
     const unit = new Unit(stack, this.gameObj).bindPad(this);
-    this.units.set(stack, unit);
+    this.#units.set(stack, unit);
     (stack.hero ? this.playerUnits : this.enemyUnits).push(unit);
     this.fightLayer.addChild(unit);
   }
@@ -188,16 +188,16 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
     const i = list.indexOf(unit);
     if (i >= 0) list.splice(i, 1);
     const view = new Inanimated(pile, this.gameObj);
-    this.piles.set(pile, view);
+    this.#piles.set(pile, view);
     this.fightLayer.addChild(view);
     // Each newer pile goes directly above the background, so below the older ones.
-    view.setZOrder(-1 - this.pilesLaid++ * 1e-6);
+    view.setZOrder(-1 - this.#pilesLaid++ * 1e-6);
     this.skeletons.push(view);
   }
 
   /** A pile's bone picture goes when it is raised. */
   raisePileView(pile: Pile): void {
-    const view = this.piles.get(pile);
+    const view = this.#piles.get(pile);
     if (!view) return;
     const i = this.skeletons.indexOf(view);
     if (i >= 0) this.skeletons.splice(i, 1);
@@ -230,9 +230,9 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
     });
     this.clearRangeTargets();
     for (const target of choices.ranged) {
-      this.addTargetSquare(this.view(target), null, () => {
+      this.#addTargetSquare(this.view(target), null, () => {
         unit.toggleGamepad(false);
-        this.act(userShoot(this.state, target));
+        this.#act(userShoot(this.state, target));
       });
     }
     this.userTurn = true;
@@ -240,7 +240,7 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
   }
 
   /** A one-tile target square in the battle layer, acting only while the user has the turn. */
-  addTargetSquare(target: Character, picture: string | null, onTap: () => void): ImageNode {
+  #addTargetSquare(target: Character, picture: string | null, onTap: () => void): ImageNode {
     const t = this.gameObj.tileSize;
     const square = new ImageNode()
       .setPicture(picture)
@@ -258,22 +258,22 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
   }
 
   /** Plays a user's action, then hands the turn on. */
-  private act(events: BattleEvent[]): void {
-    if (events.length > 0) this.play(events, () => this.advance());
+  #act(events: BattleEvent[]): void {
+    if (events.length > 0) this.#play(events, () => this.advance());
   }
 
   userStep(unit: Unit, way: number): void {
     const events = userStep(this.state, way);
     if (events.length === 0) return;
     unit.toggleGamepad(false);
-    this.act(events);
+    this.#act(events);
   }
 
   userStrike(unit: Unit, way: number): void {
     const events = userStrike(this.state, way);
     if (events.length === 0) return;
     unit.toggleGamepad(false);
-    this.act(events);
+    this.#act(events);
   }
 
   pass(): void {
@@ -316,7 +316,7 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
   /** "ITEMS" opens the window; with a scroll picked it is "CANCEL". */
   itemsButtonTapped(): void {
     if (this.state.selectedScroll === null) this.gameObj.ui.showBattleItemsWindow();
-    else this.hideItemTargets();
+    else this.#hideItemTargets();
   }
 
   /** Item mode: the pad goes, squares showing the scroll's picture lie on every fitting target. */
@@ -329,19 +329,19 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
     this.userTurn = true;
     const picture = `assets/images/items/${offer.scroll.image}`;
     for (const target of offer.targets) {
-      const node = "hero" in target ? this.view(target) : this.piles.get(target);
+      const node = "hero" in target ? this.view(target) : this.#piles.get(target);
       if (!node) continue;
-      this.addTargetSquare(node, picture, () => this.useScroll(target));
+      this.#addTargetSquare(node, picture, () => this.#useScroll(target));
     }
     this.showBrief(OFFER_WORDS[offer.offer], this.DEFAULT_MSG_POS);
     this.gameObj.onBattleChoices?.(this);
   }
 
   /** Any scroll ends the acting stack's turn; only the attack scroll waits for its hit. */
-  private useScroll(target: items.ScrollTarget): void {
+  #useScroll(target: items.ScrollTarget): void {
     const events = items.useScroll(this.state, this.gameObj.player?.items ?? [], target);
     if (events.length === 0) return;
-    this.play(events, () => {
+    this.#play(events, () => {
       this.itemsButtonText.setText("ITEMS");
       this.hideTargets();
       this.advance();
@@ -349,7 +349,7 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
   }
 
   /** Leaves item mode ("CANCEL" too): the acting stack gets its choices back with the steps it had left. */
-  hideItemTargets(): void {
+  #hideItemTargets(): void {
     items.hideItemTargets(this.state);
     this.itemsButtonText.setText("ITEMS");
     this.clearRangeTargets();
@@ -360,7 +360,7 @@ export class FightEngine implements StackPad, EventStage, BattleSceneHost {
 
   /** The end-of-battle check, its deaths and outcome played at once. */
   updateDead(): void {
-    this.play(updateDead(this.state), () => {});
+    this.#play(updateDead(this.state), () => {});
   }
 
   /** Development only: the next check wins the battle. */

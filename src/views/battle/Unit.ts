@@ -88,7 +88,7 @@ export class Unit extends Character {
       new FadeTo(ms, 0.2).then(() =>
         this.runAction(
           new FadeTo(ms, 1).then(() => {
-            this.refreshLifeBar();
+            this.#refreshLifeBar();
             done();
           }),
         ),
@@ -96,7 +96,7 @@ export class Unit extends Character {
     );
   }
 
-  refreshLifeBar(): void {
+  #refreshLifeBar(): void {
     this.lifeBar?.setText(String(shownCount(this.stack.life)));
   }
 

@@ -45,7 +45,7 @@ export class Character<G extends ScreenPort = ScreenPort> extends ImageNode impl
   currentHighlight: ImageNode | null = null;
   isGamepadVisible = false;
   previousPosition: PixelPosition = { x: 0, y: 0 };
-  padOwner: PadOwner | null = null;
+  #padOwner: PadOwner | null = null;
   /** Where the step under way (or the last one) ends. */
   stepTarget: { x: number; y: number } | null = null;
 
@@ -73,7 +73,7 @@ export class Character<G extends ScreenPort = ScreenPort> extends ImageNode impl
   }
 
   getCell(): Cell {
-    const t = this.tileSize();
+    const t = this.#tileSize();
     return {
       col: (this.x - (this.x % t)) / t,
       row: (this.y - (this.y % t)) / t,
@@ -86,14 +86,14 @@ export class Character<G extends ScreenPort = ScreenPort> extends ImageNode impl
   }
 
   getCenter(): PixelPosition {
-    const half = this.tileSize() / 2;
+    const half = this.#tileSize() / 2;
     return { x: this.x + half, y: this.y + half };
   }
 
   /** The trophy in the lower-right corner of a quest goal's tile; a child, so it moves with it. */
   showGoalIcon(): this {
     if (!this.isQuestGoal) return this;
-    const t = this.tileSize();
+    const t = this.#tileSize();
     const side = 0.32 * t;
     this.addChild(
       new ImageNode()
@@ -112,8 +112,8 @@ export class Character<G extends ScreenPort = ScreenPort> extends ImageNode impl
 
   /** Builds the pad on the owner's layer: arrow then square for each direction, the highlight last. */
   initGamepad(owner: PadOwner): this {
-    const t = this.tileSize();
-    this.padOwner = owner;
+    const t = this.#tileSize();
+    this.#padOwner = owner;
     this.movementTargets = [];
     this.attackTargets = [];
     WAYS_IN_PAD_ORDER.forEach((d, i) => {
@@ -144,11 +144,11 @@ export class Character<G extends ScreenPort = ScreenPort> extends ImageNode impl
       this.currentHighlight?.setHidden(true);
       for (const p of this.movementTargets) p.node.setHidden(true);
       for (const p of this.attackTargets) p.node.setHidden(true);
-      this.padOwner?.hidden();
+      this.#padOwner?.hidden();
       return;
     }
-    const ways = this.padOwner?.ways() ?? [];
-    const t = this.tileSize();
+    const ways = this.#padOwner?.ways() ?? [];
+    const t = this.#tileSize();
     this.movementTargets.forEach((p, i) => {
       const to = ways[i] ?? null;
       if (to === null) {
@@ -172,7 +172,7 @@ export class Character<G extends ScreenPort = ScreenPort> extends ImageNode impl
     }
   }
 
-  private tileSize(): number {
+  #tileSize(): number {
     return this.gameObj?.tileSize ?? 40;
   }
 }

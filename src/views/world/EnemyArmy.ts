@@ -26,12 +26,12 @@ export class EnemyArmy extends Character<ScreenPort & PlayPort & ClockPort> {
 
   init(): this {
     this.setElementType(CONSTANTS.ENEMY_ARMY);
-    this.compose();
+    this.#compose();
     this.showGoalIcon();
     return this;
   }
 
-  private compose(): void {
+  #compose(): void {
     const game = this.gameObj;
     const army = composeArmy(this.unitsSummary, game.unitTypes, game.random, CONSTANTS.powerNumFactor);
     this.units = army.units;

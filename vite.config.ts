@@ -206,7 +206,7 @@ function stylePictures(): Plugin {
     apply: "build",
     enforce: "pre",
     transform: async (code, id) => {
-      if (!id.endsWith(".css")) return null;
+      if (!id.split("?")[0].endsWith(".css")) return null;
       const named = [...code.matchAll(picture)];
       if (named.length === 0) return null;
       let out = code;

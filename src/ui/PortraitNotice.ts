@@ -66,7 +66,9 @@ export class PortraitNotice {
     const behind = () => this.#makePicture(true);
     const Observer = view?.PerformanceObserver;
     if (Observer?.supportedEntryTypes?.includes("largest-contentful-paint")) {
-      const painted = new Observer(() => {
+      // The launch screen's words may paint first; the title's picture is the entry with an address.
+      const painted = new Observer((list) => {
+        if (!list.getEntries().some((e) => (e as PerformanceEntry & { url?: string }).url)) return;
         painted.disconnect();
         behind();
       });

@@ -277,9 +277,15 @@ function plainDynamicImports(): Plugin {
     resolveId: (source) => (source === helper ? helper : null),
     load: (id) => (id === helper ? "export const __vitePreload = (load) => load();" : null),
     generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle))
-        if (chunk.type === "chunk" && !chunk.isEntry && (chunk.viteMetadata?.importedCss.size ?? 0) > 0)
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk") continue;
+        if (!chunk.isEntry && (chunk.viteMetadata?.importedCss.size ?? 0) > 0)
           this.error(`${chunk.fileName} carries a style, which a plain dynamic import would not load`);
+        // A script the entry imports outright costs the title a round trip of its own (a top-level
+        // await in a later script once moved shared code out of the entry that way).
+        if (chunk.isEntry && chunk.imports.length > 0)
+          this.error(`${chunk.fileName} imports ${chunk.imports.join(", ")} before the title can start`);
+      }
     },
   };
 }

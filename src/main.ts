@@ -97,7 +97,12 @@ async function boot(): Promise<void> {
       // made as soon as they are in, and presses wait for the levels too.
       let broken = false;
       const playIn = Promise.all([
-        part(import("./app/playInBrowser")),
+        part(
+          import("./app/playInBrowser").then(async (play) => {
+            await play.styled;
+            return play;
+          }),
+        ),
         part(import("virtual:tovrel-pictures")),
       ]).then(([{ AccessLayer, TovrelUI, gamePlay, loadUnitTypes, pictureOrder }, every]) => {
         Object.assign(shipped, every.shipped);

@@ -322,6 +322,11 @@ export interface WalkOptions {
   /** The hero's stacks and gold as the first level begins, in place of the new game's. */
   army?: { units: Stacks; gold: number };
   scout?: ArmyScout;
+  /**
+   * A seed for each level's draws, set just before the level is run. Without it one stream runs through
+   * the whole chain, so a change to any army re-deals every later level's battles as well.
+   */
+  levelSeed?: (id: string) => number;
 }
 
 /**
@@ -338,6 +343,10 @@ export async function walkChain(
   const walker = new ChainWalker(h, options.scout);
   const logs: WalkLog[] = [];
   const first = options.from ?? "level1";
+  const reseed = (id: string | null) => {
+    if (options.levelSeed && id !== null) h.platform.rng.reseed(options.levelSeed(id));
+  };
+  reseed(first);
   h.tap(240, 160);
   if (first !== h.game.currentLevel) h.game.runLevel(first);
   if (options.army) {
@@ -365,9 +374,11 @@ export async function walkChain(
     }
     logs.push(log);
     onLevel(start, log);
+    const next: string | null = id === options.until ? null : levels[id].nextLevel;
+    reseed(next);
     h.press("NEXT LEVEL");
     h.advance(100);
-    id = id === options.until ? null : levels[id].nextLevel;
+    id = next;
   }
   return logs;
 }

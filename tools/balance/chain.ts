@@ -31,6 +31,16 @@ const ROOT = path.resolve(import.meta.dirname, "../..");
 
 /** The walk seeds every run measures, fixed before any was walked. */
 export const WALK_SEEDS = { from: 1, to: 48 };
+/**
+ * Each level of a walk draws from a stream of its own (FNV-1a of the walk seed and the level's id), so a
+ * change to one level's content reaches the later levels only through the army, gold and bag it leaves.
+ */
+export function levelSeed(walkSeed: number, id: string): number {
+  let h = 0x811c9dc5 ^ walkSeed;
+  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
+  return h >>> 0;
+}
+
 /** Battle seeds per army and walk. */
 export const DEFAULT_SEEDS = 50;
 
@@ -179,9 +189,14 @@ export async function measureWalk(
   let logs: WalkLog[] = [];
   let stopped: string | null = null;
   try {
-    logs = await walkChain(new NodeHarness(levels, walkSeed), levels, (s, log) => {
-      if (log === null) starts.push(s);
-    });
+    logs = await walkChain(
+      new NodeHarness(levels, walkSeed),
+      levels,
+      (s, log) => {
+        if (log === null) starts.push(s);
+      },
+      { levelSeed: (id) => levelSeed(walkSeed, id) },
+    );
   } catch (e) {
     // A walk that fails for another reason than the player's is told as such, and the others go on.
     stopped = e instanceof WalkStopped ? e.message : `failed: ${e instanceof Error ? e.message : String(e)}`;

@@ -51,6 +51,7 @@ export const TEXT_CLAIMS: Record<string, readonly Claim[]> = {
     },
     { kind: "passes", says: "The way to the hills passes the great pack.", army: [16, 5], what: [[17, 10]] },
     { kind: "lies", says: "the third under the east hills", what: [[17, 10]], part: "east" },
+    { kind: "aside", army: [6, 11] },
   ],
   level4: [{ kind: "aside", army: [0, 14] }],
   level5: [
@@ -67,7 +68,10 @@ export const TEXT_CLAIMS: Record<string, readonly Claim[]> = {
     { kind: "lies", says: "the north shrine", what: [[10, 0]], part: "north" },
     { kind: "aside", army: [19, 1] },
   ],
-  level8: [{ kind: "bars", says: "behind the yellow door", doors: ["yellow"], what: "goals" }],
+  level8: [
+    { kind: "bars", says: "behind the yellow door", doors: ["yellow"], what: "goals" },
+    { kind: "aside", army: [13, 22] },
+  ],
   level9: [{ kind: "lies", says: "hold the top", what: "goals", part: "north" }],
   level10: [{ kind: "beside", says: "each beside a treasure" }],
   level11: [{ kind: "held", says: "Each vault has one doorway, and each doorway is held.", what: "goals" }],

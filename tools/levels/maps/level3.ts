@@ -42,9 +42,9 @@ const level: LevelSource = {
     "F......====__b====",
     "F.............MM.F",
     "XXXX..........MM.F",
-    "Xt.X..p.......g.AA",
-    "X.gc............et",
-    "XXXX.f..........RR",
+    "Xt.X..........g.AA",
+    "X.gc..T.........et",
+    "XXXX..pf........RR",
   ],
   startOn: "road",
   marks: {
@@ -53,7 +53,12 @@ const level: LevelSource = {
     e: grass("peasant 200/3, axeman 200/2, archer 100/1"),
     c: grass("halfling 200/2, wolf 100/1"),
     w: grass("wolf 200/3"),
-    p: grass("archer 100/2, peasant 200/3"),
+    // The deserters' camp in the one doorway of the south nook, over the fire scroll: the nook is seen from
+    // the meadow above and nothing else a walk wants lies beside it, so only a walk that chooses the scroll
+    // meets it, and it is strong enough that such a walk mostly loses once and goes on whole.
+    p: grass(
+      "archer 300/3, peasant 300/3, axeman 300/3, wolf 300/3, halfling 300/3, archer 300/2, axeman 300/2, wolf 300/2",
+    ),
     // The great pack by the road's end, over the gold in the corner: a walk past it on the road may cost
     // the army. The sellswords over the treasures are lighter, so the pack stays the downs' one great risk.
     v: grass("wolf 300/2, halfling 300/2, axeman 300/1, archer 300/1"),

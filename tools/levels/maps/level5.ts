@@ -70,8 +70,9 @@ const level: LevelSource = {
     t: dirt("troll 300/1, dwarfaxe 200/1"),
     v: dirt("dwarfaxe 500/3, lion 300/2"),
     z: dirt("axeman 300/2", "road"),
-    // The hill trolls hold the one way into the south-west corner, with its gold and scroll.
-    q: dirt("troll 750/3, insectman 750/3, dwarfaxe 750/2"),
+    // The hill trolls hold the one way into the south-west corner, with its gold and scroll: strong enough that
+    // a walk which chooses the corner mostly loses once and goes on whole, instead of winning it dearly.
+    q: dirt("troll 750/3, insectman 750/3, dwarfaxe 750/3, lion 750/3, snake 750/3, axeman 750/3"),
     r: dirt("troll 400/2, snake 100/2"),
     s: shop("RED CAT INN", "house-2.png", "wolf 40 45, axeman 50 45, archer 60 45", "road"),
     g: [

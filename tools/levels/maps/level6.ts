@@ -67,8 +67,9 @@ const level: LevelSource = {
     t: dirt("troll 500/1"),
     z: dirt("orc 500/1"),
     o: dirt("dwarfaxe 500/3"),
-    // The orc chief's guard, in a corner off the way to the exit.
-    x: dirt("orc 900/4, troll 900/3, snake 900/3"),
+    // The orc chief's guard, in the one doorway of a corner off the way to the exit: strong enough that a walk
+    // which chooses the corner mostly loses once and goes on whole, instead of winning it dearly.
+    x: dirt("orc 900/4, troll 900/4, snake 900/4, insectman 900/3, dwarfaxe 900/3"),
     s: shop("IRON BEER ROOM", "house-3.png", "dwarfaxe 30 45, insectman 45 45"),
     g: [gold(150), gold(60, "gold-pile.png"), gold(150), gold(150, "gold-pile.png"), gold(150)],
     f: [fire(50), fire(70)],

@@ -61,12 +61,12 @@ const level: LevelSource = {
     "$.b...=.d....($",
     "(%....=%%..1..%",
     "$.7..(=%$'f.$.(",
-    "$..a..=E.)$.7.(",
+    "$.....=E.)$...(",
     "%(..$.=..$$.1.%",
     "$.5..l=.....$.(",
-    "(.$$.'=...'..%$",
-    "$..1.=='..h...(",
-    "@=====%%$.....$",
+    "(.$$.'=...'...$",
+    "$..1.=='..h..((",
+    "@=====%%$....a7",
   ],
   overlays: {
     $: "dark_forest",
@@ -76,8 +76,15 @@ const level: LevelSource = {
     "[": "ferns",
   },
   marks: {
+    // The tribes' war camp in the one doorway of the south-east corner, over a resurrection scroll: the corner
+    // is seen from the path above and nothing else a walk wants lies behind, so only a walk that chooses the
+    // scroll meets it, and it is strong enough that such a walk mostly loses once and goes on whole.
+    a: army(
+      "tribalwarrior",
+      "darkgrass",
+      "tribalwarrior 1000/3, snake 1000/3, armoredaxeman 1000/3, wolf 1000/3, ritualwarrior 1000/3, insectman 1000/3, orc 1000/3",
+    ),
     // The south edge: the inn, and the small bands that prey on travellers.
-    a: army("tribalwarrior", "darkgrass", "tribalwarrior 700/5"),
     b: army("snake", "darkgrass", "snake 300/5"),
     c: army("armoredaxeman", "darkgrass", "armoredaxeman 600/4, tribalwarrior 200/2"),
     d: army("wolf", "darkgrass", "wolf 500/5"),

@@ -64,7 +64,7 @@ const level: LevelSource = {
     i: army("ritualwarrior", "stone", "ritualwarrior 900/5"),
     j: army("tribalwarrior", "darkgrass", "tribalwarrior 600/6"),
     // The elves' own guard in the wood's north-east corner, over a scroll: their cell is the one way in, and
-    // the corner is seen from the gold beside it, so a walk meets them only when it chooses to, and loses.
+    // the corner is seen from the gold near it, so a walk meets them only when it chooses to, and loses.
     k: army(
       "elfswordman",
       "darkgrass",

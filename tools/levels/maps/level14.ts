@@ -84,7 +84,7 @@ const level: LevelSource = {
     n: army("elitearcher", "stone", "elitearcher 800/1"),
     o: army("wizardapprentice", "stone", "wizardapprentice 800/2, armoredaxeman 800/2"),
     // Hired elves hold the south-east corner over a fire scroll: their cell is the one way in and the corner is seen
-    // from the gold beside it, so a walk meets them only when it chooses to, and they are strong enough that it
+    // from the gold near it, so a walk meets them only when it chooses to, and they are strong enough that it
     // loses and goes on whole.
     p: army(
       "elfswordman",

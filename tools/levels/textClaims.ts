@@ -72,9 +72,15 @@ export const TEXT_CLAIMS: Record<string, readonly Claim[]> = {
     { kind: "bars", says: "behind the yellow door", doors: ["yellow"], what: "goals" },
     { kind: "aside", army: [13, 22] },
   ],
-  level9: [{ kind: "lies", says: "hold the top", what: "goals", part: "north" }],
+  level9: [
+    { kind: "lies", says: "hold the top", what: "goals", part: "north" },
+    { kind: "aside", army: [10, 12] },
+  ],
   level10: [{ kind: "beside", says: "each beside a treasure" }],
-  level11: [{ kind: "held", says: "Each vault has one doorway, and each doorway is held.", what: "goals" }],
+  level11: [
+    { kind: "held", says: "Each vault has one doorway, and each doorway is held.", what: "goals" },
+    { kind: "aside", army: [25, 1] },
+  ],
   level12: [
     {
       kind: "bars",
@@ -96,6 +102,7 @@ export const TEXT_CLAIMS: Record<string, readonly Claim[]> = {
     { kind: "bars", says: "The purple key lies behind the green door.", doors: ["green"], what: [[2, 8]] },
     { kind: "lies", says: "High in the mountains stands Tovrel Shrine", what: "goals", part: "north" },
     { kind: "aside", army: [17, 4] },
+    { kind: "aside", army: [17, 8] },
   ],
   level14: [
     {
@@ -111,6 +118,7 @@ export const TEXT_CLAIMS: Record<string, readonly Claim[]> = {
       what: "goals",
     },
     { kind: "lies", says: "you see the south-west", what: "goals", part: "south-west" },
+    { kind: "aside", army: [29, 17] },
   ],
 };
 

@@ -17,13 +17,13 @@ const level: LevelSource = {
   ],
   decor: [
     "J{.1..JJJJ.JJ@]J",
-    "{..2a.{.f2..]E]J",
+    "{..2i.{.f2..]E]J",
     "{{.c.......{..1J",
     "..I......d.....J",
     ".........].....{",
     ".......b..T.Q..T",
     "XXXXX.e......4.F",
-    "X2i>.....T..g..T",
+    "X2a>.....T..g..T",
     "XXXXX.1.'..h.2.F",
   ],
   overlays: {
@@ -41,7 +41,8 @@ const level: LevelSource = {
     f: army("prairiehorseman", "snow", "prairiehorseman 1700/5, elitearcher 800/2", { goal: true }),
     g: army("elitearcher", "grass", "elitearcher 1200/6, armoredaxeman 800/3", { goal: true }),
     h: army("tribalwarrior", "grass", "tribalwarrior 400/1, orc 400/1"),
-    // The first captain keeps the keep.
+    // The strongest captain stands in the north, the first a walk meets, while its army is whole; the
+    // lightest keeps the keep, met last.
     i: army("armoredaxeman", "stone", "armoredaxeman 1400/6, axeman 800/4, wizardapprentice 700/3", {
       goal: true,
     }),

@@ -30,9 +30,9 @@ const level: LevelSource = {
     '..........###########...."',
   ],
   decor: [
-    "AO..1..F..X2X./\\.X2X/.F..7",
-    "A..a......XiX.?.>XoX/.'.kT",
-    "R....3...//?..1>.>/....T.1",
+    "AO..1..F..X2X./\\.X2X/.F.T7",
+    "A..a......XiX.?.>XoX/.'1Tk",
+    "R....3...//?..1>.>/....T..",
     "F.E..b..+.xx.>\\>/xx....l.4",
     '...c...d./.>??p>?/3".h.Q.F',
     ".1...f..+/xx.?V>1xx....j.7",
@@ -63,7 +63,13 @@ const level: LevelSource = {
     // The king's diggers hold the doorways of the vaults.
     i: army("ritualwarrior", "stone", "ritualwarrior 900/5"),
     j: army("tribalwarrior", "darkgrass", "tribalwarrior 600/6"),
-    k: army("elfswordman", "darkgrass", "elfswordman 800/5"),
+    // The elves' own guard in the wood's north-east corner, over a scroll: their cell is the one way in, and
+    // the corner is seen from the gold near it, so a walk meets them only when it chooses to, and loses.
+    k: army(
+      "elfswordman",
+      "darkgrass",
+      "elfswordman 2000/3, elfarcher 2000/3, valkyrie 2000/3, prairiehorseman 2000/3, armoredaxeman 2000/3, ritualwarrior 2000/3",
+    ),
     l: army("elfarcher", "darkgrass", "elfarcher 800/4"),
     m: army("satyr", "grass", "satyr 600/5"),
     n: army("armoredaxeman", "stone", "armoredaxeman 1000/5, elitearcher 500/3"),

@@ -47,10 +47,10 @@ const level: LevelSource = {
     "KK.1.X>?\\p\\?>XJJ.1]J",
     "KK1..X?>?7?f>X{.7..{",
     "J....XXXX9XXXXJ{{n{J",
-    "J..m........1..{J9JJ",
-    "JJ{{.JJ.k.J{.o.....{",
-    "J3.{.{.....{..{{.4.J",
-    "J.8{.J.{JJ.J...J.71J",
+    "J..m...........{J9JJ",
+    "JJ{{.JJ.7.J{.o..4.1{",
+    "J3.{.{.....{..{{.{{J",
+    "J.8{.J.{JJ.J...J.k1J",
     "{].J.i.J.J]{.e.{{{JJ",
     "{J9{JJ.J.J.{.5a...5{",
     "J..8j..J.J.JJJ{J.{3{",
@@ -85,7 +85,14 @@ const level: LevelSource = {
     h: army("snake", "snow", "snake 1000/6, wolf 900/4"),
     i: army("troll", "snow", "troll 1000/5"),
     j: army("redwizard", "stone", "redwizard 900/4"),
-    k: army("demon", "stone", "demon 1000/4"),
+    // Demons of fire hold the north-east corner under the red door, over a chest: their cell is the one way in
+    // and the corner is seen from the gold beside the door, so a walk meets them only when it chooses to, and
+    // they are strong enough that it loses and goes on whole.
+    k: army(
+      "demon",
+      "stone",
+      "demon 2500/3, redwizard 2500/3, swordskeleton 2500/3, demon 2500/2, redwizard 2500/2",
+    ),
     l: army("swordskeleton", "stone", "swordskeleton 900/5"),
     m: army("snowman", "snow", "snowman 1000/5"),
     // The sorcerers' own hall behind the red door, and what they keep there: the mountain's great danger,

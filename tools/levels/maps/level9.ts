@@ -41,10 +41,10 @@ const level: LevelSource = {
     ".I.........",
     "..{....Q].J",
     "{]b..{J..1{",
-    "{...c.J.5.{",
+    "{...c.J...{",
     "J.E...Z...J",
-    "@.]1]]Nf..4",
-    "J{{..1J{JJJ",
+    "@.]1]]N.5{f",
+    "J{{..1J{JJ4",
   ],
   overlays: {
     "]": "snowdrift",
@@ -70,8 +70,14 @@ const level: LevelSource = {
       "elitearcher 1400/5, armoredaxeman 1200/3, axeman 1000/2, wolf 700/4, wizardapprentice 200/3",
       { goal: true },
     ),
-    // Deserters from the king's companies, with their pay.
-    f: army("armoredaxeman", "snow", "armoredaxeman 900/3"),
+    // Deserters from the king's companies hold the south-east corner over the shield they took: its one
+    // way in is their cell, and the ground behind them is seen from the paralysis scroll, so a walk meets
+    // them only when it chooses to, and they are strong enough that it loses and goes on whole.
+    f: army(
+      "armoredaxeman",
+      "snow",
+      "armoredaxeman 1500/3, elitearcher 1500/3, prairiehorseman 1500/3, dwarfaxe 1500/3, axeman 1500/3, wizardapprentice 1500/3",
+    ),
     "1": [gold(250), gold(250, "gold-pile.png"), gold(200, "gold-pile.png"), gold(250)],
     "3": fire(80),
     "4": defence(5),

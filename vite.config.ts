@@ -290,15 +290,17 @@ function plainDynamicImports(): Plugin {
   };
 }
 
-/** The launch guard as the page carries it, minified. */
-const launchGuardCode = async () =>
-  (
-    await transform(await readFile("src/launchGuard.ts", "utf8"), {
-      loader: "ts",
-      minify: true,
-      target: BUILD_TARGET,
-    })
-  ).code.trim();
+/** The launch guard as the page carries it, minified once per build for the page and its policy. */
+let launchGuardMade: Promise<string> | undefined;
+const launchGuardCode = () =>
+  (launchGuardMade ??= (async () =>
+    (
+      await transform(await readFile("src/launchGuard.ts", "utf8"), {
+        loader: "ts",
+        minify: true,
+        target: BUILD_TARGET,
+      })
+    ).code.trim())());
 
 /**
  * The launch guard is written into the page, ahead of everything else of it, so it is there whatever a

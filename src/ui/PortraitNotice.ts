@@ -68,7 +68,7 @@ export class PortraitNotice {
     if (Observer?.supportedEntryTypes?.includes("largest-contentful-paint")) {
       // The launch screen's words may paint first; the title's picture is the entry with an address.
       const painted = new Observer((list) => {
-        if (!list.getEntries().some((e) => (e as PerformanceEntry & { url?: string }).url)) return;
+        if (!list.getEntries().some((e) => (e as LargestContentfulPaint).url)) return;
         painted.disconnect();
         behind();
       });

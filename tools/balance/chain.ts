@@ -9,6 +9,7 @@ import type { Game } from "../../src/views/ports";
 import { DEFAULT_SETTINGS } from "../../src/core/settings";
 import { start } from "../../src/app/start";
 import { HeadlessPlatform } from "../../src/platform/headless/HeadlessPlatform";
+import { nameSeed } from "../../src/platform/headless/ScriptedRandom";
 import { playBattle, type Outcome } from "../../src/testing/battlePolicy";
 import { playCarefulTurn } from "../../src/testing/carefulBattle";
 import { nextCarefulStep } from "../../src/testing/carefulPlayer";
@@ -32,14 +33,10 @@ const ROOT = path.resolve(import.meta.dirname, "../..");
 /** The walk seeds every run measures, fixed before any was walked. */
 export const WALK_SEEDS = { from: 1, to: 48 };
 /**
- * Each level of a walk draws from a stream of its own (FNV-1a of the walk seed and the level's id), so a
+ * Each level of a walk draws from a stream of its own, seeded by the walk seed and the level's id, so a
  * change to one level's content reaches the later levels only through the army, gold and bag it leaves.
  */
-export function levelSeed(walkSeed: number, id: string): number {
-  let h = 0x811c9dc5 ^ walkSeed;
-  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
-  return h >>> 0;
-}
+export const levelSeed = (walkSeed: number, id: string): number => nameSeed(walkSeed, id);
 
 /** Battle seeds per army and walk. */
 export const DEFAULT_SEEDS = 50;

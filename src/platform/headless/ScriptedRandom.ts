@@ -7,7 +7,7 @@ function mulberry(state: number): [number, number] {
 }
 
 /** A name's own seed, so each named stream is repeatable apart from the others (FNV-1a). */
-function nameSeed(seed: number, name: string): number {
+export function nameSeed(seed: number, name: string): number {
   let h = 0x811c9dc5 ^ seed;
   for (let i = 0; i < name.length; i++) h = Math.imul(h ^ name.charCodeAt(i), 0x01000193);
   return h >>> 0;
